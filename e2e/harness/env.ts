@@ -1,0 +1,206 @@
+// Test environment for browser journeys: the reference service (fresh database, small demo data) serving the
+// web build on a free 127.0.0.1 port, and Debian's Chromium driven by playwright-core.
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildService } from '../../service/src/app';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+export const WEB_DIR = process.env.QM_WEB_DIR || path.join(ROOT, 'dist');
+export const AUTH_KEY = process.env.EXPO_PUBLIC_AUTH_KEY || 'qm-demo-key-14';
+export const DEMO_PASSWORD = 'demo1234';
+export const DEMO = {
+  client: 'client@demo.quillmere.ng',
+  agent: 'agent@demo.quillmere.ng',
+} as const;
+export type Role = keyof typeof DEMO;
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface PageErrors {
+  console: string[];
+  page: string[];
+}
+
+export interface Env {
+  baseUrl: string;
+  apiUrl: string;
+  service: Awaited<ReturnType<typeof buildService>>;
+  browser: Browser;
+  /** A new page (own context, so own localStorage) with its console errors collected. */
+  newPage(): Promise<Page>;
+  errorsOf(page: Page): PageErrors;
+  /** Calls the API as the app does (client headers), optionally with a bearer token. */
+  api(method: string, apiPath: string, body?: unknown, token?: string): Promise<{ status: number; body: unknown }>;
+  /** Logs a demo (or given) account in through the API. */
+  apiLogin(email: string, password?: string): Promise<Record<string, unknown>>;
+  /** Opens the app already logged in, as if the user had logged in before and reopened it. */
+  loginInBrowser(page: Page, who: Role | { email: string; password: string }): Promise<Record<string, unknown>>;
+  /** Mail the service would have sent to an address (outbox rows, newest last, as text). */
+  mailsTo(address: string): string[];
+  /** The first web address in the newest mail to an address. */
+  linkInMailTo(address: string): string | undefined;
+  stop(): Promise<void>;
+}
+
+export async function startEnv(options: { seed?: 'small' | 'none' | 'full' } = {}): Promise<Env> {
+  if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
+    throw new Error(`No web build in ${WEB_DIR}: run "node scripts/build-web.js" (e2e/run.js does it)`);
+  }
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'qm-e2e-'));
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const service = await buildService({
+    dbFile: path.join(dataDir, 'quillmere.sqlite'),
+    dataDir,
+    webDir: WEB_DIR,
+    authKey: AUTH_KEY,
+    publicBaseUrl: baseUrl,
+    seed: options.seed ?? 'small',
+    demoPassword: DEMO_PASSWORD,
+    logger: false,
+  });
+  await service.app.listen({ port, host: '127.0.0.1' });
+
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const contexts: BrowserContext[] = [];
+  const errors = new WeakMap<Page, PageErrors>();
+
+  const env: Env = {
+    baseUrl,
+    apiUrl: `${baseUrl}/api/v1`,
+    service,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      contexts.push(context);
+      const page = await context.newPage();
+      const collected: PageErrors = { console: [], page: [] };
+      page.on('console', (message) => {
+        if (message.type() === 'error') collected.console.push(message.text());
+      });
+      page.on('pageerror', (error) => collected.page.push(String(error)));
+      errors.set(page, collected);
+      page.setDefaultTimeout(15000);
+      return page;
+    },
+    errorsOf(page) {
+      return errors.get(page) ?? { console: [], page: [] };
+    },
+    async api(method, apiPath, body, token) {
+      const headers: Record<string, string> = { 'Client-Service': 'frontend-client', 'Auth-Key': AUTH_KEY };
+      if (token) headers.Authorization = `Bearer ${token}`;
+      let payload: string | undefined;
+      if (body instanceof URLSearchParams) {
+        headers['Content-Type'] = 'application/x-www-form-urlencoded';
+        payload = body.toString();
+      } else if (body !== undefined) {
+        headers['Content-Type'] = 'application/json';
+        payload = JSON.stringify(body);
+      }
+      const response = await fetch(`${baseUrl}/api/v1${apiPath}`, { method, headers, body: payload });
+      const text = await response.text();
+      let parsed: unknown = text;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        // plain text answer
+      }
+      return { status: response.status, body: parsed };
+    },
+    async apiLogin(email, password = DEMO_PASSWORD) {
+      const answer = await env.api('POST', '/login', new URLSearchParams({ email, password }));
+      if (answer.status !== 200 || typeof answer.body !== 'object' || answer.body === null) {
+        throw new Error(`login of ${email} refused: ${answer.status} ${JSON.stringify(answer.body)}`);
+      }
+      return answer.body as Record<string, unknown>;
+    },
+    async loginInBrowser(page, who) {
+      const credentials = typeof who === 'string' ? { email: DEMO[who], password: DEMO_PASSWORD } : who;
+      const record = await env.apiLogin(credentials.email, credentials.password);
+      if (!page.url().startsWith(baseUrl)) await page.goto(baseUrl);
+      // The persisted tree: one entry "root" holding each slice as JSON text.
+      await page.evaluate((login) => {
+        const stored = JSON.parse(window.localStorage.getItem('root') || '{}');
+        stored.login = JSON.stringify(login);
+        if (!stored._persist) stored._persist = JSON.stringify({ version: -1, rehydrated: true });
+        window.localStorage.setItem('root', JSON.stringify(stored));
+      }, record);
+      await page.reload();
+      return record;
+    },
+    mailsTo(address) {
+      const db = service.db as unknown as {
+        prepare(sql: string): { all(...params: unknown[]): Record<string, unknown>[] };
+      };
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE '%outbox%'")
+        .all()
+        .map((row) => String(row.name));
+      const mails: string[] = [];
+      for (const table of tables) {
+        // The table name comes from sqlite_master, not from input.
+        for (const row of db.prepare(`SELECT * FROM "${table.replace(/"/g, '')}"`).all()) {
+          if (Object.values(row).some((value) => String(value).toLowerCase() === address.toLowerCase())) {
+            mails.push(JSON.stringify(row));
+          }
+        }
+      }
+      return mails;
+    },
+    linkInMailTo(address) {
+      const mails = env.mailsTo(address);
+      const newest = mails[mails.length - 1];
+      const match = newest ? /https?:\/\/[^\s"\\]+/.exec(newest) : null;
+      return match ? match[0] : undefined;
+    },
+    async stop() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await service.close().catch(() => undefined);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return env;
+}
+
+/** The screen currently shown: react-navigation keeps screens navigated away from in the page, hidden. */
+export function visible(page: Page, testId: string) {
+  return page.locator(`[data-testid="${testId}"]:visible`).first();
+}
