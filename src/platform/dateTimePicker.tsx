@@ -1,0 +1,96 @@
+import DateTimePicker, {
+  DateTimePickerAndroid,
+  type DateTimePickerEvent,
+} from '@react-native-community/datetimepicker';
+import React, { useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { createHostChannel } from './hostChannel';
+
+export type PickerMode = 'date' | 'time';
+
+export interface PickerRequest {
+  mode: PickerMode;
+  initial: Date;
+  resolve: (value: Date | null) => void;
+}
+
+const channel = createHostChannel<PickerRequest>();
+
+function open(mode: PickerMode, initial: Date): Promise<Date | null> {
+  if (Platform.OS === 'android') {
+    return new Promise((resolve) => {
+      DateTimePickerAndroid.open({
+        value: initial,
+        mode,
+        is24Hour: false,
+        onChange: (event: DateTimePickerEvent, date?: Date) =>
+          resolve(event.type === 'set' && date ? date : null),
+      });
+    });
+  }
+  if (!channel.hasHost()) return Promise.reject(new Error('No date and time picker is mounted'));
+  return new Promise((resolve) => {
+    // A dialog still open counts as dismissed.
+    channel.current()?.resolve(null);
+    channel.open({ mode, initial, resolve });
+  });
+}
+
+/** The platform's date dialog; null when the user dismisses it. Rejects when it cannot be opened. */
+export function pickDate(initial: Date): Promise<Date | null> {
+  return open('date', initial);
+}
+
+/** The platform's time dialog in 12-hour mode; null when dismissed. Rejects when it cannot be opened. */
+export function pickTime(initial: Date): Promise<Date | null> {
+  return open('time', initial);
+}
+
+function finish(request: PickerRequest, value: Date | null) {
+  channel.close(request);
+  request.resolve(value);
+}
+
+function IosPicker({ request }: { request: PickerRequest }) {
+  const [value, setValue] = useState(request.initial);
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={() => finish(request, null)}>
+      <View style={styles.backdrop}>
+        <View testID="datepicker" style={styles.sheet}>
+          <DateTimePicker
+            testID="datepicker.input"
+            value={value}
+            mode={request.mode}
+            display="spinner"
+            is24Hour={false}
+            onChange={(_e, date) => date && setValue(date)}
+          />
+          <View style={styles.buttons}>
+            <Pressable testID="datepicker.cancel" onPress={() => finish(request, null)} style={styles.button}>
+              <Text style={styles.buttonText}>Cancel</Text>
+            </Pressable>
+            <Pressable testID="datepicker.ok" onPress={() => finish(request, value)} style={styles.button}>
+              <Text style={styles.buttonText}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Draws the dialog on platforms without a system dialog of their own (iOS); Android needs none. */
+export function DateTimePickerHost() {
+  const request = channel.useRequest();
+  if (!request) return null;
+  return <IosPicker key={`${request.mode}-${request.initial.getTime()}`} request={request} />;
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { backgroundColor: '#FFFFFF', paddingBottom: 24 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingHorizontal: 20, paddingVertical: 12 },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#0B1C67' },
+});

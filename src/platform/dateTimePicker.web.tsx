@@ -1,0 +1,108 @@
+import React, { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { createHostChannel } from './hostChannel';
+
+// The community date picker draws nothing on the web: a small dialog around the browser's own input.
+export type PickerMode = 'date' | 'time';
+
+export interface PickerRequest {
+  mode: PickerMode;
+  initial: Date;
+  resolve: (value: Date | null) => void;
+}
+
+const channel = createHostChannel<PickerRequest>();
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function toInputValue(mode: PickerMode, d: Date): string {
+  return mode === 'date'
+    ? `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+    : `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** The chosen value on top of the initial date, so a date keeps its time of day and a time its day. */
+export function fromInputValue(mode: PickerMode, text: string, initial: Date): Date | null {
+  const parts = (mode === 'date' ? /^(\d{4,})-(\d{2})-(\d{2})$/ : /^(\d{2}):(\d{2})/).exec(text);
+  if (!parts) return null;
+  const d = new Date(initial.getTime());
+  if (mode === 'date') d.setFullYear(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
+  else d.setHours(Number(parts[1]), Number(parts[2]), 0, 0);
+  return d;
+}
+
+function open(mode: PickerMode, initial: Date): Promise<Date | null> {
+  if (!channel.hasHost()) return Promise.reject(new Error('No date and time picker is mounted'));
+  return new Promise((resolve) => {
+    channel.current()?.resolve(null);
+    channel.open({ mode, initial, resolve });
+  });
+}
+
+export function pickDate(initial: Date): Promise<Date | null> {
+  return open('date', initial);
+}
+
+export function pickTime(initial: Date): Promise<Date | null> {
+  return open('time', initial);
+}
+
+function finish(request: PickerRequest, value: Date | null) {
+  channel.close(request);
+  request.resolve(value);
+}
+
+function WebPicker({ request }: { request: PickerRequest }) {
+  const [text, setText] = useState(() => toInputValue(request.mode, request.initial));
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => finish(request, null)}>
+      <View style={styles.backdrop}>
+        <View testID="datepicker" style={styles.box}>
+          <Text style={styles.title}>{request.mode === 'date' ? 'Select date' : 'Select time'}</Text>
+          {React.createElement('input', {
+            type: request.mode,
+            value: text,
+            'data-testid': 'datepicker.input',
+            'aria-label': request.mode === 'date' ? 'Date' : 'Time',
+            onChange: (e: { target: { value: string } }) => setText(e.target.value),
+            style: { fontSize: 18, padding: 8, marginTop: 12 },
+          })}
+          <View style={styles.buttons}>
+            <Pressable
+              testID="datepicker.cancel"
+              accessibilityRole="button"
+              onPress={() => finish(request, null)}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>CANCEL</Text>
+            </Pressable>
+            <Pressable
+              testID="datepicker.ok"
+              accessibilityRole="button"
+              onPress={() => finish(request, fromInputValue(request.mode, text, request.initial))}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function DateTimePickerHost() {
+  const request = channel.useRequest();
+  if (!request) return null;
+  return <WebPicker key={`${request.mode}-${request.initial.getTime()}`} request={request} />;
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: '#FFFFFF', borderRadius: 6, padding: 20, minWidth: 260 },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#0B1C67' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { paddingHorizontal: 12, paddingVertical: 6, marginLeft: 8 },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#0B1C67' },
+});

@@ -1,0 +1,73 @@
+import React from 'react';
+import { Platform, StyleSheet, Text, ToastAndroid, View } from 'react-native';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+export type ToastKind = 'success' | 'danger';
+export type ToastPlacement = 'top' | 'bottom';
+
+export interface StyledToast {
+  text: string;
+  position: ToastPlacement;
+  type: ToastKind;
+  /** Milliseconds the toast stays visible. */
+  duration: number;
+}
+
+/** How long a plain short toast stays, like Android's LENGTH_SHORT. */
+export const SHORT_TOAST_MS = 2000;
+
+export function showStyledToast({ text, position, type, duration }: StyledToast): void {
+  Toast.show({ type, text1: text, position, visibilityTime: duration });
+}
+
+/** The platform's plain short toast: Android's own, the toast library elsewhere. */
+export function showShortToast(text: string): void {
+  if (Platform.OS === 'android') {
+    ToastAndroid.show(text, ToastAndroid.SHORT);
+    return;
+  }
+  Toast.show({ type: 'short', text1: text, position: 'bottom', visibilityTime: SHORT_TOAST_MS });
+}
+
+export function hideToasts(): void {
+  Toast.hide();
+}
+
+const BACKGROUNDS: Record<string, string> = { success: '#2E7D32', danger: '#C62828', short: '#323232' };
+
+function ToastBody({ type, text1 }: ToastConfigParams<unknown>) {
+  return (
+    <View
+      testID="toast"
+      accessibilityRole="alert"
+      style={[styles.body, { backgroundColor: BACKGROUNDS[type] ?? BACKGROUNDS.short }]}
+    >
+      <Text testID={`toast.${type}`} style={styles.text}>
+        {text1}
+      </Text>
+    </View>
+  );
+}
+
+const config: ToastConfig = {
+  success: (p) => <ToastBody {...p} />,
+  danger: (p) => <ToastBody {...p} />,
+  short: (p) => <ToastBody {...p} />,
+};
+
+/** Mounted once near the root so every screen can show toasts. */
+export function ToastHost() {
+  return <Toast config={config} />;
+}
+
+const styles = StyleSheet.create({
+  body: {
+    maxWidth: '90%',
+    minWidth: 200,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    alignSelf: 'center',
+  },
+  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});
