@@ -1,0 +1,42 @@
+import React from 'react';
+import { Image, type ImageSourcePropType, type ImageStyle, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import type { StyleProp } from 'react-native';
+
+export interface ImageButtonProps {
+  /** Picture drawn above the text (a bundled image). */
+  icon: ImageSourcePropType;
+  text: string;
+  /** Overrides of the picture (default 28 × 28, tinted white). */
+  iconStyle?: StyleProp<ImageStyle>;
+  /** Overrides of the text (default white, bold, size 12, centred). */
+  textStyle?: StyleProp<TextStyle>;
+  /** Overrides of the inner cell. */
+  viewStyle?: StyleProp<ViewStyle>;
+  /** Overrides of the outer box that shares the row with its neighbours. */
+  parentStyle?: StyleProp<ViewStyle>;
+  /** The text gets `${testID}` ; the cell `${testID}.cell`. */
+  testID?: string;
+}
+
+/** A picture over a short text, used in the card's icon rows. It has no tap action. */
+export function ImageButton({ icon, text, iconStyle, textStyle, viewStyle, parentStyle, testID }: ImageButtonProps) {
+  return (
+    <View style={[styles.parent, parentStyle]} testID={testID ? `${testID}.cell` : undefined}>
+      <View style={[styles.view, viewStyle]}>
+        <Image source={icon} style={[styles.icon, iconStyle]} resizeMode="contain" />
+        <Text style={[styles.text, textStyle]} testID={testID}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  parent: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  view: { alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 28, height: 28, tintColor: '#fff' },
+  text: { color: '#fff', fontWeight: 'bold', fontSize: 12, textAlign: 'center', marginTop: 4 },
+});
+
+export default ImageButton;

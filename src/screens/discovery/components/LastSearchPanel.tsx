@@ -1,0 +1,46 @@
+import React, { type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '../../../core/hooks';
+import type { PropertyRecord } from '../../../core/records';
+import { PropertyList } from './PropertyList';
+
+export interface LastSearchPanelProps {
+  /** The search form, drawn above the panel in the same scrolling area. */
+  header: ReactElement;
+  onOpen: (item: PropertyRecord, index: number) => void;
+}
+
+const EMPTY: readonly PropertyRecord[] = [];
+
+/**
+ * The results of the last successful search under the form; nothing at all while there are none. The list
+ * follows the store: only a search answered with status 200 replaces it.
+ */
+export function LastSearchPanel({ header, onOpen }: LastSearchPanelProps) {
+  const stored = useAppSelector((state) => state.searchResult.lastSearchResult);
+  const list = Array.isArray(stored) ? (stored as PropertyRecord[]) : EMPTY;
+  return (
+    <PropertyList
+      data={list}
+      onOpen={onOpen}
+      header={
+        <View>
+          {header}
+          {list.length > 0 && (
+            <Text style={styles.heading} testID="search.lastHeading">
+              {' Result from your last Search '}
+            </Text>
+          )}
+        </View>
+      }
+      testID="search.list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { textAlign: 'center', color: 'green', fontSize: 22, marginTop: 16 },
+});
+
+export default LastSearchPanel;

@@ -1,0 +1,206 @@
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { PropertyRecord } from '../../../core/records';
+import { LIGHT_TEXT, THEME, WHITE, formatPrice, getPicture, resizeWidth } from '../../../ui/widgets';
+import { ImageButton } from './ImageButton';
+import { RemotePicture } from './RemotePicture';
+import { asText, dateText, roomText } from './cardText';
+
+const icons = {
+  bedroom: require('./icons/bedroom.png'),
+  bathroom: require('./icons/bathroom.png'),
+  toilet: require('./icons/toilet.png'),
+  category: require('./icons/category.png'),
+  property: require('./icons/property.png'),
+};
+
+/**
+ * The card that every property list and the details screen draw. Callers spread the property record's
+ * fields into the props as they are (`<PropertyCard {...record} testID="card.0" />`) and add their own
+ * parameters:
+ * - `titleLines` (2) / `numberOfLines` (2): most lines of the title / the description;
+ * - `hasPhotos` (false) + `goToPhotos`: a tap on the picture runs `goToPhotos` only when `hasPhotos` is set;
+ *   the picture takes its taps either way, so it is never a way into the caller's own row action;
+ * - `imagebuttonRow`: replaces the look of the room-count row (the details screen gives it #3181F7);
+ * - children: drawn inside the card, at its bottom (e.g. the bookmarks list's buttons);
+ * - `testID` ("card"): prefix of the parts, e.g. `card.0.picture`, `card.0.title`, `card.0.price`,
+ *   `card.0.pid`, `card.0.description`, `card.0.category`, `card.0.locality`, `card.0.state`, `card.0.use`,
+ *   `card.0.type`, `card.0.bedrooms`, `card.0.bathrooms`, `card.0.toilets`, `card.0.added`, `card.0.updated`.
+ */
+export type PropertyCardProps = PropertyRecord & {
+  titleLines?: number;
+  numberOfLines?: number;
+  hasPhotos?: boolean;
+  goToPhotos?: () => void;
+  imagebuttonRow?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+};
+
+const noop = () => undefined;
+
+export function PropertyCard(props: PropertyCardProps) {
+  const {
+    titleLines = 2,
+    numberOfLines = 2,
+    hasPhotos = false,
+    goToPhotos = noop,
+    imagebuttonRow,
+    children,
+    testID = 'card',
+  } = props;
+  const id = (part: string) => `${testID}.${part}`;
+  const category = asText(props.property_category);
+  const locality = asText(props.locality);
+  const state = asText(props.state);
+  const picture = getPicture(props.main_photo, props.pictures);
+
+  return (
+    <View style={styles.card} testID={testID}>
+      <Pressable
+        style={styles.pictureArea}
+        onPress={hasPhotos ? goToPhotos : noop}
+        testID={id('picture')}
+        accessibilityRole={hasPhotos ? 'button' : undefined}
+      >
+        <RemotePicture uri={picture} style={StyleSheet.absoluteFill} testID={id('image')} />
+        {category !== '' && (
+          <View style={styles.categoryLabel}>
+            <Text style={styles.categoryText} numberOfLines={1} testID={id('category')}>
+              {category}
+            </Text>
+          </View>
+        )}
+        <View style={styles.placeRow}>
+          {locality !== '' && (
+            <View style={styles.placeLabel}>
+              <Text style={styles.placeText} numberOfLines={1} testID={id('locality')}>
+                {locality}
+              </Text>
+            </View>
+          )}
+          {state !== '' && (
+            <View style={styles.placeLabel}>
+              <Text style={styles.placeText} numberOfLines={1} testID={id('state')}>
+                {state}
+              </Text>
+            </View>
+          )}
+        </View>
+      </Pressable>
+
+      <Text style={styles.title} numberOfLines={titleLines} ellipsizeMode="tail" testID={id('title')}>
+        {asText(props.property_title)}
+      </Text>
+
+      <View style={styles.priceRow}>
+        <Text style={styles.price} testID={id('price')}>
+          {asText(formatPrice(asText(props.price), asText(props.currency)))}
+        </Text>
+        <Text style={styles.pid} testID={id('pid')}>
+          {`PID ${asText(props.property_id)}`}
+        </Text>
+      </View>
+
+      <View style={styles.divider} />
+
+      <Text style={styles.description} numberOfLines={numberOfLines} ellipsizeMode="tail" testID={id('description')}>
+        {asText(props.description)}
+      </Text>
+
+      <View style={styles.useRow}>
+        <ImageButton
+          icon={icons.category}
+          text={asText(props.property_use)}
+          iconStyle={styles.darkIcon}
+          textStyle={styles.darkText}
+          testID={id('use')}
+        />
+        <ImageButton
+          icon={icons.property}
+          text={`${asText(props.property_type)} `}
+          iconStyle={styles.darkIcon}
+          textStyle={styles.darkText}
+          testID={id('type')}
+        />
+      </View>
+
+      <View style={[styles.roomRow, imagebuttonRow]}>
+        <ImageButton icon={icons.bedroom} text={roomText(props.bedrooms, 'BED')} testID={id('bedrooms')} />
+        <ImageButton icon={icons.bathroom} text={roomText(props.bathrooms, 'BATH')} testID={id('bathrooms')} />
+        <ImageButton icon={icons.toilet} text={roomText(props.toilets, 'TOILET')} testID={id('toilets')} />
+      </View>
+
+      <View style={styles.datesRow}>
+        <Text style={styles.dateLabel} testID={id('added')}>
+          {'Added At:'}
+          <Text style={styles.dateValue}>{dateText(props.added_at, props.date, props.time)}</Text>
+        </Text>
+        <Text style={styles.dateLabel} testID={id('updated')}>
+          {'Updated At: '}
+          <Text style={styles.dateValue}>{dateText(props.updated_at, props.date, props.time)}</Text>
+        </Text>
+      </View>
+
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '96%',
+    alignSelf: 'center',
+    marginTop: '5%',
+    backgroundColor: WHITE,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  pictureArea: { height: 200, width: '100%', borderWidth: 4, borderColor: '#F7F7F7', overflow: 'hidden' },
+  categoryLabel: {
+    position: 'absolute',
+    left: '5%',
+    top: '10%',
+    height: 40,
+    width: resizeWidth(30),
+    backgroundColor: THEME,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  categoryText: { color: WHITE, fontWeight: 'bold', fontSize: 16 },
+  placeRow: { position: 'absolute', right: '5%', top: '80%', flexDirection: 'row' },
+  placeLabel: {
+    height: 30,
+    minWidth: resizeWidth(96 * 0.2),
+    paddingHorizontal: 6,
+    backgroundColor: '#3181F7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeText: { color: WHITE, fontWeight: 'bold', fontSize: 14 },
+  title: { fontWeight: 'bold', fontSize: 22, color: LIGHT_TEXT, textAlign: 'center', marginTop: 8, marginHorizontal: 8 },
+  priceRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginHorizontal: 8,
+    marginVertical: 6,
+  },
+  price: { fontWeight: 'bold', fontSize: 24, color: THEME, flexShrink: 1 },
+  pid: { fontWeight: 'bold', fontSize: 16 },
+  divider: { height: 0.5, backgroundColor: 'grey' },
+  description: { fontSize: 14, lineHeight: 20, margin: 8 },
+  useRow: { flexDirection: 'row', backgroundColor: '#DCDCDC' },
+  darkIcon: { tintColor: THEME },
+  darkText: { color: 'black' },
+  roomRow: { flexDirection: 'row', backgroundColor: THEME },
+  datesRow: { flexDirection: 'row', justifyContent: 'space-between', padding: 8, flexWrap: 'wrap' },
+  dateLabel: { color: 'green', fontWeight: 'bold', fontSize: 14 },
+  dateValue: { color: 'black', fontWeight: 'normal', fontSize: 12 },
+});
+
+export default PropertyCard;

@@ -1,0 +1,141 @@
+import React from 'react';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+
+import { SelectionPicker } from '../../../reference/SelectionPicker';
+import { countList, nigerianStates, priceRange, propertyType } from '../../../reference/options';
+import { THEME, ThemedButton, WHITE, formatPrice, resizeWidth } from '../../../ui/widgets';
+import type { SearchField, SearchValues } from '../hooks/searchRequest';
+import { CategoryTabs } from './CategoryTabs';
+
+const searchIcon = require('./icons/search.png');
+
+interface OptionItem {
+  id?: unknown;
+  name?: unknown;
+}
+
+export interface SearchFormProps {
+  values: SearchValues;
+  setField: (field: SearchField, value: string) => void;
+  onSearch: () => void;
+}
+
+/** Box text of a price picker: the screen's own value, formatted, and nothing while it is unset or empty. */
+export function priceBoxText(value: string | null): string {
+  if (value === null || value === '') return '';
+  return String(formatPrice(value, undefined));
+}
+
+interface PickerRow {
+  field: SearchField;
+  title: string;
+  dataset: readonly OptionItem[];
+  headerTitle: string;
+  testID: string;
+  price?: boolean;
+}
+
+const PICKERS: readonly PickerRow[] = [
+  { field: 'state', title: 'State', dataset: nigerianStates, headerTitle: 'Select State', testID: 'search.state' },
+  { field: 'property_type', title: 'Type', dataset: propertyType, headerTitle: 'Select Type', testID: 'search.type' },
+  {
+    field: 'bedrooms',
+    title: 'Bedrooms',
+    dataset: countList,
+    headerTitle: "Select Number of Bed's",
+    testID: 'search.bedrooms',
+  },
+  { field: 'bathrooms', title: 'Bathrooms', dataset: countList, headerTitle: 'Bathrooms', testID: 'search.bathrooms' },
+  {
+    field: 'minimum_price',
+    title: 'Min Price',
+    dataset: priceRange,
+    headerTitle: 'Select Minimum Price',
+    testID: 'search.minPrice',
+    price: true,
+  },
+  {
+    field: 'maximum_price',
+    title: 'Max Price',
+    dataset: priceRange,
+    headerTitle: 'Select Maximum Price',
+    testID: 'search.maxPrice',
+    price: true,
+  },
+];
+
+const nameOf = (item: OptionItem) => (typeof item.name === 'string' ? item.name : String(item.name ?? ''));
+
+/** Category tabs, the search box, the six pickers and the "Search" button of the home screen. */
+export function SearchForm({ values, setField, onSearch }: SearchFormProps) {
+  return (
+    <View>
+      <CategoryTabs value={values.property_category} onChange={(value) => setField('property_category', value)} />
+      <View style={styles.panel}>
+        <View style={styles.searchBox}>
+          <Image source={searchIcon} style={styles.searchIcon} />
+          <TextInput
+            style={styles.searchInput}
+            placeholder="Search by PID or Area"
+            placeholderTextColor="black"
+            value={values.location ?? ''}
+            onChangeText={(text) => setField('location', text)}
+            numberOfLines={1}
+            autoCorrect={false}
+            testID="search.location"
+          />
+        </View>
+        <View style={styles.pickers}>
+          {PICKERS.map((row) => (
+            <SelectionPicker
+              key={row.field}
+              dataset={row.dataset}
+              onValueChange={(item: OptionItem) => setField(row.field, nameOf(item))}
+              title={row.title}
+              placeholder=""
+              useHeader
+              headerTitle={row.headerTitle}
+              shouldformat={row.price === true}
+              formatter={row.price ? () => priceBoxText(values[row.field]) : undefined}
+              componentStyle={styles.picker}
+              pickerStyle={styles.pickerBox}
+              pickerTextStyle={styles.pickerCaption}
+              displayTextStyle={styles.pickerText}
+              testID={row.testID}
+            />
+          ))}
+        </View>
+        <ThemedButton title="Search" onPress={onSearch} backgroundStyle={styles.submit} testID="search.submit" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: THEME, paddingVertical: 16, alignItems: 'center' },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: WHITE,
+    borderRadius: 8,
+    width: resizeWidth(90),
+    height: 45,
+    paddingHorizontal: 10,
+  },
+  searchIcon: { width: 20, height: 20, marginRight: 8 },
+  searchInput: { flex: 1, height: 45, color: 'black', fontSize: 16 },
+  pickers: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    width: resizeWidth(90),
+    marginTop: 8,
+  },
+  picker: { width: '45%', marginTop: 8 },
+  pickerBox: { backgroundColor: 'rgba(255,255,255,0.1)', borderWidth: 0 },
+  pickerCaption: { color: WHITE },
+  pickerText: { color: WHITE },
+  submit: { width: resizeWidth(90), height: 45, borderRadius: 5, backgroundColor: '#7CBBFF', marginTop: 20 },
+});
+
+export default SearchForm;
