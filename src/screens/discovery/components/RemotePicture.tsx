@@ -16,7 +16,7 @@ export interface RemotePictureProps {
 export function RemotePicture({ uri, style, fallbackUri = settings.fallbackPicture, testID }: RemotePictureProps) {
   // Remembers which address failed, so a new address is tried again.
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  const shown = failedUri === uri ? fallbackUri : uri;
+  const shown = uri === '' || failedUri === uri ? fallbackUri : uri;
   return (
     <Image
       source={{ uri: shown }}

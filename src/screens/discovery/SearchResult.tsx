@@ -1,0 +1,44 @@
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '../../core/hooks';
+import type { PropertyRecord } from '../../core/records';
+import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
+import { THEME, WHITE } from '../../ui/widgets';
+import { PropertyList } from './components/PropertyList';
+import { failureText } from './hooks/replyText';
+import type { ScreenProps } from './hooks/screenProps';
+
+/** The cards of the search just made; the list is copied once, when the screen opens. */
+export function SearchResult({ navigation }: ScreenProps) {
+  const stored = useAppSelector((state) => state.searchResult.data);
+  const error = useAppSelector((state) => state.searchResult.error);
+  const [list] = useState<PropertyRecord[]>(() => (Array.isArray(stored) ? (stored as PropertyRecord[]) : []));
+  const openProperty = useCallback(
+    (item: PropertyRecord, index: number) => navigation.navigate(NAV_VIEW_PROPERTY, { items: { item, index } }),
+    [navigation],
+  );
+
+  if (list.length === 0) {
+    return (
+      <View style={styles.emptyPanel} testID="results.screen">
+        <Text style={styles.emptyText} testID="results.empty">
+          {failureText(error) ?? 'No Result found'}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="results.screen">
+      <PropertyList data={list} onOpen={openProperty} testID="results.list" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  emptyPanel: { flex: 1, backgroundColor: THEME, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  emptyText: { color: WHITE, fontSize: 20, textAlign: 'center' },
+});
+
+export default SearchResult;

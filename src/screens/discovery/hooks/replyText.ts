@@ -1,0 +1,33 @@
+// Reading server replies kept in the store, which arrive as whatever JSON the server sent.
+
+/**
+ * The body of a failed response stored by a list fetch ({ status, data }) as text, or null when the failure
+ * brought no reply (nothing stored, or an empty body).
+ */
+export function failureText(error: unknown): string | null {
+  if (error === null || typeof error !== 'object' || Array.isArray(error)) return null;
+  const body = (error as { data?: unknown }).data;
+  if (body === undefined || body === null || body === '') return null;
+  if (typeof body === 'string') return body;
+  if (typeof body === 'number' || typeof body === 'boolean') return String(body);
+  return JSON.stringify(body);
+}
+
+/** The `message` member of a reply record as text ("" when there is none). */
+export function messageOf(reply: unknown): string {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return '';
+  const message = (reply as { message?: unknown }).message;
+  if (message === undefined || message === null) return '';
+  return typeof message === 'string' ? message : JSON.stringify(message);
+}
+
+/** Logged in means a non-empty user id in the login record; ids may be texts or numbers. */
+export function isLoggedIn(id: unknown): boolean {
+  return id !== undefined && id !== null && String(id) !== '';
+}
+
+/** Ids are compared as texts: the server may send "7" in one list and 7 in another. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false;
+  return String(a) === String(b);
+}

@@ -1,0 +1,13 @@
+// The part of React Navigation's screen props that these screens use, so they can be driven in tests
+// with a plain recording navigator.
+
+export interface Navigator {
+  navigate: (route: string, params?: object) => void;
+  goBack: () => void;
+}
+
+export interface ScreenProps<P extends object | undefined = undefined> {
+  // Typed loosely on purpose: the real navigation prop of any stack fits, and so does a test recorder.
+  navigation: Navigator;
+  route?: { params?: P };
+}

@@ -1,0 +1,111 @@
+import { useCallback } from 'react';
+import { useStore } from 'react-redux';
+
+import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
+import type { PropertyRecord } from '../../../core/records';
+import type { RootState } from '../../../core/rootReducer';
+import { showShortToast } from '../../../platform/toast';
+import { addBookMarks, addUserToAgentLeads, getAllBookMarks, hideLoadingScreen } from '../../../server';
+import {
+  NAV_AGENT_PROFILE,
+  NAV_BOOKMARK_RequestInspection,
+  NAV_BOOKMARK_SEND_MESSAGE,
+  NAV_REQUEST_INSPECTION,
+  NAV_VIEW_PHOTOS,
+} from '../../../ui/navigation/routes';
+import { isLoggedIn, messageOf, sameId } from './replyText';
+import type { Navigator } from './screenProps';
+import { useOpenCloseDispatch } from './useOpenCloseDispatch';
+
+/** Which copy of the details screen: the search stack's or the bookmarks stack's. */
+export type DetailsVariant = 'search' | 'bookmarks';
+
+export const DETAILS_MESSAGES = {
+  inspectionLoggedOut: 'You must be logged in to request inspection',
+  bookmarkExists: 'Bookmark already exist',
+  bookmarkLoggedOut: 'You must be logged in to add bookmark',
+  interestLoggedOut: 'You must be logged in to show interest',
+} as const;
+
+/** What the details screen's buttons do, and the toasts for the replies that reach the store meanwhile. */
+export function usePropertyDetails(
+  property: PropertyRecord | undefined,
+  variant: DetailsVariant,
+  navigation: Pick<Navigator, 'navigate'>,
+) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const userId = useAppSelector((state) => state.login.id);
+  const loggedIn = isLoggedIn(userId);
+
+  useOpenCloseDispatch(hideLoadingScreen);
+
+  // A bookmark added or deleted anywhere in the app.
+  useStoreChange(
+    (state: RootState) => state.bookMarks.response,
+    (next: unknown) => {
+      const message = messageOf(next);
+      if (message !== '') showShortToast(message);
+    },
+  );
+  // The answer to "I'M INTERESTED": a new query time marks a new reply.
+  useStoreChange(
+    (state: RootState) => (state.bookMarks.myInterestResponse as { queried_at?: unknown } | undefined)?.queried_at,
+    () => {
+      const message = messageOf(store.getState().bookMarks.myInterestResponse);
+      if (message !== '') showShortToast(message);
+    },
+  );
+
+  const propertyId = property?.property_id;
+  const agentId = property?.agent_id;
+
+  const requestInspection = useCallback(() => {
+    if (!loggedIn) {
+      showShortToast(DETAILS_MESSAGES.inspectionLoggedOut);
+      return;
+    }
+    const route = variant === 'search' ? NAV_REQUEST_INSPECTION : NAV_BOOKMARK_RequestInspection;
+    navigation.navigate(route, { property_id: propertyId });
+  }, [loggedIn, navigation, propertyId, variant]);
+
+  const bookmark = useCallback(() => {
+    const bookmarks = store.getState().bookMarks.bookmarks;
+    const list = Array.isArray(bookmarks) ? (bookmarks as { property_id?: unknown }[]) : [];
+    if (list.some((entry) => sameId(entry?.property_id, propertyId))) {
+      showShortToast(DETAILS_MESSAGES.bookmarkExists);
+      return;
+    }
+    if (!loggedIn) {
+      showShortToast(DETAILS_MESSAGES.bookmarkLoggedOut);
+      return;
+    }
+    const user = userId;
+    // The refresh keeps the duplicate check above in step with the server.
+    dispatch(addBookMarks({ property_id: propertyId, user_id: user }, () => dispatch(getAllBookMarks(user))));
+  }, [dispatch, loggedIn, propertyId, store, userId]);
+
+  const interested = useCallback(() => {
+    if (!loggedIn) {
+      showShortToast(DETAILS_MESSAGES.interestLoggedOut);
+      return;
+    }
+    dispatch(addUserToAgentLeads({ property_id: propertyId, user_id: userId, agent_id: agentId }));
+  }, [agentId, dispatch, loggedIn, propertyId, userId]);
+
+  const contactAgent = useCallback(
+    () => navigation.navigate(NAV_AGENT_PROFILE, { agent_id: agentId }),
+    [agentId, navigation],
+  );
+  const messageAgent = useCallback(
+    () => navigation.navigate(NAV_BOOKMARK_SEND_MESSAGE, { send_to: agentId }),
+    [agentId, navigation],
+  );
+  // The root stack's viewer, from either stack.
+  const goToPhotos = useCallback(
+    () => navigation.navigate(NAV_VIEW_PHOTOS, { property_id: propertyId }),
+    [navigation, propertyId],
+  );
+
+  return { loggedIn, requestInspection, bookmark, interested, contactAgent, messageAgent, goToPhotos };
+}

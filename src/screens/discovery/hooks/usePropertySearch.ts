@@ -1,0 +1,49 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { useAppDispatch } from '../../../core/hooks';
+import { hideLoadingScreen, searchProperty } from '../../../server';
+import { showShortToast, showStyledToast } from '../../../platform/toast';
+import { NAV_SEARCH_RESULT } from '../../../ui/navigation/routes';
+import { performNetworkCheck } from '../../../ui/widgets';
+import {
+  NOTHING_CHOSEN_MESSAGE,
+  OFFLINE_MESSAGE,
+  type SearchField,
+  type SearchValues,
+  buildSearchRequest,
+  canSearch,
+  initialSearchValues,
+} from './searchRequest';
+import type { Navigator } from './screenProps';
+import { useOpenCloseDispatch } from './useOpenCloseDispatch';
+
+/** Working values of the home search and what "Search" does with them. */
+export function usePropertySearch(navigation: Pick<Navigator, 'navigate'>) {
+  const dispatch = useAppDispatch();
+  const [values, setValues] = useState<SearchValues>(initialSearchValues);
+  // The press reads the latest values even when the network answer arrives after another edit.
+  const latest = useRef(values);
+  latest.current = values;
+
+  useOpenCloseDispatch(hideLoadingScreen);
+
+  const setField = useCallback((field: SearchField, value: string) => {
+    setValues((current) => ({ ...current, [field]: value }));
+  }, []);
+
+  const search = useCallback(() => {
+    performNetworkCheck(
+      () => {
+        const current = latest.current;
+        if (!canSearch(current)) {
+          showShortToast(NOTHING_CHOSEN_MESSAGE);
+          return;
+        }
+        dispatch(searchProperty(buildSearchRequest(current), () => navigation.navigate(NAV_SEARCH_RESULT)));
+      },
+      () => showStyledToast({ text: OFFLINE_MESSAGE, position: 'bottom', type: 'danger', duration: 5000 }),
+    );
+  }, [dispatch, navigation]);
+
+  return { values, setField, search };
+}
