@@ -1,0 +1,86 @@
+import React, { useCallback } from 'react';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+
+import { useAppSelector } from '../../core/hooks';
+import type { BookmarkRecord, Id } from '../../core/records';
+import { PropertyCard } from '../discovery/components/PropertyCard';
+import { HeaderBar } from '../../ui/navigation/HeaderBar';
+import { NAV_BOOKMARK_VIEW_PHOTOS, NAV_BOOKMARK_VIEW_PROPERTY } from '../../ui/navigation/routes';
+import type { ScreenProps } from '../../ui/navigation/types';
+import { CenteredMessage, ConfirmButton, THEME, ThemedButton, resizeWidth } from '../../ui/widgets';
+import { useBookmarks } from './useBookmarks';
+
+type Props = ScreenProps<'BookMarks'>;
+
+const keyOf = (item: BookmarkRecord, index: number) =>
+  item.id === undefined || item.id === null ? `index-${index}` : `id-${String(item.id)}`;
+
+export default function BookMarks({ navigation }: Props) {
+  const loggedIn = useAppSelector((s) => {
+    const id = s.login.id;
+    return id !== undefined && id !== null && String(id) !== '';
+  });
+  const { shown, deleteBookmark } = useBookmarks();
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<BookmarkRecord>) => (
+      <PropertyCard
+        {...item}
+        hasPhotos
+        goToPhotos={() => navigation.navigate(NAV_BOOKMARK_VIEW_PHOTOS, { property_id: item.property_id as Id })}
+        numberOfLines={100}
+        testID={`bookmarks.card.${index}`}
+      >
+        <View style={styles.buttons}>
+          <ThemedButton
+            title="View Property"
+            onPress={() => navigation.navigate(NAV_BOOKMARK_VIEW_PROPERTY, { items: { item, index } })}
+            backgroundStyle={[styles.button, { backgroundColor: loggedIn ? THEME : 'grey' }]}
+            textStyle={styles.label}
+            testID={`bookmarks.view.${index}`}
+          />
+          <ConfirmButton
+            title="Delete Bookmark"
+            alertMessage="Do you want to delete this bookmark?"
+            cancelTitle="No"
+            continueTitle="Yes"
+            continueAction={() => deleteBookmark(item.id as Id)}
+            backgroundStyle={[styles.button, { backgroundColor: loggedIn ? 'red' : THEME }]}
+            textStyle={styles.label}
+            testID={`bookmarks.delete.${index}`}
+          />
+        </View>
+      </PropertyCard>
+    ),
+    [navigation, loggedIn, deleteBookmark],
+  );
+
+  return (
+    <HeaderBar navigation={navigation} title="My Bookmarks">
+      {shown.length === 0 ? (
+        <CenteredMessage message="No BookMark Found" textStyle={styles.empty} testID="bookmarks.empty" />
+      ) : (
+        <FlatList
+          data={shown}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          showsVerticalScrollIndicator={false}
+          initialNumToRender={3}
+          maxToRenderPerBatch={4}
+          windowSize={7}
+          removeClippedSubviews={Platform.OS !== 'web'}
+          ListFooterComponent={<View style={styles.footer} />}
+          testID="bookmarks.list"
+        />
+      )}
+    </HeaderBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { color: 'grey', fontWeight: 'bold', fontSize: 18 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', padding: 8 },
+  button: { height: 40, minWidth: resizeWidth(32), borderRadius: 0 },
+  label: { fontWeight: 'bold', fontSize: 10 },
+  footer: { height: 24 },
+});

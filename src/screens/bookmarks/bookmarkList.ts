@@ -1,0 +1,21 @@
+import type { BookmarkRecord, Id } from '../../core/records';
+import type { AppThunk } from '../../core/store';
+import { reloadBookMarkAfterDel } from '../../server';
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+
+/** The list without every entry whose own id equals `id` (ids compared as text). */
+export const withoutBookmark = (list: readonly BookmarkRecord[], id: Id): BookmarkRecord[] =>
+  list.filter((entry) => !sameId(entry?.id, id));
+
+export const asBookmarkList = (value: unknown): BookmarkRecord[] =>
+  Array.isArray(value) ? (value as BookmarkRecord[]) : [];
+
+/** Drops a deleted bookmark from the stored list; leaves the list alone when it no longer holds it. */
+export const dropStoredBookmark =
+  (id: Id): AppThunk =>
+  (dispatch, getState) => {
+    const stored = asBookmarkList(getState().bookMarks.bookmarks);
+    const remaining = withoutBookmark(stored, id);
+    if (remaining.length !== stored.length) dispatch(reloadBookMarkAfterDel(remaining));
+  };

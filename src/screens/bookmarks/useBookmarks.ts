@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { useAppDispatch, useAppSelector, useStoreChange } from '../../core/hooks';
+import type { RootState } from '../../core/rootReducer';
+import type { BookmarkRecord, Id } from '../../core/records';
+import type { AppThunk } from '../../core/store';
+import { showStyledToast } from '../../platform/toast';
+import { deleteBookMark, getAllBookMarks, reloadBookMarkAfterDel, stopConnection } from '../../server';
+import { performNetworkCheck } from '../../ui/widgets';
+import { deleteWithOutcome } from './deleteWithOutcome';
+import { asBookmarkList, dropStoredBookmark, withoutBookmark } from './bookmarkList';
+
+const dangerToast = (text: string) => showStyledToast({ text, position: 'bottom', type: 'danger', duration: 5000 });
+
+const selectSlice = (s: RootState) => s.bookMarks;
+
+const messageOf = (response: unknown): string => {
+  const message = (response as { message?: unknown } | null | undefined)?.message;
+  return message === undefined || message === null ? '' : String(message);
+};
+const updatedAtOf = (response: unknown): unknown =>
+  (response as { updated_at?: unknown } | null | undefined)?.updated_at;
+
+// Fetches only when nothing is stored yet: the list is kept up to date locally after deletions.
+const fetchWhenEmpty: AppThunk = (dispatch, getState) => {
+  const state = getState();
+  if (asBookmarkList(state.bookMarks.bookmarks).length === 0) dispatch(getAllBookMarks(state.login.id));
+};
+
+/**
+ * The bookmarks screen's working list and its store reactions: the opening fetch, the reply toast, and the
+ * removal of a card once the server has confirmed its deletion.
+ */
+export function useBookmarks() {
+  const dispatch = useAppDispatch();
+  const stored = useAppSelector((s) => s.bookMarks.bookmarks);
+  const [shown, setShown] = useState<BookmarkRecord[]>(() => asBookmarkList(stored));
+  // The bookmark whose deletion the server confirmed last; later replies filter it out again.
+  const lastDeleted = useRef<Id | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    dispatch(stopConnection());
+    performNetworkCheck(
+      () => dispatch(fetchWhenEmpty),
+      () => dangerToast('You are offline'),
+    );
+    return () => {
+      dispatch(stopConnection());
+    };
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    // A fetch started on opening sets the busy flag afresh when its request starts.
+    dispatch(stopConnection());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useStoreChange(selectSlice, (next, prev) => {
+    if (next.bookmarks !== prev.bookmarks) setShown(asBookmarkList(next.bookmarks));
+    if (updatedAtOf(next.response) === updatedAtOf(prev.response)) return;
+    const message = messageOf(next.response);
+    if (message === '') return;
+    dangerToast(message);
+    if (lastDeleted.current !== undefined) {
+      dispatch(reloadBookMarkAfterDel(withoutBookmark(asBookmarkList(prev.bookmarks), lastDeleted.current)));
+    }
+  });
+
+  const deleteBookmark = useCallback(
+    (id: Id) => {
+      // The card stays until the server confirms; a refused deletion keeps it (its message is still shown).
+      dispatch(
+        deleteWithOutcome(deleteBookMark(id), (outcome) => {
+          if (outcome !== 'deleted') return;
+          lastDeleted.current = id;
+          dispatch(dropStoredBookmark(id));
+        }),
+      );
+    },
+    [dispatch],
+  );
+
+  return { shown, deleteBookmark };
+}

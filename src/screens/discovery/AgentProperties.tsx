@@ -1,0 +1,71 @@
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector, useStoreChange } from '../../core/hooks';
+import type { RootState } from '../../core/rootReducer';
+import type { PropertyRecord } from '../../core/records';
+import { getAgentProperties, stopConnection } from '../../server';
+import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
+import { THEME, WHITE } from '../../ui/widgets';
+import { PropertyList } from './components/PropertyList';
+
+/** The body of a failed fetch as text, or "" when the failure brought none. */
+export const failureText = (error: unknown): string => {
+  if (!error || typeof error !== 'object') return '';
+  const body = (error as { data?: unknown }).data;
+  if (body === undefined || body === null || body === '') return '';
+  return typeof body === 'string' ? body : JSON.stringify(body);
+};
+
+const selectData = (s: RootState) => s.agent.agentProperties?.data;
+const nothing = () => undefined;
+
+interface Props {
+  navigation: { navigate(route: string, params?: object): void };
+  route: { params?: { agent_id?: string | number } };
+}
+
+export default function AgentProperties({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const agentId = route.params?.agent_id;
+  const stored = useAppSelector(selectData);
+  const error = useAppSelector((s) => s.agent.agentProperties?.error);
+  const [shown, setShown] = useState<unknown>(stored);
+  useStoreChange(selectData, (next) => setShown(next));
+
+  useLayoutEffect(() => {
+    dispatch(stopConnection());
+    return () => {
+      dispatch(stopConnection());
+    };
+  }, [dispatch]);
+  useEffect(() => {
+    if (agentId !== undefined) dispatch(getAgentProperties(agentId, nothing));
+    // Fetched once per opening, for the id the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const list = Array.isArray(shown) ? (shown as PropertyRecord[]) : [];
+  if (list.length === 0) {
+    const text = failureText(error);
+    return (
+      <View style={styles.empty} testID="agentProps.empty">
+        <Text style={styles.emptyText}>{text !== '' ? text : 'No Result found'}</Text>
+      </View>
+    );
+  }
+  return (
+    <PropertyList
+      data={list}
+      onOpen={(item, index) =>
+        navigation.navigate(NAV_VIEW_PROPERTY, { items: { item, index }, screenTitle: 'Agent Properties' })
+      }
+      testID="agentProps.list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: THEME, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  emptyText: { color: WHITE, fontSize: 20, textAlign: 'center' },
+});
