@@ -13,7 +13,8 @@ import { usePropertySearch } from './hooks/usePropertySearch';
 export function PropertySearch({ navigation }: ScreenProps) {
   const { values, setField, search } = usePropertySearch(navigation);
   const openProperty = useCallback(
-    (item: PropertyRecord, index: number) => navigation.navigate(NAV_VIEW_PROPERTY, { items: { item, index } }),
+    (item: PropertyRecord, index: number) =>
+      navigation.navigate(NAV_VIEW_PROPERTY, { items: { item, index } }),
     [navigation],
   );
   return (

@@ -13,9 +13,12 @@ import type { ScreenProps } from './hooks/screenProps';
 export function SearchResult({ navigation }: ScreenProps) {
   const stored = useAppSelector((state) => state.searchResult.data);
   const error = useAppSelector((state) => state.searchResult.error);
-  const [list] = useState<PropertyRecord[]>(() => (Array.isArray(stored) ? (stored as PropertyRecord[]) : []));
+  const [list] = useState<PropertyRecord[]>(() =>
+    Array.isArray(stored) ? (stored as PropertyRecord[]) : [],
+  );
   const openProperty = useCallback(
-    (item: PropertyRecord, index: number) => navigation.navigate(NAV_VIEW_PROPERTY, { items: { item, index } }),
+    (item: PropertyRecord, index: number) =>
+      navigation.navigate(NAV_VIEW_PROPERTY, { items: { item, index } }),
     [navigation],
   );
 
@@ -37,7 +40,13 @@ export function SearchResult({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
-  emptyPanel: { flex: 1, backgroundColor: THEME, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  emptyPanel: {
+    flex: 1,
+    backgroundColor: THEME,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
   emptyText: { color: WHITE, fontSize: 20, textAlign: 'center' },
 });
 

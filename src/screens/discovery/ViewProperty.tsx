@@ -16,7 +16,11 @@ export interface PropertyItems {
 
 export type ViewPropertyParams = { items?: PropertyItems; screenTitle?: string };
 
-function PropertyDetails({ navigation, route, variant }: ScreenProps<ViewPropertyParams> & { variant: DetailsVariant }) {
+function PropertyDetails({
+  navigation,
+  route,
+  variant,
+}: ScreenProps<ViewPropertyParams> & { variant: DetailsVariant }) {
   // The record is taken once; the screen never fetches or refreshes it.
   const [items] = useState(() => route?.params?.items);
   const property = items?.item;
@@ -35,11 +39,23 @@ function PropertyDetails({ navigation, route, variant }: ScreenProps<ViewPropert
     onPress: actions.requestInspection,
     testID: 'property.requestInspection',
   };
-  const interested: DetailsAction = { title: "I'M INTERESTED", onPress: actions.interested, testID: 'property.interested' };
+  const interested: DetailsAction = {
+    title: "I'M INTERESTED",
+    onPress: actions.interested,
+    testID: 'property.interested',
+  };
   const row: DetailsAction[] =
     variant === 'search'
-      ? [inspection, { title: 'BOOKMARK', onPress: actions.bookmark, testID: 'property.bookmark' }, interested]
-      : [inspection, interested, { title: 'MESSAGE AGENT', onPress: actions.messageAgent, testID: 'property.messageAgent' }];
+      ? [
+          inspection,
+          { title: 'BOOKMARK', onPress: actions.bookmark, testID: 'property.bookmark' },
+          interested,
+        ]
+      : [
+          inspection,
+          interested,
+          { title: 'MESSAGE AGENT', onPress: actions.messageAgent, testID: 'property.messageAgent' },
+        ];
   const wide: DetailsAction | undefined =
     variant === 'search'
       ? { title: 'CONTACT AGENT', onPress: actions.contactAgent, testID: 'property.contactAgent' }

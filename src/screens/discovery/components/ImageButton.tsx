@@ -1,5 +1,14 @@
 import React from 'react';
-import { Image, type ImageSourcePropType, type ImageStyle, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  type ImageStyle,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import type { StyleProp } from 'react-native';
 
 export interface ImageButtonProps {
@@ -19,7 +28,15 @@ export interface ImageButtonProps {
 }
 
 /** A picture over a short text, used in the card's icon rows. It has no tap action. */
-export function ImageButton({ icon, text, iconStyle, textStyle, viewStyle, parentStyle, testID }: ImageButtonProps) {
+export function ImageButton({
+  icon,
+  text,
+  iconStyle,
+  textStyle,
+  viewStyle,
+  parentStyle,
+  testID,
+}: ImageButtonProps) {
   return (
     <View style={[styles.parent, parentStyle]} testID={testID ? `${testID}.cell` : undefined}>
       <View style={[styles.view, viewStyle]}>

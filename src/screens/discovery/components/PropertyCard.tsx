@@ -4,15 +4,16 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import type { PropertyRecord } from '../../../core/records';
 import { LIGHT_TEXT, THEME, WHITE, formatPrice, getPicture, resizeWidth } from '../../../ui/widgets';
 import { ImageButton } from './ImageButton';
+import { bathroomIcon, bedroomIcon, categoryIcon, propertyIcon, toiletIcon } from './icons';
 import { RemotePicture } from './RemotePicture';
 import { asText, dateText, roomText } from './cardText';
 
 const icons = {
-  bedroom: require('./icons/bedroom.png'),
-  bathroom: require('./icons/bathroom.png'),
-  toilet: require('./icons/toilet.png'),
-  category: require('./icons/category.png'),
-  property: require('./icons/property.png'),
+  bedroom: bedroomIcon,
+  bathroom: bathroomIcon,
+  toilet: toiletIcon,
+  category: categoryIcon,
+  property: propertyIcon,
 };
 
 /**
@@ -105,7 +106,12 @@ export function PropertyCard(props: PropertyCardProps) {
 
       <View style={styles.divider} />
 
-      <Text style={styles.description} numberOfLines={numberOfLines} ellipsizeMode="tail" testID={id('description')}>
+      <Text
+        style={styles.description}
+        numberOfLines={numberOfLines}
+        ellipsizeMode="tail"
+        testID={id('description')}
+      >
         {asText(props.description)}
       </Text>
 
@@ -128,7 +134,11 @@ export function PropertyCard(props: PropertyCardProps) {
 
       <View style={[styles.roomRow, imagebuttonRow]}>
         <ImageButton icon={icons.bedroom} text={roomText(props.bedrooms, 'BED')} testID={id('bedrooms')} />
-        <ImageButton icon={icons.bathroom} text={roomText(props.bathrooms, 'BATH')} testID={id('bathrooms')} />
+        <ImageButton
+          icon={icons.bathroom}
+          text={roomText(props.bathrooms, 'BATH')}
+          testID={id('bathrooms')}
+        />
         <ImageButton icon={icons.toilet} text={roomText(props.toilets, 'TOILET')} testID={id('toilets')} />
       </View>
 
@@ -182,7 +192,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   placeText: { color: WHITE, fontWeight: 'bold', fontSize: 14 },
-  title: { fontWeight: 'bold', fontSize: 22, color: LIGHT_TEXT, textAlign: 'center', marginTop: 8, marginHorizontal: 8 },
+  title: {
+    fontWeight: 'bold',
+    fontSize: 22,
+    color: LIGHT_TEXT,
+    textAlign: 'center',
+    marginTop: 8,
+    marginHorizontal: 8,
+  },
   priceRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -13,7 +13,12 @@ export interface RemotePictureProps {
 }
 
 /** A web picture through the image cache that swaps to the fallback picture when its address fails. */
-export function RemotePicture({ uri, style, fallbackUri = settings.fallbackPicture, testID }: RemotePictureProps) {
+export function RemotePicture({
+  uri,
+  style,
+  fallbackUri = settings.fallbackPicture,
+  testID,
+}: RemotePictureProps) {
   // Remembers which address failed, so a new address is tried again.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const shown = uri === '' || failedUri === uri ? fallbackUri : uri;

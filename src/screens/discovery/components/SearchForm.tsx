@@ -6,8 +6,7 @@ import { countList, nigerianStates, priceRange, propertyType } from '../../../re
 import { THEME, ThemedButton, WHITE, formatPrice, resizeWidth } from '../../../ui/widgets';
 import type { SearchField, SearchValues } from '../hooks/searchRequest';
 import { CategoryTabs } from './CategoryTabs';
-
-const searchIcon = require('./icons/search.png');
+import { searchIcon } from './icons';
 
 interface OptionItem {
   id?: unknown;
@@ -36,8 +35,20 @@ interface PickerRow {
 }
 
 const PICKERS: readonly PickerRow[] = [
-  { field: 'state', title: 'State', dataset: nigerianStates, headerTitle: 'Select State', testID: 'search.state' },
-  { field: 'property_type', title: 'Type', dataset: propertyType, headerTitle: 'Select Type', testID: 'search.type' },
+  {
+    field: 'state',
+    title: 'State',
+    dataset: nigerianStates,
+    headerTitle: 'Select State',
+    testID: 'search.state',
+  },
+  {
+    field: 'property_type',
+    title: 'Type',
+    dataset: propertyType,
+    headerTitle: 'Select Type',
+    testID: 'search.type',
+  },
   {
     field: 'bedrooms',
     title: 'Bedrooms',
@@ -45,7 +56,13 @@ const PICKERS: readonly PickerRow[] = [
     headerTitle: "Select Number of Bed's",
     testID: 'search.bedrooms',
   },
-  { field: 'bathrooms', title: 'Bathrooms', dataset: countList, headerTitle: 'Bathrooms', testID: 'search.bathrooms' },
+  {
+    field: 'bathrooms',
+    title: 'Bathrooms',
+    dataset: countList,
+    headerTitle: 'Bathrooms',
+    testID: 'search.bathrooms',
+  },
   {
     field: 'minimum_price',
     title: 'Min Price',
@@ -70,7 +87,10 @@ const nameOf = (item: OptionItem) => (typeof item.name === 'string' ? item.name 
 export function SearchForm({ values, setField, onSearch }: SearchFormProps) {
   return (
     <View>
-      <CategoryTabs value={values.property_category} onChange={(value) => setField('property_category', value)} />
+      <CategoryTabs
+        value={values.property_category}
+        onChange={(value) => setField('property_category', value)}
+      />
       <View style={styles.panel}>
         <View style={styles.searchBox}>
           <Image source={searchIcon} style={styles.searchIcon} />
@@ -105,7 +125,12 @@ export function SearchForm({ values, setField, onSearch }: SearchFormProps) {
             />
           ))}
         </View>
-        <ThemedButton title="Search" onPress={onSearch} backgroundStyle={styles.submit} testID="search.submit" />
+        <ThemedButton
+          title="Search"
+          onPress={onSearch}
+          backgroundStyle={styles.submit}
+          testID="search.submit"
+        />
       </View>
     </View>
   );

@@ -50,7 +50,8 @@ export function usePropertyDetails(
   );
   // The answer to "I'M INTERESTED": a new query time marks a new reply.
   useStoreChange(
-    (state: RootState) => (state.bookMarks.myInterestResponse as { queried_at?: unknown } | undefined)?.queried_at,
+    (state: RootState) =>
+      (state.bookMarks.myInterestResponse as { queried_at?: unknown } | undefined)?.queried_at,
     () => {
       const message = messageOf(store.getState().bookMarks.myInterestResponse);
       if (message !== '') showShortToast(message);

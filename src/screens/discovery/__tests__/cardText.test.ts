@@ -1,0 +1,41 @@
+import { asText, dateText, roomText } from '../components/cardText';
+
+describe('room counts on the card', () => {
+  test.each([
+    ['1', 'BED', '1 BED'],
+    ['0', 'BED', '0 BED'],
+    ['3', 'BED', '3 BEDS'],
+    ['2', 'BATH', '2 BATHS'],
+    ['0', 'TOILET', '0 TOILET'],
+    ['1 and a half', 'BED', '1 and a half BED'],
+    ['12', 'BED', '12 BEDS'],
+    ['', 'BED', ' BEDS'],
+    ['many', 'TOILET', 'many TOILETS'],
+    [2, 'BATH', '2 BATHS'],
+    [1, 'BATH', '1 BATH'],
+    [undefined, 'BED', ' BEDS'],
+  ])('%p %s gives %p', (count, word, expected) => {
+    expect(roomText(count, word)).toBe(expected);
+  });
+});
+
+describe('dates on the card', () => {
+  test.each([
+    ['2024-01-02 10:00:00', '01/01/2024', '09:00:00', '2024-01-02 10:00:00'],
+    ['', '05/03/2024', '09:07:02', '05/03/2024 09:07:02'],
+    [undefined, '05/03/2024', '09:07:02', '05/03/2024 09:07:02'],
+    ['', '05/03/2024', undefined, '05/03/2024'],
+    ['', undefined, undefined, ''],
+  ])('stamp %p, date %p, time %p gives %p', (stamp, date, time, expected) => {
+    expect(dateText(stamp, date, time)).toBe(expected);
+  });
+});
+
+test.each([
+  [2500, '2500'],
+  ['x', 'x'],
+  [null, ''],
+  [{ a: 1 }, ''],
+])('asText(%p) is %p', (value, expected) => {
+  expect(asText(value)).toBe(expected);
+});
