@@ -1,0 +1,188 @@
+// What the app reads from the server's answers. Answers are stored exactly as received, so every member is
+// optional and typed as the app treats it; members not named here stay in the tree untouched.
+
+/** Ids arrive as texts or numbers; the app only appends, sends back and compares them as text. */
+export type Id = string | number;
+
+/** Any value the tree holds. A record member may be absent (undefined) where an action carried no payload. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonRecord;
+
+/** A record as received: members beyond the named ones are kept. */
+export interface JsonRecord {
+  [member: string]: JsonValue | undefined;
+}
+
+/** Numbers stand where the server chose to send a number for a text member (prices, counts). */
+export type TextValue = string | number;
+
+/** Body of a successful login; it becomes the whole `login` slice. */
+export interface LoginRecord {
+  token?: string;
+  id?: Id;
+  /** "1" client, "2" agent; compared as texts. */
+  account?: TextValue;
+  /** Public address that replaces the server folder prefix in upload answers. */
+  base_url?: string;
+  error?: JsonValue;
+  [member: string]: JsonValue | undefined;
+}
+
+/** Body of a refused login. */
+export interface LoginErrorRecord {
+  message?: string;
+  /** "0": the account exists but was never activated; "-1": nothing known. */
+  activated?: TextValue;
+  full_name?: string;
+  [member: string]: JsonValue | undefined;
+}
+
+export interface UserRecord {
+  id?: Id;
+  full_name?: string;
+  email?: string;
+  phone_number?: TextValue;
+  company?: string;
+  company_office_address?: string;
+  account_type?: TextValue;
+  profile_image_url?: string;
+  [member: string]: JsonValue | undefined;
+}
+
+export interface ImageRecord {
+  id?: Id;
+  image_path?: string;
+  [member: string]: JsonValue | undefined;
+}
+
+export interface PropertyRecord {
+  id?: Id;
+  property_id?: Id;
+  agent_id?: Id;
+  property_title?: string;
+  description?: string;
+  property_category?: string;
+  property_type?: string;
+  property_use?: string;
+  price?: TextValue;
+  currency?: string;
+  bedrooms?: TextValue;
+  bathrooms?: TextValue;
+  toilets?: TextValue;
+  state?: string;
+  locality?: string;
+  area?: string;
+  street?: string;
+  duration_required?: TextValue;
+  squareMeters?: TextValue;
+  noOfUnits?: TextValue;
+  main_photo?: string;
+  pictures?: ImageRecord[];
+  /** "0" while awaiting approval. */
+  status?: TextValue;
+  added_at?: string;
+  updated_at?: string;
+  date?: string;
+  time?: string;
+  [member: string]: JsonValue | undefined;
+}
+
+/** A property record plus the bookmark's own id. */
+export interface BookmarkRecord extends PropertyRecord {
+  id?: Id;
+  property_id?: Id;
+}
+
+export interface PropertyRequestRecord {
+  id?: Id;
+  user_id?: Id;
+  title?: string;
+  description?: string;
+  purpose?: string;
+  max_budget?: TextValue;
+  currency?: string;
+  state?: string;
+  locality?: string;
+  bed?: TextValue;
+  toilet?: TextValue;
+  bathroom?: TextValue;
+  country?: string;
+  posted_at?: string;
+  updated_at?: string;
+  /** Joined in by the server in the all-requests list only. */
+  name?: string;
+  phone_number?: TextValue;
+  [member: string]: JsonValue | undefined;
+}
+
+export interface LeadRecord {
+  full_name?: string;
+  property_id?: Id;
+  phone_number?: TextValue;
+  email?: string;
+  [member: string]: JsonValue | undefined;
+}
+
+export interface MessageRecord {
+  id?: Id;
+  full_name?: string;
+  profile_image_url?: string;
+  message?: string;
+  time_sent?: string;
+  /** Present and non-empty on received messages only. */
+  sender_id?: Id;
+  [member: string]: JsonValue | undefined;
+}
+
+/** Reply to adding or deleting a bookmark. */
+export interface BookmarkReply {
+  message?: string;
+  updated_at?: JsonValue;
+  [member: string]: JsonValue | undefined;
+}
+
+/** Reply to "I'M INTERESTED". */
+export interface InterestReply {
+  status?: JsonValue;
+  message?: string;
+  result?: JsonValue;
+  queried_at?: JsonValue;
+  [member: string]: JsonValue | undefined;
+}
+
+export interface AddPropertyReply {
+  property_id?: Id;
+  [member: string]: JsonValue | undefined;
+}
+
+export interface ModifyPropertyReply {
+  result?: JsonValue;
+  message?: string;
+  updated_at?: JsonValue;
+  [member: string]: JsonValue | undefined;
+}
+
+export interface DeleteReply {
+  message?: string;
+  result?: JsonValue;
+  updated_at?: JsonValue;
+  [member: string]: JsonValue | undefined;
+}
+
+export interface SendMessageReply {
+  message?: string;
+  result?: JsonValue;
+  [member: string]: JsonValue | undefined;
+}
+
+/** Answer of the direct photo uploads. */
+export interface UploadAnswer {
+  error?: string;
+  upload_data?: { full_path?: string; [member: string]: JsonValue | undefined };
+  [member: string]: JsonValue | undefined;
+}
+
+/** What a failed search or agent-properties fetch stores: the HTTP status and the parsed body. */
+export interface FailedResponse {
+  status?: number;
+  data?: JsonValue;
+}

@@ -1,0 +1,39 @@
+import { combineReducers } from '@reduxjs/toolkit';
+
+import { agent } from './slices/agent';
+import { allRequest } from './slices/allRequest';
+import { bookMarks } from './slices/bookMarks';
+import { connectionStatus } from './slices/connectionStatus';
+import { formSubmission } from './slices/formSubmission';
+import { login } from './slices/login';
+import { messages } from './slices/messages';
+import { properties } from './slices/properties';
+import { propertyImages } from './slices/propertyImages';
+import { propertyRequests } from './slices/propertyRequests';
+import { replies } from './slices/replies';
+import { searchResult } from './slices/searchResult';
+
+/** The twelve slices, in the tree's order. */
+export const slices = {
+  connectionStatus,
+  properties,
+  bookMarks,
+  searchResult,
+  login,
+  replies,
+  agent,
+  propertyRequests,
+  formSubmission,
+  allRequest,
+  messages,
+  propertyImages,
+};
+
+export type SliceName = keyof typeof slices;
+
+export const SLICE_NAMES = Object.keys(slices) as SliceName[];
+
+// An action no slice handles gives back the same tree object.
+export const rootReducer = combineReducers(slices);
+
+export type RootState = ReturnType<typeof rootReducer>;
