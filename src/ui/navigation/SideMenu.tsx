@@ -1,0 +1,134 @@
+import React, { useEffect, useRef } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Image,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { showAlert } from '../../platform/alert';
+import { logout } from '../../server';
+import { WHITE } from '../widgets/theme';
+import { NAV_PROPERTY_SEARCH } from './routes';
+import { entryTestID, PRIVACY_POLICY_MESSAGE, visibleEntries, type MenuEntry } from './menuEntries';
+import type { AppNavigation } from './types';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- bundler-resolved pictures */
+const cover = require('../../../assets/icons/cover.png');
+const logo = require('../../../assets/icons/logo.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// Read once, like the shared size helpers.
+const { width: W, height: H } = Dimensions.get('window');
+const PANEL_WIDTH = Math.min(W * 0.8, 320);
+
+export interface SideMenuProps {
+  navigation?: AppNavigation;
+  visible: boolean;
+  onClose: () => void;
+}
+
+export function SideMenu({ navigation, visible, onClose }: SideMenuProps) {
+  const dispatch = useAppDispatch();
+  // Replaced whenever the store's account changes, so the entries follow login and logout.
+  const account = useAppSelector((state) => (state.login as { account?: unknown } | undefined)?.account);
+  const entries = visibleEntries(account);
+
+  const slide = useRef(new Animated.Value(-PANEL_WIDTH)).current;
+  useEffect(() => {
+    if (visible) {
+      slide.setValue(-PANEL_WIDTH);
+      Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+    }
+  }, [visible, slide]);
+
+  // Sliding the panel towards its edge dismisses it.
+  const pan = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dx < -10 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderMove: (_e, g) => slide.setValue(Math.min(0, g.dx)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dx < -PANEL_WIDTH / 4) onCloseRef.current();
+        else Animated.timing(slide, { toValue: 0, duration: 120, useNativeDriver: false }).start();
+      },
+    }),
+  ).current;
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  const press = (entry: MenuEntry) => {
+    const { action } = entry;
+    if (action === 'privacyPolicy') {
+      showAlert(PRIVACY_POLICY_MESSAGE);
+    } else if (action === 'logout') {
+      dispatch(logout());
+      navigation?.navigate(NAV_PROPERTY_SEARCH);
+    } else {
+      navigation?.navigate(action.route as never);
+      onClose();
+    }
+  };
+
+  return (
+    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <Animated.View
+          testID="menu.panel"
+          style={[styles.panel, { transform: [{ translateX: slide }] }]}
+          {...pan.panHandlers}
+        >
+          <View style={styles.cover}>
+            <Image source={cover} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            <Image source={logo} style={styles.logo} resizeMode="contain" />
+          </View>
+          <ScrollView>
+            {entries.map((entry) => (
+              <Pressable
+                key={entry.text}
+                testID={entryTestID(entry.text)}
+                accessibilityRole="button"
+                onPress={() => press(entry)}
+                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              >
+                <Image source={entry.icon} style={styles.icon} />
+                <Text style={styles.entryText}>{entry.text}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </Animated.View>
+        <Pressable
+          testID="menu.backdrop"
+          accessibilityLabel="Close menu"
+          style={styles.backdrop}
+          onPress={onClose}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, flexDirection: 'row' },
+  panel: { width: PANEL_WIDTH, height: '100%', backgroundColor: WHITE, elevation: 16 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  cover: { width: '100%', height: H / 3.5, overflow: 'hidden' },
+  logo: {
+    position: 'absolute',
+    left: W / 10,
+    top: H / 13,
+    width: 210,
+    height: 75,
+    maxWidth: PANEL_WIDTH - W / 10,
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  pressed: { opacity: 0.6 },
+  icon: { width: 24, height: 24, marginRight: 20 },
+  entryText: { fontSize: 16, color: '#282828' },
+});

@@ -1,0 +1,79 @@
+import type { NavigationAction, ParamListBase, Router, StackNavigationState } from '@react-navigation/native';
+
+import { BOOKMARK_ROUTES, INBOX_ROUTES, SEARCH_ROUTES, type RootRoute } from './routes';
+
+type StackState = StackNavigationState<ParamListBase>;
+
+/** The root route that holds each nested stack, and the nested stack's first screen. */
+const NESTED = [SEARCH_ROUTES, INBOX_ROUTES, BOOKMARK_ROUTES].map((routes) => ({
+  holder: routes[0][0] as RootRoute,
+  names: routes.map(([name]) => name as string),
+}));
+
+interface NavigatePayload {
+  name: string;
+  params?: Record<string, unknown>;
+  pop?: boolean;
+  [key: string]: unknown;
+}
+
+function isNavigate(action: NavigationAction): action is NavigationAction & { payload: NavigatePayload } {
+  return action.type === 'NAVIGATE' && !!action.payload && typeof action.payload === 'object';
+}
+
+/**
+ * Opening a route already in the stack goes back to it, so a screen is never open twice (two copies
+ * would both react to the same store change).
+ */
+export function backToOpenRoute(action: NavigationAction): NavigationAction {
+  if (!isNavigate(action) || action.payload.pop !== undefined) return action;
+  return { ...action, payload: { ...action.payload, pop: true } };
+}
+
+/**
+ * The root stack also takes names that only a nested stack knows: it opens that stack at the route, with
+ * the stack's first screen beneath. A holder route named on its own opens its stack at its first screen.
+ */
+export function toRootAction(action: NavigationAction, rootNames: readonly string[]): NavigationAction {
+  if (!isNavigate(action)) return action;
+  const { name, params } = action.payload;
+  const nested = NESTED.find((n) => n.names.includes(name));
+  if (!nested) return action;
+  if (name === nested.holder && rootNames.includes(name)) {
+    if (params && 'screen' in params) return action;
+    return { ...action, payload: { ...action.payload, params: { screen: name } } };
+  }
+  if (rootNames.includes(name)) return action;
+  return {
+    ...action,
+    payload: {
+      name: nested.holder,
+      params: { screen: name, params, initial: false },
+      pop: action.payload.pop,
+    },
+  };
+}
+
+export function nestedRouter<S extends StackState, A extends NavigationAction>(
+  original: Router<S, A>,
+): Partial<Router<S, A>> {
+  return {
+    getStateForAction(state, action, options) {
+      return original.getStateForAction(state, backToOpenRoute(action) as A, options);
+    },
+  };
+}
+
+export function rootRouter<S extends StackState, A extends NavigationAction>(
+  original: Router<S, A>,
+): Partial<Router<S, A>> {
+  return {
+    getStateForAction(state, action, options) {
+      return original.getStateForAction(
+        state,
+        backToOpenRoute(toRootAction(action, state.routeNames)) as A,
+        options,
+      );
+    },
+  };
+}

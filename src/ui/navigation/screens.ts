@@ -1,0 +1,60 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load when first opened, one line each */
+import type { ComponentType } from 'react';
+
+import { emptyScreen, fixedTextScreen } from './placeholders';
+import type { RouteName } from './routes';
+
+// Screens receive { navigation, route } with route-specific params; the map cannot name each one's props.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenComponent = ComponentType<any>;
+
+/**
+ * The screen behind each route, loaded the first time the route opens. Each screen owner edits only the
+ * line of their own route: `Route: () => require('../../screens/area/Screen').default,`
+ */
+export const screens: Record<RouteName, () => ScreenComponent> = {
+  // search stack
+  PropertySearch: () => emptyScreen('Home'),
+  SearchResult: () => emptyScreen('SEARCH RESULT', true),
+  ViewProperty: () => emptyScreen('VIEW PROPERTY', true),
+  RequestInspection: () => emptyScreen('REQUEST INSPECTION', true),
+  AgentProfile: () => emptyScreen('AGENT PROFILE', true),
+  AG_AgentProperties: () => emptyScreen('AGENT PROPERTIES', true),
+  AG_SendMessage: () => emptyScreen('Send Message', true),
+  // inbox stack
+  Inbox: () => emptyScreen('Inbox'),
+  I_ViewMessage: () => emptyScreen('Message', true),
+  // bookmarks stack
+  BookMarks: () => emptyScreen('My Bookmarks'),
+  BK_ViewProperty: () => emptyScreen('VIEW PROPERTY', true),
+  BK_ViewPhotos: () => emptyScreen('VIEW PHOTOS', true),
+  BK_SendMessage: () => emptyScreen('Send Message', true),
+  BK_RequestInspection: () => emptyScreen('REQUEST INSPECTION', true),
+  // root stack (PropertySearch, Inbox and BookMarks hold the stacks above)
+  MyRequest: () => emptyScreen('My Requests'),
+  PostProperty: () => emptyScreen('Post Property'),
+  ClientRequest: () => emptyScreen('Clients Request'),
+  ClientLead: () => emptyScreen('CLIENT LEAD'),
+  AgentProperties: () => emptyScreen('AGENT PROPERTIES', true),
+  BookAppointMent: () => emptyScreen('Book Appointment'),
+  Support: () => emptyScreen('Support'),
+  ContactUs: () => emptyScreen('Contact Us'),
+  Login: () => emptyScreen('LOGIN/SIGN-UP'),
+  SignUp: () => emptyScreen('SIGN UP'),
+  Welcome: () => emptyScreen('Welcome'),
+  ViewClient: () => emptyScreen('CLIENT DETAILS', true),
+  MyRequestPost: () => emptyScreen('', true),
+  ViewPropertyRequest: () => emptyScreen('REQUEST VIEW', true),
+  AgentPropertiesView: () => emptyScreen('My Properties'),
+  PropertiesProfile: () => fixedTextScreen('PropertyProfile'),
+  GalleryView: () => fixedTextScreen('GalleryView'),
+  SubmitProperty: () => fixedTextScreen('Book Appointment '),
+  RequestProperty: () => fixedTextScreen('Book Appointment '),
+  ForgotPassword: () => emptyScreen('Reset Password'),
+  ProfileSettings: () => emptyScreen('Account Settings'),
+  ViewPhotos: () => emptyScreen('VIEW PHOTOS', true),
+  AddPhotos: () => emptyScreen('Upload Images', true),
+  PropertyAdded: () => emptyScreen('', true),
+  ViewMessage: () => emptyScreen('Message', true),
+  SendMessage: () => emptyScreen('Send Message', true),
+};
