@@ -1,0 +1,113 @@
+import React, { useState } from 'react';
+import {
+  Modal,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { OneLineText } from './OneLineText';
+import { resizeHeight, resizeWidth, sizeFromPercent } from './sizes';
+import { HEADER_TEXT, WHITE } from './theme';
+import { ThemedButton } from './ThemedButton';
+
+export interface ConfirmButtonProps {
+  title?: string;
+  icon?: ImageSourcePropType;
+  useIcon?: boolean;
+  alertMessage?: string;
+  continueTitle?: string;
+  cancelTitle?: string;
+  continueAction?: () => void;
+  componentStyle?: StyleProp<ViewStyle>;
+  backgroundStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  /** On the button; the dialog gets `${testID}.dialog`, its buttons `.cancel` and `.continue`. */
+  testID?: string;
+}
+
+const doNothing = () => undefined;
+
+/** A button that asks a yes/no question and runs `continueAction` only when the user confirms. */
+export function ConfirmButton({
+  title = 'Open',
+  icon,
+  useIcon = false,
+  alertMessage = 'Do you want to continue this action',
+  continueTitle = 'Continue',
+  cancelTitle = 'Cancel',
+  continueAction = doNothing,
+  componentStyle,
+  backgroundStyle,
+  textStyle,
+  testID,
+}: ConfirmButtonProps) {
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  const confirm = () => {
+    continueAction();
+    close();
+  };
+  const sub = (part: string) => (testID ? `${testID}.${part}` : undefined);
+
+  return (
+    <View style={componentStyle}>
+      <ThemedButton
+        title={title}
+        icon={icon}
+        useIcon={useIcon}
+        onPress={() => setOpen(true)}
+        backgroundStyle={backgroundStyle}
+        textStyle={textStyle}
+        testID={testID}
+      />
+      {open && (
+        <Modal visible transparent animationType="slide" onRequestClose={close}>
+          <View style={styles.backdrop} testID={sub('dialog')}>
+            <View style={styles.box}>
+              <OneLineText style={styles.message}>{` ${alertMessage}`}</OneLineText>
+              <View style={styles.buttons}>
+                <ThemedButton
+                  title={cancelTitle}
+                  onPress={close}
+                  backgroundStyle={styles.button}
+                  testID={sub('cancel')}
+                />
+                <ThemedButton
+                  title={continueTitle}
+                  onPress={confirm}
+                  backgroundStyle={styles.button}
+                  testID={sub('continue')}
+                />
+              </View>
+            </View>
+          </View>
+        </Modal>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  box: {
+    backgroundColor: WHITE,
+    borderRadius: 10,
+    width: resizeWidth(90),
+    height: resizeHeight(35),
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  message: { fontSize: sizeFromPercent(2), color: HEADER_TEXT, textAlign: 'center', marginBottom: 30 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
+  button: { width: resizeWidth(25) },
+});

@@ -1,0 +1,116 @@
+import React from 'react';
+import {
+  Image,
+  StyleSheet,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type ColorValue,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { widgetIcons } from './icons';
+import { OneLineText } from './OneLineText';
+
+export interface FormTextFieldProps {
+  title?: string;
+  /** When given the caller owns the value; when left out the box keeps what is typed by itself. */
+  inputTextValue?: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  placeholderTextColor?: ColorValue;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  multiline?: boolean;
+  numberOfLines?: number;
+  useIcon?: boolean;
+  icon?: ImageSourcePropType;
+  showSendIcon?: boolean;
+  onPressSendIcon?: () => void;
+  componentStyle?: StyleProp<ViewStyle>;
+  inputWrapperStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  textInputStyle?: StyleProp<TextStyle>;
+  iconStyle?: StyleProp<ImageStyle>;
+  sendIconStyle?: StyleProp<ImageStyle>;
+  /** Goes to the TextInput; the send picture gets `${testID}.send`. */
+  testID?: string;
+}
+
+/** The titled, bordered text input that the app's forms are made of. */
+export function FormTextField({
+  title,
+  inputTextValue,
+  onChangeText,
+  placeholder,
+  placeholderTextColor,
+  keyboardType,
+  secureTextEntry = false,
+  multiline = false,
+  numberOfLines,
+  useIcon = false,
+  icon,
+  showSendIcon = false,
+  onPressSendIcon,
+  componentStyle,
+  inputWrapperStyle,
+  textStyle,
+  textInputStyle,
+  iconStyle,
+  sendIconStyle,
+  testID,
+}: FormTextFieldProps) {
+  // Only a given value is passed on: a `value` of undefined would still make some platforms treat it as set.
+  const valueProps = inputTextValue !== undefined ? { value: inputTextValue } : {};
+  return (
+    <View style={componentStyle}>
+      <OneLineText style={[styles.caption, textStyle]}>{` ${title ?? ''}`}</OneLineText>
+      <View style={[styles.box, inputWrapperStyle]}>
+        {useIcon && icon !== undefined && <Image source={icon} style={[styles.icon, iconStyle]} />}
+        <TextInput
+          {...valueProps}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={placeholderTextColor}
+          keyboardType={keyboardType}
+          secureTextEntry={secureTextEntry}
+          multiline={multiline}
+          numberOfLines={numberOfLines}
+          underlineColorAndroid="transparent"
+          style={[styles.input, textInputStyle]}
+          testID={testID}
+        />
+        {showSendIcon && (
+          <TouchableOpacity
+            onPress={onPressSendIcon}
+            accessibilityRole="button"
+            testID={testID ? `${testID}.send` : undefined}
+          >
+            <Image source={widgetIcons.send} style={[styles.icon, sendIconStyle]} />
+          </TouchableOpacity>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { marginBottom: 5 },
+  box: {
+    height: 50,
+    borderRadius: 5,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'grey',
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 28, height: 28, tintColor: 'black' },
+  input: { height: 50, width: '90%', fontSize: 16, textAlign: 'center', textAlignVertical: 'center' },
+});

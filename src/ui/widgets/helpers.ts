@@ -1,0 +1,144 @@
+import { settings } from '../../core/settings';
+import { log } from '../../platform/log';
+import { isConnected } from '../../platform/network';
+import { canOpenAddress, openAddress } from '../../platform/openAddress';
+
+/** "naira" → "NGN", "dollar" → "USD" (any case); any other value is returned as it came. */
+export function currencyToCode<C>(currency: C): C | string {
+  if (typeof currency !== 'string' || currency === '') return currency;
+  const lower = currency.toLowerCase();
+  if (lower === 'naira') return 'NGN';
+  if (lower === 'dollar') return 'USD';
+  return currency;
+}
+
+// Used where the platform cannot format a currency for the locale (no Intl, or the code is unknown to it).
+export const FALLBACK_CURRENCY_SYMBOLS: Readonly<Record<string, string>> = {
+  NGN: '₦',
+  USD: '$',
+  EUR: '€',
+  GBP: '£',
+};
+
+function groupedTwoDecimals(n: number): string {
+  const [whole, decimals] = Math.abs(n).toFixed(2).split('.');
+  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${decimals}`;
+}
+
+/** Step 4: the code's symbol (or the code itself when the table lacks it), nothing without a code. */
+export function fallbackCurrencyFormat(n: number, code: unknown): string {
+  const sign = n < 0 ? '-' : '';
+  let symbol = '';
+  if (typeof code === 'string' && code !== '') {
+    symbol = FALLBACK_CURRENCY_SYMBOLS[code.toUpperCase()] ?? `${code} `;
+  }
+  return `${sign}${symbol}${groupedTwoDecimals(n)}`;
+}
+
+let knownCurrencies: Set<string> | null | undefined;
+
+// Codes the locale data knows; null when the platform cannot list them (then Intl alone decides).
+function localeCurrencies(): Set<string> | null {
+  if (knownCurrencies === undefined) {
+    const list = (Intl as { supportedValuesOf?: (key: string) => string[] }).supportedValuesOf;
+    try {
+      knownCurrencies = typeof list === 'function' ? new Set(list('currency')) : null;
+    } catch {
+      knownCurrencies = null;
+    }
+  }
+  return knownCurrencies;
+}
+
+/** Step 3: the "en-us" currency format for the code, or null where it cannot be done. */
+function localeCurrencyFormat(n: number, code: unknown): string | null {
+  if (typeof code !== 'string' || code === '') return null;
+  if (typeof Intl === 'undefined' || typeof Intl.NumberFormat !== 'function') return null;
+  const known = localeCurrencies();
+  if (known && !known.has(code.toUpperCase())) return null;
+  try {
+    return new Intl.NumberFormat('en-us', { style: 'currency', currency: code }).format(n);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A price for display: the amount is read as far as it reads as a number ("12,000" reads 12), rounded to
+ * two decimals and formatted for its currency. An amount that does not read as a number comes back as it
+ * was, so the user sees what the server sent rather than "NaN".
+ */
+export function formatPrice<A>(amount: A, currency?: unknown): A | string {
+  const raw = parseFloat(String(amount));
+  const n = Number.isNaN(raw) ? raw : Math.round(raw * 100) / 100;
+  const code = currencyToCode(currency);
+  if (Number.isNaN(n)) return amount;
+  const formatted = localeCurrencyFormat(n, code);
+  if (formatted !== null) return formatted;
+  if (n !== 0) return fallbackCurrencyFormat(n, code);
+  return amount;
+}
+
+/** "7" → "07", "" → "0"; texts of two or more characters unchanged. */
+export function twoDigiter(text: string | number): string {
+  const s = String(text);
+  return s.length < 2 ? `0${s}` : s;
+}
+
+/** The part after the last "/", or "" when there is no "/". */
+export function get_file_name(address: string | null | undefined): string {
+  if (typeof address !== 'string' || address === '') return '';
+  const slash = address.lastIndexOf('/');
+  return slash < 0 ? '' : address.slice(slash + 1);
+}
+
+// A well-formed http(s) address with a host: name or dotted labels, optional port, then path/query/fragment.
+const WEB_ADDRESS =
+  /^https?:\/\/(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?(?:[/?#]\S*)?$/i;
+
+export function isWebAddress(value: unknown): value is string {
+  return typeof value === 'string' && WEB_ADDRESS.test(value);
+}
+
+interface PictureRecord {
+  image_path?: unknown;
+}
+
+/** The picture to show for a property: its main address, else its first image, else the fallback. */
+export function getPicture(
+  main: string | null | undefined,
+  images?: readonly (PictureRecord | null | undefined)[] | null,
+): string {
+  try {
+    if (main === null || main === undefined) return settings.fallbackPicture;
+    if (isWebAddress(main)) return main;
+    if (images && images.length > 0) {
+      if (main !== '') return main;
+      const first = images[0]!.image_path;
+      if (typeof first !== 'string') throw new TypeError('first image has no image_path');
+      return first;
+    }
+    return settings.fallbackPicture;
+  } catch (error) {
+    log('catch error, ', error);
+    return settings.fallbackPicture;
+  }
+}
+
+/** Asks once whether the device is connected and runs one of the two; always after this call returns. */
+export function performNetworkCheck(onConnected: () => void, onNotConnected: () => void): void {
+  isConnected()
+    .then((connected) => (connected ? onConnected() : onNotConnected()))
+    .catch((error: unknown) => log('network check failed', error));
+}
+
+/** Opens a web, "tel:" or "mailto:" address in its app; failures go to the development log only. */
+export function link(address: string): void {
+  canOpenAddress(address)
+    .then((can) => {
+      if (can) return openAddress(address);
+      log("Can't handle url: " + address);
+      return undefined;
+    })
+    .catch((error: unknown) => log('An error occurred', error));
+}

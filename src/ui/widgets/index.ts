@@ -1,0 +1,13 @@
+export * from './theme';
+export * from './sizes';
+export * from './helpers';
+export * from './dates';
+export { styles } from './styles';
+export { formLayout, profileLayout, listStyles } from './layouts';
+export { widgetIcons } from './icons';
+export { CenteredMessage, type CenteredMessageProps } from './CenteredMessage';
+export { OneLineText, type OneLineTextProps } from './OneLineText';
+export { ThemedButton, type ThemedButtonProps } from './ThemedButton';
+export { ConfirmButton, type ConfirmButtonProps } from './ConfirmButton';
+export { FormTextField, type FormTextFieldProps } from './FormTextField';
+export { TwoWaySwitch, type TwoWaySwitchProps } from './TwoWaySwitch';
