@@ -1,0 +1,266 @@
+import {
+  addBookMarks,
+  contact,
+  deleteBookMark,
+  getAgentById,
+  getAllBookMarks,
+  getPropertyById,
+  getUserById,
+  getUserRequests,
+  logout,
+  requestForInspection,
+  searchProperty,
+  whenRequestsSettle,
+} from '..';
+import { configureHttp, setHttpAdapterForTests } from '../http';
+import {
+  busyAfter,
+  CALLBACK,
+  recorder,
+  refusedBaseUrl,
+  type ScriptedServer,
+  startScriptedServer,
+} from './scripted';
+
+const TOKEN = { login: { token: 'tok-41' } };
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  setHttpAdapterForTests();
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  configureHttp({ apiBaseUrl: server.baseUrl, authKey: 'key-for-tests', requestTimeoutMs: 60000 });
+  server.seen.length = 0;
+  server.script({ status: 200, body: { message: 'ok' } });
+});
+
+describe('request bodies and answers', () => {
+  test('a form body with "&" and "=" reaches the server whole, members in order', async () => {
+    const rec = recorder(TOKEN);
+    const record = { name: 'Ade & Bola', note: 'a=b&c=d', city: 'Ìkòyí Lagos', count: 3, flag: false };
+    contact(record)(rec.dispatch, rec.getState);
+    await whenRequestsSettle();
+
+    const [request] = server.seen;
+    expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(request.body).toContain('%26');
+    expect(request.body).toContain('%3D');
+    expect([...new URLSearchParams(request.body)]).toEqual([
+      ['name', 'Ade & Bola'],
+      ['note', 'a=b&c=d'],
+      ['city', 'Ìkòyí Lagos'],
+      ['count', '3'],
+      ['flag', 'false'],
+    ]);
+  });
+
+  test('a text answer is kept as text in the stored failed response', async () => {
+    server.script({ status: 404, body: 'Nothing here' });
+    const rec = recorder();
+    searchProperty({ state: 'Lagos' }, rec.callback)(rec.dispatch, rec.getState);
+    await whenRequestsSettle();
+    expect(rec.actions).toEqual([
+      { type: 'CONNECTION_START' },
+      { type: 'PROPERTY_SEARCH_ERROR', payload: {} },
+      { type: 'PROPERTY_SEARCH_FOUND', payload: [] },
+      { type: 'PROPERTY_SEARCH_ERROR', payload: { status: 404, data: 'Nothing here' } },
+      { type: 'SERVER_ERROR', message: expect.any(String) },
+      { type: CALLBACK },
+    ]);
+  });
+
+  test('every clearing stores a new empty value', async () => {
+    const first = recorder();
+    const second = recorder();
+    searchProperty({}, () => {})(first.dispatch, first.getState);
+    searchProperty({}, () => {})(second.dispatch, second.getState);
+    await whenRequestsSettle();
+    expect(first.actions[1].payload).toEqual({});
+    expect(first.actions[1].payload).not.toBe(second.actions[1].payload);
+  });
+});
+
+describe('the status 200 rule, error bodies and failures without an answer', () => {
+  test('a status-200 entry given 201 dispatches only CONNECTION_COMPLETE after its start', async () => {
+    server.script({ status: 201, body: { id: 9 } });
+    const rec = recorder();
+    getAgentById(9)(rec.dispatch, rec.getState);
+    await whenRequestsSettle();
+    expect(rec.actions).toEqual([{ type: 'CONNECTION_START' }, { type: 'CONNECTION_COMPLETE' }]);
+  });
+
+  test('a 500 answer with a JSON body is stored under the error-body type, then SERVER_ERROR', async () => {
+    server.script({ status: 500, body: { message: 'database down' } });
+    const rec = recorder();
+    deleteBookMark(4)(rec.dispatch, rec.getState);
+    await whenRequestsSettle();
+    expect(rec.actions).toEqual([
+      { type: 'CONNECTION_START' },
+      { type: 'DELETE_BOOK_MARK', payload: { message: 'database down' } },
+      { type: 'SERVER_ERROR', message: 'Request failed with status code 500' },
+    ]);
+  });
+
+  test('a refused connection dispatches SERVER_ERROR only; the cleared reply stays cleared', async () => {
+    configureHttp({ apiBaseUrl: await refusedBaseUrl() });
+    const rec = recorder();
+    requestForInspection({ user_id: 1, property_id: 2 })(rec.dispatch, rec.getState);
+    await whenRequestsSettle();
+    expect(rec.actions).toEqual([
+      { type: 'CONNECTION_START' },
+      { type: 'REQUEST_INSPECTION', payload: '' },
+      { type: 'SERVER_ERROR', message: expect.stringMatching(/ECONNREFUSED/) },
+    ]);
+  });
+
+  test('a request that hangs ends as SERVER_ERROR after the time-out', async () => {
+    configureHttp({ requestTimeoutMs: 150 });
+    server.script({ status: 200, hang: true });
+    const rec = recorder();
+    const started = Date.now();
+    getUserById(5)(rec.dispatch, rec.getState);
+    await whenRequestsSettle();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(rec.actions).toEqual([
+      { type: 'CONNECTION_START' },
+      { type: 'SERVER_ERROR', message: expect.stringMatching(/timeout/i) },
+    ]);
+    expect(busyAfter(rec.actions)).toBe(false);
+  });
+});
+
+describe('callbacks and the single busy flag', () => {
+  test('a callback that starts another operation: the first completion hides the overlay early', async () => {
+    server.script((req) =>
+      req.url.includes('/all_bookmarks/')
+        ? { status: 200, body: [{ id: 1 }], delayMs: 80 }
+        : { status: 200, body: { message: 'added' } },
+    );
+    const rec = recorder(TOKEN);
+    let busyWhileFetching: boolean | undefined;
+    addBookMarks({ property_id: 3, user_id: 8 }, () => {
+      getAllBookMarks(8)(rec.dispatch, rec.getState);
+    })(rec.dispatch, rec.getState);
+    // Sample the flag once the first operation has completed and the fetch is still out.
+    const poll = setInterval(() => {
+      if (
+        busyWhileFetching === undefined &&
+        rec.types().filter((t) => t === 'CONNECTION_COMPLETE').length === 1
+      ) {
+        busyWhileFetching = busyAfter(rec.actions);
+      }
+    }, 5);
+    await whenRequestsSettle();
+    clearInterval(poll);
+
+    expect(rec.types()).toEqual([
+      'CONNECTION_START',
+      'ADD_BOOK_MARK',
+      'CONNECTION_START',
+      'CONNECTION_COMPLETE',
+      'ALL_BOOKMARKS',
+      'CONNECTION_COMPLETE',
+    ]);
+    expect(busyWhileFetching).toBe(false);
+  });
+
+  test('two overlapping operations share one flag: the quicker answer clears it', async () => {
+    server.script((req) =>
+      req.url.endsWith('/slow')
+        ? { status: 200, body: { id: 'slow' }, delayMs: 120 }
+        : { status: 200, body: {} },
+    );
+    const rec = recorder();
+    getUserById('slow')(rec.dispatch, rec.getState);
+    getAgentById('quick')(rec.dispatch, rec.getState);
+    const quick = await new Promise<boolean>((resolve) => {
+      const poll = setInterval(() => {
+        if (rec.types().includes('GET_AGENT_BY_ID')) {
+          clearInterval(poll);
+          resolve(busyAfter(rec.actions));
+        }
+      }, 5);
+    });
+    expect(quick).toBe(false);
+    expect(rec.types()).not.toContain('GET_USER_BY_ID');
+    await whenRequestsSettle();
+    expect(rec.types()).toEqual([
+      'CONNECTION_START',
+      'CONNECTION_START',
+      'GET_AGENT_BY_ID',
+      'CONNECTION_COMPLETE',
+      'GET_USER_BY_ID',
+      'CONNECTION_COMPLETE',
+    ]);
+  });
+
+  test('a callback that throws still lets the operation complete', async () => {
+    const rec = recorder();
+    addBookMarks({ property_id: 1, user_id: 2 }, () => {
+      throw new Error('screen fault');
+    })(rec.dispatch, rec.getState);
+    await whenRequestsSettle();
+    expect(rec.types()).toEqual(['CONNECTION_START', 'ADD_BOOK_MARK', 'CONNECTION_COMPLETE']);
+  });
+});
+
+describe('ids in paths and the bearer header', () => {
+  test.each([
+    ['12/../admin', '/api/v1/property/12%2F..%2Fadmin'],
+    ['a?b=1#c', '/api/v1/property/a%3Fb%3D1%23c'],
+    [42, '/api/v1/property/42'],
+  ])('id %p is sent as %s', async (id, url) => {
+    getPropertyById(id)(recorder().dispatch, () => ({}));
+    await whenRequestsSettle();
+    expect(server.seen.map((r) => r.url)).toEqual([url]);
+  });
+
+  test.each(['.', '..'])('id %p is refused without a request', async (id) => {
+    const rec = recorder();
+    getPropertyById(id)(rec.dispatch, rec.getState);
+    await whenRequestsSettle();
+    expect(server.seen).toEqual([]);
+    expect(rec.types()).toEqual(['CONNECTION_START', 'SERVER_ERROR']);
+  });
+
+  test.each([
+    { label: 'logged in', state: { login: { token: 'tok-41' } }, expected: 'Bearer tok-41' },
+    { label: 'logged out', state: { login: { token: '' } }, expected: undefined },
+    { label: 'no login slice', state: {}, expected: undefined },
+  ])('$label: Authorization is $expected', async ({ state, expected }) => {
+    getUserById(1)(recorder().dispatch, () => state);
+    await whenRequestsSettle();
+    expect(server.seen[0].headers.authorization).toBe(expected);
+    expect(server.seen[0].headers['client-service']).toBe('frontend-client');
+    expect(server.seen[0].headers['auth-key']).toBe('key-for-tests');
+  });
+});
+
+describe('logout', () => {
+  test('an answer to a request started before a logout is dropped, callback included', async () => {
+    server.script({ status: 200, body: [{ id: 'old user request' }], delayMs: 60 });
+    const rec = recorder(TOKEN);
+    getUserRequests(7, rec.callback)(rec.dispatch, rec.getState);
+    logout()(rec.dispatch, rec.getState);
+    await whenRequestsSettle();
+    expect(server.seen).toHaveLength(1);
+    expect(rec.types()).not.toContain('USER_PROPERTY_REQUESTS');
+    expect(rec.types()).not.toContain(CALLBACK);
+    expect(rec.types().at(-1)).toBe('CONNECTION_COMPLETE');
+
+    // The next session's requests are answered as usual.
+    const next = recorder();
+    getUserRequests(8, next.callback)(next.dispatch, next.getState);
+    await whenRequestsSettle();
+    expect(next.types()).toEqual([
+      'CONNECTION_START',
+      'USER_PROPERTY_REQUESTS',
+      'CONNECTION_COMPLETE',
+      CALLBACK,
+    ]);
+  });
+});

@@ -1,0 +1,37 @@
+import { ADD_PROPERTY_IMAGE, DELETE_PROPERTY_IMAGE, GET_ALL_PROPERTY_IMAGES } from '../core/actionTypes';
+import { get, operation, ordered, path, postJson, postMultipart } from './runner';
+import type { BodyRecord, Id } from './types';
+
+export const addPropertyImage = operation({
+  request: (image: BodyRecord) =>
+    postJson('/add_property_picture', ordered(image, ['property_id', 'image_path'])),
+  success: { store: ADD_PROPERTY_IMAGE },
+  callback: 'beforeComplete',
+});
+
+export const getPropertyImages = operation({
+  log: (propertyId: Id) => [path('/get_property_pictures/', propertyId)],
+  request: (propertyId: Id) => get(path('/get_property_pictures/', propertyId)),
+  success: { store: GET_ALL_PROPERTY_IMAGES },
+  callback: 'always',
+});
+
+export const deletePropertyPicture = operation({
+  request: (imageId: Id) => get(path('/delete_property_picture/', imageId)),
+  success: { store: DELETE_PROPERTY_IMAGE },
+  callback: 'always',
+});
+
+/** Deletes an uploaded file by its name; nothing is stored. */
+export const deleteuploadedPicture = operation({
+  request: (file: BodyRecord) => postJson('/delete_picture', ordered(file, ['file_name'])),
+  success: { log: (body, status) => ['filedeletion: ', { status, data: body }] },
+  callback: 'beforeComplete',
+});
+
+export const uploadPhotos = operation({
+  request: (form: unknown) => postMultipart('/upload_photos', form),
+  success: { log: (body, status) => [{ status, data: body }] },
+  failure: { log: (failure) => [failure] },
+  callback: 'beforeComplete',
+});

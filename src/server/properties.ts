@@ -1,0 +1,61 @@
+import {
+  AGENT_PROPERTIES,
+  AGENT_PROPERTIES_ERROR,
+  ALL_PROPERTIES,
+  GET_AGENT_BY_ID,
+  GET_PROPERTY_BY_ID,
+  PROPERTY_LAST_SEARCH,
+  PROPERTY_SEARCH_ERROR,
+  PROPERTY_SEARCH_FOUND,
+} from '../core/actionTypes';
+import { get, operation, ordered, path, postJson } from './runner';
+import type { BodyRecord, Id } from './types';
+
+const SEARCH_FIELDS = [
+  'location',
+  'minimum_price',
+  'maximum_price',
+  'property_category',
+  'property_type',
+  'bedrooms',
+  'state',
+  'bathrooms',
+];
+
+export const searchProperty = operation({
+  request: (search: BodyRecord) => postJson('/search', ordered(search, SEARCH_FIELDS)),
+  before: [
+    [PROPERTY_SEARCH_ERROR, {}],
+    [PROPERTY_SEARCH_FOUND, []],
+  ],
+  success: { status200: true, store: [PROPERTY_SEARCH_FOUND, PROPERTY_LAST_SEARCH] },
+  failure: { storeFailedResponse: PROPERTY_SEARCH_ERROR },
+  callback: 'always',
+});
+
+// Keeps the status and body of the response; its request and configuration are no state.
+export const getAllProperties = operation({
+  request: () => get('/all_properties'),
+  success: { storeResponse: ALL_PROPERTIES },
+});
+
+export const getPropertyById = operation({
+  request: (propertyId: Id) => get(path('/property/', propertyId)),
+  success: { status200: true, store: GET_PROPERTY_BY_ID },
+});
+
+export const getAgentProperties = operation({
+  request: (agentId: Id) => get(path('/all_properties/', agentId)),
+  before: [
+    [AGENT_PROPERTIES_ERROR, {}],
+    [AGENT_PROPERTIES, []],
+  ],
+  success: { status200: true, store: AGENT_PROPERTIES },
+  failure: { storeFailedResponse: AGENT_PROPERTIES_ERROR },
+  callback: 'always',
+});
+
+export const getAgentById = operation({
+  request: (agentId: Id) => get(path('/user/', agentId)),
+  success: { status200: true, store: GET_AGENT_BY_ID },
+});

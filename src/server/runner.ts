@@ -1,0 +1,341 @@
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+
+import { CONNECTION_COMPLETE, CONNECTION_START, SERVER_ERROR } from '../core/actionTypes';
+import { originOf } from '../core/settings';
+import { log } from '../platform/log';
+import {
+  encodeForm,
+  encodeJson,
+  FORM_CONTENT_TYPE,
+  formRequestOptions,
+  http,
+  httpConfiguration,
+  JSON_CONTENT_TYPE,
+} from './http';
+import type { BodyRecord, Callback, Dispatch, Id, LoginState, Thunk } from './types';
+
+// ---------------------------------------------------------------------------------------------------
+// Requests
+
+export type RequestSpec =
+  | { method: 'GET'; url: string }
+  | { method: 'POST'; url: string; encoding: 'form' | 'json'; body: BodyRecord }
+  | { method: 'POST'; url: string; encoding: 'multipart'; body: unknown };
+
+export const get = (url: string): RequestSpec => ({ method: 'GET', url });
+export const postForm = (url: string, body: BodyRecord): RequestSpec => ({
+  method: 'POST',
+  url,
+  encoding: 'form',
+  body,
+});
+export const postJson = (url: string, body: BodyRecord): RequestSpec => ({
+  method: 'POST',
+  url,
+  encoding: 'json',
+  body,
+});
+export const postMultipart = (url: string, form: unknown): RequestSpec => ({
+  method: 'POST',
+  url,
+  encoding: 'multipart',
+  body: form,
+});
+
+export class UnsafeIdError extends Error {}
+
+/**
+ * A path followed by an id. The id is percent-encoded so it can never change which path is called;
+ * "." and ".." would still be resolved as path steps by the URL parser, so they are refused.
+ */
+export function path(prefix: string, id: Id | null | undefined): string {
+  const text = id === null || id === undefined ? '' : String(id);
+  if (text === '.' || text === '..') throw new UnsafeIdError(`refused id "${text}" in ${prefix}`);
+  return prefix + encodeURIComponent(text);
+}
+
+/** A path on the server's host: the base URL's scheme and host followed by the path, from its root. */
+export function fromHostRoot(hostPath: string): string {
+  const rooted = hostPath.startsWith('/') ? hostPath : `/${hostPath}`;
+  return originOf(httpConfiguration().apiBaseUrl) + rooted;
+}
+
+/**
+ * The named members first, in the order given, then any others the record holds, in its own order;
+ * members in `omit` are not sent.
+ */
+export function ordered(
+  record: BodyRecord | null | undefined,
+  names: readonly string[],
+  omit: readonly string[] = [],
+): BodyRecord {
+  const source = record ?? {};
+  const out: BodyRecord = {};
+  for (const name of names) if (name in source) out[name] = source[name];
+  for (const [name, value] of Object.entries(source)) {
+    if (!(name in out) && !omit.includes(name)) out[name] = value;
+  }
+  return out;
+}
+
+function bearerToken(getState: () => LoginState): string {
+  const token = getState()?.login?.token;
+  return typeof token === 'string' ? token : '';
+}
+
+function toAxiosConfig(spec: RequestSpec, token: string): AxiosRequestConfig {
+  const auth: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  if (spec.method === 'GET') return { method: 'GET', url: spec.url, headers: auth };
+  switch (spec.encoding) {
+    case 'form':
+      return {
+        ...formRequestOptions,
+        method: 'POST',
+        url: spec.url,
+        data: encodeForm(spec.body),
+        headers: { ...formRequestOptions.headers, 'Content-Type': FORM_CONTENT_TYPE, ...auth },
+      };
+    case 'json':
+      return {
+        method: 'POST',
+        url: spec.url,
+        data: encodeJson(spec.body),
+        headers: { 'Content-Type': JSON_CONTENT_TYPE, ...auth },
+      };
+    case 'multipart':
+      return {
+        method: 'POST',
+        url: spec.url,
+        data: spec.body,
+        headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data', ...auth },
+      };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Failures
+
+export interface FailedResponse {
+  status: number;
+  data: unknown;
+}
+
+/** A failure: its description and, when the server answered, the failed response. */
+export interface Failure {
+  message: string;
+  response?: FailedResponse;
+}
+
+function toFailure(error: unknown): Failure {
+  const message = error instanceof Error ? error.message : String(error);
+  const response = (error as { response?: Partial<AxiosResponse> } | null)?.response;
+  if (response && typeof response.status === 'number') {
+    return { message, response: { status: response.status, data: response.data } };
+  }
+  return { message };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Development log, without secrets
+
+const SECRET_MEMBER = /password|token|auth/i;
+
+/** A copy fit for the development log: members that carry passwords, tokens or keys are blanked. */
+export function redact(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object' || depth > 6) return value;
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(value)) {
+    out[name] = SECRET_MEMBER.test(name) ? '[redacted]' : redact(member, depth + 1);
+  }
+  return out;
+}
+
+function devLog(parts: unknown[] | undefined): void {
+  if (parts) log(...parts.map((p) => redact(p)));
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Logout guard and in-flight requests
+
+let logoutEpoch = 0;
+
+/** Called by logout: answers to requests started before it are dropped. */
+export function startLogoutEpoch(): void {
+  logoutEpoch += 1;
+}
+
+const inFlight = new Set<Promise<void>>();
+
+/** Resolves once no request is under way (tests wait on it instead of sleeping). */
+export async function whenRequestsSettle(): Promise<void> {
+  while (inFlight.size > 0) await Promise.all([...inFlight]);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Entries
+
+/**
+ * When the completion callback runs:
+ * - 'none': never (extra arguments are ignored);
+ * - 'beforeComplete' / 'afterComplete': on success only, just before or just after CONNECTION_COMPLETE,
+ *   and for status-200 entries only when the answer was stored;
+ * - 'always': last, after success or failure.
+ */
+export type CallbackRule = 'none' | 'beforeComplete' | 'afterComplete' | 'always';
+
+export interface OperationEntry<A extends unknown[]> {
+  /** Development log line written before anything else. */
+  log?: (...args: A) => unknown[];
+  /** CONNECTION_START first (default), after the clearing dispatches, or not at all. */
+  start?: 'first' | 'afterClearing' | 'none';
+  /** Clearing dispatches: each type with a fresh copy of its empty value. */
+  before?: ReadonlyArray<readonly [string, unknown]>;
+  request: (...args: A) => RequestSpec;
+  success?: {
+    /** Store only when the status is exactly 200 (otherwise any 2xx stores). */
+    status200?: boolean;
+    /** A rule of its own for whether the answer is stored. */
+    accept?: (status: number, body: unknown) => boolean;
+    /** Types dispatched, in order, with the answer's body. */
+    store?: string | readonly string[];
+    /** Type dispatched with the response itself ({ status, data }). */
+    storeResponse?: string;
+    log?: (body: unknown, status: number) => unknown[];
+  };
+  failure?: {
+    /** When the server answered: this type with the failed response's body. */
+    errorBody?: string;
+    /** When the server answered: this type with { status, data }. */
+    storeFailedResponse?: string;
+    /** Dispatched on every failure, answered or not. */
+    dispatch?: readonly [string, unknown];
+    /** The SERVER_ERROR message; the failure's description by default. */
+    message?: (failure: Failure) => unknown;
+    log?: (failure: Failure) => unknown[];
+  };
+  callback?: CallbackRule;
+}
+
+/** An empty clearing value, copied so every clearing stores a new record or list. */
+function fresh(value: unknown): unknown {
+  if (Array.isArray(value)) return [...value];
+  if (value !== null && typeof value === 'object') return { ...value };
+  return value;
+}
+
+function runCallback(callback: Callback | undefined): void {
+  if (!callback) return;
+  try {
+    callback();
+  } catch (error) {
+    // A faulty callback must not keep the busy flag set or stop the dispatches that follow.
+    log('completion callback failed', error instanceof Error ? error.message : String(error));
+  }
+}
+
+type Outcome = { response: AxiosResponse } | { failure: Failure };
+
+function run<A extends unknown[]>(
+  entry: OperationEntry<A>,
+  args: A,
+  callback: Callback | undefined,
+  dispatch: Dispatch,
+  getState: () => LoginState,
+): void {
+  const epoch = logoutEpoch;
+  const rule = entry.callback ?? 'none';
+  const start = entry.start ?? 'first';
+
+  try {
+    devLog(entry.log?.(...args));
+  } catch {
+    // A log line that cannot be built is left out.
+  }
+  if (start === 'first') dispatch({ type: CONNECTION_START });
+  for (const [type, empty] of entry.before ?? []) dispatch({ type, payload: fresh(empty) });
+  if (start === 'afterClearing') dispatch({ type: CONNECTION_START });
+
+  const succeed = (response: AxiosResponse): void => {
+    const { status, data } = response;
+    const success = entry.success ?? {};
+    const accepted = success.accept
+      ? success.accept(status, data)
+      : success.status200
+        ? status === 200
+        : true;
+    devLog(success.log?.(data, status));
+    if (accepted) {
+      const types = typeof success.store === 'string' ? [success.store] : (success.store ?? []);
+      for (const type of types) dispatch({ type, payload: data });
+      if (success.storeResponse) dispatch({ type: success.storeResponse, payload: { status, data } });
+      if (rule === 'beforeComplete') runCallback(callback);
+    }
+    dispatch({ type: CONNECTION_COMPLETE });
+    if (accepted && rule === 'afterComplete') runCallback(callback);
+    if (rule === 'always') runCallback(callback);
+  };
+
+  const fail = (failure: Failure): void => {
+    const onFailure = entry.failure ?? {};
+    devLog(onFailure.log?.(failure));
+    if (failure.response) {
+      if (onFailure.errorBody) dispatch({ type: onFailure.errorBody, payload: failure.response.data });
+      if (onFailure.storeFailedResponse) {
+        dispatch({ type: onFailure.storeFailedResponse, payload: { ...failure.response } });
+      }
+    }
+    if (onFailure.dispatch) dispatch({ type: onFailure.dispatch[0], payload: fresh(onFailure.dispatch[1]) });
+    dispatch({
+      type: SERVER_ERROR,
+      message: onFailure.message ? onFailure.message(failure) : failure.message,
+    });
+    if (rule === 'always') runCallback(callback);
+  };
+
+  let config: AxiosRequestConfig;
+  try {
+    config = toAxiosConfig(entry.request(...args), bearerToken(getState));
+  } catch (error) {
+    // A request that cannot be built safely is a failure without an answer.
+    fail(toFailure(error));
+    return;
+  }
+
+  const pending: Promise<void> = http
+    .request(config)
+    .then(
+      (response): Outcome => ({ response }),
+      (error: unknown): Outcome => ({ failure: toFailure(error) }),
+    )
+    .then((outcome) => {
+      // A logout since the start: this answer belongs to the previous session.
+      if (epoch !== logoutEpoch) return;
+      if ('response' in outcome) succeed(outcome.response);
+      else fail(outcome.failure);
+    })
+    .catch((error: unknown) => {
+      log('server operation failed', error instanceof Error ? error.message : String(error));
+    })
+    .finally(() => {
+      inFlight.delete(pending);
+    });
+  inFlight.add(pending);
+}
+
+/**
+ * Turns an entry into an operation: call it with the entry's arguments (and, where the entry has one,
+ * the completion callback after them) and give the result to the store's dispatch.
+ */
+export function operation<A extends unknown[]>(
+  entry: OperationEntry<A>,
+): (...args: [...A, Callback?]) => Thunk {
+  const arity = entry.request.length;
+  return (...all) => {
+    const args = all.slice(0, arity) as unknown as A;
+    const given = all[arity];
+    const callback =
+      entry.callback !== 'none' && typeof given === 'function' ? (given as Callback) : undefined;
+    return (dispatch, getState) => run(entry, args, callback, dispatch, getState);
+  };
+}
