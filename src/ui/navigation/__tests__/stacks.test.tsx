@@ -1,0 +1,129 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { RootStack } from '../RootNavigator';
+import { ROOT_ROUTES } from '../routes';
+
+// The navigator under test, with a stand-in behind every route so no screen's own work runs.
+const handles: Record<string, { navigate: (name: string, params?: object) => void; goBack: () => void }> = {};
+jest.mock('../screens', () => {
+  const { Text: RNText } = jest.requireActual('react-native');
+  const make = (name: string) => {
+    const Stand = ({ navigation }: { navigation: (typeof handles)[string] }) => {
+      handles[name] = navigation;
+      return <RNText testID={`at.${name}`}>{name}</RNText>;
+    };
+    return Stand;
+  };
+  const cache: Record<string, unknown> = {};
+  return {
+    screens: new Proxy({}, { get: (_t, name: string) => () => (cache[name] ??= make(name)) }),
+  };
+});
+
+const ref = createNavigationContainerRef();
+
+/** Route names from the root down to the focused screen. */
+function focusedPath(): string[] {
+  const path: string[] = [];
+  for (let state: NavigationState | undefined = ref.getRootState(); state;) {
+    const route = state.routes[state.index];
+    path.push(route.name);
+    state = route.state as NavigationState | undefined;
+  }
+  return path;
+}
+
+function stackOf(holder: string): string[] {
+  const route = ref.getRootState().routes.find((r) => r.name === holder);
+  return (route?.state as NavigationState | undefined)?.routes.map((r) => r.name) ?? [];
+}
+
+async function open(from: string, name: string, params?: object) {
+  await act(async () => handles[from].navigate(name, params));
+}
+
+beforeEach(() => {
+  render(
+    <NavigationContainer ref={ref}>
+      <RootStack />
+    </NavigationContainer>,
+  );
+});
+
+test('the root stack registers its 29 routes in order and starts at the search screen', async () => {
+  await screen.findByTestId('at.PropertySearch');
+  expect(ref.getRootState().routeNames).toEqual([...ROOT_ROUTES]);
+  expect(focusedPath()).toEqual(['PropertySearch', 'PropertySearch']);
+});
+
+test('a route of another stack opens in that stack, with its first screen beneath', async () => {
+  await screen.findByTestId('at.PropertySearch');
+  await open('PropertySearch', 'BK_SendMessage', { send_to: '7' });
+  expect(focusedPath()).toEqual(['BookMarks', 'BK_SendMessage']);
+  expect(stackOf('BookMarks')).toEqual(['BookMarks', 'BK_SendMessage']);
+  await act(async () => handles.BK_SendMessage.goBack());
+  expect(focusedPath()).toEqual(['BookMarks', 'BookMarks']);
+});
+
+test('the photo viewer asked for from bookmarked property details is the root route', async () => {
+  await screen.findByTestId('at.PropertySearch');
+  await open('PropertySearch', 'BookMarks');
+  await open('BookMarks', 'BK_ViewProperty', { items: { index: 0, item: {} } });
+  await open('BK_ViewProperty', 'ViewPhotos', { property_id: 'P1' });
+  expect(focusedPath()).toEqual(['ViewPhotos']);
+  const root = ref.getRootState();
+  expect(root.routes.map((r) => r.name)).toEqual(['PropertySearch', 'BookMarks', 'ViewPhotos']);
+  expect(root.routes[2].params).toEqual({ property_id: 'P1' });
+});
+
+test('a root route already open is gone back to; its stack returns to the first screen', async () => {
+  await screen.findByTestId('at.PropertySearch');
+  await open('PropertySearch', 'SearchResult');
+  await open('SearchResult', 'Inbox');
+  await open('Inbox', 'I_ViewMessage', { data: { id: 3 } });
+  await open('I_ViewMessage', 'ProfileSettings');
+  expect(ref.getRootState().routes.map((r) => r.name)).toEqual([
+    'PropertySearch',
+    'Inbox',
+    'ProfileSettings',
+  ]);
+  await open('ProfileSettings', 'PropertySearch');
+  expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['PropertySearch']);
+  expect(focusedPath()).toEqual(['PropertySearch', 'PropertySearch']);
+  expect(stackOf('PropertySearch')).toEqual(['PropertySearch']);
+});
+
+test('nested stacks push their own routes', async () => {
+  await screen.findByTestId('at.PropertySearch');
+  await open('PropertySearch', 'SearchResult');
+  await open('SearchResult', 'ViewProperty', { items: { index: 1, item: {} } });
+  await open('ViewProperty', 'AgentProfile', { agent_id: 'A1' });
+  expect(stackOf('PropertySearch')).toEqual([
+    'PropertySearch',
+    'SearchResult',
+    'ViewProperty',
+    'AgentProfile',
+  ]);
+  expect(screen.getByTestId('at.AgentProfile')).toBeTruthy();
+});
+
+test('the unused placeholder routes exist', async () => {
+  await screen.findByTestId('at.PropertySearch');
+  for (const name of [
+    'AgentProperties',
+    'PropertiesProfile',
+    'GalleryView',
+    'SubmitProperty',
+    'ViewMessage',
+  ]) {
+    await act(async () => ref.navigate(name as never));
+    expect(focusedPath()).toEqual([name]);
+  }
+  expect(screen.getByText('ViewMessage', { exact: true })).toBeTruthy();
+});
