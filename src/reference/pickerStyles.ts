@@ -1,0 +1,56 @@
+import { StyleSheet } from 'react-native';
+
+import { resizeHeight, resizeWidth, sizeFromPercent } from '../ui/widgets/sizes';
+import { WHITE } from '../ui/widgets/theme';
+
+/** Lists and dialogs of the filter panels that hold pickers. */
+export const pickerStyles = StyleSheet.create({
+  modalBackdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  modalBox: { width: resizeWidth(84), backgroundColor: WHITE, borderRadius: 10, padding: 16 },
+  row: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  inputBox: {
+    height: 50,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'grey',
+    borderRadius: 5,
+    paddingHorizontal: 10,
+  },
+});
+
+/** Rows of the property forms: pickers side by side. */
+export const propertyStyle = StyleSheet.create({
+  row: {
+    width: resizeWidth(92),
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginBottom: resizeHeight(2),
+  },
+  item: { width: '45%' },
+  displayText: { color: 'black', fontSize: 16 },
+});
+
+/** The dialog list of a selection picker. */
+export const optionListStyles = StyleSheet.create({
+  container: {
+    width: resizeWidth(80),
+    height: resizeHeight(80),
+    borderRadius: sizeFromPercent(2.5),
+    backgroundColor: WHITE,
+    overflow: 'hidden',
+  },
+  list: { flex: 1 },
+  listContent: { paddingTop: sizeFromPercent(4) + 14 },
+  row: {
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+});
