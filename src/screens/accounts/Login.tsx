@@ -1,0 +1,93 @@
+import React from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { settings } from '../../core/settings';
+import { stopConnection } from '../../server';
+import { HeaderBar } from '../../ui/navigation/HeaderBar';
+import { NAV_SIGN_UP } from '../../ui/navigation/routes';
+import type { ScreenProps } from '../../ui/navigation/types';
+import { FormTextField, ThemedButton, WHITE, link, resizeWidth } from '../../ui/widgets';
+import { icons } from './components/icons';
+import { useLogin } from './hooks/useLogin';
+import { useOpenClose } from './hooks/useOpenClose';
+
+export default function Login({ navigation }: ScreenProps<'Login'>) {
+  useOpenClose(stopConnection);
+  const { setEmail, setPassword, resendShown, submit, resend } = useLogin(navigation);
+
+  return (
+    <HeaderBar navigation={navigation} title="LOGIN/SIGN-UP">
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        testID="login.screen"
+      >
+        <FormTextField
+          title="Email Address"
+          placeholder="Email"
+          placeholderTextColor="black"
+          keyboardType="email-address"
+          useIcon
+          icon={icons.email}
+          inputWrapperStyle={styles.blueBorder}
+          componentStyle={styles.field}
+          onChangeText={setEmail}
+          testID="login.email"
+        />
+        <FormTextField
+          title="Password"
+          placeholder="Password"
+          secureTextEntry
+          useIcon
+          icon={icons.password}
+          inputWrapperStyle={styles.blueBorder}
+          componentStyle={styles.field}
+          onChangeText={setPassword}
+          testID="login.password"
+        />
+        <ThemedButton
+          title="login"
+          onPress={() => void submit()}
+          parentStyle={styles.wide}
+          testID="login.submit"
+        />
+        <ThemedButton
+          title="Register"
+          onPress={() => navigation.navigate(NAV_SIGN_UP)}
+          parentStyle={styles.wide}
+          backgroundStyle={styles.grey}
+          testID="login.register"
+        />
+        {resendShown ? (
+          <ThemedButton
+            title="Resend Activation Link"
+            onPress={() => void resend()}
+            parentStyle={styles.wide}
+            backgroundStyle={styles.white}
+            textStyle={styles.red}
+            testID="login.resend"
+          />
+        ) : null}
+        <ThemedButton
+          title="Forgot Password?"
+          onPress={() => link(settings.forgotPasswordUrl)}
+          parentStyle={styles.wide}
+          backgroundStyle={styles.white}
+          textStyle={styles.green}
+          testID="login.forgot"
+        />
+      </ScrollView>
+    </HeaderBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingVertical: 24 },
+  field: { width: resizeWidth(80), marginBottom: 16 },
+  blueBorder: { borderColor: '#5795ED', borderWidth: 3 },
+  wide: { width: resizeWidth(80), marginTop: 12 },
+  grey: { backgroundColor: '#808080' },
+  white: { backgroundColor: WHITE },
+  red: { color: '#D32F2F' },
+  green: { color: '#2E7D32' },
+});

@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
+import type { UserRecord } from '../../../core/records';
+import type { RootState } from '../../../core/rootReducer';
+import { pickFromLibrary } from '../../../platform/imagePicker';
+import { log } from '../../../platform/log';
+import { showShortToast } from '../../../platform/toast';
+import {
+  deleteuploadedPicture,
+  getUserById,
+  startConnection,
+  stopConnection,
+  updateUserAccount,
+} from '../../../server';
+import { get_file_name, performNetworkCheck } from '../../../ui/widgets';
+import {
+  CHANGE_PASSWORD_PATH,
+  EMPTY_PASSWORDS,
+  UPDATE_USER_PATH,
+  passwordDecision,
+  profileDecision,
+  type PasswordValues,
+  type ProfileValues,
+} from '../forms';
+import { replyText, showNotice, success, textOf } from '../notices';
+import { PROFILE_FRAME, profilePictureForm, readUploadAnswer, uploadPicture } from '../upload';
+
+const PROFILE_MEMBERS = [
+  'full_name',
+  'email',
+  'phone_number',
+  'company',
+  'company_office_address',
+  'account_type',
+  'profile_image_url',
+] as const;
+
+export function profileOf(record: UserRecord | null | undefined): ProfileValues {
+  const values = {} as ProfileValues;
+  for (const name of PROFILE_MEMBERS) values[name] = textOf(record?.[name]);
+  return values;
+}
+
+/** No member of the user's own record holds a value yet (never fetched, or cleared by a logout). */
+export function holdsNothing(record: UserRecord | null | undefined): boolean {
+  return !record || Object.values(record).every((value) => textOf(value) === '');
+}
+
+const selectContact = (s: RootState) => s.agent.myContact;
+const selectAccountReply = (s: RootState) => s.replies.modifyAccountReply;
+
+/** The profile form's working values, its three actions and its reactions to the store. */
+export function useProfileSettings() {
+  const dispatch = useAppDispatch();
+  const contact = useAppSelector(selectContact);
+  const loginRecord = useAppSelector((s) => s.login);
+  const [profile, setProfile] = useState<ProfileValues>(() => profileOf(contact));
+  const [passwords, setPasswords] = useState<PasswordValues>(EMPTY_PASSWORDS);
+
+  // Read by the upload's answer, which arrives after later renders.
+  const current = useRef({ profile, contact });
+  current.current = { profile, contact };
+  // The record's picture replaced by an upload: its file goes only once the new address is stored.
+  const replacedPicture = useRef('');
+
+  useEffect(() => {
+    if (holdsNothing(contact)) dispatch(getUserById(loginRecord.id ?? ''));
+    // Only when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useStoreChange(selectContact, (next) => {
+    // Edits not yet applied give way to the server's record; the password fields stay.
+    setProfile(profileOf(next));
+  });
+
+  useStoreChange(selectAccountReply, (next) => {
+    const text = replyText(next);
+    if (text !== '') showNotice(success(text, 'top', 5000));
+  });
+
+  const setProfileField = (name: keyof ProfileValues) => (text: string) =>
+    setProfile((values) => ({ ...values, [name]: text }));
+  const setPasswordField = (name: keyof PasswordValues) => (text: string) =>
+    setPasswords((values) => ({ ...values, [name]: text }));
+
+  const deleteFile = (address: string) => {
+    dispatch(deleteuploadedPicture({ file_name: get_file_name(address) }));
+  };
+
+  const changePassword = () => {
+    const decision = passwordDecision(passwords, loginRecord.id);
+    if ('notice' in decision) showNotice(decision.notice);
+    else dispatch(updateUserAccount(decision.send, CHANGE_PASSWORD_PATH));
+  };
+
+  const applyChanges = () => {
+    const decide = (connected: boolean) => {
+      const decision = profileDecision(profile, connected, loginRecord);
+      if ('notice' in decision) {
+        showNotice(decision.notice);
+        return;
+      }
+      const sent = decision.send.profile_image_url;
+      dispatch(
+        // Runs only when the server accepted the update, so the record now holds `sent`.
+        updateUserAccount(decision.send, UPDATE_USER_PATH, () => {
+          dispatch(getUserById(loginRecord.id ?? ''));
+          const replaced = replacedPicture.current;
+          replacedPicture.current = '';
+          if (replaced !== '' && get_file_name(replaced) !== get_file_name(sent)) deleteFile(replaced);
+        }),
+      );
+    };
+    performNetworkCheck(
+      () => decide(true),
+      () => decide(false),
+    );
+  };
+
+  const adoptPicture = (address: string) => {
+    const previous = current.current.profile.profile_image_url;
+    setProfile((values) => ({ ...values, profile_image_url: address }));
+    if (previous === '' || !previous.includes('/')) return;
+    if (previous === textOf(current.current.contact?.profile_image_url)) {
+      // The stored record still points at it: deleting it now would leave the record dangling.
+      replacedPicture.current = previous;
+    } else if (get_file_name(previous) !== get_file_name(address)) {
+      // An earlier upload that was never applied: nothing refers to it.
+      deleteFile(previous);
+    }
+  };
+
+  const choosePicture = async () => {
+    const image = await pickFromLibrary(PROFILE_FRAME);
+    if (!image) return;
+    try {
+      const form = await profilePictureForm(image);
+      dispatch(startConnection());
+      const body = await uploadPicture(form);
+      const { notices, address } = readUploadAnswer(body, textOf(loginRecord.base_url));
+      notices.forEach(showShortToast);
+      if (address !== null) adoptPicture(address);
+    } catch (error) {
+      log('profile picture upload failed', error instanceof Error ? error.message : String(error));
+      showShortToast('Error occurred while uploading');
+    }
+    dispatch(stopConnection());
+  };
+
+  return { profile, setProfileField, setPasswordField, changePassword, applyChanges, choosePicture };
+}
