@@ -1,0 +1,167 @@
+import { timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import compress from '@fastify/compress';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { isEmpty, nowStamp, openDatabase, type DB } from './db';
+import { HttpError, type Ctx } from './http';
+import { drawAvatar, drawComingSoon } from './pictures';
+import { accountRoutes } from './routes/accounts';
+import { bookmarkRoutes } from './routes/bookmarks';
+import { listingRoutes } from './routes/listings';
+import { passwordRoutes } from './routes/password';
+import { MAX_UPLOAD_BYTES, pictureRoutes } from './routes/pictures';
+import { requestRoutes } from './routes/requests';
+import { seedDatabase } from './seed';
+import { serveWeb } from './web';
+
+export const DEFAULT_AUTH_KEY = 'qm-demo-key-14';
+export const DEFAULT_FOLDER_PREFIX = '/home3/quillmere/public_html';
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+export const CLIENT_SERVICE = 'frontend-client';
+
+export interface ServiceOptions {
+  /** SQLite file; ':memory:' for a throw-away database. Defaults to <dataDir>/quillmere.db, or memory. */
+  dbFile?: string;
+  /** Folder of the database and of stored pictures (under uploads/). */
+  dataDir?: string;
+  /** The app's web build, served at "/". */
+  webDir?: string;
+  authKey?: string;
+  /** Origin written into `base_url` and picture addresses; by default the origin the caller used. */
+  publicBaseUrl?: string;
+  folderPrefix?: string;
+  /** Demo data put into an empty database. */
+  seed?: 'none' | 'small' | 'full';
+  demoPassword?: string;
+  logger?: boolean;
+  /** Write "mail to <address>: ..." lines to standard output (default true). */
+  printMail?: boolean;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  db: DB;
+  uploadsDir: string;
+  close(): Promise<void>;
+}
+
+function sameSecret(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+export async function buildService(opts: ServiceOptions = {}): Promise<Service> {
+  const authKey = opts.authKey ?? DEFAULT_AUTH_KEY;
+  const folderPrefix = (opts.folderPrefix ?? DEFAULT_FOLDER_PREFIX).replace(/\/+$/, '');
+  const publicBaseUrl = opts.publicBaseUrl?.replace(/\/+$/, '');
+  const printMail = opts.printMail ?? true;
+
+  let tempDir: string | undefined;
+  let dataDir = opts.dataDir ? path.resolve(opts.dataDir) : undefined;
+  if (!dataDir) {
+    tempDir = mkdtempSync(path.join(tmpdir(), 'quillmere-'));
+    dataDir = tempDir;
+  }
+  const uploadsDir = path.join(dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  // The fallback pictures the app points at when a listing or a profile has none.
+  if (!existsSync(path.join(uploadsDir, 'comingsoon.jpg')))
+    writeFileSync(path.join(uploadsDir, 'comingsoon.jpg'), drawComingSoon());
+  if (!existsSync(path.join(uploadsDir, 'avatar.png')))
+    writeFileSync(path.join(uploadsDir, 'avatar.png'), drawAvatar());
+
+  const dbFile = opts.dbFile ?? (opts.dataDir ? path.join(dataDir, 'quillmere.db') : ':memory:');
+  const db = openDatabase(dbFile);
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 512 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 300 },
+  });
+
+  const ctx: Ctx = {
+    db,
+    uploadsDir,
+    folderPrefix,
+    baseUrl(req: FastifyRequest) {
+      if (publicBaseUrl) return publicBaseUrl;
+      const host = HOST.test(req.host) ? req.host : '127.0.0.1';
+      return `${req.protocol}://${host}`;
+    },
+    mail(to, subject, body) {
+      db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
+        to,
+        subject,
+        body,
+        nowStamp(),
+      );
+      if (printMail) console.log(`mail to ${to}: ${subject}: ${body}`);
+    },
+  };
+
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  await app.register(formbody, { bodyLimit: 512 * 1024 });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } });
+
+  // Only the app may call the API: it names itself and carries the shared client key.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/')) return;
+    if (req.headers['client-service'] !== CLIENT_SERVICE || !sameSecret(req.headers['auth-key'], authKey))
+      return reply.code(401).send({ message: 'Unauthorized client' });
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    if (err instanceof HttpError)
+      return reply.code(err.statusCode).send({ message: err.message, ...err.extra });
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) {
+      req.log.error(err);
+      if (!opts.logger) console.error(err);
+      return reply.code(500).send({ message: 'Something went wrong on the server' });
+    }
+    return reply.code(status).send({ message: err.message });
+  });
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Not found' }));
+
+  for (const routes of [
+    listingRoutes,
+    pictureRoutes,
+    bookmarkRoutes,
+    accountRoutes,
+    requestRoutes,
+    passwordRoutes,
+  ])
+    routes(app, ctx);
+  serveWeb(app, opts.webDir);
+
+  const seed = opts.seed ?? 'none';
+  if (seed !== 'none' && isEmpty(db))
+    await seedDatabase(db, {
+      size: seed,
+      uploadsDir,
+      demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    });
+
+  let closed = false;
+  return {
+    app,
+    db,
+    uploadsDir,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,199 @@
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  full_name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  phone_number TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  account_type TEXT NOT NULL CHECK (account_type IN ('1', '2')),
+  company TEXT NOT NULL DEFAULT '',
+  company_office_address TEXT NOT NULL DEFAULT '',
+  profile_image_url TEXT NOT NULL DEFAULT '',
+  activated INTEGER NOT NULL DEFAULT 0,
+  activation_hash TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS password_resets (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS login_failures (
+  email TEXT PRIMARY KEY COLLATE NOCASE,
+  count INTEGER NOT NULL,
+  first_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS properties (
+  id INTEGER PRIMARY KEY,
+  property_id TEXT NOT NULL UNIQUE,
+  agent_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  property_title TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  property_category TEXT NOT NULL,
+  property_type TEXT NOT NULL DEFAULT '',
+  property_use TEXT NOT NULL DEFAULT '',
+  price TEXT NOT NULL,
+  price_num REAL NOT NULL,
+  currency TEXT NOT NULL DEFAULT 'NGN',
+  bedrooms TEXT NOT NULL DEFAULT '',
+  bedrooms_num INTEGER NOT NULL DEFAULT 0,
+  bathrooms TEXT NOT NULL DEFAULT '',
+  bathrooms_num INTEGER NOT NULL DEFAULT 0,
+  toilets TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL,
+  locality TEXT NOT NULL DEFAULT '',
+  area TEXT NOT NULL DEFAULT '',
+  street TEXT NOT NULL DEFAULT '',
+  duration_required TEXT NOT NULL DEFAULT '',
+  squareMeters TEXT NOT NULL DEFAULT '',
+  noOfUnits TEXT NOT NULL DEFAULT '',
+  main_photo TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT '0',
+  date TEXT NOT NULL DEFAULT '',
+  time TEXT NOT NULL DEFAULT '',
+  added_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS properties_listing ON properties (status, added_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS properties_state ON properties (state, status, added_at DESC);
+CREATE INDEX IF NOT EXISTS properties_agent ON properties (agent_id, added_at DESC);
+
+CREATE TABLE IF NOT EXISTS uploads (
+  file_name TEXT PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS images (
+  id INTEGER PRIMARY KEY,
+  property_id TEXT NOT NULL REFERENCES properties(property_id) ON DELETE CASCADE ON UPDATE CASCADE,
+  image_path TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS images_property ON images (property_id, id);
+
+CREATE TABLE IF NOT EXISTS bookmarks (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  property_id TEXT NOT NULL REFERENCES properties(property_id) ON DELETE CASCADE ON UPDATE CASCADE,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, property_id)
+);
+
+CREATE TABLE IF NOT EXISTS inspections (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  property_id TEXT NOT NULL REFERENCES properties(property_id) ON DELETE CASCADE ON UPDATE CASCADE,
+  date_specified TEXT NOT NULL,
+  time_specified TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS appointments (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  date TEXT NOT NULL,
+  time TEXT NOT NULL,
+  message TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS leads (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  agent_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  property_id TEXT NOT NULL REFERENCES properties(property_id) ON DELETE CASCADE ON UPDATE CASCADE,
+  queried_at TEXT NOT NULL,
+  UNIQUE (user_id, property_id)
+);
+CREATE INDEX IF NOT EXISTS leads_agent ON leads (agent_id, queried_at DESC);
+
+CREATE TABLE IF NOT EXISTS property_requests (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  purpose TEXT NOT NULL DEFAULT '',
+  max_budget TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL DEFAULT '',
+  locality TEXT NOT NULL DEFAULT '',
+  bed TEXT NOT NULL DEFAULT '',
+  toilet TEXT NOT NULL DEFAULT '',
+  bathroom TEXT NOT NULL DEFAULT '',
+  country TEXT NOT NULL DEFAULT '',
+  currency TEXT NOT NULL DEFAULT '',
+  posted_at TEXT NOT NULL DEFAULT '',
+  updated_at TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS requests_user ON property_requests (user_id, id DESC);
+
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY,
+  sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  receiver_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  message TEXT NOT NULL,
+  time_sent TEXT NOT NULL,
+  deleted_by_sender INTEGER NOT NULL DEFAULT 0,
+  deleted_by_receiver INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS messages_sender ON messages (sender_id, id DESC);
+CREATE INDEX IF NOT EXISTS messages_receiver ON messages (receiver_id, id DESC);
+
+CREATE TABLE IF NOT EXISTS support_tickets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  topic TEXT NOT NULL,
+  message TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS contacts (
+  id INTEGER PRIMARY KEY,
+  fields TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+export function openDatabase(file: string): DB {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function isEmpty(db: DB): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+}
+
+/** Server-written timestamps: "YYYY-MM-DD HH:MM:SS" in UTC, which also sorts as text. */
+export function nowStamp(date = new Date()): string {
+  return date.toISOString().slice(0, 19).replace('T', ' ');
+}

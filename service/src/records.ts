@@ -1,0 +1,75 @@
+import type { Caller } from './auth';
+import type { DB } from './db';
+
+// Stored picture addresses of files this service holds are kept as "/uploads/<name>" and given the
+// caller's public origin on the way out, so they survive a change of host or port.
+const OWN_FILE = /^https?:\/\/[^/?#\s]+(\/uploads\/[A-Za-z0-9._-]+)$/;
+
+export function storedAddress(address: string): string {
+  const match = OWN_FILE.exec(address);
+  return match ? match[1] : address;
+}
+
+export function publicAddress(base: string, stored: string): string {
+  return stored.startsWith('/uploads/') ? base + stored : stored;
+}
+
+export const PROPERTY_COLUMNS = `p.id, p.property_id, p.agent_id, p.property_title, p.description, p.property_category,
+  p.property_type, p.property_use, p.price, p.currency, p.bedrooms, p.bathrooms, p.toilets, p.state, p.locality,
+  p.area, p.street, p.duration_required, p.squareMeters, p.noOfUnits, p.main_photo, p.status, p.date, p.time,
+  p.added_at, p.updated_at`;
+
+export type Row = Record<string, unknown>;
+
+/** Property rows with their pictures, in one extra query for the whole list. */
+export function withPictures(db: DB, base: string, rows: Row[]): Row[] {
+  if (rows.length === 0) return rows;
+  const ids = rows.map((r) => String(r.property_id));
+  const pictures = db
+    .prepare(
+      `SELECT id, property_id, image_path FROM images
+       WHERE property_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    )
+    .all(JSON.stringify(ids)) as { id: number; property_id: string; image_path: string }[];
+  const byProperty = new Map<string, Row[]>();
+  for (const p of pictures) {
+    const list = byProperty.get(p.property_id) ?? [];
+    list.push({ id: p.id, image_path: publicAddress(base, p.image_path) });
+    byProperty.set(p.property_id, list);
+  }
+  return rows.map((r) => ({
+    ...r,
+    main_photo: publicAddress(base, String(r.main_photo ?? '')),
+    pictures: byProperty.get(String(r.property_id)) ?? [],
+  }));
+}
+
+export interface UserRow {
+  id: number;
+  full_name: string;
+  email: string;
+  phone_number: string;
+  company: string;
+  company_office_address: string;
+  account_type: string;
+  profile_image_url: string;
+}
+
+/**
+ * The eight members of a user record. The user sees all of them; others see what the app shows of a user:
+ * an agent's public contact details, and only the name and picture of a client.
+ */
+export function userRecord(base: string, user: UserRow, viewer: Caller | null) {
+  const own = viewer?.id === user.id;
+  const agent = user.account_type === '2';
+  return {
+    id: user.id,
+    full_name: user.full_name,
+    email: own ? user.email : '',
+    phone_number: own || agent ? user.phone_number : '',
+    company: own || agent ? user.company : '',
+    company_office_address: own || agent ? user.company_office_address : '',
+    account_type: user.account_type,
+    profile_image_url: publicAddress(base, user.profile_image_url),
+  };
+}

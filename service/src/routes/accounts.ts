@@ -1,0 +1,247 @@
+import type { FastifyRequest } from 'fastify';
+import {
+  clearLoginFailures,
+  createSession,
+  hashPassword,
+  loginBlockedFor,
+  newSecret,
+  recordLoginFailure,
+  secretHash,
+  verifyPassword,
+} from '../auth';
+import { nowStamp } from '../db';
+import {
+  badRequest,
+  HttpError,
+  members,
+  mustBeCaller,
+  notFound,
+  optionalCaller,
+  recordId,
+  requireCaller,
+  sendText,
+  text,
+  type Ctx,
+  type Route,
+} from '../http';
+import { storedAddress, userRecord, type UserRow } from '../records';
+
+// Local part, "@", and a dotted domain of letters, digits and hyphens.
+export const EMAIL =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+const PHONE = /^[+0-9][0-9 ()-]{4,29}$/;
+const ADDRESS = /^(https?:\/\/\S+)?$/;
+export const MIN_PASSWORD = 6;
+
+/** A password hash to compare against when the address is unknown, so both cases take as long. */
+let decoyHash: Promise<string> | null = null;
+
+function emailOf(body: Record<string, unknown>): string {
+  return text(body, 'email', { required: true, max: 254, pattern: EMAIL }).trim();
+}
+
+function passwordRule(label: string) {
+  return { required: true, min: MIN_PASSWORD, max: 200, label };
+}
+
+export function activationLink(ctx: Ctx, req: FastifyRequest, secret: string): string {
+  return `${ctx.baseUrl(req)}/activate/${secret}`;
+}
+
+export const accountRoutes: Route = (app, ctx) => {
+  const { db } = ctx;
+
+  const sendActivation = (req: FastifyRequest, userId: number, email: string, name: string) => {
+    const secret = newSecret();
+    db.prepare('UPDATE users SET activation_hash = ? WHERE id = ?').run(secretHash(secret), userId);
+    ctx.mail(
+      email,
+      'Activate your Quillmere account',
+      `Hello ${name}, open ${activationLink(ctx, req, secret)}`,
+    );
+  };
+
+  app.post('/api/v1/signup', async (req, res) => {
+    const body = members(req);
+    const fullName = text(body, 'full_name', { required: true, min: 3, max: 100 }).trim();
+    const email = emailOf(body);
+    const password = text(body, 'password', passwordRule('password'));
+    const phone = text(body, 'phone_number', { required: true, max: 30, pattern: PHONE }).trim();
+    const accountType = text(body, 'account_type', { required: true, max: 2 });
+    if (accountType !== '1' && accountType !== '2') throw badRequest('account_type must be "1" or "2"');
+    const agent = accountType === '2';
+    const company = agent ? text(body, 'company', { required: true, max: 200 }).trim() : '';
+    const office = agent ? text(body, 'company_office_address', { required: true, max: 500 }).trim() : '';
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
+      throw new HttpError(409, 'An account with this email address already exists');
+    const hash = await hashPassword(password);
+    let userId: number;
+    try {
+      const info = db
+        .prepare(
+          `INSERT INTO users (full_name, email, phone_number, password_hash, account_type, company,
+             company_office_address, activated, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+        )
+        .run(fullName, email, phone, hash, accountType, company, office, nowStamp());
+      userId = Number(info.lastInsertRowid);
+    } catch (err) {
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw new HttpError(409, 'An account with this email address already exists');
+      throw err;
+    }
+    sendActivation(req, userId, email, fullName);
+    return sendText(res, 'success');
+  });
+
+  app.post('/api/v1/login', async (req, res) => {
+    const body = members(req);
+    const email = text(body, 'email', { max: 254 }).trim();
+    const password = text(body, 'password', { max: 200 });
+    const refusal = (status: number, message: string, activated = '-1', fullName = '') =>
+      res.code(status).send({ message, activated, full_name: fullName });
+    if (!email || !password) return refusal(400, 'Enter your email address and password');
+    const wait = loginBlockedFor(db, email);
+    if (wait > 0) {
+      res.header('Retry-After', String(Math.ceil(wait / 1000)));
+      return refusal(429, `Too many failed logins. Try again in ${Math.ceil(wait / 60000)} minute(s)`);
+    }
+    const user = db
+      .prepare(
+        'SELECT id, full_name, email, password_hash, account_type, activated FROM users WHERE email = ?',
+      )
+      .get(email) as
+      | {
+          id: number;
+          full_name: string;
+          email: string;
+          password_hash: string;
+          account_type: string;
+          activated: number;
+        }
+      | undefined;
+    decoyHash ??= hashPassword(newSecret());
+    const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
+    if (!user || !ok) {
+      recordLoginFailure(db, email);
+      return refusal(401, 'Incorrect email or password');
+    }
+    // Only someone who knows the password learns that the account awaits activation.
+    if (!user.activated)
+      return refusal(
+        401,
+        'Your account is not activated yet. Check your email for the link',
+        '0',
+        user.full_name,
+      );
+    clearLoginFailures(db, email);
+    return {
+      token: createSession(db, user.id),
+      id: user.id,
+      account: user.account_type,
+      base_url: ctx.baseUrl(req),
+      full_name: user.full_name,
+      email: user.email,
+    };
+  });
+
+  app.post('/api/v1/resend_activation_link', async (req, res) => {
+    const body = members(req);
+    const email = emailOf(body);
+    text(body, 'full_name', { max: 100 });
+    const user = db
+      .prepare('SELECT id, full_name, email, activated FROM users WHERE email = ?')
+      .get(email) as { id: number; full_name: string; email: string; activated: number } | undefined;
+    if (user && !user.activated) sendActivation(req, user.id, user.email, user.full_name);
+    // The same answer either way, so the address book cannot be probed through it.
+    return sendText(res, 'If the account awaits activation, a new link has been sent to its email address');
+  });
+
+  app.post('/api/v1/change_user_password', async (req, res) => {
+    const caller = requireCaller(ctx, req);
+    const body = members(req);
+    mustBeCaller(caller, body.id, 'id');
+    const oldPassword = text(body, 'old_password', { max: 200 });
+    const newPassword = text(body, 'new_password', passwordRule('new_password'));
+    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(caller.id) as {
+      password_hash: string;
+    };
+    if (!(await verifyPassword(oldPassword, row.password_hash)))
+      throw badRequest('Your old password is not correct');
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      await hashPassword(newPassword),
+      caller.id,
+    );
+    // Other devices logged in with the old password are logged out.
+    const current = secretHash((req.headers.authorization ?? '').replace(/^Bearer\s+/, '').trim());
+    db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(caller.id, current);
+    return sendText(res, 'Password changed successfully');
+  });
+
+  app.post('/api/v1/update_user', async (req, res) => {
+    const caller = requireCaller(ctx, req);
+    const body = members(req);
+    mustBeCaller(caller, body.id, 'id');
+    const fullName = text(body, 'full_name', { required: true, min: 3, max: 100 }).trim();
+    const email = emailOf(body);
+    const phone = text(body, 'phone_number', { required: true, max: 30, pattern: PHONE }).trim();
+    const picture = storedAddress(text(body, 'profile_image_url', { max: 1000, pattern: ADDRESS }).trim());
+    // The account type is not changed here, whatever `account` says.
+    text(body, 'account', { max: 2 });
+    const agent = caller.account_type === '2';
+    const company = agent ? text(body, 'company', { required: true, max: 200 }).trim() : '';
+    const office = agent ? text(body, 'company_office_address', { required: true, max: 500 }).trim() : '';
+    if (db.prepare('SELECT 1 FROM users WHERE email = ? AND id <> ?').get(email, caller.id))
+      throw new HttpError(409, 'Another account uses this email address');
+    db.prepare(
+      `UPDATE users SET full_name = ?, email = ?, phone_number = ?, profile_image_url = ?, company = ?,
+         company_office_address = ? WHERE id = ?`,
+    ).run(fullName, email, phone, picture, company, office, caller.id);
+    return sendText(res, 'Profile updated successfully');
+  });
+
+  app.get<{ Params: { id: string } }>('/api/v1/user/:id', async (req) => {
+    const userId = recordId(req.params.id, 'user id');
+    const user = db
+      .prepare(
+        `SELECT id, full_name, email, phone_number, company, company_office_address, account_type,
+           profile_image_url FROM users WHERE id = ?`,
+      )
+      .get(userId) as UserRow | undefined;
+    if (!user) throw notFound('User not found');
+    return userRecord(ctx.baseUrl(req), user, optionalCaller(ctx, req));
+  });
+
+  // The link from the activation mail, opened in a browser.
+  app.get<{ Params: { secret: string } }>('/activate/:secret', async (req, res) => {
+    const secret = req.params.secret;
+    const user = /^[A-Za-z0-9_-]{20,200}$/.test(secret)
+      ? (db.prepare('SELECT id FROM users WHERE activation_hash = ?').get(secretHash(secret)) as
+          { id: number } | undefined)
+      : undefined;
+    if (!user)
+      return res
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(page('Link not valid', 'This activation link is not valid or has already been used.'));
+    db.prepare('UPDATE users SET activated = 1, activation_hash = NULL WHERE id = ?').run(user.id);
+    return res
+      .type('text/html; charset=utf-8')
+      .send(page('Account activated', 'Your Quillmere account is active. You can now log in in the app.'));
+  });
+};
+
+export function escapeHtml(value: string): string {
+  return value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
+}
+
+export function page(title: string, content: string, raw = ''): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport"
+content="width=device-width, initial-scale=1"><title>${escapeHtml(title)} · Quillmere</title>
+<style>body{font-family:sans-serif;max-width:32rem;margin:3rem auto;padding:0 1rem;color:#222}
+h1{color:#1565c0}input,button{font-size:1rem;padding:.5rem;margin:.25rem 0;width:100%;box-sizing:border-box}
+button{background:#1565c0;color:#fff;border:0}</style></head>
+<body><h1>${escapeHtml(title)}</h1><p>${escapeHtml(content)}</p>${raw}</body></html>`;
+}

@@ -1,0 +1,257 @@
+import { nowStamp } from '../db';
+import {
+  badRequest,
+  has,
+  HttpError,
+  members,
+  mustBeCaller,
+  notFound,
+  optionalCaller,
+  propertyIdOf,
+  recordId,
+  requireCaller,
+  text,
+  type Route,
+} from '../http';
+import { STATE_NAMES } from '../localities';
+import {
+  ANY_STATE,
+  ANY_TYPE,
+  CURRENCIES,
+  PROPERTY_CATEGORIES,
+  PROPERTY_TYPES,
+  PROPERTY_USES,
+} from '../options';
+import { PROPERTY_COLUMNS, storedAddress, withPictures, type Row } from '../records';
+
+/** Most results one search answers, newest first. */
+export const SEARCH_LIMIT = 100;
+/** Most listings "all properties" answers, newest first. */
+export const ALL_LIMIT = 500;
+
+const NUMBER = /^\s*\d{1,15}(\.\d{1,2})?\s*$/;
+const COUNT = /^\d{1,3}$/;
+
+function oneOf(list: readonly string[], label: string) {
+  return (value: string) => {
+    if (value !== '' && !list.includes(value)) throw badRequest(`${label} is not one of the offered values`);
+    return value;
+  };
+}
+
+type Check = (value: string) => string;
+
+/** The listing members the app may set, with their limits. */
+const LISTING_MEMBERS: Record<string, { max: number; check?: Check; required?: boolean }> = {
+  property_title: { max: 200, required: true },
+  description: { max: 5000 },
+  property_category: { max: 20, required: true, check: oneOf(PROPERTY_CATEGORIES, 'property_category') },
+  property_type: { max: 40, check: oneOf(PROPERTY_TYPES, 'property_type') },
+  property_use: { max: 20, check: oneOf(PROPERTY_USES, 'property_use') },
+  price: { max: 30, required: true },
+  currency: { max: 10, check: oneOf(CURRENCIES, 'currency') },
+  bedrooms: { max: 3 },
+  bathrooms: { max: 3 },
+  toilets: { max: 3 },
+  state: { max: 40, required: true, check: oneOf(STATE_NAMES, 'state') },
+  locality: { max: 100 },
+  area: { max: 200 },
+  street: { max: 200 },
+  duration_required: { max: 100 },
+  squareMeters: { max: 30 },
+  noOfUnits: { max: 30 },
+  main_photo: { max: 1000 },
+  date: { max: 30 },
+  time: { max: 30 },
+};
+
+function readListing(body: Record<string, unknown>, partial: boolean): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, rule] of Object.entries(LISTING_MEMBERS)) {
+    if (partial && !has(body, name)) continue;
+    let value = text(body, name, { max: rule.max, required: rule.required });
+    if (rule.check) value = rule.check(value);
+    out[name] = value;
+  }
+  if (out.price !== undefined) {
+    if (!NUMBER.test(out.price)) throw badRequest('price must be an amount in digits');
+    out.price = out.price.trim();
+  }
+  for (const count of ['bedrooms', 'bathrooms', 'toilets']) {
+    if (out[count] && !COUNT.test(out[count])) throw badRequest(`${count} must be a number of rooms`);
+  }
+  if (out.main_photo !== undefined) out.main_photo = storedAddress(out.main_photo);
+  return out;
+}
+
+const derived = (listing: Record<string, string>) => ({
+  ...(listing.price !== undefined ? { price_num: Number(listing.price) } : {}),
+  ...(listing.bedrooms !== undefined ? { bedrooms_num: Number(listing.bedrooms || 0) } : {}),
+  ...(listing.bathrooms !== undefined ? { bathrooms_num: Number(listing.bathrooms || 0) } : {}),
+});
+
+/** A search member as text; null and "" mean any. */
+function searchText(body: Record<string, unknown>, name: string): string {
+  return text(body, name, { max: 200 }).trim();
+}
+
+function searchNumber(body: Record<string, unknown>, name: string): number | null {
+  const value = searchText(body, name);
+  if (value === '') return null;
+  if (!NUMBER.test(value)) throw badRequest(`${name} must be a number`);
+  return Number(value);
+}
+
+/** LIKE pattern for "contains", with the wildcard characters of the text taken literally. */
+export function containsPattern(value: string): string {
+  return `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export const listingRoutes: Route = (app, ctx) => {
+  const { db } = ctx;
+
+  const searchStatement = db.prepare(`
+    SELECT ${PROPERTY_COLUMNS} FROM properties p
+    WHERE p.status <> '0'
+      AND (@category IS NULL OR p.property_category = @category)
+      AND (@state IS NULL OR p.state = @state)
+      AND (@type IS NULL OR p.property_type = @type)
+      AND (@bedrooms IS NULL OR p.bedrooms_num >= @bedrooms)
+      AND (@bathrooms IS NULL OR p.bathrooms_num >= @bathrooms)
+      AND (@min IS NULL OR p.price_num >= @min)
+      AND (@max IS NULL OR p.price_num <= @max)
+      AND (@location IS NULL OR p.property_id = @exact
+           OR p.area LIKE @like ESCAPE '\\' OR p.locality LIKE @like ESCAPE '\\'
+           OR p.street LIKE @like ESCAPE '\\' OR p.property_title LIKE @like ESCAPE '\\')
+    ORDER BY p.added_at DESC, p.id DESC
+    LIMIT ${SEARCH_LIMIT}`);
+
+  app.post('/api/v1/search', async (req) => {
+    const body = members(req);
+    const location = searchText(body, 'location');
+    const state = searchText(body, 'state');
+    const type = searchText(body, 'property_type');
+    const params = {
+      category: searchText(body, 'property_category') || null,
+      state: state && state !== ANY_STATE ? state : null,
+      type: type && type !== ANY_TYPE ? type : null,
+      bedrooms: searchNumber(body, 'bedrooms'),
+      bathrooms: searchNumber(body, 'bathrooms'),
+      min: searchNumber(body, 'minimum_price'),
+      max: searchNumber(body, 'maximum_price'),
+      location: location || null,
+      exact: location,
+      like: containsPattern(location),
+    };
+    return withPictures(db, ctx.baseUrl(req), searchStatement.all(params) as Row[]);
+  });
+
+  const approved = db.prepare(
+    `SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE p.status <> '0' ORDER BY p.added_at DESC, p.id DESC LIMIT ${ALL_LIMIT}`,
+  );
+  app.get('/api/v1/all_properties', async (req) =>
+    withPictures(db, ctx.baseUrl(req), approved.all() as Row[]),
+  );
+
+  const byAgent = db.prepare(
+    `SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE p.agent_id = ? AND (p.status <> '0' OR ?)
+     ORDER BY p.added_at DESC, p.id DESC LIMIT 1000`,
+  );
+  app.get<{ Params: { id: string } }>('/api/v1/all_properties/:id', async (req) => {
+    const agentId = recordId(req.params.id, 'agent id');
+    const caller = optionalCaller(ctx, req);
+    const own = caller?.id === agentId ? 1 : 0;
+    return withPictures(db, ctx.baseUrl(req), byAgent.all(agentId, own) as Row[]);
+  });
+
+  const byPropertyId = db.prepare(`SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE p.property_id = ?`);
+  /** A listing the caller may see: approved ones, and the caller's own in any state. */
+  const visibleListing = (propertyId: string, callerId: number | undefined): Row | undefined => {
+    const row = byPropertyId.get(propertyId) as Row | undefined;
+    if (!row) return undefined;
+    return row.status !== '0' || row.agent_id === callerId ? row : undefined;
+  };
+
+  app.get<{ Params: { id: string } }>('/api/v1/property/:id', async (req) => {
+    const propertyId = propertyIdOf(req.params.id, 'property id');
+    const row = visibleListing(propertyId, optionalCaller(ctx, req)?.id);
+    if (!row) throw notFound('Property not found');
+    return withPictures(db, ctx.baseUrl(req), [row]);
+  });
+
+  const insertListing = db.prepare(`
+    INSERT INTO properties (property_id, agent_id, property_title, description, property_category, property_type,
+      property_use, price, price_num, currency, bedrooms, bedrooms_num, bathrooms, bathrooms_num, toilets, state,
+      locality, area, street, duration_required, squareMeters, noOfUnits, main_photo, status, date, time, added_at,
+      updated_at)
+    VALUES (@property_id, @agent_id, @property_title, @description, @property_category, @property_type,
+      @property_use, @price, @price_num, @currency, @bedrooms, @bedrooms_num, @bathrooms, @bathrooms_num, @toilets,
+      @state, @locality, @area, @street, @duration_required, @squareMeters, @noOfUnits, @main_photo, '0', @date,
+      @time, @added_at, @updated_at)`);
+
+  app.post('/api/v1/add_property', async (req) => {
+    const caller = requireCaller(ctx, req);
+    const body = members(req);
+    mustBeCaller(caller, body.agent_id, 'agent_id');
+    const propertyId = has(body, 'property_id')
+      ? propertyIdOf(body.property_id)
+      : String(Date.now()) + String(Math.floor(Math.random() * 1000)).padStart(3, '0');
+    const listing = readListing(body, false);
+    if (!listing.currency) listing.currency = 'NGN';
+    const stamp = nowStamp();
+    try {
+      const info = insertListing.run({
+        ...listing,
+        ...derived(listing),
+        property_id: propertyId,
+        agent_id: caller.id,
+        added_at: stamp,
+        updated_at: stamp,
+      });
+      return {
+        message: 'Your property has been submitted and awaits approval',
+        result: true,
+        id: Number(info.lastInsertRowid),
+        property_id: propertyId,
+        status: '0',
+      };
+    } catch (err) {
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw new HttpError(409, 'A listing with this property_id already exists', { result: false });
+      throw err;
+    }
+  });
+
+  /** The caller's own listing, or a refusal that does not tell whether someone else's exists. */
+  const ownListing = (propertyId: string, callerId: number): Row => {
+    const row = byPropertyId.get(propertyId) as Row | undefined;
+    if (!row || row.agent_id !== callerId) throw notFound('Property not found', { result: false });
+    return row;
+  };
+
+  app.post('/api/v1/modify_property', async (req) => {
+    const caller = requireCaller(ctx, req);
+    const body = members(req);
+    if (has(body, 'agent_id')) mustBeCaller(caller, body.agent_id, 'agent_id');
+    const propertyId = propertyIdOf(body.property_id);
+    ownListing(propertyId, caller.id);
+    const changes = { ...readListing(body, true) };
+    const all = { ...changes, ...derived(changes) };
+    const names = Object.keys(all);
+    if (names.length === 0) return { message: 'Nothing to change', result: true };
+    // Column names come from the fixed member table above, never from the request.
+    const assignments = names.map((n) => `${n} = @${n}`).join(', ');
+    db.prepare(
+      `UPDATE properties SET ${assignments}, updated_at = @updated_at WHERE property_id = @property_id`,
+    ).run({ ...all, updated_at: nowStamp(), property_id: propertyId });
+    return { message: 'Property updated successfully', result: true };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/v1/delete_property/:id', async (req) => {
+    const caller = requireCaller(ctx, req);
+    const propertyId = propertyIdOf(req.params.id, 'property id');
+    ownListing(propertyId, caller.id);
+    db.prepare('DELETE FROM properties WHERE property_id = ?').run(propertyId);
+    return { message: 'Property deleted successfully', result: true };
+  });
+};

@@ -1,0 +1,111 @@
+import { hashPassword, newSecret, secretHash } from '../auth';
+import { members, text, type Route } from '../http';
+import { EMAIL, escapeHtml, MIN_PASSWORD, page } from './accounts';
+
+const RESET_MINUTES = 60;
+
+// The forgot-password pages the app opens in the browser: ask for a link by mail, then set a new password.
+export const passwordRoutes: Route = (app, ctx) => {
+  const { db } = ctx;
+  const html = 'text/html; charset=utf-8';
+
+  const askForm = `<form method="post" action="/forgot_password"><label>Email address
+<input type="email" name="email" required maxlength="254" autocomplete="email"></label>
+<button type="submit">Send reset link</button></form>`;
+
+  app.get('/forgot_password', async (_req, res) =>
+    res.type(html).send(page('Forgot password', 'Enter the email address of your account.', askForm)),
+  );
+
+  app.post('/forgot_password', async (req, res) => {
+    let email = '';
+    try {
+      email = text(members(req), 'email', { max: 254 }).trim();
+    } catch {
+      email = '';
+    }
+    if (EMAIL.test(email)) {
+      const user = db.prepare('SELECT id, email FROM users WHERE email = ?').get(email) as
+        { id: number; email: string } | undefined;
+      if (user) {
+        const secret = newSecret();
+        db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+          secretHash(secret),
+          user.id,
+          Date.now() + RESET_MINUTES * 60_000,
+        );
+        ctx.mail(
+          user.email,
+          'Reset your Quillmere password',
+          `open ${ctx.baseUrl(req)}/reset_password/${secret}`,
+        );
+      }
+    }
+    return res
+      .type(html)
+      .send(
+        page(
+          'Check your email',
+          'If an account uses that address, a link to reset its password is on its way.',
+        ),
+      );
+  });
+
+  const resetOf = (secret: string) =>
+    /^[A-Za-z0-9_-]{20,200}$/.test(secret)
+      ? (db
+          .prepare('SELECT user_id FROM password_resets WHERE token_hash = ? AND expires_at > ?')
+          .get(secretHash(secret), Date.now()) as { user_id: number } | undefined)
+      : undefined;
+
+  const resetForm = (
+    secret: string,
+    note = '',
+  ) => `${note ? `<p><strong>${escapeHtml(note)}</strong></p>` : ''}
+<form method="post" action="/reset_password/${escapeHtml(secret)}"><label>New password
+<input type="password" name="password" required minlength="${MIN_PASSWORD}" maxlength="200"></label>
+<label>Confirm new password <input type="password" name="confirm" required maxlength="200"></label>
+<button type="submit">Set password</button></form>`;
+
+  const invalid = page('Link not valid', 'This link is not valid or has expired. Ask for a new one.');
+
+  app.get<{ Params: { secret: string } }>('/reset_password/:secret', async (req, res) => {
+    if (!resetOf(req.params.secret)) return res.code(404).type(html).send(invalid);
+    return res.type(html).send(page('New password', 'Choose a new password.', resetForm(req.params.secret)));
+  });
+
+  app.post<{ Params: { secret: string } }>('/reset_password/:secret', async (req, res) => {
+    const secret = req.params.secret;
+    const reset = resetOf(secret);
+    if (!reset) return res.code(404).type(html).send(invalid);
+    let password = '';
+    let confirm = '';
+    try {
+      const body = members(req);
+      password = text(body, 'password', { max: 200 });
+      confirm = text(body, 'confirm', { max: 200 });
+    } catch {
+      password = '';
+    }
+    const problem =
+      password.length < MIN_PASSWORD
+        ? `The password must have at least ${MIN_PASSWORD} characters.`
+        : password !== confirm
+          ? 'The passwords do not match.'
+          : '';
+    if (problem)
+      return res
+        .code(400)
+        .type(html)
+        .send(page('New password', 'Choose a new password.', resetForm(secret, problem)));
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, reset.user_id);
+      db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(reset.user_id);
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(reset.user_id);
+    })();
+    return res
+      .type(html)
+      .send(page('Password changed', 'Your password has been changed. Log in with it in the app.'));
+  });
+};

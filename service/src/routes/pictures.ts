@@ -1,0 +1,155 @@
+import { randomBytes } from 'node:crypto';
+import { readFile, unlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { nowStamp } from '../db';
+import {
+  badRequest,
+  HttpError,
+  members,
+  notFound,
+  propertyIdOf,
+  recordId,
+  requireCaller,
+  sendText,
+  text,
+  type Route,
+} from '../http';
+import { EXTENSION, pictureType } from '../pictures';
+import { publicAddress, storedAddress } from '../records';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+export const MAX_PICTURES = 5;
+/** A stored file's name: what this service hands out, so nothing else can name a path. */
+export const FILE_NAME = /^[A-Za-z0-9_-]{1,80}\.(jpg|png|webp)$/;
+
+/** Refusals of an upload carry `error`, the member the app shows, next to `message`. */
+const uploadRefusal = (status: number, message: string) => new HttpError(status, message, { error: message });
+
+export const pictureRoutes: Route = (app, ctx) => {
+  const { db } = ctx;
+
+  app.post('/api/v1/upload_photos', async (req) => {
+    const caller = requireCaller(ctx, req);
+    if (!req.isMultipart()) throw uploadRefusal(400, 'Send the picture as a multipart form');
+    let bytes: Buffer | null = null;
+    try {
+      for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'myupload' || bytes) {
+          part.file.resume();
+          continue;
+        }
+        bytes = await part.toBuffer();
+      }
+    } catch (err) {
+      const code = (err as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw uploadRefusal(413, 'The picture is larger than 10 MB');
+      if (code?.startsWith('FST_')) throw uploadRefusal(400, 'The multipart form could not be read');
+      throw uploadRefusal(400, 'The multipart form could not be read');
+    }
+    if (!bytes || bytes.length === 0) throw uploadRefusal(400, 'No picture was sent in the part "myupload"');
+    const mime = pictureType(bytes);
+    if (!mime) throw uploadRefusal(415, 'Only JPEG, PNG or WebP pictures are accepted');
+    const name = `${randomBytes(16).toString('hex')}.${EXTENSION[mime]}`;
+    await writeFile(path.join(ctx.uploadsDir, name), bytes, { flag: 'wx' });
+    db.prepare('INSERT INTO uploads (file_name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      name,
+      caller.id,
+      mime,
+      bytes.length,
+      nowStamp(),
+    );
+    return { upload_data: { full_path: `${ctx.folderPrefix}/uploads/${name}`, file_name: name } };
+  });
+
+  app.post('/api/v1/delete_picture', async (req) => {
+    const caller = requireCaller(ctx, req);
+    const fileName = text(members(req), 'file_name', { required: true, max: 100 });
+    if (!FILE_NAME.test(fileName)) throw badRequest('file_name must be the plain name of an uploaded file');
+    const row = db.prepare('SELECT user_id FROM uploads WHERE file_name = ?').get(fileName) as
+      { user_id: number | null } | undefined;
+    if (!row || row.user_id !== caller.id) throw notFound('File not found');
+    db.prepare('DELETE FROM uploads WHERE file_name = ?').run(fileName);
+    await unlink(path.join(ctx.uploadsDir, fileName)).catch(() => undefined);
+    return { message: 'File deleted successfully', result: true };
+  });
+
+  const ownerOf = db.prepare('SELECT agent_id FROM properties WHERE property_id = ?');
+  const ownListing = (propertyId: string, callerId: number) => {
+    const row = ownerOf.get(propertyId) as { agent_id: number } | undefined;
+    if (!row || row.agent_id !== callerId) throw notFound('Property not found');
+  };
+
+  app.post('/api/v1/add_property_picture', async (req, res) => {
+    const caller = requireCaller(ctx, req);
+    const body = members(req);
+    const propertyId = propertyIdOf(body.property_id);
+    const imagePath = text(body, 'image_path', { required: true, max: 1000 });
+    ownListing(propertyId, caller.id);
+    const stored = storedAddress(imagePath);
+    const name = stored.startsWith('/uploads/') ? stored.slice('/uploads/'.length) : '';
+    const upload = db.prepare('SELECT user_id FROM uploads WHERE file_name = ?').get(name) as
+      { user_id: number | null } | undefined;
+    if (!upload || upload.user_id !== caller.id)
+      throw badRequest('image_path must be the address of a picture you uploaded');
+    const add = db.transaction(() => {
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM images WHERE property_id = ?').get(propertyId) as {
+        n: number;
+      };
+      if (n >= MAX_PICTURES) throw badRequest(`A listing holds at most ${MAX_PICTURES} pictures`);
+      db.prepare('INSERT INTO images (property_id, image_path, created_at) VALUES (?, ?, ?)').run(
+        propertyId,
+        stored,
+        nowStamp(),
+      );
+    });
+    add.immediate();
+    return sendText(res, 'Picture added successfully');
+  });
+
+  app.get<{ Params: { id: string } }>('/api/v1/get_property_pictures/:id', async (req) => {
+    const propertyId = propertyIdOf(req.params.id, 'property id');
+    const base = ctx.baseUrl(req);
+    const rows = db
+      .prepare('SELECT id, property_id, image_path FROM images WHERE property_id = ? ORDER BY id')
+      .all(propertyId) as { id: number; property_id: string; image_path: string }[];
+    return rows.map((r) => ({ ...r, image_path: publicAddress(base, r.image_path) }));
+  });
+
+  app.get<{ Params: { id: string } }>('/api/v1/delete_property_picture/:id', async (req) => {
+    const caller = requireCaller(ctx, req);
+    const imageId = recordId(req.params.id, 'image id');
+    const row = db
+      .prepare(
+        `SELECT i.image_path, p.property_id, p.agent_id, p.main_photo FROM images i
+         JOIN properties p ON p.property_id = i.property_id WHERE i.id = ?`,
+      )
+      .get(imageId) as
+      { image_path: string; property_id: string; agent_id: number; main_photo: string } | undefined;
+    if (!row || row.agent_id !== caller.id) throw notFound('Picture not found');
+    db.transaction(() => {
+      db.prepare('DELETE FROM images WHERE id = ?').run(imageId);
+      // A main photo that is gone would show a broken picture: the listing falls back to its first one.
+      if (row.main_photo === row.image_path)
+        db.prepare("UPDATE properties SET main_photo = '' WHERE property_id = ?").run(row.property_id);
+    })();
+    return { message: 'Picture deleted successfully', result: true };
+  });
+
+  // Stored pictures, typed by their content (the fallback picture keeps its historical .jpg name).
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (req, res) => {
+    const name = req.params.name;
+    if (!FILE_NAME.test(name)) throw notFound('File not found');
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(path.join(ctx.uploadsDir, name));
+    } catch {
+      throw notFound('File not found');
+    }
+    return res
+      .type(pictureType(bytes) ?? 'application/octet-stream')
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(bytes);
+  });
+};
