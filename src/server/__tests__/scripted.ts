@@ -2,7 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import type { Action, LoginState } from '../types';
+import type { Action, Dispatch, LoginState } from '../types';
 
 export interface SeenRequest {
   method: string;
@@ -109,7 +109,8 @@ export const CALLBACK = 'callback';
 export function recorder(state: LoginState = {}) {
   const actions: Action[] = [];
   const getState = () => state;
-  const dispatch = (action: Action | ((d: typeof dispatch, g: typeof getState) => void)): unknown => {
+  type Recorded = Action | ((d: Dispatch, g: () => LoginState) => void);
+  const dispatch: Dispatch = (action: Recorded): unknown => {
     if (typeof action === 'function') return action(dispatch, getState);
     actions.push(action);
     return action;
