@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PropertyRecord } from '../../core/records';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
+import type { AppNavigation } from '../../ui/navigation/types';
 import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
 import { LastSearchPanel } from './components/LastSearchPanel';
 import { SearchForm } from './components/SearchForm';
@@ -18,8 +19,7 @@ export function PropertySearch({ navigation }: ScreenProps) {
     [navigation],
   );
   return (
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the header accepts the real navigation prop
-    <HeaderBar navigation={navigation as any} title="Home">
+    <HeaderBar navigation={navigation as unknown as AppNavigation} title="Home">
       <View style={styles.screen} testID="search.screen">
         <LastSearchPanel
           header={<SearchForm values={values} setField={setField} onSearch={search} />}

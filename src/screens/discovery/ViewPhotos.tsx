@@ -6,6 +6,7 @@ import type { ImageRecord } from '../../core/records';
 import type { RootState } from '../../core/rootReducer';
 import { getPropertyImages, stopConnection } from '../../server';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
+import type { AppNavigation } from '../../ui/navigation/types';
 import { CenteredMessage, resizeHeight, resizeWidth } from '../../ui/widgets';
 import { RemotePicture } from './components/RemotePicture';
 import type { ScreenProps } from './hooks/screenProps';
@@ -24,7 +25,7 @@ export function ViewPhotos({ navigation, route }: ScreenProps<ViewPhotosParams>)
 
   useLayoutEffect(() => {
     dispatch(stopConnection());
-    dispatch(getPropertyImages(propertyId));
+    dispatch(getPropertyImages(propertyId ?? ''));
     return () => {
       dispatch(stopConnection());
     };
@@ -41,8 +42,7 @@ export function ViewPhotos({ navigation, route }: ScreenProps<ViewPhotosParams>)
   );
 
   return (
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the header accepts the real navigation prop
-    <HeaderBar navigation={navigation as any} title="VIEW PHOTOS" useArrowIcon>
+    <HeaderBar navigation={navigation as unknown as AppNavigation} title="VIEW PHOTOS" useArrowIcon>
       <View style={styles.screen} testID="photos.screen">
         {photos.length === 0 ? (
           <CenteredMessage message="No Property Image Found" textStyle={styles.empty} testID="photos.empty" />

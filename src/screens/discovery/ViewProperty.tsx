@@ -1,18 +1,12 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PropertyRecord } from '../../core/records';
+import type { PropertyItems } from '../../ui/navigation/types';
 import { CenteredMessage, WHITE } from '../../ui/widgets';
 import { DetailsActions, type DetailsAction } from './components/DetailsActions';
 import { PropertyCard } from './components/PropertyCard';
 import type { ScreenProps } from './hooks/screenProps';
 import { type DetailsVariant, usePropertyDetails } from './hooks/usePropertyDetails';
-
-/** The list entry a property was opened from: the record and its position in that list. */
-export interface PropertyItems {
-  item: PropertyRecord;
-  index: number;
-}
 
 export type ViewPropertyParams = { items?: PropertyItems; screenTitle?: string };
 

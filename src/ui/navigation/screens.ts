@@ -14,9 +14,9 @@ export type ScreenComponent = ComponentType<any>;
  */
 export const screens: Record<RouteName, () => ScreenComponent> = {
   // search stack
-  PropertySearch: () => emptyScreen('Home'),
-  SearchResult: () => emptyScreen('SEARCH RESULT', true),
-  ViewProperty: () => emptyScreen('VIEW PROPERTY', true),
+  PropertySearch: () => require('../../screens/discovery/PropertySearch').default,
+  SearchResult: () => require('../../screens/discovery/SearchResult').default,
+  ViewProperty: () => require('../../screens/discovery/ViewProperty').default,
   RequestInspection: () => require('../../screens/discovery/RequestInspection').default,
   AgentProfile: () => require('../../screens/discovery/AgentProfile').default,
   AG_AgentProperties: () => require('../../screens/discovery/AgentProperties').default,
@@ -26,8 +26,8 @@ export const screens: Record<RouteName, () => ScreenComponent> = {
   I_ViewMessage: () => emptyScreen('Message', true),
   // bookmarks stack
   BookMarks: () => require('../../screens/bookmarks/BookMarks').default,
-  BK_ViewProperty: () => emptyScreen('VIEW PROPERTY', true),
-  BK_ViewPhotos: () => emptyScreen('VIEW PHOTOS', true),
+  BK_ViewProperty: () => require('../../screens/discovery/ViewProperty').BookmarkViewProperty,
+  BK_ViewPhotos: () => require('../../screens/discovery/ViewPhotos').default,
   BK_SendMessage: () => emptyScreen('Send Message', true),
   BK_RequestInspection: () => require('../../screens/discovery/RequestInspection').default,
   // root stack (PropertySearch, Inbox and BookMarks hold the stacks above)
@@ -46,13 +46,13 @@ export const screens: Record<RouteName, () => ScreenComponent> = {
   MyRequestPost: () => emptyScreen('', true),
   ViewPropertyRequest: () => emptyScreen('REQUEST VIEW', true),
   AgentPropertiesView: () => emptyScreen('My Properties'),
-  PropertiesProfile: () => fixedTextScreen('PropertyProfile'),
-  GalleryView: () => fixedTextScreen('GalleryView'),
+  PropertiesProfile: () => require('../../screens/discovery/PropertiesProfile').default,
+  GalleryView: () => require('../../screens/discovery/GalleryView').default,
   SubmitProperty: () => fixedTextScreen('Book Appointment '),
   RequestProperty: () => fixedTextScreen('Book Appointment '),
   ForgotPassword: () => require('../../screens/accounts/ForgotPassword').default,
   ProfileSettings: () => require('../../screens/accounts/ProfileSettings').default,
-  ViewPhotos: () => emptyScreen('VIEW PHOTOS', true),
+  ViewPhotos: () => require('../../screens/discovery/ViewPhotos').default,
   AddPhotos: () => emptyScreen('Upload Images', true),
   PropertyAdded: () => emptyScreen('', true),
   ViewMessage: () => emptyScreen('Message', true),

@@ -6,8 +6,8 @@ export interface Navigator {
   goBack: () => void;
 }
 
+/** Typed loosely on purpose: the real navigation prop of any stack fits, and so does a test recorder. */
 export interface ScreenProps<P extends object | undefined = undefined> {
-  // Typed loosely on purpose: the real navigation prop of any stack fits, and so does a test recorder.
   navigation: Navigator;
   route?: { params?: P };
 }

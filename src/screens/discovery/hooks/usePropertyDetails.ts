@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
-import type { PropertyRecord } from '../../../core/records';
+import type { Id, PropertyRecord } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
 import { showShortToast } from '../../../platform/toast';
 import { addBookMarks, addUserToAgentLeads, getAllBookMarks, hideLoadingScreen } from '../../../server';
@@ -81,7 +81,8 @@ export function usePropertyDetails(
       showShortToast(DETAILS_MESSAGES.bookmarkLoggedOut);
       return;
     }
-    const user = userId;
+    // Logged in, so the id is present.
+    const user = userId as Id;
     // The refresh keeps the duplicate check above in step with the server.
     dispatch(addBookMarks({ property_id: propertyId, user_id: user }, () => dispatch(getAllBookMarks(user))));
   }, [dispatch, loggedIn, propertyId, store, userId]);
