@@ -1,8 +1,8 @@
 import type { BookmarkRecord, Id } from '../../core/records';
 import type { AppThunk } from '../../core/store';
 import { reloadBookMarkAfterDel } from '../../server';
+import { sameId } from '../discovery/hooks/replyText';
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 /** The list without every entry whose own id equals `id` (ids compared as text). */
 export const withoutBookmark = (list: readonly BookmarkRecord[], id: Id): BookmarkRecord[] =>

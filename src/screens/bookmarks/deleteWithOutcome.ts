@@ -1,5 +1,6 @@
 import { CONNECTION_COMPLETE, DELETE_BOOK_MARK, SERVER_ERROR } from '../../core/actionTypes';
-import type { AppDispatch, AppThunk } from '../../core/store';
+import type { Thunk } from '../../server';
+import type { Dispatch } from '../../server/types';
 
 export type DeleteOutcome = 'deleted' | 'failed';
 
@@ -8,7 +9,7 @@ export type DeleteOutcome = 'deleted' | 'failed';
  * and the request completed, 'failed' when the operation reported a server error (with or without a reply).
  * The operation's actions pass through unchanged and in their order; only their types are watched.
  */
-export function deleteWithOutcome(operation: AppThunk, onOutcome: (outcome: DeleteOutcome) => void): AppThunk {
+export function deleteWithOutcome(operation: Thunk, onOutcome: (outcome: DeleteOutcome) => void): Thunk {
   return (dispatch, getState) => {
     let replyStored = false;
     let settled = false;
@@ -17,14 +18,14 @@ export function deleteWithOutcome(operation: AppThunk, onOutcome: (outcome: Dele
       settled = true;
       onOutcome(outcome);
     };
-    const watching = ((action: unknown) => {
-      const result = dispatch(action as Parameters<AppDispatch>[0]);
+    const watching: Dispatch = (action) => {
+      const result = dispatch(action);
       const type = (action as { type?: unknown } | null)?.type;
       if (type === DELETE_BOOK_MARK) replyStored = true;
       else if (type === SERVER_ERROR) settle('failed');
       else if (type === CONNECTION_COMPLETE && replyStored) settle('deleted');
       return result;
-    }) as AppDispatch;
+    };
     operation(watching, getState);
   };
 }

@@ -7,6 +7,7 @@ import type { AppThunk } from '../../core/store';
 import { showStyledToast } from '../../platform/toast';
 import { deleteBookMark, getAllBookMarks, reloadBookMarkAfterDel, stopConnection } from '../../server';
 import { performNetworkCheck } from '../../ui/widgets';
+import { messageOf } from '../discovery/hooks/replyText';
 import { deleteWithOutcome } from './deleteWithOutcome';
 import { asBookmarkList, dropStoredBookmark, withoutBookmark } from './bookmarkList';
 
@@ -14,17 +15,13 @@ const dangerToast = (text: string) => showStyledToast({ text, position: 'bottom'
 
 const selectSlice = (s: RootState) => s.bookMarks;
 
-const messageOf = (response: unknown): string => {
-  const message = (response as { message?: unknown } | null | undefined)?.message;
-  return message === undefined || message === null ? '' : String(message);
-};
 const updatedAtOf = (response: unknown): unknown =>
   (response as { updated_at?: unknown } | null | undefined)?.updated_at;
 
 // Fetches only when nothing is stored yet: the list is kept up to date locally after deletions.
 const fetchWhenEmpty: AppThunk = (dispatch, getState) => {
   const state = getState();
-  if (asBookmarkList(state.bookMarks.bookmarks).length === 0) dispatch(getAllBookMarks(state.login.id));
+  if (asBookmarkList(state.bookMarks.bookmarks).length === 0) dispatch(getAllBookMarks(state.login.id ?? ''));
 };
 
 /**

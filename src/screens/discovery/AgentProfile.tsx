@@ -3,20 +3,27 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../core/hooks';
 import type { RootState } from '../../core/rootReducer';
-import type { UserRecord } from '../../core/records';
+import type { Id, UserRecord } from '../../core/records';
 import { settings } from '../../core/settings';
 import { showAlert } from '../../platform/alert';
 import { getAgentById, stopConnection } from '../../server';
 import { NAV_AG_AGENT_PROPERTIES, NAV_AG_SEND_MESSAGE } from '../../ui/navigation/routes';
 import { THEME, ThemedButton, WHITE, link, sizeFromPercent } from '../../ui/widgets';
 import { RemotePicture } from './components/RemotePicture';
+import type { ScreenProps } from './hooks/screenProps';
 
 // Small glyphs drawn for this screen; the button tints them white.
 const agentIcons = {
   property: require('./components/icons/property.png'),
-  phone: { uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAYAAABXAvmHAAABSklEQVR42u1ZWw3FIAxFAhKQMAlImIRJQMIcTAISJgEJk4AEJHD30SULubmlC+y2CSfp3x7nrA/aTqmBgYGBgZdhwSZpxOfT4mn5ZlGKkLkgfrfEXYQGkvmHBc4CVoT8ZYYjeVNJPkNis8NOEMDOA5ZAnmUOHJLDZyGQ3zl+/Sg59icC+ZVrr1NDPsEhxxI1AhbOp69HyB/cmzeNlNGgBMAhXtDcBWDVyEnwwq/zIEoQsEn3AtZOJwm5gJXUIN0LGUS2eI/t1VttHUVY8GLp1aaLAl3ZoQZCThhk4mu+7aA0eQ75GLWLgual2qn6VjvC9boYlBLhGbnHzskTCVyhdTy4r9u46h+SYSOAGk5PrXu7YonzM9Xmt2aHrTHx9Bb5sq63yI313/2VAY9QQ2vnuqJxSAk9FNPFcJkn/kuFWZRAWCXw/9rAAFd8AJH+vBcNtk2HAAAAAElFTkSuQmCC' },
-  message: { uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAYAAABXAvmHAAABI0lEQVR42u2Y/Q2DIBDFGcERHMERGKEjdARHcANHcARHYARGcARHaGkCiWn0+Doopu8l7z+E+x0cngoBQRAEQVA76o2nxt1TANL41bjlXwOMdkxJjyUBduNnwRp82jVYAKiJlgLBL57ERQMo48F4u5hUG3cMgXd2rrM1NhuDSgVwCygiMzIjeEnstDokKAvAafYUd6yoYp2/xrIAfPQgMrYEHqmOOO+7XUOUAhD2TGqiLgZi/tRnWQFcFtfILFK7t3p2jx0g5BxPh3FTZv0UAwi5SThusKIArovVEf2M9nWVtQFC3qY5b/FqAK6fuQo+tY+qCiBOWpDNc702B+Cu2tE6t2f6CQCnAAAAACQA6Aof8KHW+K1yF4Db/1qEIAiCIKim3kW6Dg3Iov+3AAAAAElFTkSuQmCC' },
-  rating: { uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAYAAABXAvmHAAABU0lEQVR42u1ZUQ3EIAydhJMwCUiYhEk4CUiYAyQgAQmTgAQkIGG3Dy5HlrHBjZY2ocn7Xd4r4fWVDUOvXqTrFcC23gFsywawrHHHFjByFLBEAhaOAlwkwHEjP0Xkv5g4CdAnAjQnAf5EgOfk/VsCLGaCuRBgOESH7Qako4XMECCpR4c7AWSjxZhBHjxayDD2j1A71gRsAfGz00h9VyW4yLtL+IQQNGyuCSiC5NU/A8kTIO6fDEBxSJXYcIHD4+FkGpA3tYfegkgebAGagO+Fx9gbRiCrtdi7s65Ivtmys1Ygv1KOzrloErHnigJmKos7qztQc0KjvxsJABsVmAJkQWdzT0pSs081/P4PKEp2+sro+pSIIY6Cnc4ZXb8Sr1rbqS7o+lUodK3s1BV2veQ0HKZ91oq+x4guMOyz9rYUb32gdmqAL9oM/QCMYXOs/yv36oVdH19XTjHVuZs4AAAAAElFTkSuQmCC' },
+  phone: {
+    uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAYAAABXAvmHAAABSklEQVR42u1ZWw3FIAxFAhKQMAlImIRJQMIcTAISJgEJk4AEJHD30SULubmlC+y2CSfp3x7nrA/aTqmBgYGBgZdhwSZpxOfT4mn5ZlGKkLkgfrfEXYQGkvmHBc4CVoT8ZYYjeVNJPkNis8NOEMDOA5ZAnmUOHJLDZyGQ3zl+/Sg59icC+ZVrr1NDPsEhxxI1AhbOp69HyB/cmzeNlNGgBMAhXtDcBWDVyEnwwq/zIEoQsEn3AtZOJwm5gJXUIN0LGUS2eI/t1VttHUVY8GLp1aaLAl3ZoQZCThhk4mu+7aA0eQ75GLWLgual2qn6VjvC9boYlBLhGbnHzskTCVyhdTy4r9u46h+SYSOAGk5PrXu7YonzM9Xmt2aHrTHx9Bb5sq63yI313/2VAY9QQ2vnuqJxSAk9FNPFcJkn/kuFWZRAWCXw/9rAAFd8AJH+vBcNtk2HAAAAAElFTkSuQmCC',
+  },
+  message: {
+    uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAYAAABXAvmHAAABI0lEQVR42u2Y/Q2DIBDFGcERHMERGKEjdARHcANHcARHYARGcARHaGkCiWn0+Doopu8l7z+E+x0cngoBQRAEQVA76o2nxt1TANL41bjlXwOMdkxJjyUBduNnwRp82jVYAKiJlgLBL57ERQMo48F4u5hUG3cMgXd2rrM1NhuDSgVwCygiMzIjeEnstDokKAvAafYUd6yoYp2/xrIAfPQgMrYEHqmOOO+7XUOUAhD2TGqiLgZi/tRnWQFcFtfILFK7t3p2jx0g5BxPh3FTZv0UAwi5SThusKIArovVEf2M9nWVtQFC3qY5b/FqAK6fuQo+tY+qCiBOWpDNc702B+Cu2tE6t2f6CQCnAAAAACQA6Aof8KHW+K1yF4Db/1qEIAiCIKim3kW6Dg3Iov+3AAAAAElFTkSuQmCC',
+  },
+  rating: {
+    uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAYAAABXAvmHAAABU0lEQVR42u1ZUQ3EIAydhJMwCUiYhEk4CUiYAyQgAQmTgAQkIGG3Dy5HlrHBjZY2ocn7Xd4r4fWVDUOvXqTrFcC23gFsywawrHHHFjByFLBEAhaOAlwkwHEjP0Xkv5g4CdAnAjQnAf5EgOfk/VsCLGaCuRBgOESH7Qako4XMECCpR4c7AWSjxZhBHjxayDD2j1A71gRsAfGz00h9VyW4yLtL+IQQNGyuCSiC5NU/A8kTIO6fDEBxSJXYcIHD4+FkGpA3tYfegkgebAGagO+Fx9gbRiCrtdi7s65Ivtmys1Ygv1KOzrloErHnigJmKos7qztQc0KjvxsJABsVmAJkQWdzT0pSs081/P4PKEp2+sro+pSIIY6Cnc4ZXb8Sr1rbqS7o+lUodK3s1BV2veQ0HKZ91oq+x4guMOyz9rYUb32gdmqAL9oM/QCMYXOs/yv36oVdH19XTjHVuZs4AAAAAElFTkSuQmCC',
+  },
 };
 
 /** Empty is what the server sends for an unknown agent; a record of empty texts is not empty. */
@@ -31,17 +38,12 @@ const textOf = (value: unknown): string => (value === undefined || value === nul
 
 const selectAgent = (s: RootState) => s.agent.agentLeads;
 
-interface Navigation {
-  navigate(route: string, params?: object): void;
-}
-interface Props {
-  navigation: Navigation;
-  route: { params?: { agent_id?: string | number } };
-}
+type Props = ScreenProps<{ agent_id?: Id }>;
+type Navigation = Props['navigation'];
 
 export default function AgentProfile({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
-  const agentId = route.params?.agent_id;
+  const agentId = route?.params?.agent_id;
   const stored = useAppSelector(selectAgent);
   const [shown, setShown] = useState<unknown>(stored);
   useStoreChange(selectAgent, (next) => setShown(next));
@@ -73,7 +75,7 @@ function AgentDetails({
   navigation,
 }: {
   agent: UserRecord;
-  agentId: string | number | undefined;
+  agentId: Id | undefined;
   navigation: Navigation;
 }) {
   const picture = textOf(agent.profile_image_url);

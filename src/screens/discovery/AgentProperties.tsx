@@ -3,31 +3,22 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../core/hooks';
 import type { RootState } from '../../core/rootReducer';
-import type { PropertyRecord } from '../../core/records';
+import type { Id, PropertyRecord } from '../../core/records';
 import { getAgentProperties, stopConnection } from '../../server';
 import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
 import { THEME, WHITE } from '../../ui/widgets';
 import { PropertyList } from './components/PropertyList';
-
-/** The body of a failed fetch as text, or "" when the failure brought none. */
-export const failureText = (error: unknown): string => {
-  if (!error || typeof error !== 'object') return '';
-  const body = (error as { data?: unknown }).data;
-  if (body === undefined || body === null || body === '') return '';
-  return typeof body === 'string' ? body : JSON.stringify(body);
-};
+import { failureText } from './hooks/replyText';
+import type { ScreenProps } from './hooks/screenProps';
 
 const selectData = (s: RootState) => s.agent.agentProperties?.data;
 const nothing = () => undefined;
 
-interface Props {
-  navigation: { navigate(route: string, params?: object): void };
-  route: { params?: { agent_id?: string | number } };
-}
+type Props = ScreenProps<{ agent_id?: Id }>;
 
 export default function AgentProperties({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
-  const agentId = route.params?.agent_id;
+  const agentId = route?.params?.agent_id;
   const stored = useAppSelector(selectData);
   const error = useAppSelector((s) => s.agent.agentProperties?.error);
   const [shown, setShown] = useState<unknown>(stored);
@@ -47,7 +38,7 @@ export default function AgentProperties({ navigation, route }: Props) {
 
   const list = Array.isArray(shown) ? (shown as PropertyRecord[]) : [];
   if (list.length === 0) {
-    const text = failureText(error);
+    const text = failureText(error) ?? '';
     return (
       <View style={styles.empty} testID="agentProps.empty">
         <Text style={styles.emptyText}>{text !== '' ? text : 'No Result found'}</Text>

@@ -3,11 +3,22 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../core/hooks';
 import type { RootState } from '../../core/rootReducer';
+import type { Id } from '../../core/records';
 import { log } from '../../platform/log';
 import { pickDate, pickTime } from '../../platform/dateTimePicker';
 import { showShortToast } from '../../platform/toast';
 import { requestForInspection } from '../../server';
-import { FormTextField, THEME, ThemedButton, TwoWaySwitch, WHITE, resizeWidth, twoDigiter } from '../../ui/widgets';
+import { isLoggedIn } from './hooks/replyText';
+import type { ScreenProps } from './hooks/screenProps';
+import {
+  FormTextField,
+  THEME,
+  ThemedButton,
+  TwoWaySwitch,
+  WHITE,
+  resizeWidth,
+  twoDigiter,
+} from '../../ui/widgets';
 
 export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -35,8 +46,6 @@ const datePreset = (): Date => new Date(2020, 4, 25);
 /** The forms the server receives: plain decimals, no leading zeros ("25/5/2020", "9:5"). */
 export const sentDate = (d: InspectionDate): string => `${d.day}/${d.month}/${d.year}`;
 export const sentTime = (t: InspectionTime): string => `${t.hour}:${t.minute}`;
-
-export const isLoggedIn = (id: unknown): boolean => id !== undefined && id !== null && String(id) !== '';
 
 export interface InspectionForm {
   email: string;
@@ -86,16 +95,14 @@ function useInspectionReactions(setEmail: (v: string) => void, setPhone: (v: str
   });
 }
 
-interface Props {
-  route: { params?: { property_id?: string | number } };
-}
+type Props = ScreenProps<{ property_id?: Id }>;
 
 export default function RequestInspection({ route }: Props) {
   const dispatch = useAppDispatch();
   const userId = useAppSelector((s) => s.login.id);
   const contact = useAppSelector((s) => s.agent.myContact);
 
-  const [propertyId] = useState(() => route.params?.property_id);
+  const [propertyId] = useState(() => route?.params?.property_id);
   const [email, setEmail] = useState(() => textOf(contact?.email));
   const [phone, setPhone] = useState(() => textOf(contact?.phone_number));
   const [date, setDate] = useState<InspectionDate>(INITIAL_DATE);
@@ -113,7 +120,8 @@ export default function RequestInspection({ route }: Props) {
   const openDatePicker = () => {
     pickDate(datePreset()).then(
       (picked) =>
-        picked && setDate({ day: picked.getDate(), month: picked.getMonth() + 1, year: picked.getFullYear() }),
+        picked &&
+        setDate({ day: picked.getDate(), month: picked.getMonth() + 1, year: picked.getFullYear() }),
       (error: unknown) => log('Cannot open date picker', error instanceof Error ? error.message : error),
     );
   };
