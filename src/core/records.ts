@@ -7,7 +7,10 @@ export type Id = string | number;
 /** Any value the tree holds. A record member may be absent (undefined) where an action carried no payload. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonRecord;
 
-/** A record as received: members beyond the named ones are kept. */
+/**
+ * A record as received. The record types below name only the members the app reads; the others are kept in
+ * the tree all the same.
+ */
 export interface JsonRecord {
   [member: string]: JsonValue | undefined;
 }
@@ -24,7 +27,6 @@ export interface LoginRecord {
   /** Public address that replaces the server folder prefix in upload answers. */
   base_url?: string;
   error?: JsonValue;
-  [member: string]: JsonValue | undefined;
 }
 
 /** Body of a refused login. */
@@ -33,7 +35,6 @@ export interface LoginErrorRecord {
   /** "0": the account exists but was never activated; "-1": nothing known. */
   activated?: TextValue;
   full_name?: string;
-  [member: string]: JsonValue | undefined;
 }
 
 export interface UserRecord {
@@ -45,13 +46,11 @@ export interface UserRecord {
   company_office_address?: string;
   account_type?: TextValue;
   profile_image_url?: string;
-  [member: string]: JsonValue | undefined;
 }
 
 export interface ImageRecord {
   id?: Id;
   image_path?: string;
-  [member: string]: JsonValue | undefined;
 }
 
 export interface PropertyRecord {
@@ -83,7 +82,6 @@ export interface PropertyRecord {
   updated_at?: string;
   date?: string;
   time?: string;
-  [member: string]: JsonValue | undefined;
 }
 
 /** A property record plus the bookmark's own id. */
@@ -111,7 +109,6 @@ export interface PropertyRequestRecord {
   /** Joined in by the server in the all-requests list only. */
   name?: string;
   phone_number?: TextValue;
-  [member: string]: JsonValue | undefined;
 }
 
 export interface LeadRecord {
@@ -119,7 +116,6 @@ export interface LeadRecord {
   property_id?: Id;
   phone_number?: TextValue;
   email?: string;
-  [member: string]: JsonValue | undefined;
 }
 
 export interface MessageRecord {
@@ -130,14 +126,12 @@ export interface MessageRecord {
   time_sent?: string;
   /** Present and non-empty on received messages only. */
   sender_id?: Id;
-  [member: string]: JsonValue | undefined;
 }
 
 /** Reply to adding or deleting a bookmark. */
 export interface BookmarkReply {
   message?: string;
   updated_at?: JsonValue;
-  [member: string]: JsonValue | undefined;
 }
 
 /** Reply to "I'M INTERESTED". */
@@ -146,39 +140,33 @@ export interface InterestReply {
   message?: string;
   result?: JsonValue;
   queried_at?: JsonValue;
-  [member: string]: JsonValue | undefined;
 }
 
 export interface AddPropertyReply {
   property_id?: Id;
-  [member: string]: JsonValue | undefined;
 }
 
 export interface ModifyPropertyReply {
   result?: JsonValue;
   message?: string;
   updated_at?: JsonValue;
-  [member: string]: JsonValue | undefined;
 }
 
 export interface DeleteReply {
   message?: string;
   result?: JsonValue;
   updated_at?: JsonValue;
-  [member: string]: JsonValue | undefined;
 }
 
 export interface SendMessageReply {
   message?: string;
   result?: JsonValue;
-  [member: string]: JsonValue | undefined;
 }
 
 /** Answer of the direct photo uploads. */
 export interface UploadAnswer {
   error?: string;
-  upload_data?: { full_path?: string; [member: string]: JsonValue | undefined };
-  [member: string]: JsonValue | undefined;
+  upload_data?: { full_path?: string };
 }
 
 /** What a failed search or agent-properties fetch stores: the HTTP status and the parsed body. */

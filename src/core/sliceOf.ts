@@ -1,11 +1,6 @@
-import type { JsonValue } from './records';
+import type { UnknownAction } from '@reduxjs/toolkit';
 
-/** An action as the slices see it. */
-export interface SliceAction {
-  type: string;
-  payload?: unknown;
-  message?: unknown;
-}
+import type { JsonValue } from './records';
 
 /** Handler marker: the slice goes back to its initial value (the very same object). */
 export const RESET = Object.freeze({ kind: 'reset' as const });
@@ -53,7 +48,7 @@ export function payloadInto<S>(member: keyof S & string): Members<S> {
  * Unhandled types return the current value itself, so nothing downstream sees a change.
  */
 export function sliceOf<S extends object>(initial: S, handlers: Record<string, Handler<S>>) {
-  return function update(state: S | undefined, action: SliceAction): S {
+  return function update(state: S | undefined, action: UnknownAction): S {
     const current = state === undefined ? initial : state;
     if (!Object.prototype.hasOwnProperty.call(handlers, action.type)) return current;
     const handler = handlers[action.type];

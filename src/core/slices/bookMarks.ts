@@ -25,7 +25,10 @@ export const bookMarks = sliceOf(initialBookMarks, {
   [T.ADD_BOOK_MARK]: payloadInto<S>('response'),
   [T.DELETE_BOOK_MARK]: payloadInto<S>('response'),
   [T.SAVE_BOOK_MARK]: (payload, state) => ({
-    saved_bookmarks: [...(Array.isArray(state.saved_bookmarks) ? state.saved_bookmarks : []), payload as JsonValue],
+    saved_bookmarks: [
+      ...(Array.isArray(state.saved_bookmarks) ? state.saved_bookmarks : []),
+      payload as JsonValue,
+    ],
   }),
   [T.ALL_BOOKMARKS]: payloadInto<S>('bookmarks'),
   [T.ADD_TO_LEAD]: payloadInto<S>('myInterestResponse'),

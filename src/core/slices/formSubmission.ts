@@ -54,7 +54,8 @@ export const formSubmission = sliceOf(initialFormSubmission, {
   // One element per action, whatever the payload is: a list payload becomes a single element.
   [T.NEW_PROPERTY_IMAGES_SUBMISSION]: (payload, state) =>
     postPropertyWith(state, { images: [...currentImages(state), payload as JsonValue] }),
-  [T.OVERWRITE_PROPERTY_IMAGES]: (payload, state) => postPropertyWith(state, { images: payload as JsonValue[] }),
+  [T.OVERWRITE_PROPERTY_IMAGES]: (payload, state) =>
+    postPropertyWith(state, { images: payload as JsonValue[] }),
   [T.RESET_PROPERTY_SUBMISSION_FORM]: RESET,
   [T.RESET_FORM_SUBMISSION]: RESET,
 });

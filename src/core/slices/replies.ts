@@ -1,5 +1,11 @@
 import * as T from '../actionTypes';
-import type { AddPropertyReply, JsonValue, LoginErrorRecord, ModifyPropertyReply, PropertyRecord } from '../records';
+import type {
+  AddPropertyReply,
+  JsonValue,
+  LoginErrorRecord,
+  ModifyPropertyReply,
+  PropertyRecord,
+} from '../records';
 import { payloadInto, RESET, sliceOf } from '../sliceOf';
 
 /** The server's last reply to each kind of submission, or an empty value. */
