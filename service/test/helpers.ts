@@ -1,0 +1,180 @@
+import type { AddressInfo } from 'node:net';
+import { hashPassword } from '../src/auth';
+import { buildService, type ServiceOptions } from '../src/app';
+import type { DB } from '../src/db';
+
+export const KEY = 'test-key-00014';
+export const PASSWORD = 'secret-99';
+
+export interface Answer {
+  status: number;
+  body: unknown;
+  text: string;
+  headers: Headers;
+}
+
+export interface Call {
+  method?: string;
+  json?: unknown;
+  form?: Record<string, string>;
+  multipart?: FormData;
+  raw?: { body: string; type: string };
+  token?: string;
+  headers?: Record<string, string>;
+  /** Leave out the app's two identifying headers. */
+  anonymous?: boolean;
+}
+
+export interface Running {
+  origin: string;
+  db: DB;
+  uploadsDir: string;
+  api(path: string, call?: Call): Promise<Answer>;
+  get(path: string, call?: Call): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+/** The service on a free port of 127.0.0.1 with an in-memory database. */
+export async function startService(opts: ServiceOptions = {}): Promise<Running> {
+  const service = await buildService({ seed: 'none', authKey: KEY, printMail: false, ...opts });
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = service.app.server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  const request = async (url: string, call: Call = {}): Promise<Answer> => {
+    const headers: Record<string, string> = call.anonymous
+      ? {}
+      : { 'Client-Service': 'frontend-client', 'Auth-Key': KEY };
+    let body: string | FormData | undefined;
+    if (call.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(call.json);
+    } else if (call.form) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=utf-8';
+      body = new URLSearchParams(call.form).toString();
+    } else if (call.multipart) {
+      body = call.multipart;
+    } else if (call.raw) {
+      headers['Content-Type'] = call.raw.type;
+      body = call.raw.body;
+    }
+    if (call.token) headers.Authorization = `Bearer ${call.token}`;
+    Object.assign(headers, call.headers);
+    const res = await fetch(origin + url, {
+      method: call.method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body,
+    });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = text;
+    }
+    return { status: res.status, body: parsed, text, headers: res.headers };
+  };
+  return {
+    origin,
+    db: service.db,
+    uploadsDir: service.uploadsDir,
+    api: (path, call) => request('/api/v1' + path, call),
+    get: request,
+    close: () => service.close(),
+  };
+}
+
+export interface TestUser {
+  id: number;
+  email: string;
+  token: string;
+}
+
+let userCount = 0;
+
+/** An activated account made directly in the database, logged in over HTTP. */
+export async function makeUser(
+  svc: Running,
+  account: '1' | '2',
+  extra: { full_name?: string; phone_number?: string } = {},
+): Promise<TestUser> {
+  userCount += 1;
+  const email = `user${userCount}.${account}@test.quillmere.ng`;
+  const info = svc.db
+    .prepare(
+      `INSERT INTO users (full_name, email, phone_number, password_hash, account_type, company,
+         company_office_address, activated, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, '2026-01-01 00:00:00')`,
+    )
+    .run(
+      extra.full_name ?? `Test User ${userCount}`,
+      email,
+      extra.phone_number ?? `+23480300000${String(userCount).padStart(2, '0')}`,
+      await hashPassword(PASSWORD),
+      account,
+      account === '2' ? 'Test Realty' : '',
+      account === '2' ? '1 Test Road, Ikeja' : '',
+    );
+  const login = await svc.api('/login', { form: { email, password: PASSWORD } });
+  if (login.status !== 200) throw new Error(`login failed: ${login.text}`);
+  return { id: Number(info.lastInsertRowid), email, token: (login.body as { token: string }).token };
+}
+
+/** A listing record as the submission form sends it. */
+export function listingBody(agentId: number, over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    price: '2500000',
+    description: 'A tidy flat close to the expressway',
+    property_id: String(Date.now()) + String(Math.floor(Math.random() * 1e6)),
+    date: '01/12/2026',
+    time: '10:20:30',
+    status: '0',
+    property_title: '3 Bedroom Flat in Yaba',
+    state: 'Lagos',
+    locality: 'Lagos Mainland',
+    area: 'Yaba',
+    street: '5 Herbert Macaulay Way',
+    currency: 'NGN',
+    duration_required: '1 year',
+    property_type: 'Block of Flat',
+    property_use: 'Residential',
+    property_category: 'Rent',
+    bedrooms: '3',
+    bathrooms: '2',
+    toilets: '3',
+    squareMeters: '120',
+    agent_id: agentId,
+    ...over,
+  };
+}
+
+/** Adds a listing over HTTP and approves it in the database (approval is an operator's step). */
+export async function addListing(
+  svc: Running,
+  agent: TestUser,
+  over: Record<string, unknown> = {},
+  approve = true,
+): Promise<string> {
+  const body = listingBody(agent.id, over);
+  const res = await svc.api('/add_property', { json: body, token: agent.token });
+  if (res.status !== 200) throw new Error(`add_property failed: ${res.text}`);
+  const propertyId = (res.body as { property_id: string }).property_id;
+  if (approve) svc.db.prepare("UPDATE properties SET status = '1' WHERE property_id = ?").run(propertyId);
+  return propertyId;
+}
+
+/** The smallest valid PNG: one white pixel. */
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC',
+  'base64',
+);
+
+export function pictureForm(bytes: Buffer = PNG_BYTES, field = 'myupload'): FormData {
+  const form = new FormData();
+  form.append(field, new Blob([bytes], { type: 'image/jpg' }), 'quillmere.jpg');
+  return form;
+}
+
+export async function upload(svc: Running, user: TestUser, bytes: Buffer = PNG_BYTES): Promise<string> {
+  const res = await svc.api('/upload_photos', { multipart: pictureForm(bytes), token: user.token });
+  if (res.status !== 200) throw new Error(`upload failed: ${res.text}`);
+  return (res.body as { upload_data: { file_name: string } }).upload_data.file_name;
+}
