@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import {
-  FlatList,
   Image,
   Modal,
+  ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -91,13 +91,11 @@ export function OptionList<T extends PickerOption>({
     <View style={optionListStyles.container}>
       {header}
       <View style={optionListStyles.list}>
-        <FlatList
-          data={options}
-          keyExtractor={(_item, index) => String(index)}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={optionListStyles.listContent}
-          renderItem={({ item, index }) => (
+        {/* Lists hold at most a few dozen rows: all are drawn, so every row can be reached at once. */}
+        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={optionListStyles.listContent}>
+          {options.map((item, index) => (
             <OptionRow
+              key={index}
               text={rowText(item)}
               id={item.id}
               markedId={markedId}
@@ -108,8 +106,8 @@ export function OptionList<T extends PickerOption>({
               }}
               testID={testID ? `${testID}.option.${index}` : undefined}
             />
-          )}
-        />
+          ))}
+        </ScrollView>
         <TouchableOpacity
           style={styles.close}
           onPress={onClose}

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh to model a new start */
 import { findLocality, stateLocalities } from '../localities';
 import {
   countList,
