@@ -5,6 +5,7 @@ import {
   Image,
   Modal,
   PanResponder,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -28,6 +29,8 @@ const logo = require('../../../assets/icons/logo.png');
 // Read once, like the shared size helpers.
 const { width: W, height: H } = Dimensions.get('window');
 const PANEL_WIDTH = Math.min(W * 0.8, 320);
+// The web has no native animation module.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export interface SideMenuProps {
   navigation?: AppNavigation;
@@ -45,7 +48,7 @@ export function SideMenu({ navigation, visible, onClose }: SideMenuProps) {
   useEffect(() => {
     if (visible) {
       slide.setValue(-PANEL_WIDTH);
-      Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+      Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: NATIVE_DRIVER }).start();
     }
   }, [visible, slide]);
 
@@ -56,7 +59,7 @@ export function SideMenu({ navigation, visible, onClose }: SideMenuProps) {
       onPanResponderMove: (_e, g) => slide.setValue(Math.min(0, g.dx)),
       onPanResponderRelease: (_e, g) => {
         if (g.dx < -PANEL_WIDTH / 4) onCloseRef.current();
-        else Animated.timing(slide, { toValue: 0, duration: 120, useNativeDriver: false }).start();
+        else Animated.timing(slide, { toValue: 0, duration: 120, useNativeDriver: NATIVE_DRIVER }).start();
       },
     }),
   ).current;

@@ -27,6 +27,7 @@ jest.mock('../screens', () => {
 });
 
 const ref = createNavigationContainerRef();
+const rootState = () => ref.getRootState() as NavigationState;
 
 /** Route names from the root down to the focused screen. */
 function focusedPath(): string[] {
@@ -40,7 +41,7 @@ function focusedPath(): string[] {
 }
 
 function stackOf(holder: string): string[] {
-  const route = ref.getRootState().routes.find((r) => r.name === holder);
+  const route = rootState().routes.find((r) => r.name === holder);
   return (route?.state as NavigationState | undefined)?.routes.map((r) => r.name) ?? [];
 }
 
@@ -58,7 +59,7 @@ beforeEach(() => {
 
 test('the root stack registers its 29 routes in order and starts at the search screen', async () => {
   await screen.findByTestId('at.PropertySearch');
-  expect(ref.getRootState().routeNames).toEqual([...ROOT_ROUTES]);
+  expect(rootState().routeNames).toEqual([...ROOT_ROUTES]);
   expect(focusedPath()).toEqual(['PropertySearch', 'PropertySearch']);
 });
 
@@ -77,7 +78,7 @@ test('the photo viewer asked for from bookmarked property details is the root ro
   await open('BookMarks', 'BK_ViewProperty', { items: { index: 0, item: {} } });
   await open('BK_ViewProperty', 'ViewPhotos', { property_id: 'P1' });
   expect(focusedPath()).toEqual(['ViewPhotos']);
-  const root = ref.getRootState();
+  const root = rootState();
   expect(root.routes.map((r) => r.name)).toEqual(['PropertySearch', 'BookMarks', 'ViewPhotos']);
   expect(root.routes[2].params).toEqual({ property_id: 'P1' });
 });
@@ -88,13 +89,9 @@ test('a root route already open is gone back to; its stack returns to the first 
   await open('SearchResult', 'Inbox');
   await open('Inbox', 'I_ViewMessage', { data: { id: 3 } });
   await open('I_ViewMessage', 'ProfileSettings');
-  expect(ref.getRootState().routes.map((r) => r.name)).toEqual([
-    'PropertySearch',
-    'Inbox',
-    'ProfileSettings',
-  ]);
+  expect(rootState().routes.map((r) => r.name)).toEqual(['PropertySearch', 'Inbox', 'ProfileSettings']);
   await open('ProfileSettings', 'PropertySearch');
-  expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['PropertySearch']);
+  expect(rootState().routes.map((r) => r.name)).toEqual(['PropertySearch']);
   expect(focusedPath()).toEqual(['PropertySearch', 'PropertySearch']);
   expect(stackOf('PropertySearch')).toEqual(['PropertySearch']);
 });
