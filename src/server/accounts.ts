@@ -21,7 +21,7 @@ import {
   RESET_SEARCH_RESULT,
 } from '../core/actionTypes';
 import { fromHostRoot, get, operation, ordered, path, postForm, postJson, startLogoutEpoch } from './runner';
-import type { BodyRecord, Id, Thunk } from './types';
+import type { BodyRecord, MaybeId, Thunk } from './types';
 
 // Nothing about the credentials or the answer goes to the development log.
 export const login = operation({
@@ -75,7 +75,7 @@ export const updateUserAccount = operation({
 });
 
 export const getUserById = operation({
-  request: (userId: Id) => get(path('/user/', userId)),
+  request: (userId: MaybeId) => get(path('/user/', userId)),
   success: { status200: true, store: GET_USER_BY_ID },
 });
 

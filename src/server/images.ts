@@ -1,6 +1,6 @@
 import { ADD_PROPERTY_IMAGE, DELETE_PROPERTY_IMAGE, GET_ALL_PROPERTY_IMAGES } from '../core/actionTypes';
 import { get, operation, ordered, path, postJson, postMultipart } from './runner';
-import type { BodyRecord, Id } from './types';
+import type { BodyRecord, MaybeId } from './types';
 
 export const addPropertyImage = operation({
   request: (image: BodyRecord) =>
@@ -10,14 +10,14 @@ export const addPropertyImage = operation({
 });
 
 export const getPropertyImages = operation({
-  log: (propertyId: Id) => [path('/get_property_pictures/', propertyId)],
-  request: (propertyId: Id) => get(path('/get_property_pictures/', propertyId)),
+  log: (propertyId: MaybeId) => [path('/get_property_pictures/', propertyId)],
+  request: (propertyId: MaybeId) => get(path('/get_property_pictures/', propertyId)),
   success: { store: GET_ALL_PROPERTY_IMAGES },
   callback: 'always',
 });
 
 export const deletePropertyPicture = operation({
-  request: (imageId: Id) => get(path('/delete_property_picture/', imageId)),
+  request: (imageId: MaybeId) => get(path('/delete_property_picture/', imageId)),
   success: { store: DELETE_PROPERTY_IMAGE },
   callback: 'always',
 });

@@ -1,6 +1,6 @@
 import { ADD_TO_LEAD, GET_AGENT_LEADS } from '../core/actionTypes';
 import { get, operation, ordered, path, postForm } from './runner';
-import type { BodyRecord, Id } from './types';
+import type { BodyRecord, MaybeId } from './types';
 
 export const addUserToAgentLeads = operation({
   log: (lead: BodyRecord) => ['details', lead],
@@ -12,6 +12,6 @@ export const addUserToAgentLeads = operation({
 });
 
 export const getAgentLeads = operation({
-  request: (agentId: Id) => get(path('/get_my_leads/', agentId)),
+  request: (agentId: MaybeId) => get(path('/get_my_leads/', agentId)),
   success: { store: GET_AGENT_LEADS },
 });

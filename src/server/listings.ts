@@ -1,6 +1,6 @@
 import { ADD_PROPERTY, DELETE_PROPERTY, MODIFY_PROPERTY } from '../core/actionTypes';
 import { get, operation, path, postJson } from './runner';
-import type { BodyRecord, Id } from './types';
+import type { BodyRecord, MaybeId } from './types';
 
 // The submission form sends its whole record, in its own order.
 export const addNewProperty = operation({
@@ -21,7 +21,7 @@ export const updateProperty = operation({
 });
 
 export const deleteProperty = operation({
-  request: (propertyId: Id) => get(path('/delete_property/', propertyId)),
+  request: (propertyId: MaybeId) => get(path('/delete_property/', propertyId)),
   success: { store: DELETE_PROPERTY },
   failure: { errorBody: DELETE_PROPERTY },
   callback: 'beforeComplete',

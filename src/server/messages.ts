@@ -1,6 +1,6 @@
 import { DELETE_MESSAGE, RECEIVED_MESSAGES, SEND_MESSAGE, SENT_MESSAGES } from '../core/actionTypes';
 import { get, operation, ordered, path, postJson } from './runner';
-import type { BodyRecord, Id } from './types';
+import type { BodyRecord, MaybeId } from './types';
 
 export const sendMessage = operation({
   log: (message: BodyRecord) => [message],
@@ -15,18 +15,18 @@ export const sendMessage = operation({
 // The inbox fetches run without the overlay.
 export const getSentMessages = operation({
   start: 'none',
-  request: (userId: Id) => get(path('/sent_messages/', userId)),
+  request: (userId: MaybeId) => get(path('/sent_messages/', userId)),
   success: { store: SENT_MESSAGES },
 });
 
 export const getReceivedMessages = operation({
   start: 'none',
-  request: (userId: Id) => get(path('/received_messages/', userId)),
+  request: (userId: MaybeId) => get(path('/received_messages/', userId)),
   success: { store: RECEIVED_MESSAGES },
 });
 
 export const deleteMessage = operation({
-  request: (messageId: Id) => get(path('/delete_message/', messageId)),
+  request: (messageId: MaybeId) => get(path('/delete_message/', messageId)),
   success: { store: DELETE_MESSAGE },
   callback: 'always',
 });

@@ -9,7 +9,7 @@ import {
   PROPERTY_SEARCH_FOUND,
 } from '../core/actionTypes';
 import { get, operation, ordered, path, postJson } from './runner';
-import type { BodyRecord, Id } from './types';
+import type { BodyRecord, MaybeId } from './types';
 
 const SEARCH_FIELDS = [
   'location',
@@ -40,12 +40,12 @@ export const getAllProperties = operation({
 });
 
 export const getPropertyById = operation({
-  request: (propertyId: Id) => get(path('/property/', propertyId)),
+  request: (propertyId: MaybeId) => get(path('/property/', propertyId)),
   success: { status200: true, store: GET_PROPERTY_BY_ID },
 });
 
 export const getAgentProperties = operation({
-  request: (agentId: Id) => get(path('/all_properties/', agentId)),
+  request: (agentId: MaybeId) => get(path('/all_properties/', agentId)),
   before: [
     [AGENT_PROPERTIES_ERROR, {}],
     [AGENT_PROPERTIES, []],
@@ -56,6 +56,6 @@ export const getAgentProperties = operation({
 });
 
 export const getAgentById = operation({
-  request: (agentId: Id) => get(path('/user/', agentId)),
+  request: (agentId: MaybeId) => get(path('/user/', agentId)),
   success: { status200: true, store: GET_AGENT_BY_ID },
 });

@@ -7,7 +7,7 @@ import {
   USER_PROPERTY_REQUESTS,
 } from '../core/actionTypes';
 import { get, operation, ordered, path, postForm, postJson } from './runner';
-import type { BodyRecord, Id } from './types';
+import type { BodyRecord, MaybeId } from './types';
 
 const REQUEST_FIELDS = [
   'user_id',
@@ -26,13 +26,13 @@ const REQUEST_FIELDS = [
 ];
 
 export const getUserRequests = operation({
-  request: (userId: Id) => get(path('/user_requests/', userId)),
+  request: (userId: MaybeId) => get(path('/user_requests/', userId)),
   success: { store: USER_PROPERTY_REQUESTS },
   callback: 'always',
 });
 
 export const getPropertyRequest = operation({
-  request: (requestId: Id) => get(path('/property_request/', requestId)),
+  request: (requestId: MaybeId) => get(path('/property_request/', requestId)),
   success: { store: GET_A_PROPERTY_REQUEST },
   callback: 'always',
 });

@@ -12,7 +12,7 @@ import {
   httpConfiguration,
   JSON_CONTENT_TYPE,
 } from './http';
-import type { BodyRecord, Callback, Dispatch, Id, LoginState, Thunk } from './types';
+import type { BodyRecord, Callback, Dispatch, LoginState, MaybeId, Thunk } from './types';
 
 // ---------------------------------------------------------------------------------------------------
 // Requests
@@ -45,12 +45,14 @@ export const postMultipart = (url: string, form: unknown): RequestSpec => ({
 export class UnsafeIdError extends Error {}
 
 /**
- * A path followed by an id. The id is percent-encoded so it can never change which path is called;
- * "." and ".." would still be resolved as path steps by the URL parser, so they are refused.
+ * A path followed by an id. The id is percent-encoded so it can never change which path is called. A
+ * missing or empty id would call the bare prefix, and "." or ".." would be resolved as path steps by the
+ * URL parser, so those are refused: the operation then fails without a request.
  */
-export function path(prefix: string, id: Id | null | undefined): string {
+export function path(prefix: string, id: MaybeId): string {
   const text = id === null || id === undefined ? '' : String(id);
-  if (text === '.' || text === '..') throw new UnsafeIdError(`refused id "${text}" in ${prefix}`);
+  if (text === '' || text === '.' || text === '..')
+    throw new UnsafeIdError(`refused id "${text}" after ${prefix}`);
   return prefix + encodeURIComponent(text);
 }
 

@@ -3,6 +3,9 @@
 
 export type Id = string | number;
 
+/** An id as read from a record whose members are all optional; a missing one fails the operation. */
+export type MaybeId = Id | null | undefined;
+
 /** A completion callback: runs at the point the operation's entry names. */
 export type Callback = () => void;
 

@@ -219,7 +219,7 @@ describe('ids in paths and the bearer header', () => {
     expect(server.seen.map((r) => r.url)).toEqual([url]);
   });
 
-  test.each(['.', '..'])('id %p is refused without a request', async (id) => {
+  test.each(['.', '..', '', null, undefined])('id %p is refused without a request', async (id) => {
     const rec = recorder();
     getPropertyById(id)(rec.dispatch, rec.getState);
     await whenRequestsSettle();
