@@ -11,7 +11,7 @@ import { Provider } from 'react-redux';
 import { createAppStore } from '../../../core/store';
 import { HeaderBar } from '../HeaderBar';
 import { RootStack } from '../RootNavigator';
-import type { AppNavigation } from '../types';
+import type { AllParamList, AppNavigation } from '../types';
 import { memoryStorage } from './memoryStorage';
 
 // Nested screens draw a back-arrow header bar, first screens a menu header bar.
@@ -74,7 +74,7 @@ describe('header bar', () => {
 });
 
 test('back arrows return through a nested stack, and the first screen of a stack has the menu button', async () => {
-  const ref = createNavigationContainerRef();
+  const ref = createNavigationContainerRef<AllParamList>();
   const focused = () => {
     const names: string[] = [];
     for (let st = ref.getRootState() as NavigationState | undefined; st;) {
@@ -92,8 +92,8 @@ test('back arrows return through a nested stack, and the first screen of a stack
     </Provider>,
   );
   await screen.findByText('PropertySearch');
-  await act(async () => ref.navigate('BK_ViewProperty' as never, { items: { index: 0, item: {} } } as never));
-  await act(async () => ref.navigate('ViewPhotos' as never, { property_id: 'P1' } as never));
+  await act(async () => ref.navigate('BK_ViewProperty', { items: { index: 0, item: {} } }));
+  await act(async () => ref.navigate('ViewPhotos', { property_id: 'P1' }));
   expect(focused()).toEqual(['ViewPhotos']);
 
   await act(async () => fireEvent.press(inside('ViewPhotos').getByTestId('header.back')));
