@@ -24,8 +24,12 @@ export const success = (text: string, position: ToastPlacement = 'bottom', durat
 export const short = (text: string): Notice => ({ kind: 'short', text });
 
 export function showNotice(notice: Notice): void {
-  if (notice.kind === 'short') showShortToast(notice.text);
-  else showStyledToast(notice);
+  if (notice.kind === 'short') {
+    showShortToast(notice.text);
+    return;
+  }
+  const { kind: _kind, ...styled } = notice;
+  showStyledToast(styled);
 }
 
 /** One check of a form: when `fails` holds, `notice` is what the user is told and nothing is sent. */

@@ -1,0 +1,144 @@
+// Screen tests run the app's real store, navigator and toast host against a scripted HTTP server on
+// 127.0.0.1. Requests are recorded as they arrived.
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import React from 'react';
+import { Provider } from 'react-redux';
+
+import { createAppStore, type AppStore } from '../../../core/store';
+import { ToastHost } from '../../../platform/toast';
+import { configureHttp, setHttpAdapterForTests } from '../../../server/http';
+import { RootStack } from '../../../ui/navigation/RootNavigator';
+
+export interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+}
+
+export interface Reply {
+  status: number;
+  body?: unknown;
+}
+
+export type Script = (request: Seen) => Reply;
+
+export interface TestServer {
+  origin: string;
+  seen: Seen[];
+  script: (next: Script) => void;
+  close: () => Promise<void>;
+}
+
+export async function startServer(initial: Script = () => ({ status: 200, body: {} })): Promise<TestServer> {
+  let script = initial;
+  const seen: Seen[] = [];
+  const sockets = new Set<Socket>();
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      const request = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body,
+        text: body.toString(),
+      };
+      seen.push(request);
+      const reply = script(request);
+      if (typeof reply.body === 'string') {
+        res.writeHead(reply.status, { 'Content-Type': 'text/plain' }).end(reply.body);
+      } else if (reply.body === undefined) {
+        res.writeHead(reply.status).end();
+      } else {
+        res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
+      }
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  setHttpAdapterForTests();
+  configureHttp({ apiBaseUrl: `${origin}/api/v1` });
+  return {
+    origin,
+    seen,
+    script: (next) => {
+      script = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        sockets.forEach((s) => s.destroy());
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  };
+}
+
+/** A fresh store, restored (from nothing) before the test puts anything in it. */
+export async function freshStore(): Promise<AppStore> {
+  const { store, persistor } = createAppStore({ storage: memoryStorage() });
+  await new Promise<void>((resolve) => {
+    const done = () => persistor.getState().bootstrapped;
+    if (done()) return resolve();
+    const stop = persistor.subscribe(() => {
+      if (!done()) return;
+      stop();
+      resolve();
+    });
+  });
+  return store;
+}
+
+export const navigationRef = createNavigationContainerRef();
+
+/** Route names of the root stack, bottom first. */
+export function rootRoutes(): string[] {
+  return (navigationRef.getRootState() as NavigationState).routes.map((r) => r.name);
+}
+
+/** Renders the app's navigator and opens a route on top of the search screen. */
+export async function openApp(store: AppStore, route: string) {
+  const view = render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <RootStack />
+      </NavigationContainer>
+      <ToastHost />
+    </Provider>,
+  );
+  await view.findByTestId('at.PropertySearch');
+  await act(async () => navigationRef.navigate(route as never));
+  return view;
+}
+
+/** Waits until the server has seen `count` requests (bounded). */
+export async function requestsSeen(server: TestServer, count: number, timeoutMs = 4000): Promise<Seen[]> {
+  const end = Date.now() + timeoutMs;
+  while (server.seen.length < count) {
+    if (Date.now() > end) throw new Error(`saw ${server.seen.length} requests, wanted ${count}`);
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+  }
+  return server.seen;
+}

@@ -1,0 +1,29 @@
+// The route map for screen tests: the accounts screens are real, every other route a stand-in that shows
+// its name, so the tests see where navigation led without running other screens' work.
+import React from 'react';
+import { Text } from 'react-native';
+
+const REAL: Record<string, () => unknown> = {
+  Login: () => require('../Login').default,
+  SignUp: () => require('../SignUp').default,
+  Welcome: () => require('../Welcome').default,
+  ForgotPassword: () => require('../ForgotPassword').default,
+  ProfileSettings: () => require('../ProfileSettings').default,
+};
+
+const made: Record<string, unknown> = {};
+
+function standIn(name: string) {
+  const Stand = () => <Text testID={`at.${name}`}>{name}</Text>;
+  Stand.displayName = `StandIn(${name})`;
+  return Stand;
+}
+
+export function screensModule() {
+  return {
+    screens: new Proxy(
+      {},
+      { get: (_target, name: string) => () => (made[name] ??= REAL[name] ? REAL[name]() : standIn(name)) },
+    ),
+  };
+}
