@@ -90,35 +90,38 @@ export function OptionList<T extends PickerOption>({
   return (
     <View style={optionListStyles.container}>
       {header}
-      <View style={optionListStyles.list}>
-        {/* Lists hold at most a few dozen rows: all are drawn, so every row can be reached at once. */}
-        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={optionListStyles.listContent}>
-          {options.map((item, index) => (
-            <OptionRow
-              key={index}
-              text={rowText(item)}
-              id={item.id}
-              markedId={markedId}
-              textSize={textSize}
-              onPress={() => {
-                setMarkedId(item.id);
-                onChoose(item);
-              }}
-              testID={testID ? `${testID}.option.${index}` : undefined}
-            />
-          ))}
-        </ScrollView>
-        <TouchableOpacity
-          style={styles.close}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID={testID ? `${testID}.close` : undefined}
-        >
-          <Image source={widgetIcons.plus} style={styles.closeIcon} />
-        </TouchableOpacity>
-      </View>
+      {/* Lists hold at most a few dozen rows: all are drawn, so every row can be reached at once. */}
+      <ScrollView
+        style={optionListStyles.list}
+        showsVerticalScrollIndicator={false}
+        // Without a header the close button sits over the list: keep the first row clear of it.
+        contentContainerStyle={header ? undefined : optionListStyles.listContent}
+      >
+        {options.map((item, index) => (
+          <OptionRow
+            key={index}
+            text={rowText(item)}
+            id={item.id}
+            markedId={markedId}
+            textSize={textSize}
+            onPress={() => {
+              setMarkedId(item.id);
+              onChoose(item);
+            }}
+            testID={testID ? `${testID}.option.${index}` : undefined}
+          />
+        ))}
+      </ScrollView>
       {footer}
+      <TouchableOpacity
+        style={styles.close}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID={testID ? `${testID}.close` : undefined}
+      >
+        <Image source={widgetIcons.plus} style={styles.closeIcon} />
+      </TouchableOpacity>
     </View>
   );
 }
@@ -244,7 +247,7 @@ const styles = StyleSheet.create({
   },
   titleBarText: { color: WHITE, fontSize: 18 },
   rowText: { flex: 1, color: 'black' },
-  check: { width: 20, height: 20 },
+  check: { width: 20, height: 20, tintColor: THEME },
   rowLine: { height: 0.5, backgroundColor: '#C6C6C6' },
   close: {
     position: 'absolute',
