@@ -13,6 +13,7 @@ import {
   type TestServer,
 } from './harness';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('../../../ui/navigation/screens', () => require('./standIns').screensModule());
 
 let server: TestServer;

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load lazily, as the app's route map does */
 // The route map for screen tests: the accounts screens are real, every other route a stand-in that shows
 // its name, so the tests see where navigation led without running other screens' work.
 import React from 'react';
