@@ -3,8 +3,12 @@ import { login, logout, requestForInspection, searchProperty, getUserRequests, w
 import { configureStore } from '@reduxjs/toolkit';
 
 import { rootReducer } from '../../core/rootReducer';
+import type { AppThunk } from '../../core/store';
 import { configureHttp, setHttpAdapterForTests } from '../http';
 import { refusedBaseUrl, type ScriptedServer, startScriptedServer } from './scripted';
+
+// Operations are typed structurally; they must still be what the store's dispatch runs.
+const _fitsTheStore: AppThunk = searchProperty({}, () => {});
 
 let server: ScriptedServer;
 beforeAll(async () => {
