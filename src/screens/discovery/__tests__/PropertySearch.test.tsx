@@ -1,0 +1,217 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { CONNECTION_START } from '../../../core/actionTypes';
+import { isConnected } from '../../../platform/network';
+import { showShortToast, showStyledToast } from '../../../platform/toast';
+import { nigerianStates, priceRange } from '../../../reference/options';
+import { formatPrice } from '../../../ui/widgets';
+import { PropertySearch } from '../PropertySearch';
+import { property } from './fixtures';
+import {
+  freshStore,
+  type LocalServer,
+  recordingNavigator,
+  renderWithStore,
+  startLocalServer,
+  type TestStore,
+} from './harness';
+
+jest.mock('../../../platform/toast', () => ({
+  showShortToast: jest.fn(),
+  showStyledToast: jest.fn(),
+  hideToasts: jest.fn(),
+  ToastHost: () => null,
+}));
+jest.mock('../../../platform/network', () => ({
+  isConnected: jest.fn(async () => true),
+  subscribeNetwork: jest.fn(() => () => undefined),
+}));
+
+const NULLS = {
+  location: null,
+  minimum_price: null,
+  maximum_price: null,
+  property_category: null,
+  property_type: null,
+  bedrooms: null,
+  state: null,
+  bathrooms: null,
+};
+const FOUND = [
+  property({ id: 1, property_title: 'First flat' }),
+  property({ id: 2, property_title: 'Second flat' }),
+];
+
+let server: LocalServer;
+let store: TestStore;
+let nav: ReturnType<typeof recordingNavigator>;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  jest.mocked(isConnected).mockResolvedValue(true);
+  jest.mocked(showShortToast).mockClear();
+  jest.mocked(showStyledToast).mockClear();
+  server.seen.length = 0;
+  server.answer({ 'POST /search': () => ({ status: 200, body: FOUND }) });
+  store = await freshStore();
+  nav = recordingNavigator();
+  renderWithStore(store, <PropertySearch navigation={nav} />);
+});
+
+const choose = (picker: string, index: number) => {
+  fireEvent.press(screen.getByTestId(picker));
+  fireEvent.press(screen.getByTestId(`${picker}.option.${index}`));
+};
+const stateIndex = (name: string) => nigerianStates.findIndex((o) => o.name === name);
+const searches = () => server.seen.filter((r) => r.path === '/search');
+/** Presses "Search" and waits until the press has been decided (a toast or the result screen). */
+async function pressSearch() {
+  const before = nav.visits.length;
+  const toasts = () =>
+    jest.mocked(showShortToast).mock.calls.length + jest.mocked(showStyledToast).mock.calls.length;
+  const toastsBefore = toasts();
+  fireEvent.press(screen.getByTestId('search.submit'));
+  await waitFor(() => expect(nav.visits.length > before || toasts() > toastsBefore).toBe(true));
+}
+
+describe('pressing "Search"', () => {
+  test.each([
+    ['nothing chosen', () => undefined],
+    ['only spaces typed', () => fireEvent.changeText(screen.getByTestId('search.location'), '   ')],
+    [
+      'the blank state chosen after "Lagos"',
+      () => {
+        choose('search.state', stateIndex('Lagos'));
+        choose('search.state', 0);
+      },
+    ],
+  ])('%s: asks for a value and sends nothing', async (_name, prepare) => {
+    prepare();
+    await pressSearch();
+    expect(showShortToast).toHaveBeenCalledWith('Enter or select a value to continue');
+    expect(searches()).toHaveLength(0);
+    expect(nav.navigate).not.toHaveBeenCalled();
+  });
+
+  test('offline: a danger toast at the bottom for 5 s, nothing sent, the typed text kept', async () => {
+    jest.mocked(isConnected).mockResolvedValue(false);
+    fireEvent.changeText(screen.getByTestId('search.location'), 'Lekki');
+    await pressSearch();
+    expect(showStyledToast).toHaveBeenCalledWith({
+      text: 'You are offline',
+      position: 'bottom',
+      type: 'danger',
+      duration: 5000,
+    });
+    expect(showShortToast).not.toHaveBeenCalled();
+    expect(searches()).toHaveLength(0);
+    expect(screen.getByTestId('search.location').props.value).toBe('Lekki');
+  });
+
+  test('"FOR RENT" alone is enough: the request carries "Rent" and null in the seven other fields', async () => {
+    expect(screen.queryByTestId('search.tab.rent.marked')).toBeNull();
+    fireEvent.press(screen.getByTestId('search.tab.rent'));
+    expect(screen.getByTestId('search.tab.rent.marked')).toBeTruthy();
+    await pressSearch();
+    expect(searches()).toHaveLength(1);
+    expect(searches()[0].body).toBe(JSON.stringify({ ...NULLS, property_category: 'Rent' }));
+    expect(nav.visits).toEqual([{ route: 'SearchResult', params: undefined }]);
+  });
+
+  test('every field as chosen, in order; spaces around typed text and the blank state sent unchanged', async () => {
+    fireEvent.press(screen.getByTestId('search.tab.sale'));
+    fireEvent.press(screen.getByTestId('search.tab.shortLet'));
+    fireEvent.changeText(screen.getByTestId('search.location'), '  Yaba ');
+    choose('search.state', stateIndex('Lagos'));
+    choose('search.state', 0);
+    choose('search.type', 2);
+    choose('search.bedrooms', 3);
+    choose('search.bathrooms', 1);
+    choose('search.minPrice', 1);
+    choose('search.maxPrice', 3);
+    await pressSearch();
+    expect(JSON.parse(searches()[0].body)).toEqual({
+      location: '  Yaba ',
+      minimum_price: priceRange[1].name,
+      maximum_price: priceRange[3].name,
+      property_category: 'Short Let',
+      property_type: 'Block of Flat',
+      bedrooms: '3',
+      state: '',
+      bathrooms: '1',
+    });
+    expect(Object.keys(JSON.parse(searches()[0].body))).toEqual(Object.keys(NULLS));
+  });
+
+  test('"All" as the state is sent as "All"', async () => {
+    choose('search.state', stateIndex('All'));
+    await pressSearch();
+    expect(JSON.parse(searches()[0].body)).toEqual({ ...NULLS, state: 'All' });
+  });
+
+  test('the result screen opens after a failed search too', async () => {
+    server.answer({ 'POST /search': () => ({ status: 500, body: 'Search is down' }) });
+    fireEvent.press(screen.getByTestId('search.tab.sale'));
+    await pressSearch();
+    expect(nav.visits.map((v) => v.route)).toEqual(['SearchResult']);
+    expect(store.getState().searchResult.error).toEqual({ status: 500, data: 'Search is down' });
+  });
+});
+
+test('price boxes show the chosen amount through formatPrice and nothing for the blank item', () => {
+  const box = () => screen.getByTestId('search.minPrice.text');
+  expect(box()).toHaveTextContent('');
+  choose(
+    'search.minPrice',
+    priceRange.findIndex((o) => o.name === '50000'),
+  );
+  expect(box()).toHaveTextContent(String(formatPrice('50000', undefined)));
+  expect(String(formatPrice('50000', undefined))).not.toBe('50000');
+  choose('search.minPrice', 0);
+  expect(box()).toHaveTextContent('');
+});
+
+describe('the last-search panel', () => {
+  const titles = () => screen.queryAllByTestId(/^card\.\d+\.title$/).map((n) => n.props.children);
+
+  test('follows successful searches only: filled, kept after a failure, hidden by an empty result', async () => {
+    expect(screen.queryByTestId('search.lastHeading')).toBeNull();
+    fireEvent.press(screen.getByTestId('search.tab.rent'));
+    await pressSearch();
+    expect(screen.getByTestId('search.lastHeading')).toHaveTextContent(' Result from your last Search ', {
+      normalizeWhitespace: false,
+    });
+    expect(titles()).toEqual(['First flat', 'Second flat']);
+
+    server.answer({ 'POST /search': () => ({ status: 404, body: 'No such area' }) });
+    await pressSearch();
+    expect(titles()).toEqual(['First flat', 'Second flat']);
+
+    server.answer({ 'POST /search': () => ({ status: 200, body: [] }) });
+    await pressSearch();
+    expect(screen.queryByTestId('search.lastHeading')).toBeNull();
+    expect(titles()).toEqual([]);
+  });
+
+  test('a card opens the details with the record and its position; its picture does nothing', async () => {
+    fireEvent.press(screen.getByTestId('search.tab.rent'));
+    await pressSearch();
+    nav.visits.length = 0;
+    fireEvent.press(screen.getByTestId('card.1.picture'));
+    expect(nav.visits).toEqual([]);
+    fireEvent.press(screen.getByTestId('card.1.title'));
+    expect(nav.visits).toEqual([{ route: 'ViewProperty', params: { items: { item: FOUND[1], index: 1 } } }]);
+  });
+});
+
+test('opening the screen clears an overlay left from before', async () => {
+  const other = await freshStore();
+  other.dispatch({ type: CONNECTION_START });
+  expect(other.getState().connectionStatus.isConnecting).toBe(true);
+  renderWithStore(other, <PropertySearch navigation={recordingNavigator()} />);
+  expect(other.getState().connectionStatus.isConnecting).toBe(false);
+});

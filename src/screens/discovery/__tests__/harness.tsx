@@ -1,0 +1,124 @@
+// Shared by the discovery screen tests: the real store on an in-memory key-value store, a small scripted
+// HTTP server on 127.0.0.1, and a navigator that records where the screen wanted to go.
+import { createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { render } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../../../core/store';
+import { configureHttp, setHttpAdapterForTests } from '../../../server/http';
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  body: string;
+  contentType: string;
+}
+
+export interface Reply {
+  status: number;
+  body?: unknown;
+}
+
+export type Routes = Record<string, (request: SeenRequest) => Reply>;
+
+export interface LocalServer {
+  seen: SeenRequest[];
+  /** Replaces the answers: keys are "METHOD /path" below the API root; unknown paths get 404. */
+  answer(routes: Routes): void;
+  close(): Promise<void>;
+}
+
+/** Starts a scripted API server and points the app's HTTP client at it. */
+export async function startLocalServer(routes: Routes = {}): Promise<LocalServer> {
+  let current = routes;
+  const seen: SeenRequest[] = [];
+  const sockets = new Set<Socket>();
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const request: SeenRequest = {
+        method: req.method ?? '',
+        path: (req.url ?? '').replace(/^\/api\/v1/, ''),
+        body: Buffer.concat(chunks).toString('utf8'),
+        contentType: String(req.headers['content-type'] ?? ''),
+      };
+      seen.push(request);
+      const handler = current[`${request.method} ${request.path}`];
+      const reply = handler ? handler(request) : { status: 404, body: 'Not found here' };
+      if (typeof reply.body === 'string') {
+        res.writeHead(reply.status, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end(reply.body);
+      } else {
+        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+      }
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  setHttpAdapterForTests();
+  configureHttp({ apiBaseUrl: `http://127.0.0.1:${port}/api/v1` });
+  return {
+    seen,
+    answer(next) {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        sockets.forEach((socket) => socket.destroy());
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      items.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      items.delete(key);
+    },
+  };
+}
+
+/** The app's own store, restored from an empty device store before the test starts. */
+export async function freshStore() {
+  const { store, persistor } = createAppStore({ storage: memoryStorage(), persistTimeout: 0 });
+  await new Promise<void>((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve();
+    const stop = persistor.subscribe(() => {
+      if (persistor.getState().bootstrapped) {
+        stop();
+        resolve();
+      }
+    });
+  });
+  return store;
+}
+
+export type TestStore = Awaited<ReturnType<typeof freshStore>>;
+
+export function recordingNavigator() {
+  const visits: { route: string; params?: object }[] = [];
+  return {
+    visits,
+    navigate: jest.fn((route: string, params?: object) => {
+      visits.push({ route, params });
+    }),
+    goBack: jest.fn(),
+  };
+}
+
+export function renderWithStore(store: TestStore, ui: ReactElement) {
+  return render(<Provider store={store}>{ui}</Provider>);
+}
