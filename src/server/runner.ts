@@ -81,7 +81,8 @@ export function ordered(
 }
 
 function bearerToken(getState: () => LoginState): string {
-  const token = getState()?.login?.token;
+  // Tolerates a caller that runs the thunk without a state reader: then nobody counts as logged in.
+  const token = typeof getState === 'function' ? getState()?.login?.token : undefined;
   return typeof token === 'string' ? token : '';
 }
 
