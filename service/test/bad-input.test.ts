@@ -1,0 +1,350 @@
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+import {
+  addListing,
+  listingBody,
+  makeUser,
+  pictureForm,
+  startService,
+  type Call,
+  type Running,
+  type TestUser,
+} from './helpers';
+
+let svc: Running;
+let agent: TestUser;
+let client: TestUser;
+let pid: string;
+
+before(async () => {
+  svc = await startService();
+  agent = await makeUser(svc, '2');
+  client = await makeUser(svc, '1');
+  pid = await addListing(svc, agent);
+});
+after(() => svc.close());
+
+const json = (type: string, body: string) => ({ raw: { type, body } });
+const big = 'x'.repeat(6000);
+
+// [name, path under /api/v1, the call, expected status]
+type Case = [string, string, () => Call, number];
+
+const cases: Case[] = [
+  ['malformed JSON', '/search', () => json('application/json', '{"location": '), 400],
+  ['JSON list instead of a record', '/search', () => ({ json: [1, 2] }), 400],
+  ['JSON text instead of a record', '/search', () => ({ json: 'Lagos' }), 400],
+  ['a record where a text belongs', '/search', () => ({ json: { bedrooms: { $gt: 1 } } }), 400],
+  ['a price that is not a number', '/search', () => ({ json: { minimum_price: 'cheap' } }), 400],
+  ['an oversized location', '/search', () => ({ json: { location: big } }), 400],
+  ['an unknown body type', '/search', () => json('text/xml', '<search/>'), 415],
+  ['a prototype-polluting body', '/search', () => json('application/json', '{"__proto__": {"x": 1}}'), 400],
+  ['a body over the size limit', '/search', () => ({ json: { location: 'y'.repeat(600 * 1024) } }), 413],
+  ['search with GET', '/search', () => ({}), 404],
+  ['unknown path', '/no_such_thing', () => ({}), 404],
+  ['login without a body', '/login', () => ({ method: 'POST' }), 400],
+  [
+    'login with a repeated member',
+    '/login',
+    () => json('application/x-www-form-urlencoded', 'email=a@b.ng&email=c@d.ng&password=x'),
+    400,
+  ],
+  ['sign-up without members', '/signup', () => ({ form: {} }), 400],
+  [
+    'sign-up with a bad email',
+    '/signup',
+    () => ({
+      form: {
+        full_name: 'Abc',
+        email: 'not-an-email',
+        password: 'secret-1',
+        phone_number: '0803111',
+        account_type: '1',
+      },
+    }),
+    400,
+  ],
+  [
+    'sign-up with a short password',
+    '/signup',
+    () => ({
+      form: {
+        full_name: 'Abc',
+        email: 'a@b.ng',
+        password: '123',
+        phone_number: '0803111',
+        account_type: '1',
+      },
+    }),
+    400,
+  ],
+  [
+    'sign-up with an unknown account type',
+    '/signup',
+    () => ({
+      form: {
+        full_name: 'Abc',
+        email: 'a@b.ng',
+        password: 'secret-1',
+        phone_number: '0803111',
+        account_type: '3',
+      },
+    }),
+    400,
+  ],
+  [
+    'agent sign-up without a company',
+    '/signup',
+    () => ({
+      form: {
+        full_name: 'Abc',
+        email: 'a@b.ng',
+        phone_number: '0803111',
+        password: 'secret-1',
+        account_type: '2',
+      },
+    }),
+    400,
+  ],
+  ['resend without an email', '/resend_activation_link', () => ({ json: {} }), 400],
+  ['a property id with a quote', `/property/${encodeURIComponent("1' OR '1'='1")}`, () => ({}), 400],
+  ['a property id with a NUL', '/property/%00', () => ({}), 400],
+  ['an unknown property', '/property/123456789', () => ({}), 404],
+  ['a user id that is not a number', '/user/abc', () => ({}), 400],
+  ['a user id of zero', '/user/0', () => ({}), 400],
+  ['a user id too large', '/user/99999999999999999999', () => ({}), 400],
+  ['an agent id that is not a number', '/all_properties/abc', () => ({}), 400],
+  ['pictures of a bad property id', '/get_property_pictures/..%2F..', () => ({}), 400],
+  ['add a listing without login', '/add_property', () => ({ json: listingBody(agent.id) }), 401],
+  [
+    'add a listing with a broken token',
+    '/add_property',
+    () => ({ json: listingBody(agent.id), token: 'x'.repeat(43) }),
+    401,
+  ],
+  [
+    'a listing without a title',
+    '/add_property',
+    () => ({ json: listingBody(agent.id, { property_title: '' }), token: agent.token }),
+    400,
+  ],
+  [
+    'a listing with a price in words',
+    '/add_property',
+    () => ({ json: listingBody(agent.id, { price: 'two million' }), token: agent.token }),
+    400,
+  ],
+  [
+    'a listing in an unknown state',
+    '/add_property',
+    () => ({ json: listingBody(agent.id, { state: 'Atlantis' }), token: agent.token }),
+    400,
+  ],
+  [
+    'a listing id with a separator',
+    '/add_property',
+    () => ({ json: listingBody(agent.id, { property_id: '../1' }), token: agent.token }),
+    400,
+  ],
+  [
+    'a listing with a record as price',
+    '/add_property',
+    () => ({ json: listingBody(agent.id, { price: { n: 1 } }), token: agent.token }),
+    400,
+  ],
+  [
+    'a listing with an oversized description',
+    '/add_property',
+    () => ({ json: listingBody(agent.id, { description: big }), token: agent.token }),
+    400,
+  ],
+  [
+    'a listing with rooms in words',
+    '/add_property',
+    () => ({ json: listingBody(agent.id, { bedrooms: 'three' }), token: agent.token }),
+    400,
+  ],
+  [
+    'modify an unknown listing',
+    '/modify_property',
+    () => ({ json: { property_id: '424242', agent_id: agent.id }, token: agent.token }),
+    404,
+  ],
+  [
+    'modify without a property id',
+    '/modify_property',
+    () => ({ json: { agent_id: agent.id }, token: agent.token }),
+    400,
+  ],
+  ['upload as JSON', '/upload_photos', () => ({ json: { myupload: 'x' }, token: agent.token }), 400],
+  [
+    'upload under another part name',
+    '/upload_photos',
+    () => ({ multipart: pictureForm(undefined, 'photo'), token: agent.token }),
+    400,
+  ],
+  [
+    'upload of a text file',
+    '/upload_photos',
+    () => ({ multipart: pictureForm(Buffer.from('hello, not a picture')), token: agent.token }),
+    415,
+  ],
+  [
+    'upload of an empty file',
+    '/upload_photos',
+    () => ({ multipart: pictureForm(Buffer.alloc(0)), token: agent.token }),
+    400,
+  ],
+  [
+    'upload over 10 MB',
+    '/upload_photos',
+    () => ({
+      multipart: pictureForm(
+        Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(10 * 1024 * 1024 + 10)]),
+      ),
+      token: agent.token,
+    }),
+    413,
+  ],
+  [
+    'delete a file above the folder',
+    '/delete_picture',
+    () => ({ json: { file_name: '../quillmere.db' }, token: agent.token }),
+    400,
+  ],
+  [
+    'delete a file in a subfolder',
+    '/delete_picture',
+    () => ({ json: { file_name: 'a/b.png' }, token: agent.token }),
+    400,
+  ],
+  ['delete ".."', '/delete_picture', () => ({ json: { file_name: '..' }, token: agent.token }), 400],
+  [
+    'delete a file that was never uploaded',
+    '/delete_picture',
+    () => ({ json: { file_name: 'comingsoon.jpg' }, token: agent.token }),
+    404,
+  ],
+  [
+    'register a picture from elsewhere',
+    '/add_property_picture',
+    () => ({ json: { property_id: pid, image_path: 'http://example.com/x.png' }, token: agent.token }),
+    400,
+  ],
+  ['a negative bookmark id', '/delete_bookmark/-1', () => ({ token: client.token }), 400],
+  [
+    'an inspection on no date',
+    '/property_inspection_request',
+    () => ({
+      form: {
+        user_id: String(client.id),
+        property_id: pid,
+        date_specified: 'tomorrow',
+        time_specified: '10:00',
+      },
+      token: client.token,
+    }),
+    400,
+  ],
+  [
+    'an inspection of an unknown listing',
+    '/property_inspection_request',
+    () => ({
+      form: {
+        user_id: String(client.id),
+        property_id: '77',
+        date_specified: '1/1/2027',
+        time_specified: '10:00',
+      },
+      token: client.token,
+    }),
+    404,
+  ],
+  [
+    'an appointment without a message',
+    '/book_appointment',
+    () => ({
+      form: { user_id: String(client.id), date: '1/1/2027', time: '10:00', message: '' },
+      token: client.token,
+    }),
+    400,
+  ],
+  [
+    'a message to nobody',
+    '/send_message',
+    () => ({ json: { sender_id: client.id, receiver_id: 987654, message: 'hi' }, token: client.token }),
+    404,
+  ],
+  [
+    'an empty message',
+    '/send_message',
+    () => ({ json: { sender_id: client.id, receiver_id: agent.id, message: '' }, token: client.token }),
+    400,
+  ],
+  [
+    'a lead naming the wrong agent',
+    '/add_new_lead',
+    () => ({
+      form: { property_id: pid, user_id: String(client.id), agent_id: String(client.id) },
+      token: client.token,
+    }),
+    400,
+  ],
+  [
+    'a request without a title',
+    '/add_new_property_request',
+    () => ({ json: { user_id: client.id, title: '' }, token: client.token }),
+    400,
+  ],
+  [
+    'a request with a budget in words',
+    '/add_new_property_request',
+    () => ({ json: { user_id: client.id, title: 'Flat', max_budget: 'lots' }, token: client.token }),
+    400,
+  ],
+  [
+    'delete a request with no id',
+    '/delete_my_property_request/',
+    () => ({ form: {}, token: client.token }),
+    400,
+  ],
+  [
+    'support without a topic',
+    '/support',
+    () => ({ form: { user_id: String(client.id), topic: '', message: 'x' }, token: client.token }),
+    400,
+  ],
+  ['contact with nothing', '/contact', () => ({ form: {} }), 400],
+];
+
+describe('bad input gets a 4xx JSON answer with a message, never a 500', () => {
+  for (const [name, path, call, status] of cases) {
+    test(name, async () => {
+      const res = await svc.api(path, call());
+      assert.equal(res.status, status, `${res.status} ${res.text.slice(0, 200)}`);
+      assert.equal(typeof (res.body as { message?: unknown }).message, 'string', res.text.slice(0, 200));
+    });
+  }
+
+  test('refused uploads carry the error text the app shows and leave no file', async () => {
+    const before = readdirSync(svc.uploadsDir).length;
+    const res = await svc.api('/upload_photos', {
+      multipart: pictureForm(Buffer.from('<?php echo 1; ?>')),
+      token: agent.token,
+    });
+    assert.equal(typeof (res.body as { error?: unknown }).error, 'string');
+    assert.equal(readdirSync(svc.uploadsDir).length, before);
+  });
+
+  test('stored pictures are served only by plain names', async () => {
+    for (const path of ['/uploads/..%2Fquillmere.db', '/uploads/a%2Fb.png', '/uploads/x.php']) {
+      const res = await svc.get(path);
+      assert.equal(res.status, 404, path);
+    }
+  });
+
+  test('the service still answers after all of that', async () => {
+    assert.equal((await svc.api(`/property/${pid}`)).status, 200);
+  });
+});
