@@ -27,7 +27,9 @@ export default function BookMarks({ navigation }: Props) {
       <PropertyCard
         {...item}
         hasPhotos
-        goToPhotos={() => navigation.navigate(NAV_BOOKMARK_VIEW_PHOTOS, { property_id: item.property_id as Id })}
+        goToPhotos={() =>
+          navigation.navigate(NAV_BOOKMARK_VIEW_PHOTOS, { property_id: item.property_id as Id })
+        }
         numberOfLines={100}
         testID={`bookmarks.card.${index}`}
       >

@@ -3,7 +3,6 @@ import type { AppThunk } from '../../core/store';
 import { reloadBookMarkAfterDel } from '../../server';
 import { sameId } from '../discovery/hooks/replyText';
 
-
 /** The list without every entry whose own id equals `id` (ids compared as text). */
 export const withoutBookmark = (list: readonly BookmarkRecord[], id: Id): BookmarkRecord[] =>
   list.filter((entry) => !sameId(entry?.id, id));

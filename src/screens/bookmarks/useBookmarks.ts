@@ -11,7 +11,8 @@ import { messageOf } from '../discovery/hooks/replyText';
 import { deleteWithOutcome } from './deleteWithOutcome';
 import { asBookmarkList, dropStoredBookmark, withoutBookmark } from './bookmarkList';
 
-const dangerToast = (text: string) => showStyledToast({ text, position: 'bottom', type: 'danger', duration: 5000 });
+const dangerToast = (text: string) =>
+  showStyledToast({ text, position: 'bottom', type: 'danger', duration: 5000 });
 
 const selectSlice = (s: RootState) => s.bookMarks;
 

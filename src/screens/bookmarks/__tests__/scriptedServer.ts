@@ -39,7 +39,9 @@ export async function startScriptedServer(routes: Route[] = []): Promise<Scripte
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
-      const isForm = String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+      const isForm = String(req.headers['content-type'] ?? '').startsWith(
+        'application/x-www-form-urlencoded',
+      );
       const recorded: Recorded = {
         method: req.method ?? '',
         url: (req.url ?? '').replace(/^\/api\/v1/, ''),

@@ -26,7 +26,9 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.requests.length = 0;
-  server.routes = [on('POST', '/property_inspection_request', { status: 200, body: 'Inspection request sent' })];
+  server.routes = [
+    on('POST', '/property_inspection_request', { status: 200, body: 'Inspection request sent' }),
+  ];
   store = await freshStore();
   shortToast = jest.spyOn(toast, 'showShortToast');
   pickTimeMock.mockReset();
@@ -53,11 +55,14 @@ async function submit() {
 }
 
 const sent = () => server.requests.filter((r) => r.url === '/property_inspection_request');
-const shownTime = () => [screen.getByTestId('inspection.hour'), screen.getByTestId('inspection.minute')].map(textOf);
+const shownTime = () =>
+  [screen.getByTestId('inspection.hour'), screen.getByTestId('inspection.minute')].map(textOf);
 const shownDate = () =>
-  [screen.getByTestId('inspection.day'), screen.getByTestId('inspection.month'), screen.getByTestId('inspection.year')].map(
-    textOf,
-  );
+  [
+    screen.getByTestId('inspection.day'),
+    screen.getByTestId('inspection.month'),
+    screen.getByTestId('inspection.year'),
+  ].map(textOf);
 const textOf = (node: { props: { children?: unknown } }) => String(node.props.children);
 
 describe('pressing "Request Inspection"', () => {
@@ -102,7 +107,12 @@ describe('pressing "Request Inspection"', () => {
     await submit();
     expect(sent()).toHaveLength(1);
     expect(sent()[0].form).not.toHaveProperty('phone_number');
-    expect(Object.keys(sent()[0].form)).toEqual(['user_id', 'property_id', 'date_specified', 'time_specified']);
+    expect(Object.keys(sent()[0].form)).toEqual([
+      'user_id',
+      'property_id',
+      'date_specified',
+      'time_specified',
+    ]);
   });
 });
 
@@ -121,7 +131,11 @@ describe('the server reply', () => {
 
   test.each([
     ['a refusal with a text body', { status: 404, body: 'Property not found' }, 'Property not found'],
-    ['a refusal with a JSON message', { status: 400, body: { message: 'date is not valid' } }, 'date is not valid'],
+    [
+      'a refusal with a JSON message',
+      { status: 400, body: { message: 'date is not valid' } },
+      'date is not valid',
+    ],
   ])('%s is shown as the toast', async (_case, answer, text) => {
     server.routes = [on('POST', '/property_inspection_request', answer)];
     open();
@@ -211,9 +225,13 @@ describe('time and date dialogs', () => {
 
   test('the AM/PM switch starts on PM, moves on a tap, and opens no dialog', async () => {
     open();
-    expect(screen.getByTestId('inspection.meridiem.right').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('inspection.meridiem.right').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     fireEvent.press(screen.getByTestId('inspection.meridiem.left'));
-    expect(screen.getByTestId('inspection.meridiem.left').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('inspection.meridiem.left').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(pickTimeMock).not.toHaveBeenCalled();
     expect(shownTime()).toEqual(['12', '30']);
   });
