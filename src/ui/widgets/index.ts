@@ -2,7 +2,7 @@ export * from './theme';
 export * from './sizes';
 export * from './helpers';
 export * from './dates';
-export { styles } from './styles';
+export { styles, styles as sharedStyles } from './styles';
 export { formLayout, profileLayout, listStyles } from './layouts';
 export { widgetIcons } from './icons';
 export { CenteredMessage, type CenteredMessageProps } from './CenteredMessage';
