@@ -52,7 +52,9 @@ export const logout = (): Thunk => (dispatch) => {
   startLogoutEpoch();
   dispatch({ type: CONNECTION_START });
   for (const type of LOGOUT_CLEARING) dispatch({ type });
-  dispatch({ type: CONNECTION_COMPLETE });
+  // The closing message is "" so that the cleared connection slice equals its initial value, as every other
+  // slice does after a logout.
+  dispatch({ type: CONNECTION_COMPLETE, payload: '' });
 };
 
 const register = operation({

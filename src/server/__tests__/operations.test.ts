@@ -265,7 +265,7 @@ const rows: Row[] = [
       'RESET_AGENT',
       'RESET_MESSAGES',
       'RESET_PROPERTY_IMAGES',
-      C,
+      'CONNECTION_COMPLETE ""',
     ],
   },
   {

@@ -95,9 +95,6 @@ test('a list fetched for the user who logs out meanwhile never reaches the clear
   store.dispatch(logout());
   await whenRequestsSettle();
 
-  // Logout's closing CONNECTION_COMPLETE leaves the connection message absent; every other slice is initial.
-  const { connectionStatus, ...tree } = store.getState();
-  const { connectionStatus: _c, ...initial } = rootReducer(undefined, { type: '@@init' });
-  expect(tree).toEqual(initial);
-  expect(connectionStatus.isConnecting).toBe(false);
+  // Every slice, the connection slice included, is back at its initial value.
+  expect(store.getState()).toEqual(rootReducer(undefined, { type: '@@init' }));
 });
