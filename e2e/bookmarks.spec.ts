@@ -1,0 +1,181 @@
+// Bookmarks, inspection requests and the agent's profile in a real browser against the reference service.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { startEnv, visible, type Env } from './harness/env';
+
+let env: Env;
+before(async () => {
+  env = await startEnv();
+});
+after(async () => {
+  await env?.stop();
+});
+
+interface Listing {
+  id: number;
+  property_id: string;
+  agent_id: number | string;
+  property_title: string;
+}
+
+/** An approved listing of the demo data, to search for by its public id. */
+async function someListing(): Promise<Listing> {
+  const answer = await env.api('GET', '/all_properties');
+  assert.equal(answer.status, 200);
+  const list = answer.body as Listing[];
+  assert.ok(list.length > 0, 'the demo data has approved listings');
+  return list[0];
+}
+
+/** Waits for a toast with exactly this text. */
+async function toast(page: Page, text: string) {
+  await page.locator('[data-testid="toast"]', { hasText: text }).first().waitFor();
+}
+
+/** The connection overlay covers every screen while a request runs. */
+async function noBusyOverlay(page: Page) {
+  await page.locator('[data-testid="overlay"]:visible').waitFor({ state: 'hidden' });
+}
+
+/** From the home screen to the details of one listing, found by its property id. */
+async function openDetails(page: Page, listing: Listing) {
+  await visible(page, 'search.screen').waitFor();
+  await visible(page, 'search.location').fill(listing.property_id);
+  await visible(page, 'search.submit').click();
+  await visible(page, 'results.list').waitFor();
+  await visible(page, 'card.0.open').click();
+  await visible(page, 'property.screen').waitFor();
+  await noBusyOverlay(page);
+}
+
+const inspection = (page: Page) => ({
+  async waitFor() {
+    await visible(page, 'inspection.screen').waitFor();
+  },
+  shown: async (ids: string[]) => Promise.all(ids.map((id) => visible(page, `inspection.${id}`).textContent())),
+  async pickTime(value: string) {
+    await visible(page, 'inspection.time').click();
+    const input = page.getByTestId('datepicker.input');
+    assert.equal(await input.inputValue(), '14:00', 'the time dialog opens at 14:00');
+    await input.fill(value);
+    await page.getByTestId('datepicker.ok').click();
+  },
+  async fillContact(phone: string, email: string) {
+    await visible(page, 'inspection.phone').fill(phone);
+    await visible(page, 'inspection.email').fill(email);
+  },
+  submit: () => visible(page, 'inspection.submit').click(),
+});
+
+describe('logged out', () => {
+  test('bookmarking and asking for an inspection say that the user must log in', async () => {
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await openDetails(page, await someListing());
+
+    await visible(page, 'property.requestInspection').click();
+    await toast(page, 'You must be logged in to request inspection');
+    await visible(page, 'property.bookmark').click();
+    await toast(page, 'You must be logged in to add bookmark');
+    assert.equal(await visible(page, 'inspection.screen').count(), 0, 'the inspection screen did not open');
+    assert.deepEqual(env.errorsOf(page).page, []);
+  });
+});
+
+describe('logged in as a client', () => {
+  test('bookmark twice, ask for an inspection, then delete the bookmark from the list', async () => {
+    const listing = await someListing();
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    const login = await env.loginInBrowser(page, 'client');
+    await openDetails(page, listing);
+
+    // The first press adds it and shows the server's message; once the list is refreshed the second is refused.
+    await visible(page, 'property.bookmark').click();
+    await toast(page, 'Property added to your bookmarks');
+    await page.waitForFunction((pid) => {
+      const stored = JSON.parse(window.localStorage.getItem('root') || '{}');
+      const marks = stored.bookMarks ? JSON.parse(stored.bookMarks).bookmarks : [];
+      return Array.isArray(marks) && marks.some((m: { property_id?: unknown }) => String(m.property_id) === pid);
+    }, listing.property_id);
+    await visible(page, 'property.bookmark').click();
+    await toast(page, 'Bookmark already exist');
+    const onServer = await env.api('GET', `/all_bookmarks/${login.id}`, undefined, String(login.token));
+    assert.equal((onServer.body as unknown[]).length, 1, 'sent only once');
+
+    // The inspection request: the display form on screen, the plain form on the server.
+    await visible(page, 'property.requestInspection').click();
+    const form = inspection(page);
+    await form.waitFor();
+    assert.deepEqual(await form.shown(['hour', 'minute', 'day', 'month', 'year']), ['12', '30', '01', 'Jan', '2018']);
+    await form.pickTime('09:05');
+    assert.deepEqual(await form.shown(['hour', 'minute']), ['09', '05']);
+    await form.fillContact('08031234567', 'client@demo.quillmere.ng');
+    await form.submit();
+    await toast(page, 'Your inspection request has been sent to the agent');
+    const db = env.service.db as unknown as { prepare(sql: string): { all(...p: unknown[]): unknown[] } };
+    assert.deepEqual(
+      db
+        .prepare('SELECT property_id, date_specified, time_specified FROM inspections WHERE user_id = ?')
+        .all(login.id),
+      [{ property_id: listing.property_id, date_specified: '1/1/2018', time_specified: '9:5' }],
+    );
+
+    // A reload starts at home again; the bookmarks list through the side menu.
+    await page.reload();
+    await visible(page, 'search.screen').waitFor();
+    await visible(page, 'header.menu').click();
+    await visible(page, 'menu.BOOKMARK').click();
+    await visible(page, 'bookmarks.list').waitFor();
+    assert.equal(await visible(page, 'bookmarks.card.0.title').textContent(), listing.property_title);
+
+    // "No" keeps it; "Yes" deletes it on the server and the list empties.
+    await visible(page, 'bookmarks.delete.0').click();
+    await page.getByTestId('bookmarks.delete.0.cancel').click();
+    assert.equal(await visible(page, 'bookmarks.card.0.title').textContent(), listing.property_title);
+    await visible(page, 'bookmarks.delete.0').click();
+    await page.getByTestId('bookmarks.delete.0.continue').click();
+    await toast(page, 'Bookmark removed');
+    await visible(page, 'bookmarks.empty').waitFor();
+    assert.equal(await visible(page, 'bookmarks.empty.text').textContent(), 'No BookMark Found');
+    const after = await env.api('GET', `/all_bookmarks/${login.id}`, undefined, String(login.token));
+    assert.deepEqual(after.body, []);
+    assert.deepEqual(env.errorsOf(page).page, []);
+  });
+});
+
+describe('agent profile', () => {
+  test("opens from the details with the agent's record, rates nothing, and lists the agent's properties", async () => {
+    const listing = await someListing();
+    const agent = (await env.api('GET', `/user/${listing.agent_id}`)).body as { company: string; id: unknown };
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await openDetails(page, listing);
+
+    await visible(page, 'property.contactAgent').click();
+    await visible(page, 'agent.screen').waitFor();
+    await page.waitForFunction(
+      (company) => {
+        const node = [...document.querySelectorAll('[data-testid="agent.company"]')].find(
+          (n) => (n as HTMLElement).offsetParent !== null,
+        );
+        return node?.textContent === company;
+      },
+      agent.company,
+    );
+
+    await visible(page, 'agent.rate').click();
+    await page.getByTestId('alert').waitFor();
+    assert.equal(await page.getByTestId('alert.message').textContent(), 'Not available');
+    await page.getByTestId('alert.ok').click();
+
+    await visible(page, 'agent.viewProperties').click();
+    await visible(page, 'agentProps.list').waitFor();
+    const theirs = (await env.api('GET', `/all_properties/${listing.agent_id}`)).body as Listing[];
+    await visible(page, 'card.0.title').waitFor();
+    assert.equal(await visible(page, 'card.0.title').textContent(), theirs[0].property_title);
+    assert.deepEqual(env.errorsOf(page).page, []);
+  });
+});
