@@ -1,0 +1,248 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { GET_USER_BY_ID, LOGIN } from '../../../core/actionTypes';
+import { settings } from '../../../core/settings';
+import type { AppStore } from '../../../core/store';
+import { pickFromLibrary } from '../../../platform/imagePicker';
+import * as toast from '../../../platform/toast';
+import {
+  freshStore,
+  openApp,
+  requestsSeen,
+  startServer,
+  type Reply,
+  type Seen,
+  type TestServer,
+} from './harness';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock('../../../ui/navigation/screens', () => require('./standIns').screensModule());
+
+// The photo library is a device facility; the picked picture's bytes go into the form as the web does.
+jest.mock('../../../platform/imagePicker', () => ({
+  pickFromLibrary: jest.fn(),
+  appendImage: async (form: FormData, field: string, image: { uri: string }, name: string, type: string) =>
+    form.append(field, new Blob([`bytes of ${image.uri}`], { type }), name),
+}));
+
+const PREFIX = '/home3/quillmere/public_html';
+const AGENT = {
+  id: '9',
+  full_name: 'Ada Obi',
+  email: 'ada@x.ng',
+  phone_number: '0803',
+  company: 'Obi Homes',
+  company_office_address: '1 Marina',
+  account_type: '2',
+  profile_image_url: 'http://files.ng/uploads/old.jpg',
+};
+
+let server: TestServer;
+let store: AppStore;
+let styled: jest.SpyInstance;
+let short: jest.SpyInstance;
+let answers: Record<string, Reply>;
+
+const pathOf = (r: Seen) => r.url.replace('/api/v1', '');
+const paths = () => server.seen.map(pathOf);
+
+beforeEach(async () => {
+  answers = {
+    '/user/9': { status: 200, body: AGENT },
+    '/upload_photos': { status: 200, body: { upload_data: { full_path: `${PREFIX}/uploads/new.jpg` } } },
+    '/update_user': { status: 200, body: 'Profile updated' },
+    '/change_user_password': { status: 401, body: 'Old password is wrong' },
+    '/delete_picture': { status: 200, body: { message: 'deleted' } },
+  };
+  server = await startServer((r) => answers[pathOf(r)] ?? { status: 404, body: 'no such path' });
+  // The upload address is a build setting; here it leads to the test server.
+  Object.assign(settings, { uploadUrl: `${server.origin}/api/v1/upload_photos` });
+  store = await freshStore();
+  store.dispatch({
+    type: LOGIN,
+    payload: { token: 't', id: '9', account: '2', base_url: 'http://files.ng' },
+  });
+  styled = jest.spyOn(toast, 'showStyledToast');
+  short = jest.spyOn(toast, 'showShortToast');
+  (pickFromLibrary as jest.Mock).mockResolvedValue({ uri: 'file:///picked.png', width: 300, height: 400 });
+});
+
+afterEach(async () => {
+  styled.mockRestore();
+  short.mockRestore();
+  await server.close();
+});
+
+const field = (id: string) => screen.getByTestId(`profile.${id}`);
+const press = (id: string) => act(async () => fireEvent.press(field(id)));
+const formOf = (r: Seen) => [...new URLSearchParams(r.text).entries()];
+const pictureUri = () => (field('picture').props.source as { uri: string }).uri;
+
+async function openLoaded() {
+  await openApp(store, 'ProfileSettings');
+  // Opened with an empty own record, the screen fetches it.
+  await waitFor(() => expect(field('fullName').props.value).toBe('Ada Obi'));
+  expect(paths()).toEqual(['/user/9']);
+}
+
+test('a new picture is uploaded, shown at once, and the old file goes only after the update is stored', async () => {
+  await openLoaded();
+  expect(pictureUri()).toBe('http://files.ng/uploads/old.jpg');
+
+  await press('camera');
+  await waitFor(() => expect(pictureUri()).toBe('http://files.ng/uploads/new.jpg'));
+  expect(pickFromLibrary).toHaveBeenCalledWith({ width: 300, height: 400 });
+  const upload = server.seen[1];
+  expect(upload.method).toBe('POST');
+  expect(upload.headers['client-service']).toBe('frontend-client');
+  expect(upload.headers['auth-key']).toBe(settings.authKey);
+  expect(upload.headers.accept).toBe('application/json');
+  expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(upload.text).toContain('Content-Disposition: form-data; name="myupload"; filename="qm_profile.jpg"');
+  expect(upload.text).toContain('Content-Type: image/jpg');
+  expect(store.getState().connectionStatus.isConnecting).toBe(false);
+  // Nothing deleted yet: the stored record still points at the old picture.
+  expect(paths()).toEqual(['/user/9', '/upload_photos']);
+
+  fireEvent.changeText(field('fullName'), 'Ada N. Obi');
+  await press('apply');
+  await requestsSeen(server, 5);
+  expect(paths().slice(2)).toEqual(['/update_user', '/user/9', '/delete_picture']);
+  expect(formOf(server.seen[2])).toEqual([
+    ['full_name', 'Ada N. Obi'],
+    ['email', 'ada@x.ng'],
+    ['id', '9'],
+    ['phone_number', '0803'],
+    ['profile_image_url', 'http://files.ng/uploads/new.jpg'],
+    ['account', '2'],
+    ['company', 'Obi Homes'],
+    ['company_office_address', '1 Marina'],
+  ]);
+  expect(JSON.parse(server.seen[4].text)).toEqual({ file_name: 'old.jpg' });
+  expect(styled).toHaveBeenCalledWith({
+    text: 'Profile updated',
+    position: 'top',
+    type: 'success',
+    duration: 5000,
+  });
+  // The reloaded record refills the fields with the server's values.
+  await waitFor(() => expect(field('fullName').props.value).toBe('Ada Obi'));
+});
+
+test('a refused update reloads nothing and deletes nothing', async () => {
+  answers['/update_user'] = { status: 400, body: 'Email already used' };
+  await openLoaded();
+  await press('camera');
+  await waitFor(() => expect(pictureUri()).toBe('http://files.ng/uploads/new.jpg'));
+  await press('apply');
+  await waitFor(() =>
+    expect(styled).toHaveBeenCalledWith({
+      text: 'Email already used',
+      position: 'top',
+      type: 'success',
+      duration: 5000,
+    }),
+  );
+  await new Promise((r) => setTimeout(r, 100));
+  expect(paths()).toEqual(['/user/9', '/upload_photos', '/update_user']);
+});
+
+test('a second upload before applying deletes the first upload, which nothing refers to', async () => {
+  await openLoaded();
+  await press('camera');
+  await waitFor(() => expect(pictureUri()).toBe('http://files.ng/uploads/new.jpg'));
+  answers['/upload_photos'] = {
+    status: 200,
+    body: { upload_data: { full_path: `${PREFIX}/uploads/newer.jpg` } },
+  };
+  await press('camera');
+  await requestsSeen(server, 4);
+  expect(paths().slice(2)).toEqual(['/upload_photos', '/delete_picture']);
+  expect(JSON.parse(server.seen[3].text)).toEqual({ file_name: 'new.jpg' });
+});
+
+describe('upload answers', () => {
+  test.each<[string, Reply, string[]]>([
+    [
+      'a refusal',
+      { status: 200, body: { error: 'Only pictures, please' } },
+      ['Only pictures, please', 'failure while uploading'],
+    ],
+    ['an error status', { status: 500, body: { error: 'disk full' } }, ['Error occurred while uploading']],
+    ['no stored file named', { status: 200, body: 'OK' }, ['failure while uploading']],
+  ])('%s: the notices, and the picture unchanged', async (_case, reply, notices) => {
+    answers['/upload_photos'] = reply;
+    await openLoaded();
+    await press('camera');
+    await requestsSeen(server, 2);
+    await waitFor(() => expect(short.mock.calls.map(([t]) => t)).toEqual(notices));
+    expect(pictureUri()).toBe('http://files.ng/uploads/old.jpg');
+    expect(store.getState().connectionStatus.isConnecting).toBe(false);
+  });
+
+  test('a cancelled picker sends nothing', async () => {
+    (pickFromLibrary as jest.Mock).mockResolvedValue(null);
+    await openLoaded();
+    await press('camera');
+    expect(paths()).toEqual(['/user/9']);
+  });
+});
+
+describe('changing the password', () => {
+  test('sends the three members, and shows the refusal as the reply toast', async () => {
+    await openLoaded();
+    fireEvent.changeText(field('newPassword'), 'abcdef');
+    fireEvent.changeText(field('confirmPassword'), 'abcdef');
+    await press('updatePassword');
+    await requestsSeen(server, 2);
+    expect(server.seen[1].url).toBe('/api/v1/change_user_password');
+    expect(formOf(server.seen[1])).toEqual([
+      ['old_password', ''],
+      ['new_password', 'abcdef'],
+      ['id', '9'],
+    ]);
+    await waitFor(() =>
+      expect(styled).toHaveBeenCalledWith({
+        text: 'Old password is wrong',
+        position: 'top',
+        type: 'success',
+        duration: 5000,
+      }),
+    );
+  });
+
+  test('five matching characters are too short and send nothing', async () => {
+    await openLoaded();
+    fireEvent.changeText(field('newPassword'), 'abcde');
+    fireEvent.changeText(field('confirmPassword'), 'abcde');
+    await press('updatePassword');
+    expect(styled).toHaveBeenCalledWith({
+      text: 'Password too short, minimum length is 6 ',
+      position: 'bottom',
+      type: 'danger',
+      duration: 4000,
+    });
+    expect(paths()).toEqual(['/user/9']);
+  });
+});
+
+test('a client sees no company fields, and an empty picture shows the fallback avatar', async () => {
+  store.dispatch({ type: GET_USER_BY_ID, payload: { ...AGENT, account_type: '1', profile_image_url: '' } });
+  await openApp(store, 'ProfileSettings');
+  expect(field('fullName').props.value).toBe('Ada Obi');
+  expect(screen.queryByTestId('profile.company')).toBeNull();
+  expect(screen.queryByTestId('profile.agentHeading')).toBeNull();
+  expect(pictureUri()).toBe(settings.fallbackAvatar);
+  // A record that holds values is not fetched again.
+  expect(paths()).toEqual([]);
+  await press('apply');
+  await requestsSeen(server, 2);
+  expect(formOf(server.seen[0])).toEqual([
+    ['id', '9'],
+    ['full_name', 'Ada Obi'],
+    ['email', 'ada@x.ng'],
+    ['phone_number', '0803'],
+    ['account', '1'],
+    ['profile_image_url', ''],
+  ]);
+});
