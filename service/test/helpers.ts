@@ -169,7 +169,7 @@ export const PNG_BYTES = Buffer.from(
 
 export function pictureForm(bytes: Buffer = PNG_BYTES, field = 'myupload'): FormData {
   const form = new FormData();
-  form.append(field, new Blob([bytes], { type: 'image/jpg' }), 'quillmere.jpg');
+  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/jpg' }), 'quillmere.jpg');
   return form;
 }
 

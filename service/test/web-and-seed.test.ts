@@ -1,0 +1,240 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { DEMO_AGENT_EMAIL, DEMO_CLIENT_EMAIL } from '../src/seed';
+import { STATE_NAMES } from '../src/localities';
+import { makeUser, startService, type Running } from './helpers';
+
+type Rec = Record<string, unknown>;
+
+/** A raw GET, so that paths reach the server exactly as written. */
+function rawGet(origin: string, rawPath: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path: rawPath, method: 'GET' }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('web build delivery', () => {
+  let svc: Running;
+  let webDir: string;
+  const bundle = `console.log(${JSON.stringify('quillmere '.repeat(5000))});`;
+  const index =
+    '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-abc123.js"></script></body></html>'.repeat(
+      20,
+    );
+
+  before(async () => {
+    webDir = mkdtempSync(path.join(tmpdir(), 'qm-web-'));
+    mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(path.join(webDir, 'index.html'), index);
+    writeFileSync(path.join(webDir, '_expo/static/js/web/entry-abc123.js'), bundle);
+    writeFileSync(path.join(webDir, 'secret.txt'), 'inside the web folder');
+    writeFileSync(path.join(tmpdir(), 'qm-outside.txt'), 'outside');
+    svc = await startService({ webDir });
+  });
+  after(async () => {
+    await svc.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('HEAD / answers 200', async () => {
+    const res = await fetch(svc.origin + '/', { method: 'HEAD' });
+    assert.equal(res.status, 200);
+  });
+
+  test('hashed bundles: brotli or gzip, cached as immutable, revalidated by ETag', async () => {
+    const url = svc.origin + '/_expo/static/js/web/entry-abc123.js';
+    const br = await rawFetch(url, { 'accept-encoding': 'br' });
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.match(String(br.headers['cache-control']), /immutable/);
+    assert.equal(brotliDecompressSync(br.body).toString(), bundle);
+    assert.ok(br.body.length < bundle.length / 10);
+    const gz = await rawFetch(url, { 'accept-encoding': 'gzip' });
+    assert.equal(gz.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(gz.body).toString(), bundle);
+    const again = await rawFetch(url, { 'if-none-match': String(br.headers.etag) });
+    assert.equal(again.status, 304);
+  });
+
+  test('page paths get index.html, which is not cached for long', async () => {
+    const res = await rawFetch(svc.origin + '/bookmarks/list', { 'accept-encoding': 'gzip' });
+    assert.equal(res.status, 200);
+    assert.equal(gunzipSync(res.body).toString(), index);
+    assert.equal(res.headers['cache-control'], 'no-cache');
+  });
+
+  test('missing assets and paths outside the folder are 404', async () => {
+    assert.equal((await fetch(svc.origin + '/_expo/static/js/web/missing.js')).status, 404);
+    for (const raw of ['/../qm-outside.txt', '/%2e%2e/qm-outside.txt', '/..%2fqm-outside.txt']) {
+      const res = await rawGet(svc.origin, raw);
+      assert.ok(!res.body.includes('outside'), raw);
+    }
+  });
+
+  test('API answers are compressed too', async () => {
+    const agent = await makeUser(svc, '2');
+    for (let i = 0; i < 5; i++)
+      await svc.api('/add_property', {
+        json: {
+          property_id: `web${i}`,
+          agent_id: agent.id,
+          property_title: 'A long title to make the answer larger than a kilobyte '.repeat(3),
+          property_category: 'Rent',
+          price: '1000',
+          state: 'Lagos',
+        },
+        token: agent.token,
+      });
+    svc.db.prepare("UPDATE properties SET status = '1'").run();
+    const res = await rawFetch(svc.origin + '/api/v1/all_properties', {
+      'accept-encoding': 'br',
+      'client-service': 'frontend-client',
+      'auth-key': 'test-key-00014',
+    });
+    assert.equal(res.headers['content-encoding'], 'br');
+    assert.equal((JSON.parse(brotliDecompressSync(res.body).toString()) as Rec[]).length, 5);
+  });
+
+  test('the fallback pictures exist', async () => {
+    for (const name of ['comingsoon.jpg', 'avatar.png']) {
+      const res = await fetch(`${svc.origin}/uploads/${name}`);
+      assert.equal(res.status, 200);
+      assert.match(String(res.headers.get('content-type')), /^image\//);
+    }
+  });
+});
+
+function rawFetch(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  const { hostname, port, pathname } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path: pathname, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('forgot-password pages', () => {
+  let svc: Running;
+  before(async () => {
+    svc = await startService();
+  });
+  after(() => svc.close());
+
+  test('a reset link by mail sets a new password once', async () => {
+    const user = await makeUser(svc, '1');
+    const page = await fetch(svc.origin + '/forgot_password');
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /<form/);
+    const asked = await fetch(svc.origin + '/forgot_password', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: user.email }).toString(),
+    });
+    assert.equal(asked.status, 200);
+    const mail = svc.db.prepare('SELECT body FROM outbox WHERE recipient = ?').get(user.email) as {
+      body: string;
+    };
+    const link = /(http:\/\/\S+\/reset_password\/\S+)/.exec(mail.body)![1];
+    const post = (password: string, confirm: string) =>
+      fetch(link, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ password, confirm }).toString(),
+      });
+    assert.equal((await post('new-pass-1', 'other-pass')).status, 400);
+    assert.equal((await post('new-pass-1', 'new-pass-1')).status, 200);
+    assert.equal((await post('new-pass-2', 'new-pass-2')).status, 404, 'the link works once');
+    const login = await svc.api('/login', { form: { email: user.email, password: 'new-pass-1' } });
+    assert.equal(login.status, 200);
+  });
+
+  test('an unknown address gets the same page and no mail', async () => {
+    const res = await fetch(svc.origin + '/forgot_password', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'email=nobody%40example.ng',
+    });
+    assert.equal(res.status, 200);
+    assert.equal(
+      svc.db.prepare('SELECT 1 FROM outbox WHERE recipient = ?').get('nobody@example.ng'),
+      undefined,
+    );
+  });
+});
+
+describe('demo data', () => {
+  let svc: Running;
+  let dataDir: string;
+  let seededIn = 0;
+  before(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'qm-seed-'));
+    const started = Date.now();
+    svc = await startService({ dataDir, seed: 'small', demoPassword: 'demo-pass' });
+    seededIn = Date.now() - started;
+  });
+  after(async () => {
+    await svc.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('the small seed is quick', () => {
+    assert.ok(seededIn < 2000, `${seededIn} ms`);
+  });
+
+  test('demo accounts log in with the configured password', async () => {
+    const agent = await svc.api('/login', { form: { email: DEMO_AGENT_EMAIL, password: 'demo-pass' } });
+    const client = await svc.api('/login', { form: { email: DEMO_CLIENT_EMAIL, password: 'demo-pass' } });
+    assert.equal((agent.body as Rec).account, '2');
+    assert.equal((client.body as Rec).account, '1');
+    const token = (agent.body as Rec).token as string;
+    const id = (agent.body as Rec).id;
+    const leads = (await svc.api(`/get_my_leads/${id}`, { token })).body as Rec[];
+    assert.ok(leads.length > 0);
+    const own = (await svc.api(`/all_properties/${id}`, { token })).body as Rec[];
+    assert.ok(own.some((p) => p.status === '0') && own.some((p) => p.status !== '0'), 'both states');
+    const cid = (client.body as Rec).id;
+    const ctoken = (client.body as Rec).token as string;
+    assert.ok(((await svc.api(`/all_bookmarks/${cid}`, { token: ctoken })).body as Rec[]).length > 0);
+    assert.ok(((await svc.api(`/received_messages/${cid}`, { token: ctoken })).body as Rec[]).length > 0);
+    assert.ok(((await svc.api(`/user_requests/${cid}`, { token: ctoken })).body as Rec[]).length > 0);
+  });
+
+  test('every state has listings, with pictures that load', async () => {
+    const states = svc.db.prepare('SELECT DISTINCT state FROM properties').all() as { state: string }[];
+    assert.deepEqual(states.map((s) => s.state).sort(), [...STATE_NAMES].sort());
+    const [first] = (await svc.api('/search', { json: { state: 'Lagos' } })).body as Rec[];
+    const picture = (first.pictures as Rec[])[0].image_path as string;
+    assert.ok(picture.startsWith(svc.origin + '/uploads/'));
+    const res = await fetch(picture);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+  });
+
+  test('seeding happens only into an empty database', async () => {
+    const count = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM properties').get() as { n: number }).n;
+    const before = count();
+    await svc.close();
+    svc = await startService({ dataDir, seed: 'small' });
+    assert.equal(count(), before);
+  });
+});
