@@ -58,7 +58,8 @@ export function ViewPhotos({ navigation, route }: ScreenProps<ViewPhotosParams>)
               />
             )}
             showsVerticalScrollIndicator={false}
-            initialNumToRender={3}
+            // A listing holds at most five photos: draw them at once, window anything beyond.
+            initialNumToRender={5}
             windowSize={5}
             testID="photos.list"
           />

@@ -30,7 +30,7 @@ describe('PropertyCard texts', () => {
     expect(screen.getByTestId('card.toilets')).toHaveTextContent('0 TOILET');
     expect(screen.getByTestId('card.price')).toHaveTextContent(String(formatPrice('2500000', 'NGN')));
     expect(screen.getByTestId('card.pid')).toHaveTextContent('PID 1767000000011');
-    expect(screen.getByTestId('card.type')).toHaveTextContent('Flat ', { normalizeWhitespace: false });
+    expect(screen.getByTestId('card.type').props.children).toBe('Flat ');
     expect(textOf('card.added')).toBe('Added At:2026-12-01 10:00:00');
     expect(textOf('card.updated')).toBe('Updated At: 2026-12-02 11:00:00');
   });

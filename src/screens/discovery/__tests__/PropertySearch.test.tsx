@@ -182,9 +182,7 @@ describe('the last-search panel', () => {
     expect(screen.queryByTestId('search.lastHeading')).toBeNull();
     fireEvent.press(screen.getByTestId('search.tab.rent'));
     await pressSearch();
-    expect(screen.getByTestId('search.lastHeading')).toHaveTextContent(' Result from your last Search ', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('search.lastHeading').props.children).toBe(' Result from your last Search ');
     expect(titles()).toEqual(['First flat', 'Second flat']);
 
     server.answer({ 'POST /search': () => ({ status: 404, body: 'No such area' }) });

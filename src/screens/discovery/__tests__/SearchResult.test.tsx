@@ -1,0 +1,53 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { PROPERTY_SEARCH_ERROR, PROPERTY_SEARCH_FOUND } from '../../../core/actionTypes';
+import { SearchResult } from '../SearchResult';
+import { property } from './fixtures';
+import { freshStore, recordingNavigator, renderWithStore } from './harness';
+
+const FOUND = [property({ id: 1, property_title: 'First' }), property({ id: 2, property_title: 'Second' })];
+
+async function open(data: unknown, error: unknown = {}) {
+  const store = await freshStore();
+  store.dispatch({ type: PROPERTY_SEARCH_ERROR, payload: error });
+  store.dispatch({ type: PROPERTY_SEARCH_FOUND, payload: data });
+  const nav = recordingNavigator();
+  renderWithStore(store, <SearchResult navigation={nav} />);
+  return { store, nav };
+}
+
+test('one card per record, in order; the copy is taken once and later results do not change it', async () => {
+  const { store } = await open(FOUND);
+  const titles = () => screen.getAllByTestId(/^card\.\d+\.title$/).map((n) => n.props.children);
+  expect(titles()).toEqual(['First', 'Second']);
+  store.dispatch({ type: PROPERTY_SEARCH_FOUND, payload: [property({ id: 3, property_title: 'Third' })] });
+  expect(titles()).toEqual(['First', 'Second']);
+});
+
+test('a tap on a card opens its details, a tap on its picture does nothing', async () => {
+  const { nav } = await open(FOUND);
+  fireEvent.press(screen.getByTestId('card.0.picture'));
+  expect(nav.visits).toEqual([]);
+  fireEvent.press(screen.getByTestId('card.0.title'));
+  expect(nav.visits).toEqual([{ route: 'ViewProperty', params: { items: { item: FOUND[0], index: 0 } } }]);
+});
+
+test('a ten-line description is cut to two lines', async () => {
+  await open([property({ description: Array.from({ length: 10 }, (_, i) => `line ${i}`).join('\n') })]);
+  expect(screen.getByTestId('card.0.description').props.numberOfLines).toBe(2);
+});
+
+describe('without records', () => {
+  test.each([
+    ['an empty list', [], {}, 'No Result found'],
+    ['a failure without a reply', [], {}, 'No Result found'],
+    ['a failure with a text body', [], { status: 404, data: 'No property matches' }, 'No property matches'],
+    ['a failure with a record body', [], { status: 500, data: { message: 'down' } }, '{"message":"down"}'],
+    ['a failure with an empty body', [], { status: 500, data: '' }, 'No Result found'],
+  ])('%s shows %p', async (_name, data, error, expected) => {
+    await open(data, error);
+    expect(screen.getByTestId('results.empty')).toHaveTextContent(expected);
+    expect(screen.queryByTestId('card.0')).toBeNull();
+  });
+});

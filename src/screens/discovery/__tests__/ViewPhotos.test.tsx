@@ -1,0 +1,65 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { CONNECTION_START, GET_ALL_PROPERTY_IMAGES } from '../../../core/actionTypes';
+import { ViewPhotos } from '../ViewPhotos';
+import {
+  freshStore,
+  type LocalServer,
+  recordingNavigator,
+  renderWithStore,
+  startLocalServer,
+} from './harness';
+
+const pictures = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    image_path: `http://127.0.0.1:9/${prefix}${i + 1}.png`,
+  }));
+
+let server: LocalServer;
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+});
+
+const shown = () =>
+  screen.queryAllByTestId(/^photos\.image\.\d+$/).map((n) => {
+    const source = n.props.source as { uri: string } | { uri: string }[];
+    return (Array.isArray(source) ? source[0] : source).uri;
+  });
+
+test("starts empty whatever an earlier viewer left, then shows this property's pictures in order", async () => {
+  const store = await freshStore();
+  store.dispatch({ type: GET_ALL_PROPERTY_IMAGES, payload: pictures('a', 2) });
+  store.dispatch({ type: CONNECTION_START });
+  server.answer({ 'GET /get_property_pictures/B%2F7': () => ({ status: 200, body: pictures('b', 5) }) });
+  renderWithStore(
+    store,
+    <ViewPhotos navigation={recordingNavigator()} route={{ params: { property_id: 'B/7' } }} />,
+  );
+  expect(screen.getByTestId('photos.empty')).toHaveTextContent('No Property Image Found');
+  await waitFor(() => expect(shown()).toHaveLength(5));
+  expect(shown()).toEqual(pictures('b', 5).map((p) => p.image_path));
+  expect(server.seen.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /get_property_pictures/B%2F7']);
+});
+
+test.each([
+  ['a property without pictures', { status: 200, body: [] }],
+  ['a failed fetch', { status: 500, body: 'broken' }],
+])('%s shows "No Property Image Found"', async (_name, reply) => {
+  const store = await freshStore();
+  store.dispatch({ type: GET_ALL_PROPERTY_IMAGES, payload: pictures('a', 2) });
+  server.answer({ 'GET /get_property_pictures/9': () => reply });
+  renderWithStore(
+    store,
+    <ViewPhotos navigation={recordingNavigator()} route={{ params: { property_id: 9 } }} />,
+  );
+  await waitFor(() => expect(server.seen).toHaveLength(1));
+  await waitFor(() => expect(store.getState().connectionStatus.isConnecting).toBe(false));
+  expect(screen.getByTestId('photos.empty')).toHaveTextContent('No Property Image Found');
+  expect(shown()).toEqual([]);
+});

@@ -1,0 +1,197 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { ADD_BOOK_MARK, ADD_TO_LEAD, CONNECTION_START, LOGIN } from '../../../core/actionTypes';
+import { showShortToast } from '../../../platform/toast';
+import { THEME } from '../../../ui/widgets';
+import { BookmarkViewProperty, ViewProperty } from '../ViewProperty';
+import { property } from './fixtures';
+import {
+  freshStore,
+  type LocalServer,
+  recordingNavigator,
+  renderWithStore,
+  startLocalServer,
+  type TestStore,
+} from './harness';
+
+jest.mock('../../../platform/toast', () => ({
+  showShortToast: jest.fn(),
+  showStyledToast: jest.fn(),
+  hideToasts: jest.fn(),
+  ToastHost: () => null,
+}));
+
+const PROPERTY = property({ property_id: '1767000000011', agent_id: 5 });
+const ITEMS = { items: { item: PROPERTY, index: 3 } };
+const USER = { token: 'tok', id: 7, account: '1' };
+
+let server: LocalServer;
+let store: TestStore;
+let nav: ReturnType<typeof recordingNavigator>;
+let interestCount = 0;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  jest.mocked(showShortToast).mockClear();
+  server.seen.length = 0;
+  interestCount = 0;
+  server.answer({
+    'POST /add_bookmark': () => ({ status: 200, body: { message: 'Bookmark added', updated_at: 'now' } }),
+    'GET /all_bookmarks/7': () => ({ status: 200, body: [{ ...PROPERTY, id: 90 }] }),
+    'POST /add_new_lead': () => {
+      interestCount += 1;
+      return {
+        status: 200,
+        body: {
+          status: true,
+          message: 'The agent will contact you',
+          result: true,
+          queried_at: `t${interestCount}`,
+        },
+      };
+    },
+  });
+  store = await freshStore();
+  nav = recordingNavigator();
+});
+
+type Screen = typeof ViewProperty;
+function open(Component: Screen, loggedIn: boolean, params: object | undefined = ITEMS) {
+  if (loggedIn) store.dispatch({ type: LOGIN, payload: USER });
+  renderWithStore(store, <Component navigation={nav} route={{ params }} />);
+}
+const requests = () => server.seen.map((r) => `${r.method} ${r.path} ${r.body}`.trim());
+const toasts = () => jest.mocked(showShortToast).mock.calls.map((c) => c[0]);
+const colourOf = (testID: string) =>
+  StyleSheet.flatten((screen.getByTestId(testID).children[0] as ReactTestInstance).props.style)
+    .backgroundColor;
+
+test('without a property it shows only "Not Found"', () => {
+  open(ViewProperty, true, {});
+  expect(screen.getByTestId('property.notFound')).toHaveTextContent('Not Found');
+  expect(screen.queryByTestId('property.bookmark')).toBeNull();
+});
+
+test('the card is shown in full and the overlay left from before is cleared', () => {
+  store.dispatch({ type: CONNECTION_START });
+  open(ViewProperty, false, { items: { item: property({ description: 'a\nb\nc' }), index: 0 } });
+  expect(store.getState().connectionStatus.isConnecting).toBe(false);
+  expect(screen.getByTestId('property.card.description').props.numberOfLines).toBe(100);
+  expect(screen.getByTestId('property.card.description')).toHaveTextContent('a b c');
+});
+
+describe.each([
+  ['ViewProperty', ViewProperty, ['requestInspection', 'bookmark', 'interested', 'contactAgent']],
+  ['BK_ViewProperty', BookmarkViewProperty, ['requestInspection', 'interested', 'messageAgent']],
+])('%s', (_name, Component, buttons) => {
+  const all = ['requestInspection', 'bookmark', 'interested', 'contactAgent', 'messageAgent'];
+
+  test('offers its own buttons only', () => {
+    open(Component, true);
+    for (const button of all) {
+      expect(screen.queryByTestId(`property.${button}`) !== null).toBe(buttons.includes(button));
+    }
+  });
+
+  test('logged out: grey but active buttons; only the agent buttons get through, nothing is sent', async () => {
+    open(Component, false);
+    for (const button of buttons) {
+      expect(colourOf(`property.${button}`)).toBe(button === 'contactAgent' ? THEME : 'grey');
+      fireEvent.press(screen.getByTestId(`property.${button}`));
+    }
+    const expected = {
+      requestInspection: 'You must be logged in to request inspection',
+      bookmark: 'You must be logged in to add bookmark',
+      interested: 'You must be logged in to show interest',
+    };
+    expect(toasts()).toEqual(
+      buttons.flatMap((b) => (b in expected ? [expected[b as keyof typeof expected]] : [])),
+    );
+    expect(nav.visits.map((v) => v.route)).toEqual(
+      buttons
+        .filter((b) => b === 'contactAgent' || b === 'messageAgent')
+        .map((b) => (b === 'contactAgent' ? 'AgentProfile' : 'BK_SendMessage')),
+    );
+    expect(requests()).toEqual([]);
+  });
+
+  test('logged in: the theme colour; inspection, agent and photos open with their parameters', () => {
+    open(Component, true);
+    for (const button of buttons) expect(colourOf(`property.${button}`)).toBe(THEME);
+    for (const button of buttons.filter((b) => b !== 'bookmark' && b !== 'interested')) {
+      fireEvent.press(screen.getByTestId(`property.${button}`));
+    }
+    fireEvent.press(screen.getByTestId('property.card.picture'));
+    const inspection = Component === ViewProperty ? 'RequestInspection' : 'BK_RequestInspection';
+    const agent =
+      Component === ViewProperty
+        ? { route: 'AgentProfile', params: { agent_id: 5 } }
+        : { route: 'BK_SendMessage', params: { send_to: 5 } };
+    expect(nav.visits).toEqual([
+      { route: inspection, params: { property_id: '1767000000011' } },
+      agent,
+      { route: 'ViewPhotos', params: { property_id: '1767000000011' } },
+    ]);
+  });
+
+  test("I'M INTERESTED sends the lead and shows each new reply, even with the same text", async () => {
+    open(Component, true);
+    fireEvent.press(screen.getByTestId('property.interested'));
+    await waitFor(() => expect(toasts()).toEqual(['The agent will contact you']));
+    expect(requests()).toEqual(['POST /add_new_lead property_id=1767000000011&user_id=7&agent_id=5']);
+    fireEvent.press(screen.getByTestId('property.interested'));
+    await waitFor(() =>
+      expect(toasts()).toEqual(['The agent will contact you', 'The agent will contact you']),
+    );
+  });
+
+  test('a bookmark reply from anywhere is shown when it carries a message', () => {
+    open(Component, true);
+    store.dispatch({ type: ADD_BOOK_MARK, payload: { message: 'Bookmark deleted', updated_at: '1' } });
+    store.dispatch({ type: ADD_BOOK_MARK, payload: { message: '', updated_at: '2' } });
+    // A failed bookmark refresh stores an empty list here.
+    store.dispatch({ type: ADD_BOOK_MARK, payload: [] });
+    store.dispatch({ type: ADD_TO_LEAD, payload: { message: 'Interest noted', queried_at: 'q1' } });
+    store.dispatch({ type: ADD_TO_LEAD, payload: { message: 'Interest noted again', queried_at: 'q1' } });
+    expect(toasts()).toEqual(['Bookmark deleted', 'Interest noted']);
+  });
+});
+
+describe('BOOKMARK', () => {
+  test('twice: the first adds it and shows the reply, once refreshed the second is refused unsent', async () => {
+    open(ViewProperty, true);
+    fireEvent.press(screen.getByTestId('property.bookmark'));
+    await waitFor(() => expect(store.getState().bookMarks.bookmarks).toHaveLength(1));
+    expect(toasts()).toEqual(['Bookmark added']);
+    expect(requests()).toEqual([
+      'POST /add_bookmark property_id=1767000000011&user_id=7',
+      'GET /all_bookmarks/7',
+    ]);
+    fireEvent.press(screen.getByTestId('property.bookmark'));
+    expect(toasts()).toEqual(['Bookmark added', 'Bookmark already exist']);
+    expect(requests()).toHaveLength(2);
+  });
+
+  test('ids compared as text: a stored numeric property id counts as the same property', () => {
+    store.dispatch({ type: LOGIN, payload: USER });
+    store.dispatch({ type: 'ALL_BOOKMARKS', payload: [{ id: 1, property_id: 1767000000011 }] });
+    open(ViewProperty, false);
+    fireEvent.press(screen.getByTestId('property.bookmark'));
+    expect(toasts()).toEqual(['Bookmark already exist']);
+  });
+
+  test('an answer other than 200 runs no refresh and shows nothing', async () => {
+    server.answer({ 'POST /add_bookmark': () => ({ status: 201, body: { message: 'Created' } }) });
+    open(ViewProperty, true);
+    fireEvent.press(screen.getByTestId('property.bookmark'));
+    await waitFor(() => expect(store.getState().connectionStatus.isConnecting).toBe(false));
+    await waitFor(() => expect(server.seen).toHaveLength(1));
+    expect(toasts()).toEqual([]);
+  });
+});
