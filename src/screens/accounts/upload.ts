@@ -16,12 +16,17 @@ export async function profilePictureForm(image: PickedImage): Promise<FormData> 
 }
 
 /**
- * Posts the form to the upload address with the client's common headers. Resolves with the answer's
- * body; rejects when there is no answer or the status is not 2xx.
+ * Posts the form to the upload address with the client's common headers and, like every operation of a
+ * logged-in user, the session's bearer token (the service accepts files from logged-in users only).
+ * Resolves with the answer's body; rejects when there is no answer or the status is not 2xx.
  */
-export async function uploadPicture(form: FormData): Promise<unknown> {
+export async function uploadPicture(form: FormData, token: string): Promise<unknown> {
   const response = await http.post(settings.uploadUrl, form, {
-    headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'multipart/form-data',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
   });
   return response.data;
 }

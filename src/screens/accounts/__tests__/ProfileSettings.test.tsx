@@ -97,6 +97,7 @@ test('a new picture is uploaded, shown at once, and the old file goes only after
   expect(upload.headers['client-service']).toBe('frontend-client');
   expect(upload.headers['auth-key']).toBe(settings.authKey);
   expect(upload.headers.accept).toBe('application/json');
+  expect(upload.headers.authorization).toBe('Bearer t');
   expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(upload.text).toContain('Content-Disposition: form-data; name="myupload"; filename="qm_profile.jpg"');
   expect(upload.text).toContain('Content-Type: image/jpg');

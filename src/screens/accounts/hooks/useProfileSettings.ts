@@ -138,7 +138,7 @@ export function useProfileSettings() {
     try {
       const form = await profilePictureForm(image);
       dispatch(startConnection());
-      const body = await uploadPicture(form);
+      const body = await uploadPicture(form, textOf(loginRecord.token));
       const { notices, address } = readUploadAnswer(body, textOf(loginRecord.base_url));
       notices.forEach(showShortToast);
       if (address !== null) adoptPicture(address);
