@@ -1,0 +1,222 @@
+// The app's shell in a real browser: the side menu for each kind of user, its alert, logging out, and routes
+// of the root stack and of a nested stack.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { DEMO, startEnv, visible, type Env } from './harness/env';
+
+let env: Env;
+before(async () => {
+  env = await startEnv();
+});
+after(async () => {
+  await env?.stop();
+});
+
+const LOGGED_OUT = ['HOME', 'PRIVACY_POLICY', 'SUPPORT', 'CONTACT_US', 'LOG_IN'];
+const CLIENT = [
+  'HOME',
+  'INBOX',
+  'BOOKMARK',
+  'MY_REQUEST',
+  'SUBMIT_PROPERTY',
+  'BOOK_APPOINTMENT',
+  'PRIVACY_POLICY',
+  'SUPPORT',
+  'CONTACT_US',
+  'SETTINGS',
+  'LOG_OUT',
+];
+const AGENT = [
+  'HOME',
+  'INBOX',
+  'BOOKMARK',
+  'MY_REQUEST',
+  'SUBMIT_PROPERTY',
+  'Clients_Request',
+  'MY_LEADS',
+  'MY_PROPERTIES',
+  'BOOK_APPOINTMENT',
+  'PRIVACY_POLICY',
+  'SUPPORT',
+  'CONTACT_US',
+  'SETTINGS',
+  'LOG_OUT',
+];
+
+/** The side menu of the screen shown: the page object over its panel. */
+const menu = (page: Page) => ({
+  async open() {
+    await visible(page, 'header.menu').click();
+    await visible(page, 'menu.panel').waitFor();
+  },
+  async entries(): Promise<string[]> {
+    const panel = visible(page, 'menu.panel');
+    const ids = await panel
+      .locator('[data-testid^="menu."]')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+    return ids.map((id) => id.slice('menu.'.length));
+  },
+  tap: (entry: string) => visible(page, `menu.${entry}`).click(),
+  closed: () => page.locator('[data-testid="menu.panel"]').waitFor({ state: 'detached' }),
+});
+
+const title = (page: Page) => visible(page, 'header.title');
+
+/** Waits until the header bar of the screen shown carries the title. */
+async function shownTitle(page: Page, text: string) {
+  await page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll('[data-testid="header.title"]')].some(
+        (n) => (n as HTMLElement).offsetParent !== null && n.textContent === wanted,
+      ),
+    text,
+  );
+}
+
+async function openApp(page: Page) {
+  await page.goto(env.baseUrl);
+  await visible(page, 'search.screen').waitFor();
+}
+
+/**
+ * Opens the app with a stored login tree, as after an earlier session. The tree is written from another page
+ * of the same origin, so no running app can overwrite it with its own pending write.
+ */
+async function openAppAs(page: Page, login: Record<string, unknown>) {
+  await page.goto(`${env.baseUrl}/favicon.ico`);
+  await page.evaluate((record) => {
+    window.localStorage.setItem('root', JSON.stringify({ login: JSON.stringify(record) }));
+  }, login);
+  await openApp(page);
+}
+
+const loggedIn = async (page: Page, who: 'client' | 'agent') =>
+  openAppAs(page, await env.apiLogin(who === 'client' ? DEMO.client : DEMO.agent));
+
+describe('side menu', () => {
+  test('a visitor sees the logged-out entries; PRIVACY POLICY alerts and keeps the menu open', async () => {
+    const page = await env.newPage();
+    await openApp(page);
+    assert.equal(await title(page).textContent(), 'Home');
+    const m = menu(page);
+    await m.open();
+    assert.deepEqual(await m.entries(), LOGGED_OUT);
+
+    await m.tap('PRIVACY_POLICY');
+    const alert = page.getByTestId('alert');
+    await alert.waitFor();
+    assert.equal(await page.getByTestId('alert.message').textContent(), 'not availble yet');
+    await page.getByTestId('alert.ok').click();
+    await alert.waitFor({ state: 'detached' });
+    assert.ok(await visible(page, 'menu.panel').isVisible(), 'the menu stays open');
+
+    // Tapping beside the panel dismisses it.
+    await page.getByTestId('menu.backdrop').click({ position: { x: 20, y: 400 } });
+    await m.closed();
+
+    await m.open();
+    await m.tap('LOG_IN');
+    await m.closed();
+    await shownTitle(page, 'LOGIN/SIGN-UP');
+    assert.deepEqual(env.errorsOf(page).page, []);
+  });
+
+  test('a client sees the client entries and opens a root route with them', async () => {
+    const page = await env.newPage();
+    await loggedIn(page, 'client');
+    const m = menu(page);
+    await m.open();
+    assert.deepEqual(await m.entries(), CLIENT);
+    await m.tap('BOOKMARK');
+    await m.closed();
+    await shownTitle(page, 'My Bookmarks');
+    // Back home through the menu of the bookmarks screen.
+    await m.open();
+    await m.tap('HOME');
+    await visible(page, 'search.screen').waitFor();
+  });
+
+  test('an agent sees every entry but LOG IN; LOG OUT clears the tree and opens the search screen', async () => {
+    const page = await env.newPage();
+    await loggedIn(page, 'agent');
+    const m = menu(page);
+    await m.open();
+    assert.deepEqual(await m.entries(), AGENT);
+    await m.tap('MY_LEADS');
+    await m.closed();
+    await shownTitle(page, 'CLIENT LEAD');
+
+    await m.open();
+    await m.tap('LOG_OUT');
+    await visible(page, 'search.screen').waitFor();
+    await page.waitForFunction(() => {
+      const stored = JSON.parse(window.localStorage.getItem('root') || '{}');
+      return typeof stored.login === 'string' && JSON.parse(stored.login).token === '';
+    });
+    await m.open();
+    assert.deepEqual(await m.entries(), LOGGED_OUT);
+  });
+
+  test('an account type given as a number counts as logged out', async () => {
+    const page = await env.newPage();
+    await openAppAs(page, { token: 'abc', id: 1, account: 1 });
+    const m = menu(page);
+    await m.open();
+    assert.deepEqual(await m.entries(), LOGGED_OUT);
+  });
+});
+
+describe('navigation', () => {
+  test('a nested stack shows its own header with a back arrow; a reload starts at the search screen', async () => {
+    const page = await env.newPage();
+    await openApp(page);
+    await visible(page, 'search.location').fill('Lekki');
+    await visible(page, 'search.submit').click();
+    // The search stack's header above the results, in the theme colour with a white title.
+    const header = page.getByText('SEARCH RESULT', { exact: true });
+    await header.waitFor();
+    const colours = await header.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      // The header draws its background in a layer of its own behind the title.
+      const behind = [...document.querySelectorAll('div')].filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.left <= box.left && r.right >= box.right && r.top <= box.top && r.bottom >= box.bottom;
+      });
+      return {
+        text: getComputedStyle(node as HTMLElement).color,
+        themed: behind.some((el) => getComputedStyle(el).backgroundColor === 'rgb(11, 28, 103)'),
+      };
+    });
+    assert.deepEqual(colours, { text: 'rgb(255, 255, 255)', themed: true });
+    // The stack header's back arrow.
+    await page.locator('[aria-label$="back"]:visible').first().click();
+    await visible(page, 'search.screen').waitFor();
+    await header.waitFor({ state: 'detached' });
+
+    await visible(page, 'search.location').fill('Lekki');
+    await visible(page, 'search.submit').click();
+    await header.waitFor();
+    await page.reload();
+    await visible(page, 'search.screen').waitFor();
+    assert.equal(await page.getByText('SEARCH RESULT', { exact: true }).count(), 0);
+  });
+
+  test('a route of the root stack opened from inside a nested stack', async () => {
+    const page = await env.newPage();
+    await loggedIn(page, 'client');
+    const m = menu(page);
+    await m.open();
+    await m.tap('INBOX');
+    await m.closed();
+    await shownTitle(page, 'Inbox');
+    await m.open();
+    await m.tap('SUPPORT');
+    await m.closed();
+    await shownTitle(page, 'Support');
+    await m.open();
+    await m.tap('HOME');
+    await visible(page, 'search.screen').waitFor();
+  });
+});
