@@ -20,13 +20,32 @@ interface Listing {
   property_title: string;
 }
 
-/** An approved listing of the demo data, to search for by its public id. */
-async function someListing(): Promise<Listing> {
+/** An approved listing of the demo data, to search for by its public id; optionally one not in `except`. */
+async function someListing(except: readonly { property_id: unknown }[] = []): Promise<Listing> {
   const answer = await env.api('GET', '/all_properties');
   assert.equal(answer.status, 200);
-  const list = answer.body as Listing[];
-  assert.ok(list.length > 0, 'the demo data has approved listings');
-  return list[0];
+  const taken = new Set(except.map((e) => String(e.property_id)));
+  const found = (answer.body as Listing[]).find((l) => !taken.has(String(l.property_id)));
+  assert.ok(found, 'the demo data has a listing to use');
+  return found;
+}
+
+/**
+ * Logs in as a returning user would be: the login record is written while the app is not running, since a
+ * running app writes its own tree back when the page is left.
+ */
+async function openLoggedIn(page: Page, who: 'client' | 'agent') {
+  await page.goto(`${env.baseUrl}/favicon.ico`);
+  const login = await env.loginInBrowser(page, who);
+  await page.goto(env.baseUrl);
+  await visible(page, 'search.screen').waitFor();
+  return login;
+}
+
+async function bookmarksOnServer(login: Record<string, unknown>): Promise<Listing[]> {
+  const answer = await env.api('GET', `/all_bookmarks/${login.id}`, undefined, String(login.token));
+  assert.equal(answer.status, 200);
+  return answer.body as Listing[];
 }
 
 /** Waits for a toast with exactly this text. */
@@ -54,7 +73,8 @@ const inspection = (page: Page) => ({
   async waitFor() {
     await visible(page, 'inspection.screen').waitFor();
   },
-  shown: async (ids: string[]) => Promise.all(ids.map((id) => visible(page, `inspection.${id}`).textContent())),
+  shown: async (ids: string[]) =>
+    Promise.all(ids.map((id) => visible(page, `inspection.${id}`).textContent())),
   async pickTime(value: string) {
     await visible(page, 'inspection.time').click();
     const input = page.getByTestId('datepicker.input');
@@ -86,10 +106,10 @@ describe('logged out', () => {
 
 describe('logged in as a client', () => {
   test('bookmark twice, ask for an inspection, then delete the bookmark from the list', async () => {
-    const listing = await someListing();
     const page = await env.newPage();
-    await page.goto(env.baseUrl);
-    const login = await env.loginInBrowser(page, 'client');
+    const login = await openLoggedIn(page, 'client');
+    const before = await bookmarksOnServer(login);
+    const listing = await someListing(before);
     await openDetails(page, listing);
 
     // The first press adds it and shows the server's message; once the list is refreshed the second is refused.
@@ -98,18 +118,25 @@ describe('logged in as a client', () => {
     await page.waitForFunction((pid) => {
       const stored = JSON.parse(window.localStorage.getItem('root') || '{}');
       const marks = stored.bookMarks ? JSON.parse(stored.bookMarks).bookmarks : [];
-      return Array.isArray(marks) && marks.some((m: { property_id?: unknown }) => String(m.property_id) === pid);
+      return (
+        Array.isArray(marks) && marks.some((m: { property_id?: unknown }) => String(m.property_id) === pid)
+      );
     }, listing.property_id);
     await visible(page, 'property.bookmark').click();
     await toast(page, 'Bookmark already exist');
-    const onServer = await env.api('GET', `/all_bookmarks/${login.id}`, undefined, String(login.token));
-    assert.equal((onServer.body as unknown[]).length, 1, 'sent only once');
+    assert.equal((await bookmarksOnServer(login)).length, before.length + 1, 'added once');
 
     // The inspection request: the display form on screen, the plain form on the server.
     await visible(page, 'property.requestInspection').click();
     const form = inspection(page);
     await form.waitFor();
-    assert.deepEqual(await form.shown(['hour', 'minute', 'day', 'month', 'year']), ['12', '30', '01', 'Jan', '2018']);
+    assert.deepEqual(await form.shown(['hour', 'minute', 'day', 'month', 'year']), [
+      '12',
+      '30',
+      '01',
+      'Jan',
+      '2018',
+    ]);
     await form.pickTime('09:05');
     assert.deepEqual(await form.shown(['hour', 'minute']), ['09', '05']);
     await form.fillContact('08031234567', 'client@demo.quillmere.ng');
@@ -129,6 +156,7 @@ describe('logged in as a client', () => {
     await visible(page, 'header.menu').click();
     await visible(page, 'menu.BOOKMARK').click();
     await visible(page, 'bookmarks.list').waitFor();
+    // Newest first: the one just added heads the list.
     assert.equal(await visible(page, 'bookmarks.card.0.title').textContent(), listing.property_title);
 
     // "No" keeps it; "Yes" deletes it on the server and the list empties.
@@ -138,10 +166,22 @@ describe('logged in as a client', () => {
     await visible(page, 'bookmarks.delete.0').click();
     await page.getByTestId('bookmarks.delete.0.continue').click();
     await toast(page, 'Bookmark removed');
-    await visible(page, 'bookmarks.empty').waitFor();
-    assert.equal(await visible(page, 'bookmarks.empty.text').textContent(), 'No BookMark Found');
-    const after = await env.api('GET', `/all_bookmarks/${login.id}`, undefined, String(login.token));
-    assert.deepEqual(after.body, []);
+    const left = await bookmarksOnServer(login);
+    assert.deepEqual(
+      left.map((b) => b.property_id),
+      before.map((b) => b.property_id),
+    );
+    if (left.length === 0) {
+      await visible(page, 'bookmarks.empty').waitFor();
+    } else {
+      await page.waitForFunction(
+        (title) =>
+          [...document.querySelectorAll('[data-testid="bookmarks.card.0.title"]')].some(
+            (n) => (n as HTMLElement).offsetParent !== null && n.textContent !== title,
+          ),
+        listing.property_title,
+      );
+    }
     assert.deepEqual(env.errorsOf(page).page, []);
   });
 });
@@ -149,22 +189,22 @@ describe('logged in as a client', () => {
 describe('agent profile', () => {
   test("opens from the details with the agent's record, rates nothing, and lists the agent's properties", async () => {
     const listing = await someListing();
-    const agent = (await env.api('GET', `/user/${listing.agent_id}`)).body as { company: string; id: unknown };
+    const agent = (await env.api('GET', `/user/${listing.agent_id}`)).body as {
+      company: string;
+      id: unknown;
+    };
     const page = await env.newPage();
     await page.goto(env.baseUrl);
     await openDetails(page, listing);
 
     await visible(page, 'property.contactAgent').click();
     await visible(page, 'agent.screen').waitFor();
-    await page.waitForFunction(
-      (company) => {
-        const node = [...document.querySelectorAll('[data-testid="agent.company"]')].find(
-          (n) => (n as HTMLElement).offsetParent !== null,
-        );
-        return node?.textContent === company;
-      },
-      agent.company,
-    );
+    await page.waitForFunction((company) => {
+      const node = [...document.querySelectorAll('[data-testid="agent.company"]')].find(
+        (n) => (n as HTMLElement).offsetParent !== null,
+      );
+      return node?.textContent === company;
+    }, agent.company);
 
     await visible(page, 'agent.rate').click();
     await page.getByTestId('alert').waitFor();

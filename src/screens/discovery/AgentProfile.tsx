@@ -140,6 +140,7 @@ const styles = StyleSheet.create({
   company: { textAlign: 'center', fontSize: sizeFromPercent(2.5), marginTop: 10 },
   address: { textAlign: 'center', fontSize: 10, marginBottom: 10 },
   viewProperties: { width: sizeFromPercent(30), height: 40, borderRadius: 0, marginVertical: 10 },
-  actions: { flexDirection: 'row', justifyContent: 'center' },
-  action: { width: sizeFromPercent(15), height: 50, borderRadius: 0, marginHorizontal: 4 },
+  // Wraps on screens too narrow for three buttons of 15 % of the diagonal.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  action: { width: sizeFromPercent(15), height: 50, borderRadius: 0, margin: 2 },
 });
