@@ -114,6 +114,14 @@ const profileScreen = (page: Page) => ({
   },
 });
 
+async function waitUntil(condition: () => Promise<boolean>, what: string, timeoutMs = 5000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`timed out: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 async function openLogin(page: Page) {
   await page.goto(env.baseUrl);
   await visible(page, 'search.screen').waitFor();
@@ -224,6 +232,25 @@ describe('an agent from sign-up to a changed password', () => {
         (document.querySelector('[data-testid="profile.fullName"]') as HTMLInputElement | null)?.value ===
         'Ngozi A. Eze',
     );
+
+    // Replacing the stored picture: its file goes once the new address is stored, not before.
+    await profile.choosePicture({
+      name: 'me2.png',
+      mimeType: 'image/png',
+      buffer: png(90, 120, [20, 120, 200]),
+    });
+    await page.waitForFunction((previous) => {
+      const src = document.querySelector('[data-testid="profile.picture"] img')?.getAttribute('src') ?? '';
+      return src !== previous && src.includes('/uploads/');
+    }, pictureAddress);
+    const secondAddress = await profile.picture();
+    await noBusyOverlay(page);
+    assert.equal((await fetch(pictureAddress)).status, 200, 'the stored picture stays until applied');
+    await visible(page, 'profile.apply').click();
+    await toast(page, 'Profile updated successfully');
+    await noBusyOverlay(page);
+    await waitUntil(async () => (await fetch(pictureAddress)).status === 404, 'the replaced file is deleted');
+    assert.equal((await fetch(secondAddress)).status, 200);
 
     // A too short new password is refused on the screen; a good one by the service's rules is stored.
     await visible(page, 'profile.oldPassword').fill(password);
