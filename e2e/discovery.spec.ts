@@ -1,0 +1,228 @@
+// Finding a property in a real browser: search by category and state, the results, the details and their
+// photos; the details' messages for a visitor; bookmarking twice; the last search after a reload.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { startEnv, visible, type Env } from './harness/env';
+
+let env: Env;
+before(async () => {
+  env = await startEnv();
+});
+after(async () => {
+  await env?.stop();
+});
+
+type Listing = Record<string, unknown> & { property_id: string | number; property_title: string };
+
+const NULLS = {
+  location: null,
+  minimum_price: null,
+  maximum_price: null,
+  property_category: null,
+  property_type: null,
+  bedrooms: null,
+  state: null,
+  bathrooms: null,
+};
+const TAB_OF: Record<string, string> = { Sale: 'sale', Rent: 'rent', 'Short Let': 'shortLet' };
+
+/** What the service answers for a search, asked directly: the journeys compare the screens with it. */
+async function serviceSearch(request: Partial<typeof NULLS> | Record<string, string>): Promise<Listing[]> {
+  const answer = await env.api('POST', '/search', { ...NULLS, ...request });
+  assert.equal(answer.status, 200);
+  return answer.body as Listing[];
+}
+
+/** A category and state with listings, taken from the demo data rather than assumed. */
+async function busyCategoryAndState(): Promise<{ category: string; state: string; found: Listing[] }> {
+  const all = (await env.api('GET', '/all_properties')).body as Listing[];
+  const withPhotos = all.find(
+    (p) => String(p.property_category) in TAB_OF && Array.isArray(p.pictures) && p.pictures.length > 0,
+  );
+  assert.ok(withPhotos, 'the demo data holds a listing with photos');
+  const category = String(withPhotos.property_category);
+  const state = String(withPhotos.state);
+  return { category, state, found: await serviceSearch({ property_category: category, state }) };
+}
+
+/** The home screen's page object. */
+const home = (page: Page) => ({
+  async open() {
+    await page.goto(env.baseUrl);
+    await visible(page, 'search.screen').waitFor();
+  },
+  tab: (category: string) => visible(page, `search.tab.${TAB_OF[category]}`).click(),
+  async choose(picker: string, name: string) {
+    await visible(page, `search.${picker}`).click();
+    const dialog = visible(page, `search.${picker}.dialog`);
+    await dialog.getByText(name, { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+  },
+  type: (text: string) => visible(page, 'search.location').fill(text),
+  search: () => visible(page, 'search.submit').click(),
+  lastTitles: () => visibleTexts(page, 'search.screen', /^card\.\d+\.title$/),
+});
+
+/** Texts of the elements with matching testIDs inside the visible screen, in page order. */
+async function visibleTexts(page: Page, screen: string, id: RegExp): Promise<string[]> {
+  return visible(page, screen)
+    .locator('[data-testid]')
+    .evaluateAll(
+      (nodes, source) =>
+        nodes
+          .filter((n) => new RegExp(source).test(n.getAttribute('data-testid') ?? ''))
+          .map((n) => n.textContent ?? ''),
+      id.source,
+    );
+}
+
+const toast = (page: Page, text: string) =>
+  page.locator('[data-testid="toast"]', { hasText: text }).first().waitFor({ timeout: 8000 });
+
+async function openFirstResult(page: Page, category: string, state: string) {
+  const screen = home(page);
+  await screen.open();
+  await screen.tab(category);
+  await screen.choose('state', state);
+  await screen.search();
+  await visible(page, 'results.screen').waitFor();
+  await visible(page, 'card.0.title').click();
+  await visible(page, 'property.screen').waitFor();
+}
+
+describe('searching as a visitor', () => {
+  test('category and state → results → details → photos', async () => {
+    const { category, state, found } = await busyCategoryAndState();
+    assert.ok(found.length > 0);
+    const page = await env.newPage();
+    const screen = home(page);
+    await screen.open();
+
+    // Nothing chosen yet: the screen asks for something before it sends anything.
+    await screen.search();
+    await toast(page, 'Enter or select a value to continue');
+
+    await screen.tab(category);
+    await visible(page, `search.tab.${TAB_OF[category]}.marked`).waitFor();
+    await screen.choose('state', state);
+    assert.equal(await visible(page, 'search.state.text').textContent(), state);
+    await screen.search();
+
+    await visible(page, 'results.screen').waitFor();
+    const first = found[0];
+    assert.equal(await visible(page, 'card.0.title').textContent(), first.property_title);
+    assert.equal(await visible(page, 'card.0.pid').textContent(), `PID ${first.property_id}`);
+    assert.equal(await visible(page, 'card.0.category').textContent(), category);
+    assert.equal(await visible(page, 'card.0.state').textContent(), state);
+
+    // The picture of a result card is not a way into the details.
+    await visible(page, 'card.0.picture').click();
+    await page.waitForTimeout(300);
+    assert.equal(await visible(page, 'results.screen').isVisible(), true);
+
+    await visible(page, 'card.0.title').click();
+    await visible(page, 'property.screen').waitFor();
+    assert.equal(await visible(page, 'property.card.title').textContent(), first.property_title);
+
+    const pictures = (await env.api('GET', `/get_property_pictures/${first.property_id}`)).body as {
+      image_path: string;
+    }[];
+    await visible(page, 'property.card.picture').click();
+    await visible(page, 'photos.screen').waitFor();
+    assert.equal(await visible(page, 'header.title').textContent(), 'VIEW PHOTOS');
+    if (pictures.length === 0) {
+      await visible(page, 'photos.empty').waitFor();
+    } else {
+      await visible(page, `photos.image.${pictures.length - 1}`).waitFor();
+      const shown = await visible(page, 'photos.screen')
+        .locator('img')
+        .evaluateAll((nodes) => nodes.map((n) => (n as HTMLImageElement).src));
+      assert.deepEqual(
+        shown,
+        pictures.map((p) => p.image_path),
+      );
+    }
+    await visible(page, 'header.back').click();
+    await visible(page, 'property.screen').waitFor();
+    assert.deepEqual(env.errorsOf(page).page, []);
+  });
+
+  test('logged out, the details answer bookmark, inspection and interest with messages; the agent opens', async () => {
+    const { category, state } = await busyCategoryAndState();
+    const page = await env.newPage();
+    await openFirstResult(page, category, state);
+    await visible(page, 'property.bookmark').click();
+    await toast(page, 'You must be logged in to add bookmark');
+    await visible(page, 'property.requestInspection').click();
+    await toast(page, 'You must be logged in to request inspection');
+    await visible(page, 'property.interested').click();
+    await toast(page, 'You must be logged in to show interest');
+    await visible(page, 'property.contactAgent').click();
+    await visible(page, 'property.screen').waitFor({ state: 'hidden' });
+  });
+
+  test('a search that finds nothing says so and empties the last-search panel', async () => {
+    const { category, state, found } = await busyCategoryAndState();
+    const page = await env.newPage();
+    const screen = home(page);
+    await screen.open();
+    await screen.tab(category);
+    await screen.choose('state', state);
+    await screen.search();
+    await visible(page, 'results.screen').waitFor();
+    await page.reload();
+    await visible(page, 'search.lastHeading').waitFor();
+    // After a restart the panel lists the same results, from the persisted tree.
+    assert.equal((await screen.lastTitles())[0], found[0].property_title);
+
+    await screen.type('no-such-place-anywhere');
+    await screen.search();
+    await visible(page, 'results.empty').waitFor();
+    assert.equal(await visible(page, 'results.empty').textContent(), 'No Result found');
+    await page.reload();
+    await visible(page, 'search.screen').waitFor();
+    assert.equal(await page.locator('[data-testid="search.lastHeading"]').count(), 0);
+  });
+});
+
+describe('bookmarking as a client', () => {
+  test('the first press adds the bookmark and shows the reply, the second is refused', async () => {
+    const { category, state, found } = await busyCategoryAndState();
+    const page = await env.newPage();
+    // The login record is written while the app is not running: a running app writes its own tree back
+    // when the page is left.
+    await page.goto(`${env.baseUrl}/favicon.ico`);
+    const login = await env.loginInBrowser(page, 'client');
+    const token = String(login.token);
+    const bookmarks = async () =>
+      (await env.api('GET', `/all_bookmarks/${login.id}`, undefined, token)).body as Listing[];
+    // The demo client has bookmarks of its own: make sure the first result is not among them.
+    for (const entry of await bookmarks()) {
+      if (String(entry.property_id) === String(found[0].property_id)) {
+        await env.api('GET', `/delete_bookmark/${entry.id}`, undefined, token);
+      }
+    }
+    const before = (await bookmarks()).length;
+
+    await openFirstResult(page, category, state);
+    // Logged in: the row's buttons are in the theme colour, not grey.
+    const colour = await visible(page, 'property.bookmark')
+      .locator('div')
+      .first()
+      .evaluate((n) => getComputedStyle(n).backgroundColor);
+    assert.equal(colour, 'rgb(11, 28, 103)');
+
+    await visible(page, 'property.bookmark').click();
+    await toast(page, 'Property added to your bookmarks');
+    // Once the stored list is refreshed, the same property is refused without asking the service.
+    await page.waitForFunction(() => {
+      const stored = JSON.parse(window.localStorage.getItem('root') || '{}');
+      return stored.bookMarks && JSON.parse(stored.bookMarks).bookmarks.length > 0;
+    });
+    await visible(page, 'property.bookmark').click();
+    await toast(page, 'Bookmark already exist');
+    assert.equal((await bookmarks()).length, before + 1);
+  });
+});
