@@ -1,12 +1,16 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import { ADD_BOOK_MARK, ALL_BOOKMARKS, LOGIN } from '../../../core/actionTypes';
+import { StyleSheet } from 'react-native';
+
+import { ADD_BOOK_MARK, ALL_BOOKMARKS, LOGIN, RESET_LOGIN } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import * as toast from '../../../platform/toast';
 import { whenRequestsSettle } from '../../../server';
 import { NAV_BOOKMARK_VIEW_PHOTOS, NAV_BOOKMARK_VIEW_PROPERTY } from '../../../ui/navigation/routes';
+import { THEME } from '../../../ui/widgets';
 import BookMarks from '../BookMarks';
 import { freshStore, recordingNavigator, renderWithStore } from './screenHarness';
 import { on, startScriptedServer, type Answer, type ScriptedServer } from './scriptedServer';
@@ -213,5 +217,20 @@ describe('card buttons', () => {
     expect(navigation.navigate).toHaveBeenCalledWith(NAV_BOOKMARK_VIEW_PHOTOS, {
       property_id: '1529179030001',
     });
+  });
+
+  test.each([
+    ['logged in', THEME, 'red', true],
+    ['logged out', 'grey', THEME, false],
+  ])('%s: "View Property" is %s and "Delete Bookmark" %s', async (_case, view, remove, loggedIn) => {
+    if (!loggedIn) store.dispatch({ type: RESET_LOGIN });
+    store.dispatch({ type: ALL_BOOKMARKS, payload: saved });
+    await open();
+    // The button's coloured box is the first thing inside its touch area.
+    const colour = (testID: string) => {
+      const box = screen.getByTestId(testID).children[0] as ReactTestInstance;
+      return StyleSheet.flatten(box.props.style).backgroundColor;
+    };
+    expect([colour('bookmarks.view.0'), colour('bookmarks.delete.0')]).toEqual([view, remove]);
   });
 });
