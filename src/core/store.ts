@@ -26,7 +26,7 @@ export interface AppStoreOptions {
   secureStorage?: SecureStorage | null;
   /** How long reading the stored tree may take before the app starts from the initial state; 0: no limit. */
   persistTimeout?: number;
-  /** Pause between writes of changed slices; the newest tree is flushed when the app is hidden. */
+  /** Pause before each changed slice is written; the newest tree is flushed when the app is hidden. */
   throttleMs?: number;
   /** Flush on background / page hide (the app's own store only). */
   flushOnHide?: boolean;
@@ -77,6 +77,8 @@ export const { store, persistor } = createAppStore({
   storage: AsyncStorage,
   secureStorage: deviceSecureStore,
   persistTimeout: 10000,
-  throttleMs: 200,
+  // redux-persist writes one changed slice per timer tick, so any pause multiplies by the slices changed;
+  // without one a change reaches storage within a few milliseconds, batched per burst of dispatches.
+  throttleMs: 0,
   flushOnHide: true,
 });

@@ -1,0 +1,91 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import * as T from '../actionTypes';
+import { AppRoot } from '../AppRoot';
+import type { KeyValueStorage } from '../persistence';
+import { createAppStore } from '../store';
+
+// The network seam, driven by the test: the device's connectivity events cannot happen here.
+const mockNetwork = { listeners: new Set<(connected: boolean) => void>() };
+jest.mock('../../platform/network', () => ({
+  isConnected: async () => true,
+  subscribeNetwork: (cb: (connected: boolean) => void) => {
+    mockNetwork.listeners.add(cb);
+    return () => mockNetwork.listeners.delete(cb);
+  },
+}));
+const reportNetwork = (connected: boolean) => act(() => mockNetwork.listeners.forEach((cb) => cb(connected)));
+
+function memoryStorage(initial?: Record<string, string>): KeyValueStorage {
+  const items = new Map(Object.entries(initial ?? {}));
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
+  };
+}
+
+async function openApp(stored?: Record<string, string>) {
+  const { store, persistor } = createAppStore({ storage: memoryStorage(stored) });
+  const view = render(<AppRoot store={store} persistor={persistor} />);
+  // Restored and the first screen opened (it clears a restored busy flag).
+  await screen.findByTestId('search.screen');
+  return { store, view };
+}
+
+const overlayText = () => screen.getByTestId('overlay.text').props.children;
+
+afterEach(() => mockNetwork.listeners.clear());
+
+describe('the connection overlay', () => {
+  test('shows while busy, switches text with the network, and goes when the flag is cleared', async () => {
+    const { store } = await openApp();
+    expect(screen.queryByTestId('overlay')).toBeNull();
+
+    act(() => void store.dispatch({ type: T.CONNECTION_START }));
+    expect(screen.getByTestId('overlay')).toBeTruthy();
+    expect(overlayText()).toBe('Connecting');
+
+    reportNetwork(false);
+    expect(overlayText()).toBe('There seems to be issues with your network');
+    reportNetwork(true);
+    expect(overlayText()).toBe('Connecting');
+
+    act(() => void store.dispatch({ type: T.SERVER_ERROR, message: 'Network Error' }));
+    expect(screen.queryByTestId('overlay')).toBeNull();
+  });
+
+  test('a lost network never shows it by itself; starting while down shows the network text', async () => {
+    const { store } = await openApp();
+    reportNetwork(false);
+    expect(screen.queryByTestId('overlay')).toBeNull();
+    act(() => void store.dispatch({ type: T.CONNECTION_START }));
+    expect(overlayText()).toBe('There seems to be issues with your network');
+    act(() => void store.dispatch({ type: T.CONNECTION_COMPLETE }));
+    expect(screen.queryByTestId('overlay')).toBeNull();
+  });
+
+  test('a busy flag restored as true is cleared as the first screen opens', async () => {
+    const { store } = await openApp({
+      root: JSON.stringify({ connectionStatus: JSON.stringify({ isConnecting: true }) }),
+    });
+    expect(store.getState().connectionStatus.isConnecting).toBe(false);
+    expect(screen.queryByTestId('overlay')).toBeNull();
+  });
+
+  test('closing the container clears the busy flag and stops listening to the network', async () => {
+    const { store, view } = await openApp();
+    act(() => void store.dispatch({ type: T.CONNECTION_START }));
+    expect(mockNetwork.listeners.size).toBe(1);
+    view.unmount();
+    expect(store.getState().connectionStatus.isConnecting).toBe(false);
+    expect(mockNetwork.listeners.size).toBe(0);
+  });
+});
+
+test('a logged-in user who reopens the app is still logged in', async () => {
+  const login = { token: 'tok', id: 9, account: '1' };
+  const { store } = await openApp({ root: JSON.stringify({ login: JSON.stringify(login) }) });
+  expect(store.getState().login).toEqual(login);
+});
