@@ -227,8 +227,16 @@ describe('changing the password', () => {
   });
 });
 
-test('a client sees no company fields, and an empty picture shows the fallback avatar', async () => {
-  store.dispatch({ type: GET_USER_BY_ID, payload: { ...AGENT, account_type: '1', profile_image_url: '' } });
+test('a client sees no company fields; an empty picture shows the fallback avatar and is sent empty', async () => {
+  const client = {
+    ...AGENT,
+    account_type: '1',
+    company: '',
+    company_office_address: '',
+    profile_image_url: '',
+  };
+  answers['/user/9'] = { status: 200, body: client };
+  store.dispatch({ type: GET_USER_BY_ID, payload: client });
   await openApp(store, 'ProfileSettings');
   expect(field('fullName').props.value).toBe('Ada Obi');
   expect(screen.queryByTestId('profile.company')).toBeNull();
@@ -246,4 +254,23 @@ test('a client sees no company fields, and an empty picture shows the fallback a
     ['account', '1'],
     ['profile_image_url', ''],
   ]);
+
+  // With no previous picture, neither the upload nor the update deletes anything.
+  await press('camera');
+  await waitFor(() => expect(pictureUri()).toBe('http://files.ng/uploads/new.jpg'));
+  await press('apply');
+  await requestsSeen(server, 5);
+  await new Promise((r) => setTimeout(r, 100));
+  expect(paths()).toEqual(['/update_user', '/user/9', '/upload_photos', '/update_user', '/user/9']);
+});
+
+test('a picture that cannot be loaded gives way to the second fallback; the address sent stays', async () => {
+  await openLoaded();
+  fireEvent(field('picture'), 'error');
+  expect(pictureUri()).toBe(settings.fallbackPicture);
+  await press('apply');
+  await requestsSeen(server, 2);
+  expect(new URLSearchParams(server.seen[1].text).get('profile_image_url')).toBe(
+    'http://files.ng/uploads/old.jpg',
+  );
 });
