@@ -219,4 +219,21 @@ describe('navigation', () => {
     await m.tap('HOME');
     await visible(page, 'search.screen').waitFor();
   });
+
+  test('toasts show in the page: the plain short toast and the danger toast when offline', async () => {
+    const page = await env.newPage();
+    await openApp(page);
+    await visible(page, 'search.submit').click();
+    const toast = page.getByTestId('toast');
+    await toast.waitFor();
+    assert.equal(await page.getByTestId('toast.text').textContent(), 'Enter or select a value to continue');
+    // The short toast goes by itself.
+    await toast.waitFor({ state: 'detached', timeout: 8000 });
+
+    await page.context().setOffline(true);
+    await visible(page, 'search.location').fill('Lekki');
+    await visible(page, 'search.submit').click();
+    await page.getByText('You are offline', { exact: true }).waitFor();
+    await page.context().setOffline(false);
+  });
 });

@@ -35,14 +35,16 @@ export function hideToasts(): void {
 
 const BACKGROUNDS: Record<string, string> = { success: '#2E7D32', danger: '#C62828', short: '#323232' };
 
-function ToastBody({ type, text1 }: ToastConfigParams<unknown>) {
+function ToastBody({ type, text1, isVisible }: ToastConfigParams<unknown>) {
+  // The library keeps a hidden toast mounted off-screen; drawing nothing keeps stale text out of the page.
+  if (!isVisible) return null;
   return (
     <View
       testID="toast"
       accessibilityRole="alert"
       style={[styles.body, { backgroundColor: BACKGROUNDS[type] ?? BACKGROUNDS.short }]}
     >
-      <Text testID={`toast.${type}`} style={styles.text}>
+      <Text testID="toast.text" style={styles.text}>
         {text1}
       </Text>
     </View>
