@@ -51,3 +51,11 @@ describe('without records', () => {
     expect(screen.queryByTestId('card.0')).toBeNull();
   });
 });
+
+test('hundreds of results are windowed: only the first cards are drawn at once', async () => {
+  const many = Array.from({ length: 300 }, (_, i) => property({ id: i + 1, property_title: `Listing ${i + 1}` }));
+  await open(many);
+  const drawn = screen.getAllByTestId(/^card\.\d+\.title$/).length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(30);
+});
