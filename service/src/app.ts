@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -107,7 +108,14 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     },
   };
 
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  // Brotli at its default quality costs ~150 ms for a full result list: a low quality compresses nearly as well.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
   await app.register(formbody, { bodyLimit: 512 * 1024 });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } });
 
@@ -123,8 +131,10 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       return reply.code(err.statusCode).send({ message: err.message, ...err.extra });
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
+      // A client that hung up mid-answer is not a fault of the service.
+      const gone = (err as { code?: string }).code === 'ERR_STREAM_PREMATURE_CLOSE' || req.raw.destroyed;
       req.log.error(err);
-      if (!opts.logger) console.error(err);
+      if (!opts.logger && !gone) console.error(err);
       return reply.code(500).send({ message: 'Something went wrong on the server' });
     }
     return reply.code(status).send({ message: err.message });

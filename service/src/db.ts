@@ -70,14 +70,19 @@ CREATE TABLE IF NOT EXISTS properties (
   squareMeters TEXT NOT NULL DEFAULT '',
   noOfUnits TEXT NOT NULL DEFAULT '',
   main_photo TEXT NOT NULL DEFAULT '',
+  search_text TEXT NOT NULL DEFAULT '',
   status TEXT NOT NULL DEFAULT '0',
   date TEXT NOT NULL DEFAULT '',
   time TEXT NOT NULL DEFAULT '',
   added_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS properties_listing ON properties (status, added_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS properties_state ON properties (state, status, added_at DESC);
+-- Newest-first walks for the search, narrowed by state and category when they are given.
+CREATE INDEX IF NOT EXISTS properties_newest ON properties (added_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS properties_state_newest ON properties (state, added_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS properties_category_newest ON properties (property_category, added_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS properties_state_category_newest
+  ON properties (state, property_category, added_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS properties_agent ON properties (agent_id, added_at DESC);
 
 CREATE TABLE IF NOT EXISTS uploads (
@@ -185,8 +190,39 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  const columns = db.pragma('table_info(properties)') as { name: string }[];
+  // A database from before the location search column: add it and fill it in.
+  if (columns.length > 0 && !columns.some((c) => c.name === 'search_text')) {
+    db.exec("ALTER TABLE properties ADD COLUMN search_text TEXT NOT NULL DEFAULT ''");
+    const rows = db.prepare('SELECT id, area, locality, street, property_title FROM properties').all() as {
+      id: number;
+      area: string;
+      locality: string;
+      street: string;
+      property_title: string;
+    }[];
+    const update = db.prepare('UPDATE properties SET search_text = ? WHERE id = ?');
+    db.transaction(() => rows.forEach((r) => update.run(searchTextOf(r), r.id)))();
+  }
   db.exec(SCHEMA);
   return db;
+}
+
+const SEPARATOR = '\u0001';
+
+/** What a location search looks in: area, locality, street and title, folded to lower case. */
+export function searchTextOf(p: {
+  area?: string;
+  locality?: string;
+  street?: string;
+  property_title?: string;
+}) {
+  return [p.area, p.locality, p.street, p.property_title].map((v) => (v ?? '').toLowerCase()).join(SEPARATOR);
+}
+
+/** The needle for a search text: folded like the haystack, never spanning two fields. */
+export function searchNeedle(location: string): string {
+  return location.toLowerCase().replaceAll(SEPARATOR, '');
 }
 
 export function isEmpty(db: DB): boolean {

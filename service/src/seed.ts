@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { hashPassword } from './auth';
-import { nowStamp, type DB } from './db';
+import { nowStamp, searchTextOf, type DB } from './db';
 import { STATE_LOCALITIES } from './localities';
 import { drawHouse, drawPortrait } from './pictures';
 
@@ -296,12 +296,12 @@ export function insertListings(db: DB, count: number, o: ListingSeedOptions): st
   const insert = db.prepare(`
     INSERT INTO properties (property_id, agent_id, property_title, description, property_category, property_type,
       property_use, price, price_num, currency, bedrooms, bedrooms_num, bathrooms, bathrooms_num, toilets, state,
-      locality, area, street, duration_required, squareMeters, noOfUnits, main_photo, status, date, time, added_at,
-      updated_at)
+      locality, area, street, duration_required, squareMeters, noOfUnits, main_photo, search_text, status, date, time,
+      added_at, updated_at)
     VALUES (@property_id, @agent_id, @property_title, @description, @property_category, @property_type,
       @property_use, @price, @price_num, @currency, @bedrooms, @bedrooms_num, @bathrooms, @bathrooms_num, @toilets,
-      @state, @locality, @area, @street, @duration_required, @squareMeters, @noOfUnits, @main_photo, @status, @date,
-      @time, @added_at, @updated_at)`);
+      @state, @locality, @area, @street, @duration_required, @squareMeters, @noOfUnits, @main_photo, @search_text,
+      @status, @date, @time, @added_at, @updated_at)`);
   const picture = db.prepare('INSERT INTO images (property_id, image_path, created_at) VALUES (?, ?, ?)');
   const ids: string[] = [];
   const used = new Set<string>();
@@ -362,6 +362,7 @@ export function insertListings(db: DB, count: number, o: ListingSeedOptions): st
       const start = Math.floor(rng() * Math.max(1, o.pictures.length));
       const paths = Array.from({ length: count }, (_, k) => o.pictures[(start + k * 7) % o.pictures.length]);
       const pending = rng() < (o.pendingShare ?? 0.06);
+      const street = `${between(rng, 1, 120)} ${pick(rng, STREETS)} ${pick(rng, STREET_KIND)}`;
       insert.run({
         property_id: propertyId,
         agent_id: o.agentIds[i % o.agentIds.length],
@@ -381,7 +382,8 @@ export function insertListings(db: DB, count: number, o: ListingSeedOptions): st
         state,
         locality,
         area,
-        street: `${between(rng, 1, 120)} ${pick(rng, STREETS)} ${pick(rng, STREET_KIND)}`,
+        street,
+        search_text: searchTextOf({ area, locality, street, property_title: title }),
         duration_required:
           category === 'Rent'
             ? '1 year'

@@ -173,7 +173,8 @@ describe('search', () => {
       const row = svc.db.prepare('SELECT * FROM properties WHERE property_id = ?').get(pid) as Rec;
       const insert = svc.db.prepare(
         `INSERT INTO properties (property_id, agent_id, property_title, property_category, price, price_num, state,
-           area, status, added_at, updated_at) VALUES (?, ?, 'Copy', 'Rent', '1', 1, 'Lagos', 'Many', '1', ?, ?)`,
+           area, search_text, status, added_at, updated_at)
+         VALUES (?, ?, 'Copy', 'Rent', '1', 1, 'Lagos', 'Many', 'many', '1', ?, ?)`,
       );
       for (let i = 0; i < SEARCH_LIMIT + 20; i++)
         insert.run(`copy${i}`, row.agent_id, row.added_at, row.added_at);

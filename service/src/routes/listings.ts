@@ -1,4 +1,4 @@
-import { nowStamp } from '../db';
+import { nowStamp, searchNeedle, searchTextOf, type DB } from '../db';
 import {
   badRequest,
   has,
@@ -102,47 +102,73 @@ function searchNumber(body: Record<string, unknown>, name: string): number | nul
   return Number(value);
 }
 
-/** LIKE pattern for "contains", with the wildcard characters of the text taken literally. */
-export function containsPattern(value: string): string {
-  return `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-export const listingRoutes: Route = (app, ctx) => {
-  const { db } = ctx;
-
-  const searchStatement = db.prepare(`
-    SELECT ${PROPERTY_COLUMNS} FROM properties p
+/**
+ * The search as prepared statements, one per combination of the two members that narrow it most. Each walks
+ * an index in newest-first order and stops at the cap, so a search reads only as many rows as it needs.
+ * The variants are built from fixed fragments: every value is a parameter, so input never becomes SQL.
+ */
+export function prepareSearch(db: DB) {
+  const variant = (index: string, state: boolean, category: boolean) =>
+    db.prepare(`
+    SELECT ${PROPERTY_COLUMNS} FROM properties p INDEXED BY ${index}
     WHERE p.status <> '0'
-      AND (@category IS NULL OR p.property_category = @category)
-      AND (@state IS NULL OR p.state = @state)
+      AND ${category ? 'p.property_category = @category' : '@category IS NULL'}
+      AND ${state ? 'p.state = @state' : '@state IS NULL'}
       AND (@type IS NULL OR p.property_type = @type)
       AND (@bedrooms IS NULL OR p.bedrooms_num >= @bedrooms)
       AND (@bathrooms IS NULL OR p.bathrooms_num >= @bathrooms)
       AND (@min IS NULL OR p.price_num >= @min)
       AND (@max IS NULL OR p.price_num <= @max)
-      AND (@location IS NULL OR p.property_id = @exact
-           OR p.area LIKE @like ESCAPE '\\' OR p.locality LIKE @like ESCAPE '\\'
-           OR p.street LIKE @like ESCAPE '\\' OR p.property_title LIKE @like ESCAPE '\\')
+      AND (@location IS NULL OR p.property_id = @exact OR instr(p.search_text, @needle) > 0)
     ORDER BY p.added_at DESC, p.id DESC
     LIMIT ${SEARCH_LIMIT}`);
+  const variants = {
+    both: variant('properties_state_category_newest', true, true),
+    state: variant('properties_state_newest', true, false),
+    category: variant('properties_category_newest', false, true),
+    none: variant('properties_newest', false, false),
+  };
+  return {
+    all(params: ReturnType<typeof searchParameters>) {
+      const key =
+        params.state !== null
+          ? params.category !== null
+            ? 'both'
+            : 'state'
+          : params.category !== null
+            ? 'category'
+            : 'none';
+      return variants[key].all(params);
+    },
+  };
+}
+
+/** The statement's parameters from a search record: null or "" means any, "All" and "Any" too. */
+export function searchParameters(body: Record<string, unknown>) {
+  const location = searchText(body, 'location');
+  const state = searchText(body, 'state');
+  const type = searchText(body, 'property_type');
+  return {
+    category: searchText(body, 'property_category') || null,
+    state: state && state !== ANY_STATE ? state : null,
+    type: type && type !== ANY_TYPE ? type : null,
+    bedrooms: searchNumber(body, 'bedrooms'),
+    bathrooms: searchNumber(body, 'bathrooms'),
+    min: searchNumber(body, 'minimum_price'),
+    max: searchNumber(body, 'maximum_price'),
+    location: location || null,
+    exact: location,
+    needle: searchNeedle(location),
+  };
+}
+
+export const listingRoutes: Route = (app, ctx) => {
+  const { db } = ctx;
+
+  const searchStatement = prepareSearch(db);
 
   app.post('/api/v1/search', async (req) => {
-    const body = members(req);
-    const location = searchText(body, 'location');
-    const state = searchText(body, 'state');
-    const type = searchText(body, 'property_type');
-    const params = {
-      category: searchText(body, 'property_category') || null,
-      state: state && state !== ANY_STATE ? state : null,
-      type: type && type !== ANY_TYPE ? type : null,
-      bedrooms: searchNumber(body, 'bedrooms'),
-      bathrooms: searchNumber(body, 'bathrooms'),
-      min: searchNumber(body, 'minimum_price'),
-      max: searchNumber(body, 'maximum_price'),
-      location: location || null,
-      exact: location,
-      like: containsPattern(location),
-    };
+    const params = searchParameters(members(req));
     return withPictures(db, ctx.baseUrl(req), searchStatement.all(params) as Row[]);
   });
 
@@ -182,12 +208,12 @@ export const listingRoutes: Route = (app, ctx) => {
   const insertListing = db.prepare(`
     INSERT INTO properties (property_id, agent_id, property_title, description, property_category, property_type,
       property_use, price, price_num, currency, bedrooms, bedrooms_num, bathrooms, bathrooms_num, toilets, state,
-      locality, area, street, duration_required, squareMeters, noOfUnits, main_photo, status, date, time, added_at,
-      updated_at)
+      locality, area, street, duration_required, squareMeters, noOfUnits, main_photo, search_text, status, date, time,
+      added_at, updated_at)
     VALUES (@property_id, @agent_id, @property_title, @description, @property_category, @property_type,
       @property_use, @price, @price_num, @currency, @bedrooms, @bedrooms_num, @bathrooms, @bathrooms_num, @toilets,
-      @state, @locality, @area, @street, @duration_required, @squareMeters, @noOfUnits, @main_photo, '0', @date,
-      @time, @added_at, @updated_at)`);
+      @state, @locality, @area, @street, @duration_required, @squareMeters, @noOfUnits, @main_photo, @search_text,
+      '0', @date, @time, @added_at, @updated_at)`);
 
   app.post('/api/v1/add_property', async (req) => {
     const caller = requireCaller(ctx, req);
@@ -203,6 +229,7 @@ export const listingRoutes: Route = (app, ctx) => {
       const info = insertListing.run({
         ...listing,
         ...derived(listing),
+        search_text: searchTextOf(listing),
         property_id: propertyId,
         agent_id: caller.id,
         added_at: stamp,
@@ -234,9 +261,11 @@ export const listingRoutes: Route = (app, ctx) => {
     const body = members(req);
     if (has(body, 'agent_id')) mustBeCaller(caller, body.agent_id, 'agent_id');
     const propertyId = propertyIdOf(body.property_id);
-    ownListing(propertyId, caller.id);
+    const current = ownListing(propertyId, caller.id) as Record<string, string>;
     const changes = { ...readListing(body, true) };
-    const all = { ...changes, ...derived(changes) };
+    const all: Record<string, string | number> = { ...changes, ...derived(changes) };
+    if (['area', 'locality', 'street', 'property_title'].some((n) => n in changes))
+      all.search_text = searchTextOf({ ...current, ...changes });
     const names = Object.keys(all);
     if (names.length === 0) return { message: 'Nothing to change', result: true };
     // Column names come from the fixed member table above, never from the request.
