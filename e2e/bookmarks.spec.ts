@@ -186,6 +186,28 @@ describe('logged in as a client', () => {
   });
 });
 
+describe('a deletion the server refuses', () => {
+  test("shows the server's message and keeps the card", async () => {
+    const page = await env.newPage();
+    const login = await openLoggedIn(page, 'client');
+    await visible(page, 'header.menu').click();
+    await visible(page, 'menu.BOOKMARK').click();
+    await visible(page, 'bookmarks.list').waitFor();
+    const listed = await bookmarksOnServer(login);
+    assert.ok(listed.length > 0, 'the demo client has bookmarks');
+    const title = await visible(page, 'bookmarks.card.0.title').textContent();
+
+    // Removed behind the app's back: the app's own deletion then fails.
+    const gone = await env.api('GET', `/delete_bookmark/${listed[0].id}`, undefined, String(login.token));
+    assert.equal(gone.status, 200);
+    await visible(page, 'bookmarks.delete.0').click();
+    await page.getByTestId('bookmarks.delete.0.continue').click();
+    await toast(page, 'Bookmark not found');
+    await noBusyOverlay(page);
+    assert.equal(await visible(page, 'bookmarks.card.0.title').textContent(), title);
+  });
+});
+
 describe('agent profile', () => {
   test("opens from the details with the agent's record, rates nothing, and lists the agent's properties", async () => {
     const listing = await someListing();
