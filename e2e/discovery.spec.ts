@@ -226,3 +226,33 @@ describe('bookmarking as a client', () => {
     assert.equal((await bookmarks()).length, before + 1);
   });
 });
+
+describe('a bookmarked property', () => {
+  test('opens with its own buttons; interest is answered by the service; photos open the root viewer', async () => {
+    const page = await env.newPage();
+    await page.goto(`${env.baseUrl}/favicon.ico`);
+    const login = await env.loginInBrowser(page, 'client');
+    const listed = (await env.api('GET', `/all_bookmarks/${login.id}`, undefined, String(login.token)))
+      .body as Listing[];
+    assert.ok(listed.length > 0, 'the demo client has bookmarks');
+    await page.goto(env.baseUrl);
+    await visible(page, 'header.menu').click();
+    await visible(page, 'menu.BOOKMARK').click();
+    await visible(page, 'bookmarks.view.0').click();
+    await visible(page, 'property.screen').waitFor();
+    assert.equal(await visible(page, 'property.card.title').textContent(), listed[0].property_title);
+    for (const button of ['requestInspection', 'interested', 'messageAgent']) {
+      await visible(page, `property.${button}`).waitFor();
+    }
+    for (const button of ['bookmark', 'contactAgent']) {
+      assert.equal(await page.locator(`[data-testid="property.${button}"]:visible`).count(), 0);
+    }
+    await visible(page, 'property.interested').click();
+    await toast(page, 'The agent has been told of your interest and will contact you');
+    await visible(page, 'property.card.picture').click();
+    await visible(page, 'photos.screen').waitFor();
+    assert.equal(await visible(page, 'header.title').textContent(), 'VIEW PHOTOS');
+    // The root stack's viewer draws only its own bar; the bookmarks stack's copy would add a second one.
+    assert.equal(await page.locator('text="VIEW PHOTOS" >> visible=true').count(), 1);
+  });
+});
