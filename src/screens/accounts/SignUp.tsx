@@ -1,5 +1,11 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
 import { SelectionPicker } from '../../reference/SelectionPicker';
 import { clearSignUpForm } from '../../server';
@@ -7,16 +13,102 @@ import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { FormTextField, THEME, ThemedButton, resizeWidth } from '../../ui/widgets';
 import { icons } from './components/icons';
-import { ACCOUNT_TYPE_OPTIONS } from './forms';
+import { ACCOUNT_TYPE_OPTIONS, type SignUpValues } from './forms';
 import { useOpenClose } from './hooks/useOpenClose';
 import { useSignUp } from './hooks/useSignUp';
 
-const HINT = 'grey';
+interface FieldRow {
+  name: keyof SignUpValues;
+  testID: string;
+  title: string;
+  placeholder?: string;
+  icon: ImageSourcePropType;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  multiline?: boolean;
+}
+
+const PERSON_FIELDS: FieldRow[] = [
+  {
+    name: 'full_name',
+    testID: 'signup.fullName',
+    title: 'Full Name',
+    placeholder: 'Full Name',
+    icon: icons.person,
+  },
+  {
+    name: 'email',
+    testID: 'signup.email',
+    title: 'Email Address',
+    placeholder: 'Email',
+    icon: icons.email,
+    keyboardType: 'email-address',
+  },
+  {
+    name: 'password',
+    testID: 'signup.password',
+    title: 'Password',
+    placeholder: 'Password',
+    icon: icons.password,
+    secure: true,
+  },
+  {
+    name: 'confirm_password',
+    testID: 'signup.confirmPassword',
+    title: 'Confirm Password',
+    placeholder: 'Password ',
+    icon: icons.password,
+    secure: true,
+  },
+  {
+    name: 'phone_number',
+    testID: 'signup.phone',
+    title: 'Phone Number',
+    placeholder: 'Phone Number',
+    icon: icons.phone,
+    keyboardType: 'phone-pad',
+  },
+];
+
+const AGENT_FIELDS: FieldRow[] = [
+  {
+    name: 'company',
+    testID: 'signup.company',
+    title: 'Company',
+    placeholder: 'Company name',
+    icon: icons.company,
+  },
+  {
+    name: 'company_office_address',
+    testID: 'signup.officeAddress',
+    title: 'Company Office Address',
+    icon: icons.location,
+    multiline: true,
+  },
+];
 
 export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
   useOpenClose(clearSignUpForm);
   const { values, setField, submit } = useSignUp(navigation);
-  const agent = values.account_type === 'agent';
+
+  // Placed without a value: each box keeps its own text, and the screen learns every edit.
+  const field = (row: FieldRow) => (
+    <FormTextField
+      key={row.name}
+      title={row.title}
+      placeholder={row.placeholder}
+      placeholderTextColor="grey"
+      keyboardType={row.keyboardType}
+      secureTextEntry={row.secure}
+      multiline={row.multiline}
+      numberOfLines={row.multiline ? 4 : undefined}
+      useIcon
+      icon={row.icon}
+      componentStyle={styles.field}
+      onChangeText={setField(row.name)}
+      testID={row.testID}
+    />
+  );
 
   return (
     <HeaderBar navigation={navigation} title="SIGN UP">
@@ -25,60 +117,7 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
         keyboardShouldPersistTaps="handled"
         testID="signup.screen"
       >
-        <FormTextField
-          title="Full Name"
-          placeholder="Full Name"
-          placeholderTextColor={HINT}
-          useIcon
-          icon={icons.person}
-          componentStyle={styles.field}
-          onChangeText={setField('full_name')}
-          testID="signup.fullName"
-        />
-        <FormTextField
-          title="Email Address"
-          placeholder="Email"
-          placeholderTextColor={HINT}
-          keyboardType="email-address"
-          useIcon
-          icon={icons.email}
-          componentStyle={styles.field}
-          onChangeText={setField('email')}
-          testID="signup.email"
-        />
-        <FormTextField
-          title="Password"
-          placeholder="Password"
-          placeholderTextColor={HINT}
-          secureTextEntry
-          useIcon
-          icon={icons.password}
-          componentStyle={styles.field}
-          onChangeText={setField('password')}
-          testID="signup.password"
-        />
-        <FormTextField
-          title="Confirm Password"
-          placeholder="Password "
-          placeholderTextColor={HINT}
-          secureTextEntry
-          useIcon
-          icon={icons.password}
-          componentStyle={styles.field}
-          onChangeText={setField('confirm_password')}
-          testID="signup.confirmPassword"
-        />
-        <FormTextField
-          title="Phone Number"
-          placeholder="Phone Number"
-          placeholderTextColor={HINT}
-          keyboardType="phone-pad"
-          useIcon
-          icon={icons.phone}
-          componentStyle={styles.field}
-          onChangeText={setField('phone_number')}
-          testID="signup.phone"
-        />
+        {PERSON_FIELDS.map(field)}
         <SelectionPicker
           title="Account Type"
           placeholder="Account Type"
@@ -90,29 +129,9 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
           pickerStyle={styles.picker}
           testID="signup.accountType"
         />
-        {/* Hidden, not removed: the typed company texts stay while "user" is chosen. */}
-        <View style={agent ? undefined : styles.hidden}>
-          <FormTextField
-            title="Company"
-            placeholder="Company name"
-            placeholderTextColor={HINT}
-            useIcon
-            icon={icons.company}
-            componentStyle={styles.field}
-            onChangeText={setField('company')}
-            testID="signup.company"
-          />
-          <FormTextField
-            title="Company Office Address"
-            placeholderTextColor={HINT}
-            multiline
-            numberOfLines={4}
-            useIcon
-            icon={icons.location}
-            componentStyle={styles.field}
-            onChangeText={setField('company_office_address')}
-            testID="signup.officeAddress"
-          />
+        {/* Hidden, not removed: the company texts stay while "user" is chosen. */}
+        <View style={values.account_type === 'agent' ? undefined : styles.hidden}>
+          {AGENT_FIELDS.map(field)}
         </View>
         <View style={styles.submitRow}>
           <ThemedButton title="signup" onPress={submit} parentStyle={styles.submit} testID="signup.submit" />
