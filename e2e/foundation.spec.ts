@@ -66,7 +66,9 @@ test('a logged-in user is still logged in after a reload', async () => {
   await page.reload();
   await visible(page, 'header.menu').click();
   await visible(page, 'menu.LOG_OUT').waitFor();
-  const login = await page.evaluate(() => JSON.parse(JSON.parse(window.localStorage.getItem('root') || '{}').login));
+  const login = await page.evaluate(() =>
+    JSON.parse(JSON.parse(window.localStorage.getItem('root') || '{}').login),
+  );
   assert.equal(login.id, record.id);
   assert.equal(typeof login.token, 'string');
 });

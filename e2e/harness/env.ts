@@ -59,11 +59,19 @@ export interface Env {
   newPage(): Promise<Page>;
   errorsOf(page: Page): PageErrors;
   /** Calls the API as the app does (client headers), optionally with a bearer token. */
-  api(method: string, apiPath: string, body?: unknown, token?: string): Promise<{ status: number; body: unknown }>;
+  api(
+    method: string,
+    apiPath: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<{ status: number; body: unknown }>;
   /** Logs a demo (or given) account in through the API. */
   apiLogin(email: string, password?: string): Promise<Record<string, unknown>>;
   /** Opens the app already logged in, as if the user had logged in before and reopened it. */
-  loginInBrowser(page: Page, who: Role | { email: string; password: string }): Promise<Record<string, unknown>>;
+  loginInBrowser(
+    page: Page,
+    who: Role | { email: string; password: string },
+  ): Promise<Record<string, unknown>>;
   /** Mail the service would have sent to an address (outbox rows, newest last, as text). */
   mailsTo(address: string): string[];
   /** The first web address in the newest mail to an address. */
