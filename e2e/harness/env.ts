@@ -162,15 +162,16 @@ export async function startEnv(options: { seed?: 'small' | 'none' | 'full' } = {
     async loginInBrowser(page, who) {
       const credentials = typeof who === 'string' ? { email: DEMO[who], password: DEMO_PASSWORD } : who;
       const record = await env.apiLogin(credentials.email, credentials.password);
-      if (!page.url().startsWith(baseUrl)) await page.goto(baseUrl);
-      // The persisted tree: one entry "root" holding each slice as JSON text.
+      // Written while the app is not running (a plain file of the same origin is open), so the app cannot
+      // write its own tree over it on the way out; then the app opens as if reopened by that user.
+      await page.goto(`${baseUrl}/favicon.ico`);
       await page.evaluate((login) => {
         const stored = JSON.parse(window.localStorage.getItem('root') || '{}');
         stored.login = JSON.stringify(login);
         if (!stored._persist) stored._persist = JSON.stringify({ version: -1, rehydrated: true });
         window.localStorage.setItem('root', JSON.stringify(stored));
       }, record);
-      await page.reload();
+      await page.goto(baseUrl);
       return record;
     },
     mailsTo(address) {
