@@ -1,14 +1,12 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useStoreChange } from '../../core/hooks';
 import type { ImageRecord } from '../../core/records';
-import type { RootState } from '../../core/rootReducer';
-import { getPropertyImages, stopConnection } from '../../server';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { AppNavigation } from '../../ui/navigation/types';
 import { CenteredMessage, resizeHeight, resizeWidth } from '../../ui/widgets';
 import { RemotePicture } from './components/RemotePicture';
+import { usePropertyPhotos } from './hooks/usePropertyPhotos';
 import type { ScreenProps } from './hooks/screenProps';
 
 export type ViewPhotosParams = { property_id?: string | number };
@@ -18,28 +16,7 @@ const keyOf = (item: ImageRecord, index: number) =>
 
 /** All pictures of one property, fetched as the viewer opens; it never shows another property's pictures. */
 export function ViewPhotos({ navigation, route }: ScreenProps<ViewPhotosParams>) {
-  const dispatch = useAppDispatch();
-  const propertyId = route?.params?.property_id;
-  // Empty on every opening, whatever an earlier viewer left in the store.
-  const [photos, setPhotos] = useState<ImageRecord[]>([]);
-
-  useLayoutEffect(() => {
-    dispatch(stopConnection());
-    dispatch(getPropertyImages(propertyId ?? ''));
-    return () => {
-      dispatch(stopConnection());
-    };
-    // Once per opening, with the id the viewer was opened for.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useStoreChange(
-    (state: RootState) => state.propertyImages.all_property_images,
-    (next: unknown) => {
-      if (next === undefined || next === null) return;
-      setPhotos(Array.isArray(next) ? (next as ImageRecord[]) : []);
-    },
-  );
+  const photos = usePropertyPhotos(route?.params?.property_id);
 
   return (
     <HeaderBar navigation={navigation as unknown as AppNavigation} title="VIEW PHOTOS" useArrowIcon>
