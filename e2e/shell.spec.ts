@@ -1,5 +1,5 @@
 // The app's shell in a real browser: the side menu for each kind of user, its alert, logging out, and routes
-// of the root stack and of a nested stack.
+// of the root stack and of nested stacks, and the web variants of the toast and date dialogs.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -168,7 +168,7 @@ describe('side menu', () => {
   });
 });
 
-describe('navigation', () => {
+describe('navigation and the web variants of device seams', () => {
   test('a nested stack shows its own header with a back arrow; a reload starts at the search screen', async () => {
     const page = await env.newPage();
     await openApp(page);
@@ -235,5 +235,57 @@ describe('navigation', () => {
     await visible(page, 'search.submit').click();
     await page.getByText('You are offline', { exact: true }).waitFor();
     await page.context().setOffline(false);
+  });
+
+  test('the photo viewer opened from bookmarked property details is the root route', async () => {
+    const page = await env.newPage();
+    await loggedIn(page, 'client');
+    await visible(page, 'search.location').fill('Ikeja');
+    await visible(page, 'search.submit').click();
+    await visible(page, 'card.0.open').click();
+    await visible(page, 'property.bookmark').click();
+    await page.getByTestId('toast').waitFor();
+
+    await page.locator('[aria-label$="back"]:visible').first().click();
+    await page.locator('[aria-label$="back"]:visible').first().click();
+    await visible(page, 'search.screen').waitFor();
+    const m = menu(page);
+    await m.open();
+    await m.tap('BOOKMARK');
+    await visible(page, 'bookmarks.view.0').click();
+    // The bookmarks stack's own header above its details screen.
+    await page.getByText('VIEW PROPERTY', { exact: true }).locator('visible=true').waitFor();
+    await visible(page, 'property.card.picture').click();
+    // The root route draws only its header bar, with the back arrow: no stack header.
+    await shownTitle(page, 'VIEW PHOTOS');
+    assert.equal(await page.locator('h1:visible', { hasText: 'VIEW PHOTOS' }).count(), 0);
+    await visible(page, 'header.back').click();
+    await page.getByText('VIEW PROPERTY', { exact: true }).locator('visible=true').waitFor();
+  });
+
+  test('the date and time dialogs of the web', async () => {
+    const page = await env.newPage();
+    await loggedIn(page, 'client');
+    await visible(page, 'search.location').fill('Ikeja');
+    await visible(page, 'search.submit').click();
+    await visible(page, 'card.0.open').click();
+    await visible(page, 'property.requestInspection').click();
+    await visible(page, 'inspection.date').click();
+    const dialog = page.getByTestId('datepicker');
+    await dialog.waitFor();
+    assert.equal(await page.getByTestId('datepicker.input').getAttribute('type'), 'date');
+    await page.getByTestId('datepicker.input').fill('2027-03-09');
+    await page.getByTestId('datepicker.ok').click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await visible(page, 'inspection.day').textContent(), '09');
+    assert.equal(await visible(page, 'inspection.month').textContent(), 'Mar');
+    assert.equal(await visible(page, 'inspection.year').textContent(), '2027');
+
+    await visible(page, 'inspection.time').click();
+    await dialog.waitFor();
+    assert.equal(await page.getByTestId('datepicker.input').getAttribute('type'), 'time');
+    await page.getByTestId('datepicker.cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await visible(page, 'inspection.hour').textContent(), '12');
   });
 });
