@@ -77,12 +77,14 @@ CREATE TABLE IF NOT EXISTS properties (
   added_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
--- Newest-first walks for the search, narrowed by state and category when they are given.
-CREATE INDEX IF NOT EXISTS properties_newest ON properties (added_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS properties_state_newest ON properties (state, added_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS properties_category_newest ON properties (property_category, added_at DESC, id DESC);
-CREATE INDEX IF NOT EXISTS properties_state_category_newest
-  ON properties (state, property_category, added_at DESC, id DESC);
+-- Newest-first walks for the search, narrowed by state and category when they are given. They also hold
+-- the approval state and the location text, so a location search reads only the index until it matches.
+CREATE INDEX IF NOT EXISTS search_newest ON properties (added_at DESC, id DESC, status, property_id, search_text);
+CREATE INDEX IF NOT EXISTS search_state ON properties (state, added_at DESC, id DESC, status, property_id, search_text);
+CREATE INDEX IF NOT EXISTS search_category
+  ON properties (property_category, added_at DESC, id DESC, status, property_id, search_text);
+CREATE INDEX IF NOT EXISTS search_state_category
+  ON properties (state, property_category, added_at DESC, id DESC, status, property_id, search_text);
 CREATE INDEX IF NOT EXISTS properties_agent ON properties (agent_id, added_at DESC);
 
 CREATE TABLE IF NOT EXISTS uploads (
@@ -190,20 +192,7 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
-  const columns = db.pragma('table_info(properties)') as { name: string }[];
-  // A database from before the location search column: add it and fill it in.
-  if (columns.length > 0 && !columns.some((c) => c.name === 'search_text')) {
-    db.exec("ALTER TABLE properties ADD COLUMN search_text TEXT NOT NULL DEFAULT ''");
-    const rows = db.prepare('SELECT id, area, locality, street, property_title FROM properties').all() as {
-      id: number;
-      area: string;
-      locality: string;
-      street: string;
-      property_title: string;
-    }[];
-    const update = db.prepare('UPDATE properties SET search_text = ? WHERE id = ?');
-    db.transaction(() => rows.forEach((r) => update.run(searchTextOf(r), r.id)))();
-  }
+  db.pragma('cache_size = -65536');
   db.exec(SCHEMA);
   return db;
 }

@@ -123,10 +123,10 @@ export function prepareSearch(db: DB) {
     ORDER BY p.added_at DESC, p.id DESC
     LIMIT ${SEARCH_LIMIT}`);
   const variants = {
-    both: variant('properties_state_category_newest', true, true),
-    state: variant('properties_state_newest', true, false),
-    category: variant('properties_category_newest', false, true),
-    none: variant('properties_newest', false, false),
+    both: variant('search_state_category', true, true),
+    state: variant('search_state', true, false),
+    category: variant('search_category', false, true),
+    none: variant('search_newest', false, false),
   };
   return {
     all(params: ReturnType<typeof searchParameters>) {
