@@ -149,6 +149,30 @@ describe('searching as a visitor', () => {
     assert.deepEqual(env.errorsOf(page).page, []);
   });
 
+  test('a card whose picture cannot be loaded shows the fallback picture', async () => {
+    const { category, state, found } = await busyCategoryAndState();
+    const first = found[0];
+    const address = String(first.main_photo || (first.pictures as { image_path: string }[])[0].image_path);
+    const page = await env.newPage();
+    // The picture's address answers 404, as a picture deleted on the server would.
+    await page.route(address, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    const screen = home(page);
+    await screen.open();
+    await screen.tab(category);
+    await screen.choose('state', state);
+    await screen.search();
+    await visible(page, 'results.screen').waitFor();
+    const fallback = `${env.baseUrl}/uploads/comingsoon.jpg`;
+    // The image component swaps its element when the address changes: look for the visible card's picture.
+    await page.waitForFunction(
+      (wanted) =>
+        [...document.querySelectorAll('[data-testid="card.0.image"] img')].some(
+          (img) => (img as HTMLElement).offsetParent !== null && (img as HTMLImageElement).src === wanted,
+        ),
+      fallback,
+    );
+  });
+
   test('logged out, the details answer bookmark, inspection and interest with messages; the agent opens', async () => {
     const { category, state } = await busyCategoryAndState();
     const page = await env.newPage();
