@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 
 import * as T from '../actionTypes';
@@ -15,6 +16,9 @@ jest.mock('../../platform/network', () => ({
     return () => mockNetwork.listeners.delete(cb);
   },
 }));
+// This machine has no splash screen: the test only sees whether the root asked for it to go.
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
+
 const reportNetwork = (connected: boolean) => act(() => mockNetwork.listeners.forEach((cb) => cb(connected)));
 
 function memoryStorage(initial?: Record<string, string>): KeyValueStorage {
@@ -88,4 +92,22 @@ test('a logged-in user who reopens the app is still logged in', async () => {
   const login = { token: 'tok', id: 9, account: '1' };
   const { store } = await openApp({ root: JSON.stringify({ login: JSON.stringify(login) }) });
   expect(store.getState().login).toEqual(login);
+});
+
+test('the splash goes at once; nothing is drawn until the stored tree has been read', async () => {
+  const hide = jest.mocked(SplashScreen.hideAsync);
+  hide.mockClear();
+  let answer: (text: string | null) => void = () => undefined;
+  const storage: KeyValueStorage = {
+    getItem: () => new Promise((resolve) => (answer = resolve)),
+    setItem: async () => undefined,
+    removeItem: async () => undefined,
+  };
+  const { store, persistor } = createAppStore({ storage });
+  const view = render(<AppRoot store={store} persistor={persistor} />);
+  expect(hide).toHaveBeenCalledTimes(1);
+  // Only the full-screen gesture root, empty.
+  expect(view.toJSON()).toMatchObject({ type: 'View', children: null });
+  await act(async () => answer(null));
+  expect(await screen.findByTestId('search.screen')).toBeTruthy();
 });
