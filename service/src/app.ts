@@ -41,6 +41,8 @@ export interface ServiceOptions {
   logger?: boolean;
   /** Write "mail to <address>: ..." lines to standard output (default true). */
   printMail?: boolean;
+  /** Web origins allowed to call the API from another origin (for a development server); none by default. */
+  corsOrigins?: string[];
 }
 
 export interface Service {
@@ -119,9 +121,25 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   await app.register(formbody, { bodyLimit: 512 * 1024 });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } });
 
+  const corsOrigins = new Set(opts.corsOrigins ?? []);
   // Only the app may call the API: it names itself and carries the shared client key.
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/')) return;
+    const origin = req.headers.origin;
+    if (origin && corsOrigins.has(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Credentials', 'true');
+      if (req.method === 'OPTIONS') {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST');
+        reply.header(
+          'Access-Control-Allow-Headers',
+          'Content-Type, Client-Service, Auth-Key, Authorization, Accept',
+        );
+        reply.header('Access-Control-Max-Age', '600');
+        return reply.code(204).send();
+      }
+    }
     if (req.headers['client-service'] !== CLIENT_SERVICE || !sameSecret(req.headers['auth-key'], authKey))
       return reply.code(401).send({ message: 'Unauthorized client' });
   });

@@ -24,6 +24,10 @@ export function readConfig() {
     folderPrefix: env('QUILLMERE_FOLDER_PREFIX') ?? DEFAULT_FOLDER_PREFIX,
     publicBaseUrl: env('QUILLMERE_PUBLIC_URL'),
     demoPassword: env('QUILLMERE_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
+    corsOrigins: (env('QUILLMERE_CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
     webDir: path.resolve(env('QUILLMERE_WEB_DIR') ?? path.join(repoRoot, 'dist')),
   };
 }

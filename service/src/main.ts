@@ -22,6 +22,7 @@ async function main() {
     // Demo data goes only into an empty database.
     seed: 'full',
     demoPassword: config.demoPassword,
+    corsOrigins: config.corsOrigins,
   });
   const address = await service.app.listen({ port: config.port, host: config.host });
   const listings = (service.db.prepare('SELECT COUNT(*) AS n FROM properties').get() as { n: number }).n;

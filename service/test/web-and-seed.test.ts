@@ -238,3 +238,29 @@ describe('demo data', () => {
     assert.equal(count(), before);
   });
 });
+
+describe('calls from another web origin', () => {
+  let svc: Running;
+  before(async () => {
+    svc = await startService({ corsOrigins: ['http://localhost:8081'] });
+  });
+  after(() => svc.close());
+
+  test('a listed origin passes the preflight; others get no permission', async () => {
+    const preflight = (origin: string) =>
+      fetch(svc.origin + '/api/v1/search', {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'auth-key',
+        },
+      });
+    const allowed = await preflight('http://localhost:8081');
+    assert.equal(allowed.status, 204);
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(String(allowed.headers.get('access-control-allow-headers')), /Auth-Key/);
+    const other = await preflight('http://evil.example');
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+});
