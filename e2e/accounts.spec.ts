@@ -283,6 +283,32 @@ describe('an agent from sign-up to a changed password', () => {
   });
 });
 
+describe('after signing up', () => {
+  test("the browser's back button on the welcome screen leads to the search, not back to the form", async () => {
+    const page = await env.newPage();
+    await openLogin(page);
+    await visible(page, 'login.register').click();
+    const signUp = signUpScreen(page);
+    await signUp.waitFor();
+    await signUp.fill({
+      fullName: 'Tolu Ade',
+      email: uniqueEmail('user'),
+      password: 'tolu-secret',
+      confirmPassword: 'tolu-secret',
+      phone: '08030001111',
+    });
+    await signUp.chooseAccount('user');
+    await signUp.submit();
+    await visible(page, 'welcome.screen').waitFor();
+    await page.goBack();
+    await visible(page, 'search.screen').waitFor();
+    assert.ok(page.url().startsWith(env.baseUrl), `still in the app: ${page.url()}`);
+    assert.equal(await page.locator('[data-testid="signup.screen"]').count(), 0, 'the form is closed');
+
+    assert.deepEqual(env.errorsOf(page).page, []);
+  });
+});
+
 describe('login refusals and help', () => {
   test('an account never activated gets "Resend Activation Link", which mails a new link', async () => {
     const email = uniqueEmail('client');

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { NAV_PROPERTY_SEARCH } from '../../../ui/navigation/routes';
@@ -12,11 +12,14 @@ interface Navigation {
  * property search instead of going back into the finished form.
  */
 export function useBackToSearch(navigation: Navigation): void {
+  // Once for the screen's whole stay in the stack, whatever the navigation prop's identity does.
+  const nav = useRef(navigation);
+  nav.current = navigation;
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      navigation.navigate(NAV_PROPERTY_SEARCH);
+      nav.current.navigate(NAV_PROPERTY_SEARCH);
       return true;
     });
     return () => subscription.remove();
-  }, [navigation]);
+  }, []);
 }
