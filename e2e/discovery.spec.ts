@@ -149,6 +149,24 @@ describe('searching as a visitor', () => {
     assert.deepEqual(env.errorsOf(page).page, []);
   });
 
+  test('back from the results, the home screen keeps its tab, text and choices', async () => {
+    const { category, state } = await busyCategoryAndState();
+    const page = await env.newPage();
+    const screen = home(page);
+    await screen.open();
+    await screen.tab(category);
+    await screen.choose('state', state);
+    await screen.type('  ');
+    await screen.search();
+    await visible(page, 'results.screen').waitFor();
+    // The stack's own back arrow.
+    await page.locator('a[aria-label$=", back"]:visible').first().click();
+    await visible(page, 'search.screen').waitFor();
+    await visible(page, `search.tab.${TAB_OF[category]}.marked`).waitFor();
+    assert.equal(await visible(page, 'search.state.text').textContent(), state);
+    assert.equal(await visible(page, 'search.location').inputValue(), '  ');
+  });
+
   test('a card whose picture cannot be loaded shows the fallback picture', async () => {
     const { category, state, found } = await busyCategoryAndState();
     const first = found[0];
