@@ -53,7 +53,9 @@ describe('without records', () => {
 });
 
 test('hundreds of results are windowed: only the first cards are drawn at once', async () => {
-  const many = Array.from({ length: 300 }, (_, i) => property({ id: i + 1, property_title: `Listing ${i + 1}` }));
+  const many = Array.from({ length: 300 }, (_, i) =>
+    property({ id: i + 1, property_title: `Listing ${i + 1}` }),
+  );
   await open(many);
   const drawn = screen.getAllByTestId(/^card\.\d+\.title$/).length;
   expect(drawn).toBeGreaterThan(0);
