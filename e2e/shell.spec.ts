@@ -2,6 +2,7 @@
 // of the root stack and of nested stacks, and the web variants of the toast and date dialogs.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { DEMO, startEnv, visible, type Env } from './harness/env';
@@ -288,4 +289,45 @@ describe('navigation and the web variants of device seams', () => {
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await visible(page, 'inspection.hour').textContent(), '12');
   });
+
+  test('a picture from the library is cropped to the frame and sent as a file part', async () => {
+    const page = await env.newPage();
+    await loggedIn(page, 'client');
+    const m = menu(page);
+    await m.open();
+    await m.tap('SETTINGS');
+    await shownTitle(page, 'Account Settings');
+
+    const uploaded = new Promise<Buffer>((resolve) => {
+      void page.route('**/upload_photos', async (route) => {
+        resolve(route.request().postDataBuffer() ?? Buffer.alloc(0));
+        await route.continue();
+      });
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await visible(page, 'profile.camera').click();
+    // A wide picture (360 by 200) from the app's own pictures.
+    await (await chooser).setFiles(path.join(__dirname, '..', 'assets', 'icons', 'cover.png'));
+
+    const body = await uploaded;
+    const head = body.subarray(0, 400).toString('latin1');
+    assert.match(head, /name="myupload"; filename="qm_profile\.jpg"/);
+    assert.match(head, /Content-Type: image\/jpg/);
+    const start = body.indexOf(Buffer.from([0xff, 0xd8, 0xff]));
+    assert.ok(start > 0, 'the part holds a JPEG picture');
+    assert.deepEqual(jpegSize(body.subarray(start)), { width: 300, height: 400 });
+  });
 });
+
+/** Width and height from a JPEG's start-of-frame segment. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } | null {
+  for (let i = 2; i + 9 < jpeg.length;) {
+    if (jpeg[i] !== 0xff) return null;
+    const marker = jpeg[i + 1];
+    const length = jpeg.readUInt16BE(i + 2);
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: jpeg.readUInt16BE(i + 5), width: jpeg.readUInt16BE(i + 7) };
+    i += 2 + length;
+  }
+  return null;
+}
