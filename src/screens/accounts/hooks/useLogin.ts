@@ -16,7 +16,7 @@ import {
 import { NAV_PROPERTY_SEARCH } from '../../../ui/navigation/routes';
 import { AGENT, loginProblem, loginSucceeded, loginToast, resendProblem } from '../forms';
 import { replyText, showNotice, textOf } from '../notices';
-import { useLaterCalls } from './useOpenClose';
+import { useLaterCalls } from './useLaterCalls';
 
 /** Everything the login screen watches, as one value that changes when any of its members does. */
 const selectLoginView = createSelector(

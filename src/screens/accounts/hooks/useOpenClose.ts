@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { useAppDispatch } from '../../../core/hooks';
 import type { Thunk } from '../../../server';
@@ -13,19 +13,5 @@ export function useOpenClose(creator: () => Thunk): void {
     };
     // Once per screen life: creators are module-level functions.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-}
-
-/** One-shot timers that die with the screen, so a closed screen never navigates. */
-export function useLaterCalls(): (ms: number, run: () => void) => void {
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(
-    () => () => {
-      timers.current.forEach(clearTimeout);
-    },
-    [],
-  );
-  return useCallback((ms, run) => {
-    timers.current.push(setTimeout(run, ms));
   }, []);
 }

@@ -8,7 +8,7 @@ import { NAV_WELCOME } from '../../../ui/navigation/routes';
 import { performNetworkCheck } from '../../../ui/widgets';
 import { EMPTY_SIGN_UP, signUpDecision, type SignUpValues } from '../forms';
 import { showNotice } from '../notices';
-import { useLaterCalls } from './useOpenClose';
+import { useLaterCalls } from './useLaterCalls';
 
 const selectSignUpReply = (s: RootState) => s.replies.signUpReply;
 
