@@ -53,6 +53,14 @@ test('the overlay covers the app while a request runs and goes when it ends', as
   const overlay = page.getByTestId('overlay');
   await overlay.waitFor({ state: 'visible' });
   assert.equal(await page.getByTestId('overlay.text').textContent(), 'Connecting');
+  // The layer takes every touch: the button beneath cannot be pressed while it is shown.
+  const pressed = await visible(page, 'search.submit')
+    .click({ timeout: 1000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  assert.equal(pressed, false);
   release();
   await overlay.waitFor({ state: 'detached' });
 });
