@@ -88,7 +88,7 @@ export function SideMenu({ navigation, visible, onClose }: SideMenuProps) {
           {...pan.panHandlers}
         >
           <View style={styles.cover}>
-            <Image source={cover} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            <Image source={cover} style={styles.coverPicture} resizeMode="cover" />
             <Image source={logo} style={styles.logo} resizeMode="contain" />
           </View>
           <ScrollView>
@@ -122,6 +122,7 @@ const styles = StyleSheet.create({
   panel: { width: PANEL_WIDTH, height: '100%', backgroundColor: WHITE, elevation: 16 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
   cover: { width: '100%', height: H / 3.5, overflow: 'hidden' },
+  coverPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   logo: {
     position: 'absolute',
     left: W / 10,
