@@ -26,7 +26,7 @@ export function readConfig() {
     demoPassword: env('QUILLMERE_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
     corsOrigins: (env('QUILLMERE_CORS_ORIGINS') ?? '')
       .split(',')
-      .map((o) => o.trim().replace(/\/+$/, ''))
+      .map((o: string) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     webDir: path.resolve(env('QUILLMERE_WEB_DIR') ?? path.join(repoRoot, 'dist')),
   };

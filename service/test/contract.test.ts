@@ -274,13 +274,23 @@ describe('listings and pictures', () => {
     assert.equal(changed.price, '950000');
   });
 
-  test('delete a listing', async () => {
+  test('delete a listing, with its bookmarks', async () => {
     const pid = await addListing(svc, agent);
+    await svc.api('/add_bookmark', {
+      form: { property_id: pid, user_id: String(client.id) },
+      token: client.token,
+    });
     const res = await svc.api(`/delete_property/${pid}`, { token: agent.token });
     assert.equal(res.status, 200);
     assert.equal(typeof (res.body as Rec).message, 'string');
     assert.equal((await svc.api(`/property/${pid}`)).status, 404);
     assert.equal((await svc.api(`/delete_property/${pid}`, { token: agent.token })).status, 404);
+    const bookmarks = (await svc.api(`/all_bookmarks/${client.id}`, { token: client.token })).body as Rec[];
+    assert.ok(!bookmarks.some((b) => b.property_id === pid));
+    assert.equal(
+      svc.db.prepare('SELECT COUNT(*) AS n FROM bookmarks WHERE property_id = ?').get(pid)?.n ?? 0,
+      0,
+    );
   });
 
   test('upload, register, list and delete pictures; at most five per listing', async () => {
