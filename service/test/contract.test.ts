@@ -287,10 +287,10 @@ describe('listings and pictures', () => {
     assert.equal((await svc.api(`/delete_property/${pid}`, { token: agent.token })).status, 404);
     const bookmarks = (await svc.api(`/all_bookmarks/${client.id}`, { token: client.token })).body as Rec[];
     assert.ok(!bookmarks.some((b) => b.property_id === pid));
-    assert.equal(
-      svc.db.prepare('SELECT COUNT(*) AS n FROM bookmarks WHERE property_id = ?').get(pid)?.n ?? 0,
-      0,
-    );
+    const left = svc.db.prepare('SELECT COUNT(*) AS n FROM bookmarks WHERE property_id = ?').get(pid) as {
+      n: number;
+    };
+    assert.equal(left.n, 0);
   });
 
   test('upload, register, list and delete pictures; at most five per listing', async () => {
