@@ -260,18 +260,24 @@ describe('listings and pictures', () => {
     assert.equal(after.status, '1', 'the approval state is not the owner to change');
 
     const whole = await svc.api('/modify_property', {
-      json: listingBody(agent.id, {
-        property_id: pid,
-        property_title: 'After',
-        status: '1',
-        price: '950000',
-      }),
+      // The edit form sends the record as it was listed, its own fields laid over it.
+      json: {
+        ...after,
+        ...listingBody(agent.id, {
+          property_id: pid,
+          property_title: 'After',
+          status: '',
+          price: '950,000 ',
+        }),
+      },
       token: agent.token,
     });
     assert.equal(whole.status, 200);
     const [changed] = (await svc.api(`/property/${pid}`)).body as Rec[];
     assert.equal(changed.property_title, 'After');
     assert.equal(changed.price, '950000');
+    assert.equal(changed.status, '1');
+    assert.equal(changed.main_photo, `${svc.origin}/uploads/comingsoon.jpg`);
   });
 
   test('delete a listing, with its bookmarks', async () => {

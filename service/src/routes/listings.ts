@@ -74,8 +74,9 @@ function readListing(body: Record<string, unknown>, partial: boolean): Record<st
     out[name] = value;
   }
   if (out.price !== undefined) {
+    // Typed prices may carry thousands separators; the listing keeps the plain amount.
+    out.price = out.price.replace(/[,\s]/g, '');
     if (!NUMBER.test(out.price)) throw badRequest('price must be an amount in digits');
-    out.price = out.price.trim();
   }
   for (const count of ['bedrooms', 'bathrooms', 'toilets']) {
     if (out[count] && !COUNT.test(out[count])) throw badRequest(`${count} must be a number of rooms`);

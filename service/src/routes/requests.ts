@@ -40,7 +40,13 @@ export const requestRoutes: Route = (app, ctx) => {
 
   const readRequest = (body: Record<string, unknown>) => {
     const out: Record<string, string> = {};
-    for (const [name, rule] of Object.entries(REQUEST_MEMBERS)) out[name] = text(body, name, rule);
+    for (const [name, rule] of Object.entries(REQUEST_MEMBERS)) {
+      // A typed budget may carry thousands separators; the plain amount is kept.
+      const value = text(body, name, { ...rule, pattern: undefined });
+      out[name] = name === 'max_budget' ? value.replace(/[,\s]/g, '') : value;
+      if (rule.pattern && out[name] !== '' && !rule.pattern.test(out[name]))
+        throw badRequest(`${name} is not valid`);
+    }
     return out;
   };
 
