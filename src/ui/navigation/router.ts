@@ -23,10 +23,11 @@ function isNavigate(action: NavigationAction): action is NavigationAction & { pa
 
 /**
  * Opening a route already in the stack goes back to it, so a screen is never open twice (two copies
- * would both react to the same store change).
+ * would both react to the same store change). `only` limits this to some route names.
  */
-export function backToOpenRoute(action: NavigationAction): NavigationAction {
+export function backToOpenRoute(action: NavigationAction, only?: readonly string[]): NavigationAction {
   if (!isNavigate(action) || action.payload.pop !== undefined) return action;
+  if (only && !only.includes(action.payload.name)) return action;
   return { ...action, payload: { ...action.payload, pop: true } };
 }
 
@@ -54,12 +55,17 @@ export function toRootAction(action: NavigationAction, rootNames: readonly strin
   };
 }
 
+/**
+ * Inside a nested stack only its first screen is gone back to; other routes push a new screen, since a
+ * details screen takes its record once and must not be reused for another one.
+ */
 export function nestedRouter<S extends StackState, A extends NavigationAction>(
   original: Router<S, A>,
 ): Partial<Router<S, A>> {
   return {
     getStateForAction(state, action, options) {
-      return original.getStateForAction(state, backToOpenRoute(action) as A, options);
+      const firstScreen = state.routeNames.slice(0, 1);
+      return original.getStateForAction(state, backToOpenRoute(action, firstScreen) as A, options);
     },
   };
 }

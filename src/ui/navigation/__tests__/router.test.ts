@@ -52,4 +52,9 @@ test('opening a route goes back to it when it is already open, unless told other
   expect(backToOpenRoute(navigate('Login')).payload).toMatchObject({ name: 'Login', pop: true });
   const explicit = { type: 'NAVIGATE', payload: { name: 'Login', pop: false } };
   expect(backToOpenRoute(explicit)).toBe(explicit);
+  const details = navigate('ViewProperty');
+  expect(backToOpenRoute(details, ['PropertySearch'])).toBe(details);
+  expect(backToOpenRoute(navigate('PropertySearch'), ['PropertySearch']).payload).toMatchObject({
+    pop: true,
+  });
 });

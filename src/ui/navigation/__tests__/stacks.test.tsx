@@ -110,6 +110,28 @@ test('nested stacks push their own routes', async () => {
   expect(screen.getByTestId('at.AgentProfile')).toBeTruthy();
 });
 
+test('details opened again from deeper in the stack are a new screen with the new record', async () => {
+  await screen.findByTestId('at.PropertySearch');
+  await open('PropertySearch', 'SearchResult');
+  await open('SearchResult', 'ViewProperty', { items: { index: 0, item: { property_id: 'A' } } });
+  await open('ViewProperty', 'AgentProfile', { agent_id: 'G' });
+  await open('AgentProfile', 'AG_AgentProperties', { agent_id: 'G' });
+  await open('AG_AgentProperties', 'ViewProperty', { items: { index: 3, item: { property_id: 'B' } } });
+  const routes = (rootState().routes[0].state as NavigationState).routes;
+  expect(routes.map((r) => r.name)).toEqual([
+    'PropertySearch',
+    'SearchResult',
+    'ViewProperty',
+    'AgentProfile',
+    'AG_AgentProperties',
+    'ViewProperty',
+  ]);
+  expect(routes[5].params).toEqual({ items: { index: 3, item: { property_id: 'B' } } });
+  // The stack's first screen is gone back to, not opened twice.
+  await open('ViewProperty', 'PropertySearch');
+  expect(stackOf('PropertySearch')).toEqual(['PropertySearch']);
+});
+
 test('the unused placeholder routes exist', async () => {
   await screen.findByTestId('at.PropertySearch');
   for (const name of [
