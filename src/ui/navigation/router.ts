@@ -70,16 +70,25 @@ export function nestedRouter<S extends StackState, A extends NavigationAction>(
   };
 }
 
+/**
+ * In the root stack, a route opened without a record (menu entries, home) and a nested stack's route go
+ * back to the open route; a route opened with a record (a message's recipient, a listing to edit) is a new
+ * screen, so a form never starts in the mode of an older one.
+ */
+export function reopensInRoot(action: NavigationAction, rootNames: readonly string[]): boolean {
+  if (!isNavigate(action)) return false;
+  const { name, params } = action.payload;
+  return params === undefined || !rootNames.includes(name) || NESTED.some((n) => n.holder === name);
+}
+
 export function rootRouter<S extends StackState, A extends NavigationAction>(
   original: Router<S, A>,
 ): Partial<Router<S, A>> {
   return {
     getStateForAction(state, action, options) {
-      return original.getStateForAction(
-        state,
-        backToOpenRoute(toRootAction(action, state.routeNames)) as A,
-        options,
-      );
+      const next = toRootAction(action, state.routeNames);
+      const reopen = reopensInRoot(action, state.routeNames);
+      return original.getStateForAction(state, (reopen ? backToOpenRoute(next) : next) as A, options);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { backToOpenRoute, toRootAction } from '../router';
+import { backToOpenRoute, reopensInRoot, toRootAction } from '../router';
 import { ROOT_ROUTES } from '../routes';
 
 const navigate = (name: string, params?: object) => ({ type: 'NAVIGATE', payload: { name, params } });
@@ -57,4 +57,15 @@ test('opening a route goes back to it when it is already open, unless told other
   expect(backToOpenRoute(navigate('PropertySearch'), ['PropertySearch']).payload).toMatchObject({
     pop: true,
   });
+});
+
+test.each([
+  ['Support', undefined, true],
+  ['PostProperty', undefined, true],
+  ['PostProperty', { updateProperty: {}, property_id: 'P1' }, false],
+  ['SendMessage', { send_to: '4' }, false],
+  ['BK_SendMessage', { send_to: '4' }, true],
+  ['BookMarks', { screen: 'BK_ViewPhotos' }, true],
+])('root stack: %s with %o goes back to an open one: %s', (name, params, expected) => {
+  expect(reopensInRoot(navigate(name, params), ROOT_ROUTES)).toBe(expected);
 });

@@ -132,6 +132,19 @@ test('details opened again from deeper in the stack are a new screen with the ne
   expect(stackOf('PropertySearch')).toEqual(['PropertySearch']);
 });
 
+test('a root route opened with a record is a new screen; without one the open screen is gone back to', async () => {
+  await screen.findByTestId('at.PropertySearch');
+  await open('PropertySearch', 'ClientRequest');
+  await open('ClientRequest', 'SendMessage', { send_to: '4' });
+  await open('SendMessage', 'ViewClient', { client: { id: 'P9' } });
+  await open('ViewClient', 'SendMessage', { send_to: '5' });
+  const names = () => rootState().routes.map((r) => r.name);
+  expect(names()).toEqual(['PropertySearch', 'ClientRequest', 'SendMessage', 'ViewClient', 'SendMessage']);
+  expect(rootState().routes[4].params).toEqual({ send_to: '5' });
+  await open('SendMessage', 'ClientRequest');
+  expect(names()).toEqual(['PropertySearch', 'ClientRequest']);
+});
+
 test('the unused placeholder routes exist', async () => {
   await screen.findByTestId('at.PropertySearch');
   for (const name of [
