@@ -348,3 +348,140 @@ describe('bad input gets a 4xx JSON answer with a message, never a 500', () => {
     assert.equal((await svc.api(`/property/${pid}`)).status, 200);
   });
 });
+
+describe('odd values in every member of every operation never give a 500', () => {
+  const posts: [string, string[]][] = [
+    [
+      '/search',
+      [
+        'location',
+        'minimum_price',
+        'maximum_price',
+        'property_category',
+        'property_type',
+        'bedrooms',
+        'state',
+        'bathrooms',
+      ],
+    ],
+    ['/login', ['email', 'password']],
+    [
+      '/signup',
+      ['full_name', 'email', 'phone_number', 'password', 'account_type', 'company', 'company_office_address'],
+    ],
+    ['/resend_activation_link', ['email', 'full_name']],
+    ['/change_user_password', ['old_password', 'new_password', 'id']],
+    [
+      '/update_user',
+      [
+        'id',
+        'full_name',
+        'email',
+        'phone_number',
+        'account',
+        'profile_image_url',
+        'company',
+        'company_office_address',
+      ],
+    ],
+    ['/add_bookmark', ['property_id', 'user_id']],
+    ['/property_inspection_request', ['user_id', 'property_id', 'date_specified', 'time_specified']],
+    ['/book_appointment', ['user_id', 'date', 'time', 'message']],
+    [
+      '/add_property',
+      [
+        'property_id',
+        'agent_id',
+        'price',
+        'property_title',
+        'state',
+        'property_category',
+        'bedrooms',
+        'currency',
+      ],
+    ],
+    ['/modify_property', ['property_id', 'agent_id', 'main_photo', 'price', 'state']],
+    ['/add_property_picture', ['property_id', 'image_path']],
+    ['/delete_picture', ['file_name']],
+    ['/add_new_property_request', ['user_id', 'title', 'max_budget', 'bed', 'posted_at']],
+    ['/update_my_property_request', ['user_id', 'id', 'title', 'max_budget']],
+    ['/delete_my_property_request/', ['id']],
+    ['/add_new_lead', ['property_id', 'user_id', 'agent_id']],
+    ['/send_message', ['sender_id', 'receiver_id', 'message']],
+    ['/support', ['user_id', 'topic', 'message']],
+    ['/contact', ['name', 'message']],
+  ];
+  const odd: unknown[] = [
+    null,
+    true,
+    -1,
+    0,
+    1e308,
+    3.5,
+    [],
+    ['a', 'b'],
+    {},
+    { a: 1 },
+    '',
+    ' ',
+    '%',
+    "' OR 1=1 --",
+    '../..',
+    '💥'.repeat(50),
+    'x'.repeat(300),
+  ];
+  const gets = [
+    '/property/',
+    '/user/',
+    '/all_properties/',
+    '/all_bookmarks/',
+    '/delete_bookmark/',
+    '/get_property_pictures/',
+    '/delete_property_picture/',
+    '/delete_property/',
+    '/user_requests/',
+    '/property_request/',
+    '/get_my_leads/',
+    '/sent_messages/',
+    '/received_messages/',
+    '/delete_message/',
+  ];
+  const oddIds = [
+    '-1',
+    '0',
+    '1.5',
+    '1e3',
+    '%20',
+    '%2F',
+    '%2E%2E',
+    '9'.repeat(30),
+    encodeURIComponent("1' --"),
+    'null',
+    '%E2%82%AC',
+  ];
+
+  test('POST bodies', async () => {
+    for (const [path, names] of posts) {
+      for (const [i, value] of odd.entries()) {
+        const record: Record<string, unknown> = {};
+        names.forEach((name, k) => (record[name] = odd[(i + k) % odd.length]));
+        record[names[i % names.length]] = value;
+        for (const token of [undefined, client.token]) {
+          const res = await svc.api(path, { json: record, token });
+          assert.ok(
+            res.status < 500,
+            `${path} ${JSON.stringify(record).slice(0, 120)} → ${res.status} ${res.text}`,
+          );
+        }
+      }
+    }
+  });
+
+  test('ids in paths', async () => {
+    for (const path of gets)
+      for (const id of oddIds) {
+        const res = await svc.api(path + id, { token: agent.token });
+        assert.ok(res.status < 500, `${path}${id} → ${res.status} ${res.text}`);
+      }
+  });
+});
