@@ -15,6 +15,8 @@ import { insertListings, rngFrom } from '../service/src/seed';
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 50;
+/** Service processes to measure: one, and several sharing the port. */
+const WORKERS = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
 
 const QUERIES: [string, Record<string, string | null>][] = [
   [
@@ -53,7 +55,7 @@ async function main() {
   const dir = mkdtempSync(path.join(tmpdir(), 'qm-bench-'));
   const dbFile = path.join(dir, 'bench.db');
   try {
-    let started = Date.now();
+    const started = Date.now();
     const db = openDatabase(dbFile);
     const agents = db.prepare(
       `INSERT INTO users (full_name, email, phone_number, password_hash, account_type, activated, created_at)
@@ -83,52 +85,54 @@ async function main() {
     }
     db.close();
 
-    const child = fork(path.join(__dirname, 'serve.ts'), [dbFile, dir], {
-      execArgv: ['--import', 'tsx'],
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    });
-    const port = await new Promise<number>((resolve, reject) => {
-      child.once('message', (m) => resolve((m as { port: number }).port));
-      child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
-    });
-    console.log(`Service on 127.0.0.1:${port}; ${CONNECTIONS} connections for ${SECONDS} s per query\n`);
-
-    for (const [i, [name, body]] of QUERIES.entries()) {
-      started = Date.now();
-      const times: number[] = [];
-      const result = await new Promise<Result>((resolve, reject) => {
-        const run = autocannon(
-          {
-            url: `http://127.0.0.1:${port}/api/v1/search`,
-            method: 'POST',
-            connections: CONNECTIONS,
-            duration: SECONDS,
-            headers: {
-              'content-type': 'application/json',
-              'client-service': 'frontend-client',
-              'auth-key': DEFAULT_AUTH_KEY,
-              'accept-encoding': 'br, gzip',
-            },
-            body: JSON.stringify(body),
-          },
-          (err, res) => (err ? reject(err) : resolve(res)),
-        );
-        run.on('response', (_client, _status, _bytes, ms) => times.push(ms));
+    for (const workers of WORKERS) {
+      const child = fork(path.join(__dirname, 'serve.ts'), [dbFile, dir, String(workers)], {
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       });
-      times.sort((a, b) => a - b);
-      const d = direct[i];
-      console.log(name);
+      const port = await new Promise<number>((resolve, reject) => {
+        child.once('message', (m) => resolve((m as { port: number }).port));
+        child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+      });
       console.log(
-        `  HTTP   p50 ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms, ` +
-          `p99 ${result.latency.p99} ms, ${Math.round(result.requests.average)} requests/s, ` +
-          `errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}, total ${result.requests.total}`,
+        `Service on 127.0.0.1:${port} in ${workers} process(es); ${CONNECTIONS} connections for ${SECONDS} s per query\n`,
       );
-      console.log(
-        `  SQLite p50 ${d.p50.toFixed(2)} ms, p95 ${d.p95.toFixed(2)} ms for ${d.rows} rows (query and pictures)\n`,
-      );
+      for (const [i, [name, body]] of QUERIES.entries()) {
+        const times: number[] = [];
+        const result = await new Promise<Result>((resolve, reject) => {
+          const run = autocannon(
+            {
+              url: `http://127.0.0.1:${port}/api/v1/search`,
+              method: 'POST',
+              connections: CONNECTIONS,
+              duration: SECONDS,
+              headers: {
+                'content-type': 'application/json',
+                'client-service': 'frontend-client',
+                'auth-key': DEFAULT_AUTH_KEY,
+                'accept-encoding': 'br, gzip',
+              },
+              body: JSON.stringify(body),
+            },
+            (err, res) => (err ? reject(err) : resolve(res)),
+          );
+          run.on('response', (_client, _status, _bytes, ms) => times.push(ms));
+        });
+        times.sort((a, b) => a - b);
+        const d = direct[i];
+        console.log(`${name} (${workers} process(es))`);
+        console.log(
+          `  HTTP   p50 ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms, ` +
+            `p99 ${result.latency.p99} ms, ${Math.round(result.requests.average)} requests/s, ` +
+            `errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}, total ${result.requests.total}`,
+        );
+        console.log(
+          `  SQLite p50 ${d.p50.toFixed(2)} ms, p95 ${d.p95.toFixed(2)} ms for ${d.rows} rows (query and pictures)\n`,
+        );
+      }
+      child.disconnect();
+      await new Promise((resolve) => child.once('exit', resolve));
     }
-    child.disconnect();
-    await new Promise((resolve) => child.once('exit', resolve));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

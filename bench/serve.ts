@@ -1,15 +1,19 @@
 import type { AddressInfo } from 'node:net';
 import { buildService } from '../service/src/app';
+import { runWorkers } from '../service/src/workers';
 
-// The service under load, in its own process so that the load generator does not share its event loop.
+// The service under load, in processes of its own so that the load generator does not share their event loop.
 async function main() {
-  const [dbFile, dataDir] = process.argv.slice(2);
-  const service = await buildService({ dbFile, dataDir, seed: 'none', printMail: false });
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
-  process.send?.({ port: (service.app.server.address() as AddressInfo).port });
-  process.on('disconnect', () => {
-    service.close().then(() => process.exit(0));
+  const [dbFile, dataDir, workers] = process.argv.slice(2);
+  const { port, primary } = await runWorkers(Number(workers ?? 1), async () => {
+    const service = await buildService({ dbFile, dataDir, seed: 'none', printMail: false });
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    return { port: (service.app.server.address() as AddressInfo).port, stop: () => service.close() };
   });
+  if (!primary) return;
+  process.send?.({ port });
+  // The bench hangs up when it is done: stop like on a signal.
+  process.on('disconnect', () => process.kill(process.pid, 'SIGTERM'));
 }
 
 main().catch((err) => {

@@ -88,17 +88,14 @@ export function loginBlockedFor(db: DB, email: string, now = Date.now()): number
   return row.count >= LOGIN_FAILURE_LIMIT ? ends - now : 0;
 }
 
+/** Counts a failure in one statement, so that several service processes count every one of them. */
 export function recordLoginFailure(db: DB, email: string, now = Date.now()): void {
-  const row = db.prepare('SELECT first_at FROM login_failures WHERE email = ?').get(email) as
-    { first_at: number } | undefined;
-  if (!row || row.first_at + LOGIN_FAILURE_WINDOW_MS <= now) {
-    db.prepare('INSERT OR REPLACE INTO login_failures (email, count, first_at) VALUES (?, 1, ?)').run(
-      email,
-      now,
-    );
-  } else {
-    db.prepare('UPDATE login_failures SET count = count + 1 WHERE email = ?').run(email);
-  }
+  db.prepare(
+    `INSERT INTO login_failures (email, count, first_at) VALUES (@email, 1, @now)
+     ON CONFLICT (email) DO UPDATE SET
+       count = CASE WHEN first_at + @window <= @now THEN 1 ELSE count + 1 END,
+       first_at = CASE WHEN first_at + @window <= @now THEN @now ELSE first_at END`,
+  ).run({ email, now, window: LOGIN_FAILURE_WINDOW_MS });
 }
 
 export function clearLoginFailures(db: DB, email: string): void {

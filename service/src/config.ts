@@ -14,10 +14,14 @@ export function readConfig() {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number: ${env('PORT')}`);
   const host = env('HOST') ?? '127.0.0.1';
+  const workers = Number(env('QUILLMERE_WORKERS') ?? 1);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64)
+    throw new Error(`QUILLMERE_WORKERS must be a whole number from 1 to 64: ${env('QUILLMERE_WORKERS')}`);
   const dataDir = path.resolve(env('QUILLMERE_DATA_DIR') ?? path.join(process.cwd(), 'data'));
   return {
     port,
     host,
+    workers,
     dataDir,
     dbFile: path.join(dataDir, 'quillmere.db'),
     authKey: env('QUILLMERE_AUTH_KEY') ?? DEFAULT_AUTH_KEY,
