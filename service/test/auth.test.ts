@@ -1,0 +1,34 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import {
+  hashPassword,
+  LOGIN_FAILURE_LIMIT,
+  LOGIN_FAILURE_WINDOW_MS,
+  loginBlockedFor,
+  recordLoginFailure,
+  verifyPassword,
+} from '../src/auth';
+import { openDatabase } from '../src/db';
+
+test('failed logins block an address for the rest of the window, then count afresh', () => {
+  const db = openDatabase(':memory:');
+  const t0 = 1_000_000;
+  for (let i = 0; i < LOGIN_FAILURE_LIMIT - 1; i++) recordLoginFailure(db, 'a@b.ng', t0 + i);
+  assert.equal(loginBlockedFor(db, 'a@b.ng', t0 + 10), 0, 'below the limit');
+  recordLoginFailure(db, 'A@B.NG', t0 + 10);
+  assert.equal(loginBlockedFor(db, 'a@b.ng', t0 + 10), LOGIN_FAILURE_WINDOW_MS - 10, 'case does not matter');
+  assert.equal(loginBlockedFor(db, 'other@b.ng', t0 + 10), 0, 'other addresses are not affected');
+  assert.equal(loginBlockedFor(db, 'a@b.ng', t0 + LOGIN_FAILURE_WINDOW_MS), 0, 'the window is over');
+  recordLoginFailure(db, 'a@b.ng', t0 + LOGIN_FAILURE_WINDOW_MS);
+  const row = db.prepare('SELECT count FROM login_failures').get() as { count: number };
+  assert.equal(row.count, 1, 'a new window starts');
+  db.close();
+});
+
+test('password hashes are salted scrypt and verify only the same password', async () => {
+  const [a, b] = await Promise.all([hashPassword('same-pass'), hashPassword('same-pass')]);
+  assert.notEqual(a, b);
+  assert.ok(await verifyPassword('same-pass', a));
+  assert.ok(!(await verifyPassword('same-pasS', a)));
+  assert.ok(!(await verifyPassword('same-pass', 'not-a-hash')));
+});
