@@ -47,6 +47,9 @@ const SESSION_DAYS = 30;
 export function createSession(db: DB, userId: number): string {
   const token = newSecret();
   const now = Date.now();
+  // Expired sessions and reset links are dropped here, so the tables do not grow without end.
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  db.prepare('DELETE FROM password_resets WHERE expires_at <= ?').run(now);
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     secretHash(token),
     userId,

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
+  callerFromHeader,
+  createSession,
   hashPassword,
   LOGIN_FAILURE_LIMIT,
   LOGIN_FAILURE_WINDOW_MS,
@@ -31,4 +33,28 @@ test('password hashes are salted scrypt and verify only the same password', asyn
   assert.ok(await verifyPassword('same-pass', a));
   assert.ok(!(await verifyPassword('same-pasS', a)));
   assert.ok(!(await verifyPassword('same-pass', 'not-a-hash')));
+});
+
+test('an expired session is refused and dropped at the next login', () => {
+  const db = openDatabase(':memory:');
+  db.prepare(
+    `INSERT INTO users (id, full_name, email, password_hash, account_type, created_at)
+     VALUES (1, 'A', 'a@b.ng', 'x', '1', 'now')`,
+  ).run();
+  const old = createSession(db, 1);
+  db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1);
+  assert.equal(callerFromHeader(db, `Bearer ${old}`), null);
+  const fresh = createSession(db, 1);
+  assert.deepEqual(callerFromHeader(db, `Bearer ${fresh}`), { id: 1, account_type: '1' });
+  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n, 1);
+  for (const header of [
+    undefined,
+    '',
+    'Bearer',
+    `Basic ${fresh}`,
+    `Bearer ${fresh}x`,
+    `Bearer ${fresh} extra`,
+  ])
+    assert.equal(callerFromHeader(db, header), null, String(header));
+  db.close();
 });
