@@ -44,7 +44,6 @@ export const pictureRoutes: Route = (app, ctx) => {
     } catch (err) {
       const code = (err as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw uploadRefusal(413, 'The picture is larger than 10 MB');
-      if (code?.startsWith('FST_')) throw uploadRefusal(400, 'The multipart form could not be read');
       throw uploadRefusal(400, 'The multipart form could not be read');
     }
     if (!bytes || bytes.length === 0) throw uploadRefusal(400, 'No picture was sent in the part "myupload"');
