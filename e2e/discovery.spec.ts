@@ -229,6 +229,96 @@ describe('searching as a visitor', () => {
   });
 });
 
+describe('the photo viewer and a failed search', () => {
+  test("the viewer starts empty for each property: B never shows A's pictures", async () => {
+    // A category and state whose first two results both have photos of their own.
+    const all = (await env.api('GET', '/all_properties')).body as Listing[];
+    let pair: { category: string; state: string; found: Listing[] } | undefined;
+    const tried = new Set<string>();
+    for (const p of all) {
+      const key = `${String(p.property_category)}|${String(p.state)}`;
+      if (!(String(p.property_category) in TAB_OF) || tried.has(key)) continue;
+      tried.add(key);
+      const found = await serviceSearch({
+        property_category: String(p.property_category),
+        state: String(p.state),
+      });
+      const withPhotos = (l: Listing | undefined) => Array.isArray(l?.pictures) && l.pictures.length > 0;
+      if (withPhotos(found[0]) && withPhotos(found[1])) {
+        pair = { category: String(p.property_category), state: String(p.state), found };
+        break;
+      }
+      if (tried.size > 40) break;
+    }
+    assert.ok(pair, 'the demo data holds two listings with photos in one category and state');
+    const [a, b] = pair.found;
+    const picturesOf = async (listing: Listing) =>
+      (
+        (await env.api('GET', `/get_property_pictures/${listing.property_id}`)).body as {
+          image_path: string;
+        }[]
+      ).map((p) => p.image_path);
+    const shown = (page: Page) =>
+      visible(page, 'photos.screen')
+        .locator('img')
+        .evaluateAll((nodes) => nodes.map((n) => (n as HTMLImageElement).src));
+
+    const page = await env.newPage();
+    await openFirstResult(page, pair.category, pair.state);
+    await visible(page, 'property.card.picture').click();
+    const aPictures = await picturesOf(a);
+    await visible(page, `photos.image.${aPictures.length - 1}`).waitFor();
+    assert.deepEqual(await shown(page), aPictures);
+
+    // Back to the results, then B's viewer while its pictures are still on their way.
+    await visible(page, 'header.back').click();
+    await visible(page, 'property.screen').waitFor();
+    await page.locator('a[aria-label$=", back"]:visible').first().click();
+    await visible(page, 'results.screen').waitFor();
+    await visible(page, 'card.1.title').click();
+    await visible(page, 'property.screen').waitFor();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/get_property_pictures/${b.property_id}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await visible(page, 'property.card.picture').click();
+    await visible(page, 'photos.empty').waitFor();
+    assert.equal(await visible(page, 'photos.empty').textContent(), 'No Property Image Found');
+    assert.deepEqual(await shown(page), []);
+    release();
+    const bPictures = await picturesOf(b);
+    await visible(page, `photos.image.${bPictures.length - 1}`).waitFor();
+    assert.deepEqual(await shown(page), bPictures);
+  });
+
+  test("a failed search shows the server's answer and leaves the last-search panel as it was", async () => {
+    const { category, state, found } = await busyCategoryAndState();
+    const page = await env.newPage();
+    const screen = home(page);
+    await screen.open();
+    await screen.tab(category);
+    await screen.choose('state', state);
+    await screen.search();
+    await visible(page, 'results.screen').waitFor();
+    await page.locator('a[aria-label$=", back"]:visible').first().click();
+    await visible(page, 'search.lastHeading').waitFor();
+    const before = await screen.lastTitles();
+    assert.equal(before[0], found[0].property_title);
+
+    await page.route('**/api/v1/search', (route) =>
+      route.fulfill({ status: 503, contentType: 'text/plain', body: 'Search is resting, try again soon' }),
+    );
+    await screen.search();
+    await visible(page, 'results.empty').waitFor();
+    assert.equal(await visible(page, 'results.empty').textContent(), 'Search is resting, try again soon');
+    await page.locator('a[aria-label$=", back"]:visible').first().click();
+    await visible(page, 'search.lastHeading').waitFor();
+    assert.deepEqual(await screen.lastTitles(), before);
+  });
+});
+
 describe('bookmarking as a client', () => {
   test('the first press adds the bookmark and shows the reply, the second is refused', async () => {
     const { category, state, found } = await busyCategoryAndState();

@@ -24,8 +24,9 @@ describe('dates on the card', () => {
     ['2024-01-02 10:00:00', '01/01/2024', '09:00:00', '2024-01-02 10:00:00'],
     ['', '05/03/2024', '09:07:02', '05/03/2024 09:07:02'],
     [undefined, '05/03/2024', '09:07:02', '05/03/2024 09:07:02'],
-    ['', '05/03/2024', undefined, '05/03/2024'],
-    ['', undefined, undefined, ''],
+    ['', '05/03/2024', '', '05/03/2024 '],
+    ['', '', '09:07:02', ' 09:07:02'],
+    ['', undefined, undefined, ' '],
   ])('stamp %p, date %p, time %p gives %p', (stamp, date, time, expected) => {
     expect(dateText(stamp, date, time)).toBe(expected);
   });

@@ -149,11 +149,12 @@ const styles = StyleSheet.create({
   },
   searchIcon: { width: 20, height: 20, marginRight: 8 },
   searchInput: { flex: 1, height: 45, color: 'black', fontSize: 16 },
+  // Each picker is 45 % of the panel wide, the spare tenth shared out evenly around them.
   pickers: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    width: resizeWidth(90),
+    justifyContent: 'space-evenly',
+    width: '100%',
     marginTop: 8,
   },
   picker: { width: '45%', marginTop: 8 },

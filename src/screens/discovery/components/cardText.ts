@@ -23,5 +23,5 @@ export function roomText(count: unknown, word: string): string {
 export function dateText(stamp: unknown, date: unknown, time: unknown): string {
   const own = asText(stamp);
   if (own !== '') return own;
-  return [asText(date), asText(time)].filter((part) => part !== '').join(' ');
+  return `${asText(date)} ${asText(time)}`;
 }
