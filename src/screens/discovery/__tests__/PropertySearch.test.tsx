@@ -4,7 +4,7 @@ import React from 'react';
 import { CONNECTION_START } from '../../../core/actionTypes';
 import { isConnected } from '../../../platform/network';
 import { showShortToast, showStyledToast } from '../../../platform/toast';
-import { nigerianStates, priceRange } from '../../../reference/options';
+import { countList, nigerianStates, priceRange, propertyType } from '../../../reference/options';
 import { formatPrice } from '../../../ui/widgets';
 import { PropertySearch } from '../PropertySearch';
 import { property } from './fixtures';
@@ -160,6 +160,54 @@ describe('pressing "Search"', () => {
     expect(nav.visits.map((v) => v.route)).toEqual(['SearchResult']);
     expect(store.getState().searchResult.error).toEqual({ status: 500, data: 'Search is down' });
   });
+});
+
+test('three tabs in order; none marked at first, the tapped one marked, a second tap keeps it', () => {
+  const tabs = ['sale', 'rent', 'shortLet'];
+  expect(tabs.map((t) => screen.getByTestId(`search.tab.${t}`))).toEqual(
+    screen.getAllByRole('button').filter((n) => /^search\.tab\./.test(n.props.testID)),
+  );
+  ['FOR SALE', 'FOR RENT', 'SHORT LET'].forEach((label, i) =>
+    expect(screen.getByTestId(`search.tab.${tabs[i]}`)).toHaveTextContent(label, { exact: true }),
+  );
+  const marked = () => tabs.filter((t) => screen.queryByTestId(`search.tab.${t}.marked`) !== null);
+  expect(marked()).toEqual([]);
+  fireEvent.press(screen.getByTestId('search.tab.shortLet'));
+  fireEvent.press(screen.getByTestId('search.tab.shortLet'));
+  expect(marked()).toEqual(['shortLet']);
+  fireEvent.press(screen.getByTestId('search.tab.sale'));
+  expect(marked()).toEqual(['sale']);
+});
+
+describe('the six pickers', () => {
+  const PICKERS = [
+    ['search.state', 'State', 'Select State', nigerianStates],
+    ['search.type', 'Type', 'Select Type', propertyType],
+    ['search.bedrooms', 'Bedrooms', "Select Number of Bed's", countList],
+    ['search.bathrooms', 'Bathrooms', 'Bathrooms', countList],
+    ['search.minPrice', 'Min Price', 'Select Minimum Price', priceRange],
+    ['search.maxPrice', 'Max Price', 'Select Maximum Price', priceRange],
+  ] as const;
+
+  test('come in order, left to right and top to bottom', () => {
+    const ids: string[] = PICKERS.map(([id]) => id);
+    const drawn = screen.getAllByRole('button').map((n) => n.props.testID as string);
+    expect(drawn.filter((id) => ids.includes(id))).toEqual(ids);
+  });
+
+  test.each(PICKERS)(
+    '%s: caption %p, header %p, its options, the "Quillmere" footer',
+    (id, caption, header, options) => {
+      expect(screen.getByText(` ${caption}`)).toBeTruthy();
+      expect(screen.getByTestId(`${id}.text`)).toHaveTextContent('', { exact: true });
+      fireEvent.press(screen.getByTestId(id));
+      expect(screen.getByTestId(`${id}.header`)).toHaveTextContent(header);
+      expect(screen.getByTestId(`${id}.footer`)).toHaveTextContent('Quillmere');
+      const rows = screen.getAllByTestId(new RegExp(`^${id.replace('.', '\\.')}\\.option\\.\\d+$`));
+      expect(rows.map((row) => row.props.testID)).toHaveLength(options.length);
+      expect(rows[0]).toHaveTextContent(String(options[0].name), { exact: true });
+    },
+  );
 });
 
 test('price boxes show the chosen amount through formatPrice and nothing for the blank item', () => {

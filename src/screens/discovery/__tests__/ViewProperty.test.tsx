@@ -92,10 +92,22 @@ describe.each([
 ])('%s', (_name, Component, buttons) => {
   const all = ['requestInspection', 'bookmark', 'interested', 'contactAgent', 'messageAgent'];
 
-  test('offers its own buttons only', () => {
+  test('offers its own buttons only, in order, with their labels', () => {
     open(Component, true);
     for (const button of all) {
       expect(screen.queryByTestId(`property.${button}`) !== null).toBe(buttons.includes(button));
+    }
+    const labels: Record<string, string> = {
+      requestInspection: 'REQUEST INSPECTION',
+      bookmark: 'BOOKMARK',
+      interested: "I'M INTERESTED",
+      contactAgent: 'CONTACT AGENT',
+      messageAgent: 'MESSAGE AGENT',
+    };
+    const drawn = screen.getAllByRole('button').filter((n) => /^property\.[a-zA-Z]+$/.test(n.props.testID));
+    expect(drawn.map((n) => n.props.testID)).toEqual(buttons.map((b) => `property.${b}`));
+    for (const button of buttons) {
+      expect(screen.getByTestId(`property.${button}`)).toHaveTextContent(labels[button], { exact: true });
     }
   });
 
