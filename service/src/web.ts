@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -26,6 +26,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+const BEST_QUALITY_FROM = 256 * 1024;
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.ico']);
 
 interface Entry {
@@ -64,6 +65,18 @@ export function serveWeb(app: FastifyInstance, webDir: string | undefined): void
           }),
           gz(raw, { level: 9 }),
         ]);
+        // Large bundles get brotli's best quality too: a few seconds of one pool thread, about 8 % less to
+        // download. Until it is ready the quicker result is served.
+        if (raw.length > BEST_QUALITY_FROM) {
+          brotli(raw, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          }).then(
+            (best) => {
+              if (entry.br && best.length < entry.br.length) entry.br = best;
+            },
+            () => undefined,
+          );
+        }
       }
       return entry;
     } catch {
@@ -98,6 +111,22 @@ export function serveWeb(app: FastifyInstance, webDir: string | undefined): void
       return reply.header('Content-Encoding', 'gzip').send(entry.gzip);
     return reply.send(entry.raw);
   };
+
+  // The page and its bundles are read and compressed at start, before the first visitor asks.
+  app.addHook('onReady', async () => {
+    if (!root) return;
+    const files = [path.join(root, 'index.html')];
+    const walk = async (dir: string, depth: number) => {
+      if (depth > 6 || files.length > 300) return;
+      for (const item of await readdir(dir, { withFileTypes: true }).catch(() => [])) {
+        const full = path.join(dir, item.name);
+        if (item.isDirectory()) await walk(full, depth + 1);
+        else if (COMPRESSIBLE.has(path.extname(item.name).toLowerCase())) files.push(full);
+      }
+    };
+    await walk(path.join(root, '_expo', 'static'), 0);
+    for (const file of files) void entryFor(file);
+  });
 
   const fallbackPage =
     '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Quillmere</title></head>' +
