@@ -20,8 +20,15 @@ export const FALLBACK_CURRENCY_SYMBOLS: Readonly<Record<string, string>> = {
   GBP: '£',
 };
 
+// From 1e21 on numbers print as "1.5e+21" and have no fraction left: write out their digits instead.
+function wholeDigits(abs: number): string {
+  const [mantissa, exponent] = String(abs).split('e+');
+  return mantissa.replace('.', '').padEnd(Number(exponent) + 1, '0');
+}
+
 function groupedTwoDecimals(n: number): string {
-  const [whole, decimals] = Math.abs(n).toFixed(2).split('.');
+  const abs = Math.abs(n);
+  const [whole, decimals] = abs < 1e21 ? abs.toFixed(2).split('.') : [wholeDigits(abs), '00'];
   return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${decimals}`;
 }
 
@@ -65,14 +72,15 @@ function localeCurrencyFormat(n: number, code: unknown): string | null {
 
 /**
  * A price for display: the amount is read as far as it reads as a number ("12,000" reads 12), rounded to
- * two decimals and formatted for its currency. An amount that does not read as a number comes back as it
- * was, so the user sees what the server sent rather than "NaN".
+ * two decimals and formatted for its currency. An amount that does not read as a finite number comes back
+ * as it was, so the user sees what the server sent rather than "NaN" or "∞".
  */
 export function formatPrice<A>(amount: A, currency?: unknown): A | string {
   const raw = parseFloat(String(amount));
-  const n = Number.isNaN(raw) ? raw : Math.round(raw * 100) / 100;
+  if (!Number.isFinite(raw)) return amount;
+  // Rounded in decimal: scaling by 100 loses digits of large amounts and overflows near the largest ones.
+  const n = Number(raw.toFixed(2));
   const code = currencyToCode(currency);
-  if (Number.isNaN(n)) return amount;
   const formatted = localeCurrencyFormat(n, code);
   if (formatted !== null) return formatted;
   if (n !== 0) return fallbackCurrencyFormat(n, code);

@@ -64,8 +64,17 @@ describe('formatPrice with the locale formatting of this platform', () => {
     ['', 'dollar', ''],
     [null, 'dollar', null],
     [undefined, undefined, undefined],
+    // Not a finite number either: never "∞" in a price.
+    ['Infinity', 'dollar', 'Infinity'],
+    ['1e400', 'naira', '1e400'],
+    ['-Infinity', undefined, '-Infinity'],
+    ['1e21', 'dollar', '$1,000,000,000,000,000,000,000.00'],
   ])('%p in %p gives %p', (amount, currency, expected) => {
     expect(formatPrice(amount, currency)).toBe(expected);
+  });
+
+  test('the largest finite amounts are formatted, not turned into infinity by the rounding', () => {
+    expect(formatPrice('1e307', 'dollar')).toMatch(/^\$10(,000){102}\.00$/);
   });
 
   test('a naira amount takes the locale form for NGN', () => {
@@ -94,8 +103,16 @@ describe('formatPrice where the platform has no locale formatting', () => {
     ['2500', 'CHF', 'CHF 2,500.00'],
     ['0', 'naira', '0'],
     ['abc', 'naira', 'abc'],
+    ['Infinity', 'naira', 'Infinity'],
+    // From 1e21 on a number prints in exponent form; the price still shows its digits.
+    ['1e21', 'USD', '$1,000,000,000,000,000,000,000.00'],
+    ['-1.5e21', 'naira', '-₦1,500,000,000,000,000,000,000.00'],
   ])('%p in %p gives %p', (amount, currency, expected) => {
     expect(formatPrice(amount, currency)).toBe(expected);
+  });
+
+  test('the largest finite amounts are formatted, not turned into infinity by the rounding', () => {
+    expect(formatPrice('1e307', 'GBP')).toMatch(/^£10(,000){102}\.00$/);
   });
 });
 

@@ -1,9 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { ConfirmButton } from '../ConfirmButton';
 import { FormTextField } from '../FormTextField';
+import { widgetIcons } from '../icons';
+import { resizeHeight, resizeWidth, sizeFromPercent } from '../sizes';
+import { styles as shared } from '../styles';
+import { THEME, WHITE } from '../theme';
 import { ThemedButton } from '../ThemedButton';
 import { TwoWaySwitch } from '../TwoWaySwitch';
 
@@ -23,6 +28,92 @@ describe('ThemedButton', () => {
   test('without onPress a tap does nothing', () => {
     render(<ThemedButton title="Idle" testID="b" />);
     expect(() => fireEvent.press(screen.getByTestId('b'))).not.toThrow();
+  });
+});
+
+describe('ThemedButton drawing', () => {
+  const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+  // The touch area holds the box, which holds the icon and the label.
+  const boxStyle = () => {
+    const area = screen.toJSON() as ReactTestRendererJSON;
+    return flat((area.children?.[0] as ReactTestRendererJSON).props.style);
+  };
+
+  test('a rounded box in the theme colour with a one-line white label, dimmed while pressed', () => {
+    render(<ThemedButton title="Search" testID="b" />);
+    expect(boxStyle()).toMatchObject({
+      backgroundColor: THEME,
+      height: 50,
+      borderRadius: sizeFromPercent(1.5),
+    });
+    const label = screen.getByText('Search');
+    expect(label.props.numberOfLines).toBe(1);
+    expect(flat(label.props.style)).toMatchObject({ color: WHITE, fontSize: sizeFromPercent(2.2) });
+    expect(screen.UNSAFE_getByType(TouchableOpacity).props.activeOpacity).toBeLessThan(1);
+  });
+
+  test.each([
+    ['useIcon with an icon', true, 1],
+    ['an icon without useIcon', false, 0],
+  ])('%s: the icon only with useIcon, 24 by 24 tinted white', (_name, useIcon, count) => {
+    render(<ThemedButton title="Call" useIcon={useIcon} icon={widgetIcons.send} />);
+    const icons = screen.UNSAFE_queryAllByProps({ source: widgetIcons.send });
+    expect(icons.filter((node) => typeof node.type === 'string')).toHaveLength(count);
+    icons.forEach((icon) =>
+      expect(flat(icon.props.style)).toMatchObject({ width: 24, height: 24, tintColor: WHITE }),
+    );
+  });
+
+  test('backgroundStyle and textStyle override the box and the label', () => {
+    render(
+      <ThemedButton
+        title="Greyed"
+        backgroundStyle={{ backgroundColor: 'grey' }}
+        textStyle={{ color: 'black' }}
+      />,
+    );
+    const label = screen.getByText('Greyed');
+    expect(flat(label.props.style).color).toBe('black');
+    expect(boxStyle().backgroundColor).toBe('grey');
+  });
+});
+
+describe('size helpers and shared styles', () => {
+  test('sizes are percentages of the window read once at load', () => {
+    const { width, height } = Dimensions.get('window');
+    expect(resizeWidth(50)).toBeCloseTo(width / 2);
+    expect(resizeHeight(10)).toBeCloseTo(height / 10);
+    expect(sizeFromPercent(100)).toBeCloseTo(Math.hypot(width, height));
+    Dimensions.set({ window: { width: height, height: width, scale: 2, fontScale: 2 } });
+    expect(resizeWidth(50)).toBeCloseTo(width / 2);
+    Dimensions.set({ window: { width, height, scale: 2, fontScale: 2 } });
+  });
+
+  test.each<[keyof typeof shared, Record<string, unknown>]>([
+    ['buttonStyle', { backgroundColor: THEME, height: 40, borderRadius: 5 }],
+    ['buttonStyleText', { color: WHITE, fontWeight: 'bold', fontSize: 14 }],
+    [
+      'modalcontainer',
+      { backgroundColor: 'rgba(0, 0, 0, 0.8)', justifyContent: 'center', alignItems: 'center' },
+    ],
+    ['modalContentWrapper', { backgroundColor: WHITE, width: resizeWidth(84), height: resizeHeight(50.15) }],
+    ['filterBy', { height: 40 }],
+    ['filterByText', { fontWeight: 'bold', fontSize: 16, color: '#F9D36D' }],
+    ['bottomNav', { position: 'absolute', bottom: 0, height: 60, backgroundColor: WHITE }],
+    ['clientLead', { fontWeight: 'bold', fontSize: 16, borderBottomWidth: 5, borderBottomColor: '#7CBBFF' }],
+    ['drawerCover', { width: '100%', height: resizeHeight(100) / 3.5 }],
+    [
+      'drawerImage',
+      {
+        left: resizeWidth(100) / 10,
+        top: resizeHeight(100) / 13,
+        width: 210,
+        height: 75,
+        resizeMode: 'contain',
+      },
+    ],
+  ])('%s', (name, expected) => {
+    expect(shared[name]).toMatchObject(expected);
   });
 });
 
