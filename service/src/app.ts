@@ -27,7 +27,7 @@ export const CLIENT_SERVICE = 'frontend-client';
 export interface ServiceOptions {
   /** SQLite file; ':memory:' for a throw-away database. Defaults to <dataDir>/quillmere.db, or memory. */
   dbFile?: string;
-  /** Folder of the database and of stored pictures (under uploads/). */
+  /** Folder of the database and of stored pictures (under uploads/); by default the database file's folder. */
   dataDir?: string;
   /** The app's web build, served at "/". */
   webDir?: string;
@@ -68,7 +68,12 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   const printMail = opts.printMail ?? true;
 
   let tempDir: string | undefined;
-  let dataDir = opts.dataDir ? path.resolve(opts.dataDir) : undefined;
+  // Pictures live beside a database file; a database in memory gets a temporary folder for them.
+  let dataDir = opts.dataDir
+    ? path.resolve(opts.dataDir)
+    : opts.dbFile && opts.dbFile !== ':memory:'
+      ? path.dirname(path.resolve(opts.dbFile))
+      : undefined;
   if (!dataDir) {
     tempDir = mkdtempSync(path.join(tmpdir(), 'quillmere-'));
     dataDir = tempDir;
@@ -82,6 +87,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     writeFileSync(path.join(uploadsDir, 'avatar.png'), drawAvatar());
 
   const dbFile = opts.dbFile ?? (opts.dataDir ? path.join(dataDir, 'quillmere.db') : ':memory:');
+  if (dbFile !== ':memory:') mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
   const db = openDatabase(dbFile);
 
   const app = Fastify({
