@@ -13,6 +13,7 @@ import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { FormTextField, THEME, ThemedButton, resizeWidth } from '../../ui/widgets';
 import { icons } from './components/icons';
+import { multilineStyles } from './components/ProfileForm';
 import { ACCOUNT_TYPE_OPTIONS, type SignUpValues } from './forms';
 import { useOpenClose } from './hooks/useOpenClose';
 import { useSignUp } from './hooks/useSignUp';
@@ -104,6 +105,8 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
       numberOfLines={row.multiline ? 4 : undefined}
       useIcon
       icon={row.icon}
+      inputWrapperStyle={row.multiline ? multilineStyles.box : undefined}
+      textInputStyle={row.multiline ? multilineStyles.input : undefined}
       componentStyle={styles.field}
       onChangeText={setField(row.name)}
       testID={row.testID}

@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 import type { UploadAnswer } from '../../core/records';
 import { settings } from '../../core/settings';
 import { appendImage, type PickedImage } from '../../platform/imagePicker';
@@ -66,4 +68,17 @@ export function readUploadAnswer(body: unknown, baseUrl: string): UploadReading 
   }
   notices.push('failure while uploading');
   return { notices, address: null };
+}
+
+/** The failure notice of an upload that got no answer or an error status. */
+export const UPLOAD_FAILED = 'Error occurred while uploading';
+
+/**
+ * The notices of a failed upload: the fixed failure notice and, when the service refused the file with an
+ * error status and said why (the upload answer's `error`), that reason after it, so the user can act on it.
+ */
+export function uploadFailureNotices(failure: unknown): string[] {
+  const body: unknown = isAxiosError(failure) ? failure.response?.data : undefined;
+  const reason = body !== null && typeof body === 'object' ? (body as UploadAnswer).error : undefined;
+  return typeof reason === 'string' && reason.trim() !== '' ? [UPLOAD_FAILED, reason] : [UPLOAD_FAILED];
 }

@@ -169,14 +169,29 @@ describe('upload answers', () => {
       { status: 200, body: { error: 'Only pictures, please' } },
       ['Only pictures, please', 'failure while uploading'],
     ],
-    ['an error status', { status: 500, body: { error: 'disk full' } }, ['Error occurred while uploading']],
+    [
+      'a refusal with an error status says why after the failure notice',
+      { status: 415, body: { error: 'Only JPEG, PNG or WebP pictures are accepted', message: 'x' } },
+      ['Error occurred while uploading', 'Only JPEG, PNG or WebP pictures are accepted'],
+    ],
+    ['an error status without a reason', { status: 500 }, ['Error occurred while uploading']],
+    [
+      'an error status with a text body',
+      { status: 502, body: 'Bad gateway' },
+      ['Error occurred while uploading'],
+    ],
     ['no stored file named', { status: 200, body: 'OK' }, ['failure while uploading']],
   ])('%s: the notices, and the picture unchanged', async (_case, reply, notices) => {
     answers['/upload_photos'] = reply;
     await openLoaded();
     await press('camera');
     await requestsSeen(server, 2);
-    await waitFor(() => expect(short.mock.calls.map(([t]) => t)).toEqual(notices));
+    const shownCount = () => short.mock.calls.length;
+    await waitFor(() => expect(shownCount()).toBeGreaterThan(0));
+    const firstAt = Date.now();
+    // Each later notice waits for the one before it, which would otherwise be replaced unread.
+    await waitFor(() => expect(short.mock.calls.map(([t]) => t)).toEqual(notices), { timeout: 4000 });
+    if (notices.length > 1) expect(Date.now() - firstAt).toBeGreaterThanOrEqual(1900);
     expect(pictureUri()).toBe('http://files.ng/uploads/old.jpg');
     expect(store.getState().connectionStatus.isConnecting).toBe(false);
   });

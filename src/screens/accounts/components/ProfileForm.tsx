@@ -114,6 +114,8 @@ export function ProfileFields({
       icon={row.icon}
       inputTextValue={values[row.name]}
       onChangeText={onChange(row.name)}
+      inputWrapperStyle={row.multiline ? multilineStyles.box : undefined}
+      textInputStyle={row.multiline ? multilineStyles.input : undefined}
       componentStyle={styles.field}
       testID={row.testID}
     />
@@ -181,11 +183,18 @@ export function RightButton({
         onPress={onPress}
         parentStyle={styles.button}
         backgroundStyle={styles.buttonBox}
+        textStyle={styles.buttonText}
         testID={testID}
       />
     </View>
   );
 }
+
+/** A text field of several lines: tall enough to show four of them, typed from the top. */
+export const multilineStyles = StyleSheet.create({
+  box: { height: 104 },
+  input: { height: 96, paddingTop: 8, textAlignVertical: 'top' },
+});
 
 export const profileStyles = StyleSheet.create({
   heading: {
@@ -212,4 +221,6 @@ const styles = StyleSheet.create({
   buttonRow: { width: resizeWidth(90), alignItems: 'flex-end', marginVertical: 8 },
   button: { width: resizeWidth(40) },
   buttonBox: { height: resizeHeight(6), borderRadius: 0 },
+  // The theme button's label is sized for wide buttons; here the whole title must fit 40 % of the width.
+  buttonText: { fontSize: 16 },
 });

@@ -5,7 +5,7 @@ import type { UserRecord } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
 import { pickFromLibrary } from '../../../platform/imagePicker';
 import { log } from '../../../platform/log';
-import { showShortToast } from '../../../platform/toast';
+import { SHORT_TOAST_MS, showShortToast } from '../../../platform/toast';
 import {
   deleteuploadedPicture,
   getUserById,
@@ -24,7 +24,14 @@ import {
   type ProfileValues,
 } from '../forms';
 import { replyText, showNotice, success, textOf } from '../notices';
-import { PROFILE_FRAME, profilePictureForm, readUploadAnswer, uploadPicture } from '../upload';
+import {
+  PROFILE_FRAME,
+  profilePictureForm,
+  readUploadAnswer,
+  uploadFailureNotices,
+  uploadPicture,
+} from '../upload';
+import { useLaterCalls } from './useLaterCalls';
 
 const PROFILE_MEMBERS = [
   'full_name',
@@ -53,6 +60,7 @@ const selectAccountReply = (s: RootState) => s.replies.modifyAccountReply;
 /** The profile form's working values, its three actions and its reactions to the store. */
 export function useProfileSettings() {
   const dispatch = useAppDispatch();
+  const later = useLaterCalls();
   const contact = useAppSelector(selectContact);
   const loginRecord = useAppSelector((s) => s.login);
   const [profile, setProfile] = useState<ProfileValues>(() => profileOf(contact));
@@ -132,6 +140,12 @@ export function useProfileSettings() {
     }
   };
 
+  // A short notice replaces the one still showing on some platforms: each waits for the one before it.
+  const showInTurn = (notices: string[]) =>
+    notices.forEach((text, i) =>
+      i === 0 ? showShortToast(text) : later(i * SHORT_TOAST_MS, () => showShortToast(text)),
+    );
+
   const choosePicture = async () => {
     const image = await pickFromLibrary(PROFILE_FRAME);
     if (!image) return;
@@ -140,11 +154,11 @@ export function useProfileSettings() {
       dispatch(startConnection());
       const body = await uploadPicture(form, textOf(loginRecord.token));
       const { notices, address } = readUploadAnswer(body, textOf(loginRecord.base_url));
-      notices.forEach(showShortToast);
+      showInTurn(notices);
       if (address !== null) adoptPicture(address);
     } catch (error) {
       log('profile picture upload failed', error instanceof Error ? error.message : String(error));
-      showShortToast('Error occurred while uploading');
+      showInTurn(uploadFailureNotices(error));
     }
     dispatch(stopConnection());
   };
