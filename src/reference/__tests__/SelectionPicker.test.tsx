@@ -164,6 +164,48 @@ describe('SelectionPicker', () => {
     expect(boxText('p')).toHaveTextContent('Oyo');
   });
 
+  test('the placeholder follows the caller only while no option with a name is chosen', () => {
+    const picker = (placeholder: string) => (
+      <SelectionPicker dataset={nigerianStates} placeholder={placeholder} testID="p" />
+    );
+    const { rerender } = render(picker('State'));
+    rerender(picker('Select a state'));
+    expect(boxText('p')).toHaveTextContent('Select a state');
+    open('p');
+    choose('p', 1);
+    rerender(picker('State'));
+    expect(boxText('p')).toHaveTextContent('Abia');
+    open('p');
+    choose('p', 0);
+    expect(boxText('p')).toHaveTextContent('State');
+  });
+
+  test('a picker created anew starts with nothing chosen, whatever its caller holds', () => {
+    function Screen({ shown }: { shown: boolean }) {
+      const [state, setState] = useState('');
+      return (
+        <>
+          {shown && (
+            <SelectionPicker
+              dataset={nigerianStates}
+              onValueChange={(i) => setState(i.name)}
+              placeholder="State"
+              testID="p"
+            />
+          )}
+          <Text testID="copy">{state}</Text>
+        </>
+      );
+    }
+    const { rerender } = render(<Screen shown />);
+    open('p');
+    choose('p', 25);
+    rerender(<Screen shown={false} />);
+    rerender(<Screen shown />);
+    expect(screen.getByTestId('copy')).toHaveTextContent('Lagos');
+    expect(boxText('p')).toHaveTextContent('State');
+  });
+
   test('a state change offers the new localities while the locality picker keeps its choice', () => {
     function LocationForm() {
       const [state, setState] = useState('');
