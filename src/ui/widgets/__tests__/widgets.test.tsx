@@ -96,7 +96,10 @@ describe('size helpers and shared styles', () => {
       'modalcontainer',
       { backgroundColor: 'rgba(0, 0, 0, 0.8)', justifyContent: 'center', alignItems: 'center' },
     ],
-    ['modalContentWrapper', { backgroundColor: WHITE, width: resizeWidth(84), height: resizeHeight(50.15) }],
+    [
+      'modalContentWrapper',
+      { backgroundColor: WHITE, width: resizeWidth(84), height: resizeHeight(50.15), padding: '5%' },
+    ],
     ['filterBy', { height: 40 }],
     ['filterByText', { fontWeight: 'bold', fontSize: 16, color: '#F9D36D' }],
     ['bottomNav', { position: 'absolute', bottom: 0, height: 60, backgroundColor: WHITE }],
