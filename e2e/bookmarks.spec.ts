@@ -228,6 +228,16 @@ describe('agent profile', () => {
       return node?.textContent === company;
     }, agent.company);
 
+    // "call", "Message" and "Rate" stand side by side on the phone's width, none cut off.
+    const boxes = await Promise.all(
+      ['agent.call', 'agent.message', 'agent.rate'].map((id) => visible(page, id).boundingBox()),
+    );
+    const width = page.viewportSize()?.width ?? 0;
+    for (const box of boxes) {
+      assert.ok(box && box.x >= 0 && box.x + box.width <= width, 'inside the screen');
+      assert.equal(Math.round(box.y), Math.round(boxes[0]?.y ?? -1), 'on one row');
+    }
+
     await visible(page, 'agent.rate').click();
     await page.getByTestId('alert').waitFor();
     assert.equal(await page.getByTestId('alert.message').textContent(), 'Not available');

@@ -8,7 +8,7 @@ import { settings } from '../../core/settings';
 import { showAlert } from '../../platform/alert';
 import { getAgentById, stopConnection } from '../../server';
 import { NAV_AG_AGENT_PROPERTIES, NAV_AG_SEND_MESSAGE } from '../../ui/navigation/routes';
-import { THEME, ThemedButton, WHITE, link, sizeFromPercent } from '../../ui/widgets';
+import { THEME, ThemedButton, WHITE, link, resizeWidth, sizeFromPercent } from '../../ui/widgets';
 import { RemotePicture } from './components/RemotePicture';
 import type { ScreenProps } from './hooks/screenProps';
 
@@ -133,14 +133,25 @@ function AgentDetails({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE, alignItems: 'center', justifyContent: 'center' },
+  screen: {
+    flex: 1,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   missing: { flex: 1, backgroundColor: WHITE, alignItems: 'center', justifyContent: 'center' },
   missingText: { color: THEME, fontSize: 20, textAlign: 'center' },
   avatar: { height: sizeFromPercent(25), width: sizeFromPercent(30) },
   company: { textAlign: 'center', fontSize: sizeFromPercent(2.5), marginTop: 10 },
   address: { textAlign: 'center', fontSize: 10, marginBottom: 10 },
   viewProperties: { width: sizeFromPercent(30), height: 40, borderRadius: 0, marginVertical: 10 },
-  // Wraps on screens too narrow for three buttons of 15 % of the diagonal.
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  action: { width: sizeFromPercent(15), height: 50, borderRadius: 0, margin: 2 },
+  actions: { flexDirection: 'row', justifyContent: 'center' },
+  // 15 % of the diagonal, narrowed on tall screens so the three (with margins) fit on one row.
+  action: {
+    width: Math.min(sizeFromPercent(15), (resizeWidth(100) - 36) / 3),
+    height: 50,
+    borderRadius: 0,
+    margin: 2,
+  },
 });

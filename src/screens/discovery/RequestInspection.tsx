@@ -222,7 +222,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
   },
   colon: { fontWeight: 'bold', fontSize: 20 },
-  switch: { width: 90, height: 40, marginLeft: 8 },
+  // Framed like the boxes beside it, so the unchosen white half still reads as part of the switch.
+  switch: {
+    width: 90,
+    height: 40,
+    marginLeft: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'grey',
+  },
   hidden: { display: 'none' },
   field: { width: resizeWidth(90), marginTop: 10 },
   button: { backgroundColor: THEME, width: resizeWidth(90), borderRadius: 0, marginTop: 20 },

@@ -1,11 +1,17 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { StyleSheet } from 'react-native';
 
-import { ADD_BOOK_MARK, ALL_BOOKMARKS, LOGIN, RESET_LOGIN } from '../../../core/actionTypes';
+import {
+  ADD_BOOK_MARK,
+  ALL_BOOKMARKS,
+  CONNECTION_START,
+  LOGIN,
+  RESET_LOGIN,
+} from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import * as toast from '../../../platform/toast';
 import { whenRequestsSettle } from '../../../server';
@@ -55,10 +61,11 @@ async function open() {
     navigation,
     route: { key: 'BookMarks', name: 'BookMarks' },
   } as unknown as React.ComponentProps<typeof BookMarks>;
-  renderWithStore(store, <BookMarks {...props} />);
+  const rendered = renderWithStore(store, <BookMarks {...props} />);
   // The network check answers later; a fetch starts only then.
   await act(async () => undefined);
   await act(() => whenRequestsSettle());
+  return rendered;
 }
 
 const titles = () => screen.queryAllByTestId(/^bookmarks\.card\.\d+\.title$/).map((n) => n.props.children);
@@ -84,6 +91,26 @@ describe('opening', () => {
     await open();
     expect(server.requests).toHaveLength(0);
     expect(titles()).toEqual(['Flat in Yaba']);
+  });
+
+  test('a busy flag left by the screen before is cleared on opening, and one left open is cleared on closing', async () => {
+    store.dispatch({ type: ALL_BOOKMARKS, payload: saved });
+    store.dispatch({ type: CONNECTION_START });
+    const { unmount } = await open();
+    expect(store.getState().connectionStatus.isConnecting).toBe(false);
+    store.dispatch({ type: CONNECTION_START });
+    unmount();
+    expect(store.getState().connectionStatus.isConnecting).toBe(false);
+  });
+
+  test('the shown list follows the stored one while open, e.g. a bookmark added on the details screen', async () => {
+    store.dispatch({ type: ALL_BOOKMARKS, payload: [saved[1]] });
+    await open();
+    act(() => {
+      store.dispatch({ type: ALL_BOOKMARKS, payload: [saved[0], saved[1]] });
+    });
+    expect(titles()).toEqual(['Terrace in Lekki', 'Flat in Yaba']);
+    expect(server.requests).toHaveLength(0);
   });
 
   test('offline: "You are offline" at the bottom for 5 s, nothing fetched, "No BookMark Found"', async () => {
@@ -152,6 +179,8 @@ describe('deleting', () => {
     await open();
     fireEvent.press(screen.getByTestId('bookmarks.delete.1'));
     expect(screen.getByText(/Do you want to delete this bookmark\?/)).toBeTruthy();
+    const label = (testID: string) => within(screen.getByTestId(testID)).getByText(/\w/).props.children;
+    expect([label('bookmarks.delete.1.cancel'), label('bookmarks.delete.1.continue')]).toEqual(['No', 'Yes']);
     fireEvent.press(screen.getByTestId('bookmarks.delete.1.cancel'));
     await act(() => whenRequestsSettle());
     expect(server.requests).toHaveLength(0);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { GET_AGENT_BY_ID } from '../../../core/actionTypes';
+import { CONNECTION_START, GET_AGENT_BY_ID } from '../../../core/actionTypes';
 import { settings } from '../../../core/settings';
 import type { AppStore } from '../../../core/store';
 import * as alert from '../../../platform/alert';
@@ -51,8 +51,12 @@ beforeEach(async () => {
 afterEach(() => shownAlert.mockRestore());
 
 async function open(agentId: string | number = '12') {
-  renderWithStore(store, <AgentProfile navigation={navigation} route={{ params: { agent_id: agentId } }} />);
+  const rendered = renderWithStore(
+    store,
+    <AgentProfile navigation={navigation} route={{ params: { agent_id: agentId } }} />,
+  );
   await act(() => whenRequestsSettle());
+  return rendered;
 }
 
 const text = (testID: string) => String(screen.getByTestId(testID).props.children);
@@ -103,6 +107,13 @@ describe('opening the profile', () => {
     expect(screen.queryByText('Agent Details not found')).toBeNull();
     expect(avatarUri()).toBe(settings.fallbackAvatar);
     expect(text('agent.company')).toBe('');
+  });
+
+  test('closing clears a busy flag still set, so no overlay outlives the screen', async () => {
+    const { unmount } = await open();
+    store.dispatch({ type: CONNECTION_START });
+    unmount();
+    expect(store.getState().connectionStatus.isConnecting).toBe(false);
   });
 
   test('an empty picture address shows the fallback avatar', async () => {

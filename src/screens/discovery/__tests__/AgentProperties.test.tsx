@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AGENT_PROPERTIES } from '../../../core/actionTypes';
+import { AGENT_PROPERTIES, CONNECTION_START } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import { whenRequestsSettle } from '../../../server';
 import { NAV_VIEW_PROPERTY } from '../../../ui/navigation/routes';
@@ -43,7 +43,7 @@ beforeEach(async () => {
 });
 
 function open(agentId = '12') {
-  renderWithStore(
+  return renderWithStore(
     store,
     <AgentProperties navigation={navigation} route={{ params: { agent_id: agentId } }} />,
   );
@@ -59,6 +59,14 @@ test('replaces what is stored with the agent\'s listings, showing "No Result fou
   expect(screen.getByTestId('card.0.title').props.children).toBe('Terrace in Lekki');
   expect(screen.getByTestId('card.1.title').props.children).toBe('Flat in Yaba');
   expect(screen.queryByText('Someone else’s duplex')).toBeNull();
+});
+
+test('closing clears a busy flag still set, so no overlay outlives the screen', async () => {
+  const { unmount } = open();
+  await act(() => whenRequestsSettle());
+  store.dispatch({ type: CONNECTION_START });
+  unmount();
+  expect(store.getState().connectionStatus.isConnecting).toBe(false);
 });
 
 test('a tap on a card opens the details with the record, its position and the screen title', async () => {
