@@ -283,6 +283,37 @@ describe('an agent from sign-up to a changed password', () => {
   });
 });
 
+describe('profile settings on a phone-sized screen', () => {
+  test('button titles are shown whole and the office address field shows four lines', async () => {
+    const page = await env.newPage();
+    await openLogin(page);
+    await loginScreen(page).logIn('agent@demo.quillmere.ng', 'demo1234');
+    await visible(page, 'search.screen').waitFor();
+    const m = menu(page);
+    await m.open();
+    await m.tap('SETTINGS');
+    await profileScreen(page).waitFor();
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="profile.company"]') as HTMLInputElement | null)?.value,
+    );
+
+    for (const id of ['profile.updatePassword', 'profile.apply']) {
+      const label = await visible(page, id).evaluate((button) => {
+        const text = [...button.querySelectorAll('div')].find((n) => n.childElementCount === 0);
+        return text ? { text: text.textContent, cut: text.scrollWidth > text.clientWidth } : null;
+      });
+      assert.ok(label && !label.cut, `${id} shows its whole title: ${JSON.stringify(label)}`);
+    }
+    const address = await visible(page, 'profile.officeAddress').evaluate((box) => {
+      const style = getComputedStyle(box);
+      const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+      return { lines: box.clientHeight / line };
+    });
+    assert.ok(address.lines >= 4, `four lines of the office address are visible: ${address.lines}`);
+    assert.deepEqual(env.errorsOf(page).page, []);
+  });
+});
+
 describe('after signing up', () => {
   test("the browser's back button on the welcome screen leads to the search, not back to the form", async () => {
     const page = await env.newPage();

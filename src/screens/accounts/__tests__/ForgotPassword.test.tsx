@@ -1,0 +1,35 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as toast from '../../../platform/toast';
+import { freshStore, openApp, startServer, type TestServer } from './harness';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock('../../../ui/navigation/screens', () => require('./standIns').screensModule());
+
+let server: TestServer;
+let styled: jest.SpyInstance;
+
+beforeEach(async () => {
+  server = await startServer();
+  styled = jest.spyOn(toast, 'showStyledToast');
+});
+
+afterEach(async () => {
+  styled.mockRestore();
+  await server.close();
+});
+
+const submit = () => act(async () => fireEvent.press(screen.getByTestId('reset.submit')));
+
+test('the reset screen checks the address only: invalid at the top, valid silently, nothing sent', async () => {
+  await openApp(await freshStore(), 'ForgotPassword');
+  await submit(); // nothing typed yet
+  fireEvent.changeText(screen.getByTestId('reset.email'), 'ada@nodot');
+  await submit();
+  fireEvent.changeText(screen.getByTestId('reset.email'), 'ada@x.ng');
+  await submit();
+  await new Promise((r) => setTimeout(r, 100));
+  const notice = { text: 'Email is not valid', position: 'top', type: 'danger', duration: 4000 };
+  expect(styled.mock.calls).toEqual([[notice], [notice]]);
+  expect(server.seen).toHaveLength(0);
+});
