@@ -149,6 +149,28 @@ describe('searching as a visitor', () => {
     assert.deepEqual(env.errorsOf(page).page, []);
   });
 
+  test('offline, "Search" shows a red "You are offline" at the bottom and sends nothing', async () => {
+    const page = await env.newPage();
+    const screen = home(page);
+    await screen.open();
+    const searches: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/v1/search')) searches.push(r.url());
+    });
+    await screen.tab('Rent');
+    await page.context().setOffline(true);
+    await screen.search();
+    const box = page.locator('[data-testid="toast"]', { hasText: 'You are offline' }).first();
+    // The connectivity probe waits for its own time-out before it reports no network.
+    await box.waitFor({ timeout: 25000 });
+    assert.equal(await box.evaluate((n) => getComputedStyle(n).backgroundColor), 'rgb(198, 40, 40)');
+    const bounds = await box.boundingBox();
+    assert.ok(bounds && bounds.y > 860 / 2, 'the toast sits in the lower half');
+    await page.context().setOffline(false);
+    assert.deepEqual(searches, []);
+    await visible(page, 'search.tab.rent.marked').waitFor();
+  });
+
   test('back from the results, the home screen keeps its tab, text and choices', async () => {
     const { category, state } = await busyCategoryAndState();
     const page = await env.newPage();
