@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens load when first opened, one line each */
 import type { ComponentType } from 'react';
 
-import { emptyScreen, fixedTextScreen } from './placeholders';
+import { emptyScreen, fixedTextScreen, givenTitle, submissionTitle } from './placeholders';
 import type { RouteName } from './routes';
 
 // Screens receive { navigation, route } with route-specific params; the map cannot name each one's props.
@@ -32,7 +32,7 @@ export const screens: Record<RouteName, () => ScreenComponent> = {
   BK_RequestInspection: () => require('../../screens/discovery/RequestInspection').default,
   // root stack (PropertySearch, Inbox and BookMarks hold the stacks above)
   MyRequest: () => emptyScreen('My Requests'),
-  PostProperty: () => emptyScreen('Post Property'),
+  PostProperty: () => emptyScreen(submissionTitle),
   ClientRequest: () => emptyScreen('Clients Request'),
   ClientLead: () => emptyScreen('CLIENT LEAD'),
   AgentProperties: () => require('../../screens/discovery/AgentProperties').default,
@@ -43,7 +43,7 @@ export const screens: Record<RouteName, () => ScreenComponent> = {
   SignUp: () => require('../../screens/accounts/SignUp').default,
   Welcome: () => require('../../screens/accounts/Welcome').default,
   ViewClient: () => emptyScreen('CLIENT DETAILS', true),
-  MyRequestPost: () => emptyScreen('', true),
+  MyRequestPost: () => emptyScreen(givenTitle, true),
   ViewPropertyRequest: () => emptyScreen('REQUEST VIEW', true),
   AgentPropertiesView: () => emptyScreen('My Properties'),
   PropertiesProfile: () => require('../../screens/discovery/PropertiesProfile').default,

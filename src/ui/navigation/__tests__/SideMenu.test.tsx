@@ -119,7 +119,14 @@ describe('side menu actions', () => {
 
   test.each([
     ['HOME', 'PropertySearch', undefined],
+    ['SUPPORT', 'Support', undefined],
+    ['CONTACT US', 'ContactUs', undefined],
     ['LOG IN', 'Login', undefined],
+    ['INBOX', 'Inbox', CLIENT],
+    ['BOOKMARK', 'BookMarks', CLIENT],
+    ['MY REQUEST', 'MyRequest', CLIENT],
+    ['SUBMIT PROPERTY', 'PostProperty', CLIENT],
+    ['SETTINGS', 'ProfileSettings', CLIENT],
     ['Clients Request', 'ClientRequest', AGENT],
     ['MY LEADS', 'ClientLead', AGENT],
     ['MY PROPERTIES', 'AgentPropertiesView', AGENT],

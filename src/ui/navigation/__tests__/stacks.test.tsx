@@ -7,7 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { RootStack } from '../RootNavigator';
-import { ROOT_ROUTES } from '../routes';
+import { BOOKMARK_ROUTES, INBOX_ROUTES, ROOT_ROUTES, SEARCH_ROUTES } from '../routes';
 
 // The navigator under test, with a stand-in behind every route so no screen's own work runs.
 const handles: Record<string, { navigate: (name: string, params?: object) => void; goBack: () => void }> = {};
@@ -61,6 +61,76 @@ test('the root stack registers its 29 routes in order and starts at the search s
   await screen.findByTestId('at.PropertySearch');
   expect(rootState().routeNames).toEqual([...ROOT_ROUTES]);
   expect(focusedPath()).toEqual(['PropertySearch', 'PropertySearch']);
+});
+
+test("the route names of every stack, in order, with the nested stacks' header titles", async () => {
+  await screen.findByTestId('at.PropertySearch');
+  expect(rootState().routeNames).toEqual(
+    // prettier-ignore
+    ['PropertySearch', 'Inbox', 'BookMarks', 'MyRequest', 'PostProperty', 'ClientRequest', 'ClientLead',
+      'AgentProperties', 'BookAppointMent', 'Support', 'ContactUs', 'Login', 'SignUp', 'Welcome', 'ViewClient',
+      'MyRequestPost', 'ViewPropertyRequest', 'AgentPropertiesView', 'PropertiesProfile', 'GalleryView',
+      'SubmitProperty', 'RequestProperty', 'ForgotPassword', 'ProfileSettings', 'ViewPhotos', 'AddPhotos',
+      'PropertyAdded', 'ViewMessage', 'SendMessage'],
+  );
+  // null: the header is hidden; '': shown without a title.
+  const nested: [string, readonly (readonly [string, string | null])[], [string, string | null][]][] = [
+    [
+      'PropertySearch',
+      SEARCH_ROUTES,
+      [
+        ['PropertySearch', null],
+        ['SearchResult', 'SEARCH RESULT'],
+        ['ViewProperty', 'VIEW PROPERTY'],
+        ['RequestInspection', 'REQUEST INSPECTION'],
+        ['AgentProfile', 'AGENT PROFILE'],
+        ['AG_AgentProperties', 'AGENT PROPERTIES'],
+        ['AG_SendMessage', ''],
+      ],
+    ],
+    [
+      'Inbox',
+      INBOX_ROUTES,
+      [
+        ['Inbox', null],
+        ['I_ViewMessage', 'Message'],
+      ],
+    ],
+    [
+      'BookMarks',
+      BOOKMARK_ROUTES,
+      [
+        ['BookMarks', null],
+        ['BK_ViewProperty', 'VIEW PROPERTY'],
+        ['BK_ViewPhotos', 'VIEW PHOTOS'],
+        ['BK_SendMessage', ''],
+        ['BK_RequestInspection', 'REQUEST INSPECTION'],
+      ],
+    ],
+  ];
+  const params = { items: { index: 0, item: {} }, property_id: 'P1', agent_id: 'A1', send_to: '5', data: {} };
+  for (const [holder, table, expected] of nested) {
+    expect(table).toEqual(expected);
+    await act(async () => ref.navigate(holder as never));
+    for (const [name] of expected.slice(1)) {
+      await act(async () => (ref.navigate as (n: string, p: object) => void)(name, params));
+    }
+    const held = rootState().routes.find((r) => r.name === holder)?.state as NavigationState;
+    expect(held.routes.map((r) => r.name)).toEqual(expected.map(([name]) => name));
+  }
+  // The header each nested screen gets: hidden on a stack's first screen, else the theme colour with a white
+  // bold title. The root stack's own header (first) is hidden throughout.
+  const hostOf = (type: string) => (n: { type: unknown }) => n.type === type;
+  const [rootStack, ...stacks] = screen.UNSAFE_root.findAll(hostOf('RNSScreenStack'));
+  const headerOf = (stack: typeof rootStack) =>
+    stack
+      .findAll(hostOf('RNSScreenStackHeaderConfig'))
+      .map(({ props: p }) => [p.hidden ? null : p.title, p.backgroundColor, p.titleColor, p.titleFontWeight]);
+  expect(stacks).toHaveLength(3);
+  stacks.forEach((stack, i) => {
+    expect(headerOf(stack)).toEqual(nested[i][2].map(([, title]) => [title, '#0B1C67', '#fff', 'bold']));
+  });
+  expect(headerOf(rootStack).pop()?.[0]).toBeNull();
 });
 
 test('a route of another stack opens in that stack, with its first screen beneath', async () => {
