@@ -110,6 +110,8 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   if (!ms) return promise;
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    // The limit alone must not keep a process alive (a test run ending before storage answers).
+    (timer as { unref?: () => void }).unref?.();
     promise.then(
       (value) => {
         clearTimeout(timer);

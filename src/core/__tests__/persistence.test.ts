@@ -170,6 +170,15 @@ describe('a stored tree that cannot be used', () => {
     expect(stateOf(made)).toEqual(INITIAL);
     expect(logged.some((line) => line.includes('starting from the initial state'))).toBe(true);
   });
+
+  test('a read still waiting for storage keeps no process alive on its own', () => {
+    const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+    const before = timers();
+    const storage = new MemoryStorage();
+    storage.getItem = () => new Promise<string | null>(() => {});
+    createAppStore({ storage, persistTimeout: 60000 });
+    expect(timers()).toBe(before);
+  });
 });
 
 describe('the login kept in the secure store', () => {
