@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { CONNECTION_START, GET_ALL_PROPERTY_IMAGES } from '../../../core/actionTypes';
@@ -45,6 +45,25 @@ test("starts empty whatever an earlier viewer left, then shows this property's p
   await waitFor(() => expect(shown()).toHaveLength(5));
   expect(shown()).toEqual(pictures('b', 5).map((p) => p.image_path));
   expect(server.seen.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /get_property_pictures/B%2F7']);
+});
+
+test("a late answer to an earlier viewer's fetch is another property's: it never replaces these pictures", async () => {
+  const store = await freshStore();
+  server.answer({ 'GET /get_property_pictures/B': () => ({ status: 200, body: pictures('b', 3) }) });
+  renderWithStore(
+    store,
+    <ViewPhotos navigation={recordingNavigator()} route={{ params: { property_id: 'B' } }} />,
+  );
+  // Property A's reply, arriving after its viewer was left: before this viewer's answer and after it.
+  const lateReplyForA = () =>
+    act(() => {
+      store.dispatch({ type: GET_ALL_PROPERTY_IMAGES, payload: pictures('a', 2) });
+    });
+  lateReplyForA();
+  expect(screen.getByTestId('photos.empty')).toBeTruthy();
+  await waitFor(() => expect(shown()).toHaveLength(3));
+  lateReplyForA();
+  expect(shown()).toEqual(pictures('b', 3).map((p) => p.image_path));
 });
 
 test.each([

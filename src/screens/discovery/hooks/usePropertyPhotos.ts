@@ -1,8 +1,10 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
+import { GET_ALL_PROPERTY_IMAGES } from '../../../core/actionTypes';
 import { useAppDispatch, useStoreChange } from '../../../core/hooks';
 import type { Id, ImageRecord } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
+import type { AppDispatch } from '../../../core/store';
 import { getPropertyImages, stopConnection } from '../../../server';
 
 /**
@@ -12,10 +14,19 @@ import { getPropertyImages, stopConnection } from '../../../server';
 export function usePropertyPhotos(propertyId: Id | undefined): ImageRecord[] {
   const dispatch = useAppDispatch();
   const [photos, setPhotos] = useState<ImageRecord[]>([]);
+  // The reply this viewer's own fetch stored. A slow answer to an earlier viewer's fetch lands in the same
+  // store member, possibly after this one's: it belongs to another property and is not shown.
+  const ownReply = useRef<unknown>(undefined);
 
   useLayoutEffect(() => {
     dispatch(stopConnection());
-    dispatch(getPropertyImages(propertyId ?? ''));
+    const fetch = getPropertyImages(propertyId ?? '');
+    dispatch((storeDispatch: AppDispatch, getState: () => RootState) =>
+      fetch((action: { type?: unknown; payload?: unknown }) => {
+        if (action?.type === GET_ALL_PROPERTY_IMAGES) ownReply.current = action.payload;
+        return storeDispatch(action as Parameters<AppDispatch>[0]);
+      }, getState),
+    );
     return () => {
       dispatch(stopConnection());
     };
@@ -26,7 +37,7 @@ export function usePropertyPhotos(propertyId: Id | undefined): ImageRecord[] {
   useStoreChange(
     (state: RootState) => state.propertyImages.all_property_images,
     (next: unknown) => {
-      if (next === undefined || next === null) return;
+      if (next === undefined || next === null || next !== ownReply.current) return;
       setPhotos(Array.isArray(next) ? (next as ImageRecord[]) : []);
     },
   );
