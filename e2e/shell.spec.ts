@@ -104,6 +104,30 @@ describe('side menu', () => {
     const m = menu(page);
     await m.open();
     assert.deepEqual(await m.entries(), LOGGED_OUT);
+    // Once slid in, on the 412 by 860 page: the cover a 3.5th of the height, the logo at a tenth of the
+    // width and a thirteenth of the height, 210 by 75; 24 by 24 entry icons beside texts of size 16.
+    // No named functions in page code: the runner's compiler would wrap them in a helper the page lacks.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="menu.panel"]')?.getBoundingClientRect().x === 0,
+    );
+    const layout = await visible(page, 'menu.panel').evaluate((panel) => {
+      const home = panel.querySelector('[data-testid="menu.HOME"]');
+      const text = [...(home?.querySelectorAll('div') ?? [])].find((n) => n.textContent === 'HOME');
+      return {
+        panel: panel.getBoundingClientRect().width,
+        pictures: [...panel.querySelectorAll('img')].slice(0, 3).map((n) => {
+          const r = n.getBoundingClientRect();
+          return [r.x, r.y, r.width, r.height].map((v) => Math.round(v));
+        }),
+        fontSize: text && getComputedStyle(text).fontSize,
+      };
+    });
+    assert.deepEqual(layout.pictures.slice(0, 2), [
+      [0, 0, Math.round(layout.panel), Math.round(860 / 3.5)],
+      [Math.round(412 / 10), Math.round(860 / 13), 210, 75],
+    ]);
+    assert.deepEqual(layout.pictures[2].slice(2), [24, 24]);
+    assert.equal(layout.fontSize, '16px');
 
     await m.tap('PRIVACY_POLICY');
     const alert = page.getByTestId('alert');
@@ -216,6 +240,10 @@ describe('navigation and the web variants of device seams', () => {
     await m.tap('SUPPORT');
     await m.closed();
     await shownTitle(page, 'Support');
+    await m.open();
+    await m.tap('SUBMIT_PROPERTY');
+    await m.closed();
+    await shownTitle(page, 'Post Properrty');
     await m.open();
     await m.tap('HOME');
     await visible(page, 'search.screen').waitFor();
