@@ -47,7 +47,7 @@ function busOf(store: StoreLike): ChangeBus {
           try {
             listener(state);
           } catch (error) {
-            // The other screens still get this state; the first failure surfaces once delivery is done.
+            // The other screens still get this state, and the operation that dispatched goes on to its end.
             failure ??= { error };
           }
         }
@@ -55,7 +55,9 @@ function busOf(store: StoreLike): ChangeBus {
     } finally {
       delivering = null;
     }
-    if (failure) throw failure.error;
+    // A failing reaction must not break the dispatching operation: it would skip CONNECTION_COMPLETE and
+    // leave the overlay over the app for good.
+    if (failure) console.error('A screen reaction failed:', failure.error);
   };
 
   let subscribed = false;

@@ -117,3 +117,33 @@ describe('useStoreChange follows the rule of change', () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('a failing reaction', () => {
+  test('does not stop the dispatching operation, so the busy flag still clears', () => {
+    const store = newStore();
+    const wrapper = ({ children }: { children: React.ReactNode }) => (
+      <Provider store={store}>{children}</Provider>
+    );
+    const others: string[] = [];
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderHook(
+      () => {
+        useStoreChange(supportReply, () => {
+          throw new Error('broken screen');
+        });
+        useStoreChange(supportReply, (next) => others.push(next));
+      },
+      { wrapper },
+    );
+    act(() => {
+      // The steps an operation takes: start, its reply, complete.
+      store.dispatch({ type: T.CONNECTION_START });
+      store.dispatch({ type: T.SUPPORT, payload: 'success' });
+      store.dispatch({ type: T.CONNECTION_COMPLETE });
+    });
+    expect(store.getState().connectionStatus.isConnecting).toBe(false);
+    expect(others).toEqual(['success']);
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
+  });
+});
