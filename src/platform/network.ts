@@ -14,7 +14,12 @@ export async function isConnected(): Promise<boolean> {
   }
 }
 
-/** Reports every change of connectivity; returns the unsubscribe function. */
+/**
+ * Reports every change of connectivity; returns the unsubscribe function. A state not yet known (the first
+ * report on some devices) is skipped, so it never reads as a lost network.
+ */
 export function subscribeNetwork(cb: (connected: boolean) => void): () => void {
-  return NetInfo.addEventListener((state) => cb(connectedOf(state)));
+  return NetInfo.addEventListener((state) => {
+    if (state.isConnected !== null) cb(connectedOf(state));
+  });
 }
