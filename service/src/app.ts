@@ -146,6 +146,9 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
         return reply.code(204).send();
       }
     }
+    // A path or verb the API does not have is answered 404 (by the catch-all or the not-found handler).
+    const route = req.routeOptions.url;
+    if (route === undefined || route === '/*') return;
     if (req.headers['client-service'] !== CLIENT_SERVICE || !sameSecret(req.headers['auth-key'], authKey))
       return reply.code(401).send({ message: 'Unauthorized client' });
   });

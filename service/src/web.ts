@@ -140,8 +140,7 @@ export function serveWeb(app: FastifyInstance, webDir: string | undefined): void
       return reply.code(400).send({ message: 'Bad address' });
     }
     if (urlPath.includes('\0')) return reply.code(400).send({ message: 'Bad address' });
-    if (urlPath.startsWith('/api/') || urlPath.startsWith('/uploads/'))
-      return reply.code(404).send({ message: 'Not found' });
+    if (/^\/(api|uploads)(\/|$)/.test(urlPath)) return reply.code(404).send({ message: 'Not found' });
     if (!root) return reply.type('text/html; charset=utf-8').send(fallbackPage);
     const file = path.resolve(root, '.' + path.posix.normalize('/' + urlPath));
     if (file !== root && !file.startsWith(root + path.sep))

@@ -3,13 +3,16 @@ import { readdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import {
   addListing,
+  JPEG_BYTES,
   listingBody,
   makeUser,
   pictureForm,
+  PNG_BYTES,
   startService,
   type Call,
   type Running,
   type TestUser,
+  WEBP_LOSSY_BYTES,
 } from './helpers';
 
 let svc: Running;
@@ -190,6 +193,26 @@ const cases: Case[] = [
     () => ({ multipart: pictureForm(Buffer.from('hello, not a picture')), token: agent.token }),
     415,
   ],
+  ...(
+    [
+      ['a JPEG signature alone', JPEG_BYTES.subarray(0, 4)],
+      ['a JPEG signature and garbage', Buffer.concat([JPEG_BYTES.subarray(0, 4), Buffer.alloc(4000, 7)])],
+      ['a JPEG cut short in its scan', JPEG_BYTES.subarray(0, JPEG_BYTES.length - 20)],
+      ['a JPEG cut short in its headers', JPEG_BYTES.subarray(0, 100)],
+      ['a PNG signature alone', PNG_BYTES.subarray(0, 8)],
+      ['a PNG without its end', PNG_BYTES.subarray(0, PNG_BYTES.length - 12)],
+      ['a PNG signature and a script', Buffer.concat([PNG_BYTES.subarray(0, 8), Buffer.from('<?php ?>')])],
+      ['a WebP header alone', WEBP_LOSSY_BYTES.subarray(0, 12)],
+      ['a WebP cut short', WEBP_LOSSY_BYTES.subarray(0, WEBP_LOSSY_BYTES.length - 6)],
+      ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')],
+      ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+    ] as const
+  ).map(([what, bytes]): Case => [
+    `upload of ${what}`,
+    '/upload_photos',
+    () => ({ multipart: pictureForm(Buffer.from(bytes)), token: agent.token }),
+    415,
+  ]),
   [
     'upload of an empty file',
     '/upload_photos',
@@ -341,6 +364,23 @@ describe('bad input gets a 4xx JSON answer with a message, never a 500', () => {
     for (const path of ['/uploads/..%2Fquillmere.db', '/uploads/a%2Fb.png', '/uploads/x.php']) {
       const res = await svc.get(path);
       assert.equal(res.status, 404, path);
+    }
+  });
+
+  test("unknown API paths and verbs are 404, with or without the app's headers", async () => {
+    const calls: [string, Call][] = [
+      ['/api/v1/no_such_thing', { anonymous: true }],
+      ['/api/v2/search', { anonymous: true, json: {} }],
+      ['/api/v1/search', { anonymous: true }],
+      ['/api/v1/search', { method: 'PUT', json: {} }],
+      ['/api/v1/user/1', { method: 'DELETE' }],
+      ['/api', {}],
+      ['/uploads', {}],
+    ];
+    for (const [path, call] of calls) {
+      const res = await svc.get(path, call);
+      assert.equal(res.status, 404, `${call.method ?? ''} ${path}: ${res.status} ${res.text.slice(0, 100)}`);
+      assert.equal(typeof (res.body as { message?: unknown }).message, 'string');
     }
   });
 

@@ -2,12 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
   addListing,
+  JPEG_BYTES,
   listingBody,
   makeUser,
   PASSWORD,
   pictureForm,
+  PNG_BYTES,
   startService,
   upload,
+  WEBP_LOSSLESS_BYTES,
+  WEBP_LOSSY_BYTES,
   type Running,
   type TestUser,
 } from './helpers';
@@ -239,6 +243,21 @@ describe('listings and pictures', () => {
     assert.equal(duplicate.status, 409);
   });
 
+  // Values the submission form can hold: every offered choice, a typed price, the time as a number id.
+  const accepted: [string, Rec][] = [
+    ['the type "Any", which the form offers', { property_type: 'Any' }],
+    ['a price with thousands separators', { price: '2,500,000' }],
+    ['a property id sent as a number', { property_id: Date.now() + 7 }],
+    ['optional members left empty', { duration_required: '', squareMeters: '', noOfUnits: '' }],
+    ["the form's own members beside the listing", { images: [], isUpdate: false, status: '' }],
+  ];
+  for (const [name, over] of accepted)
+    test(`a listing with ${name} is accepted`, async () => {
+      const res = await svc.api('/add_property', { json: listingBody(agent.id, over), token: agent.token });
+      assert.equal(res.status, 200, res.text);
+      assert.equal(typeof (res.body as Rec).property_id, 'string');
+    });
+
   test('a client may submit a listing too', async () => {
     const res = await svc.api('/add_property', { json: listingBody(client.id), token: client.token });
     assert.equal(res.status, 200);
@@ -298,6 +317,33 @@ describe('listings and pictures', () => {
     };
     assert.equal(left.n, 0);
   });
+
+  // Whatever name and type the part declares, the stored file takes the extension and type of its content.
+  const pictures: [string, Buffer, string, string][] = [
+    ['a JPEG', JPEG_BYTES, 'jpg', 'image/jpeg'],
+    ['a PNG', PNG_BYTES, 'png', 'image/png'],
+    ['a lossless WebP', WEBP_LOSSLESS_BYTES, 'webp', 'image/webp'],
+    ['a lossy WebP', WEBP_LOSSY_BYTES, 'webp', 'image/webp'],
+    [
+      'a JPEG with a camera trailer after its end',
+      Buffer.concat([JPEG_BYTES, Buffer.alloc(64, 1)]),
+      'jpg',
+      'image/jpeg',
+    ],
+  ];
+  for (const [name, bytes, extension, type] of pictures)
+    test(`upload of ${name} is stored and served as ${type}`, async () => {
+      const up = await svc.api('/upload_photos', { multipart: pictureForm(bytes), token: agent.token });
+      assert.equal(up.status, 200, up.text);
+      const fullPath = String((up.body as { upload_data: Rec }).upload_data.full_path);
+      assert.match(
+        fullPath,
+        new RegExp(`^/home3/quillmere/public_html/uploads/[0-9a-f]{32}\\.${extension}$`),
+      );
+      const file = await fetch(fullPath.replace('/home3/quillmere/public_html', svc.origin));
+      assert.equal(file.headers.get('content-type'), type);
+      assert.deepEqual(Buffer.from(await file.arrayBuffer()), bytes);
+    });
 
   test('upload, register, list and delete pictures; at most five per listing', async () => {
     const pid = await addListing(svc, agent);
@@ -411,6 +457,9 @@ describe('requests, leads and messages', () => {
     svc.db.prepare("UPDATE leads SET queried_at = '2020-01-01 00:00:00'").run();
     const second = await svc.api('/add_new_lead', { form, token: client.token });
     assert.notEqual((second.body as Rec).queried_at, '2020-01-01 00:00:00');
+    // Taps within one second still give a new `queried_at`, which is what makes the app show the reply.
+    const third = await svc.api('/add_new_lead', { form, token: client.token });
+    assert.notEqual((third.body as Rec).queried_at, (second.body as Rec).queried_at);
     const leads = (await svc.api(`/get_my_leads/${agent.id}`, { token: agent.token })).body as Rec[];
     const mine = leads.filter((l) => l.property_id === pid);
     assert.equal(mine.length, 1);

@@ -167,6 +167,23 @@ export const PNG_BYTES = Buffer.from(
   'base64',
 );
 
+/** A 4 × 3 baseline JPEG, as a browser's canvas encodes it (colour profile left out). */
+export const JPEG_BYTES = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgMCAgMDAwMEAwMEBQgFBQQEBQoHBwYIDAoMDAsKCwsNDhIQDQ4RDgsLEBYQERMU' +
+    'FRUVDA8XGBYUGBIUFRT/2wBDAQMEBAUEBQkFBQkUDQsNFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQU' +
+    'FBQUFBQUFBT/wAARCAADAAQDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAbEAEBAQADAQEAAAAAAAAAAAABAgMA' +
+    'BBEhMf/EABUBAQEAAAAAAAAAAAAAAAAAAAcI/8QAFxEBAQEBAAAAAAAAAAAAAAAAAQAhMf/aAAwDAQACEQMRAD8Aj9rtX3NZ00nO' +
+    'aIjMMspzPJkk+SAvgev7T6qqq444Fd1qdAML/9k=',
+  'base64',
+);
+
+/** 1 × 1 WebP pictures, lossless and lossy. */
+export const WEBP_LOSSLESS_BYTES = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');
+export const WEBP_LOSSY_BYTES = Buffer.from(
+  'UklGRiIAAABXRUJQVlA4IBYAAAAwAQCdASoBAAEADsD+JaQAA3AAAAAA',
+  'base64',
+);
+
 export function pictureForm(bytes: Buffer = PNG_BYTES, field = 'myupload'): FormData {
   const form = new FormData();
   form.append(field, new Blob([new Uint8Array(bytes)], { type: 'image/jpg' }), 'quillmere.jpg');

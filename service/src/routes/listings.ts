@@ -46,7 +46,8 @@ const LISTING_MEMBERS: Record<string, { max: number; check?: Check; required?: b
   property_title: { max: 200, required: true },
   description: { max: 5000 },
   property_category: { max: 20, required: true, check: oneOf(PROPERTY_CATEGORIES, 'property_category') },
-  property_type: { max: 40, check: oneOf(PROPERTY_TYPES, 'property_type') },
+  // The submission form offers "Any" as well, from the same list as the search.
+  property_type: { max: 40, check: oneOf([...PROPERTY_TYPES, ANY_TYPE], 'property_type') },
   property_use: { max: 20, check: oneOf(PROPERTY_USES, 'property_use') },
   price: { max: 30, required: true },
   currency: { max: 10, check: oneOf(CURRENCIES, 'currency') },

@@ -14,7 +14,7 @@ import {
   text,
   type Route,
 } from '../http';
-import { EXTENSION, pictureType } from '../pictures';
+import { EXTENSION, pictureType, uploadedPictureType } from '../pictures';
 import { publicAddress, storedAddress } from '../records';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -47,8 +47,8 @@ export const pictureRoutes: Route = (app, ctx) => {
       throw uploadRefusal(400, 'The multipart form could not be read');
     }
     if (!bytes || bytes.length === 0) throw uploadRefusal(400, 'No picture was sent in the part "myupload"');
-    const mime = pictureType(bytes);
-    if (!mime) throw uploadRefusal(415, 'Only JPEG, PNG or WebP pictures are accepted');
+    const mime = uploadedPictureType(bytes);
+    if (!mime) throw uploadRefusal(415, 'Only whole JPEG, PNG or WebP pictures are accepted');
     const name = `${randomBytes(16).toString('hex')}.${EXTENSION[mime]}`;
     await writeFile(path.join(ctx.uploadsDir, name), bytes, { flag: 'wx' });
     db.prepare('INSERT INTO uploads (file_name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(

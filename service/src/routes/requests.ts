@@ -1,6 +1,7 @@
 import { nowStamp } from '../db';
 import {
   badRequest,
+  freshStamp,
   members,
   mustBeAgent,
   mustBeCaller,
@@ -137,7 +138,8 @@ export const requestRoutes: Route = (app, ctx) => {
       throw badRequest('agent_id is not the agent of this property', { status: 'error', result: false });
     if (agentId === caller.id)
       throw badRequest('This is your own listing', { status: 'error', result: false });
-    const queriedAt = nowStamp();
+    // With milliseconds and never equal to the previous one: the app shows the reply when `queried_at` changes.
+    const queriedAt = freshStamp().slice(0, 23).replace('T', ' ');
     const existing = db
       .prepare('SELECT id FROM leads WHERE user_id = ? AND property_id = ?')
       .get(caller.id, propertyId);
