@@ -140,6 +140,13 @@ describe('side menu', () => {
     // Tapping beside the panel dismisses it.
     await page.getByTestId('menu.backdrop').click({ position: { x: 20, y: 400 } });
     await m.closed();
+    // So does sliding the panel towards its edge.
+    await m.open();
+    await page.mouse.move(250, 600);
+    await page.mouse.down();
+    for (let x = 230; x >= 30; x -= 40) await page.mouse.move(x, 602, { steps: 2 });
+    await page.mouse.up();
+    await m.closed();
 
     await m.open();
     await m.tap('LOG_IN');
