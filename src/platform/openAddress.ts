@@ -1,12 +1,11 @@
 import * as Linking from 'expo-linking';
 
-/** Whether the platform has an app for the address (browser, dialler, mail composer). */
+/**
+ * Whether the platform has an app for the address (browser, dialler, mail composer). A failed query rejects,
+ * so callers can tell "no app for it" from "could not ask".
+ */
 export async function canOpenAddress(url: string): Promise<boolean> {
-  try {
-    return await Linking.canOpenURL(url);
-  } catch {
-    return false;
-  }
+  return Linking.canOpenURL(url);
 }
 
 export async function openAddress(url: string): Promise<void> {
