@@ -487,6 +487,12 @@ describe('odd values in every member of every operation never give a 500', () =>
     '/delete_message/',
   ];
   const oddIds = [
+    '%',
+    '%zz',
+    '%E0%A4%A',
+    '%F0%9F%98%80',
+    'a'.repeat(5000),
+    '..',
     '-1',
     '0',
     '1.5',
@@ -515,6 +521,42 @@ describe('odd values in every member of every operation never give a 500', () =>
         }
       }
     }
+  });
+
+  // Bodies that are not what they claim to be, sent to every POST path with and without a login.
+  const brokenBodies: [string, Call][] = [
+    ['malformed JSON', { raw: { type: 'application/json', body: '{"user_id": ' } }],
+    ['a JSON list', { raw: { type: 'application/json', body: '[{"user_id": 1}]' } }],
+    ['a JSON number', { raw: { type: 'application/json', body: '42' } }],
+    [
+      'deeply nested JSON',
+      { raw: { type: 'application/json', body: '['.repeat(50000) + ']'.repeat(50000) } },
+    ],
+    ['an unknown content type', { raw: { type: 'text/plain', body: 'user_id=1' } }],
+    [
+      'a repeated form member',
+      {
+        raw: {
+          type: 'application/x-www-form-urlencoded',
+          body: 'a=1&a=2&id=1&id=2&user_id=1&user_id=2&email=x&email=y&location=a&location=b',
+        },
+      },
+    ],
+    [
+      'a body over 512 KB',
+      { raw: { type: 'application/json', body: JSON.stringify({ message: 'x'.repeat(600 * 1024) }) } },
+    ],
+  ];
+
+  test('bodies that are not records, on every POST path', async () => {
+    for (const [path] of [...posts, ['/upload_photos']])
+      for (const [what, call] of brokenBodies)
+        for (const token of [undefined, client.token]) {
+          const res = await svc.api(path, { ...call, token });
+          const label = `${what} → ${path} ${token ? 'logged in' : 'anonymous'}: ${res.status} ${res.text.slice(0, 100)}`;
+          assert.ok(res.status >= 400 && res.status < 500, label);
+          assert.equal(typeof (res.body as { message?: unknown }).message, 'string', label);
+        }
   });
 
   test('ids in paths', async () => {
