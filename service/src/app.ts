@@ -10,7 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { isEmpty, nowStamp, openDatabase, type DB } from './db';
 import { HttpError, type Ctx } from './http';
 import { drawAvatar, drawComingSoon } from './pictures';
-import { accountRoutes } from './routes/accounts';
+import { accountRoutes, LOGIN_REFUSAL } from './routes/accounts';
 import { bookmarkRoutes } from './routes/bookmarks';
 import { listingRoutes } from './routes/listings';
 import { passwordRoutes } from './routes/password';
@@ -154,8 +154,9 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const extra = req.routeOptions.url === LOGIN_REFUSAL.path ? LOGIN_REFUSAL.members : {};
     if (err instanceof HttpError)
-      return reply.code(err.statusCode).send({ message: err.message, ...err.extra });
+      return reply.code(err.statusCode).send({ message: err.message, ...extra, ...err.extra });
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       // A client that hung up mid-answer is not a fault of the service.
@@ -164,7 +165,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       if (!opts.logger && !gone) console.error(err);
       return reply.code(500).send({ message: 'Something went wrong on the server' });
     }
-    return reply.code(status).send({ message: err.message });
+    return reply.code(status).send({ message: err.message, ...extra });
   });
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Not found' }));

@@ -367,6 +367,29 @@ describe('bad input gets a 4xx JSON answer with a message, never a 500', () => {
     }
   });
 
+  test('every refused login is a login error record, whatever was wrong with the body', async () => {
+    const logins: [string, Call][] = [
+      ['no body', { method: 'POST' }],
+      ['malformed JSON', json('application/json', '{"email": ')],
+      ['a JSON list', { json: [{ email: client.email }] }],
+      ['an email that is a record', { json: { email: { a: 1 }, password: 'x' } }],
+      [
+        'a repeated member',
+        json('application/x-www-form-urlencoded', 'email=a@b.ng&email=c@d.ng&password=x'),
+      ],
+      ['an oversized password', { form: { email: client.email, password: 'p'.repeat(300) } }],
+      ['an unknown body type', json('text/xml', '<login/>')],
+    ];
+    for (const [what, call] of logins) {
+      const res = await svc.api('/login', call);
+      assert.ok(res.status >= 400 && res.status < 500, `${what}: ${res.status}`);
+      const body = res.body as Record<string, unknown>;
+      assert.equal(typeof body.message, 'string', what);
+      assert.equal(body.activated, '-1', what);
+      assert.equal(body.full_name, '', what);
+    }
+  });
+
   test("unknown API paths and verbs are 404, with or without the app's headers", async () => {
     const calls: [string, Call][] = [
       ['/api/v1/no_such_thing', { anonymous: true }],

@@ -33,6 +33,9 @@ const PHONE = /^[+0-9][0-9 ()-]{4,29}$/;
 const ADDRESS = /^(https?:\/\/\S+)?$/;
 export const MIN_PASSWORD = 6;
 
+/** Members every refused login carries, so that the app always reads a login error record. */
+export const LOGIN_REFUSAL = { path: '/api/v1/login', members: { activated: '-1', full_name: '' } };
+
 /** A password hash to compare against when the address is unknown, so both cases take as long. */
 let decoyHash: Promise<string> | null = null;
 
@@ -94,11 +97,12 @@ export const accountRoutes: Route = (app, ctx) => {
   });
 
   app.post('/api/v1/login', async (req, res) => {
+    const refusal = (status: number, message: string, activated = '-1', fullName = '') =>
+      res.code(status).send({ message, activated, full_name: fullName });
+    // Refusals of unreadable bodies get the login error record's members too (see LOGIN_REFUSAL).
     const body = members(req);
     const email = text(body, 'email', { max: 254 }).trim();
     const password = text(body, 'password', { max: 200 });
-    const refusal = (status: number, message: string, activated = '-1', fullName = '') =>
-      res.code(status).send({ message, activated, full_name: fullName });
     if (!email || !password) return refusal(400, 'Enter your email address and password');
     const wait = loginBlockedFor(db, email);
     if (wait > 0) {
