@@ -302,4 +302,31 @@ describe("the app's operations against the service", () => {
     const removed = stored(await run(ops.deleteProperty(pid, () => undefined)), T.DELETE_PROPERTY) as Rec;
     assert.ok(removed.message);
   });
+  test('the operations no screen starts reach the service too', async () => {
+    token = String(client.token);
+    const all = stored(await run(ops.getAllProperties()), T.ALL_PROPERTIES) as {
+      status: number;
+      data: Rec[];
+    };
+    assert.equal(all.status, 200);
+    assert.ok(all.data.length > 0 && all.data.every((p) => p.status !== '0'));
+    const saved = stored(
+      await run(ops.saveBookMarkProperty(all.data[0].property_id)),
+      T.SAVE_BOOK_MARK,
+    ) as Rec[];
+    assert.equal(saved[0].property_id, all.data[0].property_id);
+
+    const [request] = stored(await run(ops.getUserRequests(client.id)), T.USER_PROPERTY_REQUESTS) as Rec[];
+    const one = stored(await run(ops.getPropertyRequest(request.id)), T.GET_A_PROPERTY_REQUEST) as Rec;
+    assert.equal(one.id, request.id);
+    assert.equal(
+      stored(await run(ops.contact({ name: 'Ada', message: 'Hello & bye' })), T.CONTACT),
+      'success',
+    );
+
+    let uploaded = false;
+    const form = pictureForm();
+    await run(ops.uploadPhotos(form, () => (uploaded = true)));
+    assert.ok(uploaded, 'the upload succeeded and ran its callback');
+  });
 });
