@@ -124,7 +124,7 @@ describe('a failing reaction', () => {
     const wrapper = ({ children }: { children: React.ReactNode }) => (
       <Provider store={store}>{children}</Provider>
     );
-    const others: string[] = [];
+    const others: unknown[] = [];
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderHook(
       () => {
