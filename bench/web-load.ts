@@ -1,0 +1,227 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
+import { buildService } from '../service/src/app';
+
+// First load of the web app on a mid-range phone over slow mobile data: the reference service serves dist/
+// on 127.0.0.1, Chromium is throttled (network and CPU), cold loads get a fresh cache, warm loads reuse it.
+// BENCH_RUNS sets the number of runs, BENCH_WEB_DIR another web build, CHROMIUM_PATH the browser.
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_DIR = path.resolve(process.env.BENCH_WEB_DIR ?? path.join(ROOT, 'dist'));
+const RUNS = Math.max(1, Math.min(10, Number(process.env.BENCH_RUNS ?? 3)));
+/** Slow 3G-to-4G mobile data as seen in Nigerian cities, bits per second and round trip. */
+const NETWORK = { downBps: 1.6e6, upBps: 750e3, rttMs: 150 };
+const CPU_SLOWDOWN = 4;
+const WAIT_MS = 90_000;
+/** The whole bench never runs longer than this, whatever hangs. */
+const DEADLINE_MS = 10 * 60_000;
+const TARGET = 'search.submit';
+
+interface Sample {
+  bytes: number;
+  requests: number;
+  fcpMs: number;
+  readyMs: number;
+  heapMb: number;
+}
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
+}
+
+function jsFiles(dir: string): string[] {
+  const found: string[] = [];
+  const walk = (at: string) => {
+    for (const item of readdirSync(at, { withFileTypes: true })) {
+      const full = path.join(at, item.name);
+      if (item.isDirectory()) walk(full);
+      else if (item.name.endsWith('.js')) found.push(full);
+    }
+  };
+  walk(dir);
+  return found.sort();
+}
+
+const kb = (n: number) => (n / 1024).toFixed(1);
+
+function printBundleSizes() {
+  const files = jsFiles(path.join(WEB_DIR, '_expo'));
+  const page = readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
+  const rows = files.map((file) => {
+    const raw = readFileSync(file);
+    const br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+    const name = path.relative(WEB_DIR, file);
+    return {
+      file: name.length > 60 ? '…' + name.slice(-59) : name,
+      'in page': page.includes('/' + name.split(path.sep).join('/')) ? 'yes' : 'no',
+      'raw KB': kb(raw.length),
+      'gzip KB': kb(gzipSync(raw, { level: 9 }).length),
+      'brotli KB': kb(br.length),
+    };
+  });
+  console.log(`\nJS files in ${path.relative(ROOT, WEB_DIR) || WEB_DIR} (${files.length}):`);
+  console.table(rows);
+}
+
+/** Records, inside the page, when the target control first becomes visible. */
+const WATCH_TARGET = `(() => {
+  const check = () => {
+    if (window.__qmReady) return;
+    const el = document.querySelector('[data-testid="${TARGET}"]');
+    if (!el) return;
+    const box = el.getBoundingClientRect();
+    const shown = box.width > 0 && box.height > 0 && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true, opacityProperty: true }));
+    if (shown) window.__qmReady = performance.now();
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  const tick = () => { check(); if (!window.__qmReady) requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+})();`;
+
+async function throttle(cdp: CDPSession) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: NETWORK.rttMs,
+    downloadThroughput: NETWORK.downBps / 8,
+    uploadThroughput: NETWORK.upBps / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function load(context: BrowserContext, url: string): Promise<Sample> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp);
+  let bytes = 0;
+  let requests = 0;
+  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    bytes += event.encodedDataLength;
+    requests += 1;
+  });
+  await page.addInitScript(WATCH_TARGET);
+  await page.goto(url, { waitUntil: 'commit', timeout: WAIT_MS });
+  await page.getByTestId(TARGET).first().waitFor({ state: 'visible', timeout: WAIT_MS });
+  await page.waitForFunction(() => (window as unknown as { __qmReady?: number }).__qmReady, undefined, {
+    timeout: WAIT_MS,
+  });
+  const times = await page.evaluate(() => ({
+    ready: (window as unknown as { __qmReady: number }).__qmReady,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  }));
+  // Requests the first screen starts (search options, network probe) settle before bytes and heap are taken.
+  await page.waitForLoadState('networkidle', { timeout: WAIT_MS }).catch(() => undefined);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  await page.close();
+  return { bytes, requests, fcpMs: times.fcp, readyMs: times.ready, heapMb: heap.usedSize / 2 ** 20 };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function summarise(label: string, samples: Sample[]) {
+  const of = (pick: (s: Sample) => number) => samples.map(pick);
+  const range = (values: number[], digits = 0) =>
+    `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+  return {
+    load: label,
+    'KB transferred': range(of((s) => s.bytes / 1024)),
+    requests: range(of((s) => s.requests)),
+    'FCP ms': range(of((s) => s.fcpMs)),
+    [`${TARGET} visible ms`]: range(of((s) => s.readyMs)),
+    'JS heap MB': range(
+      of((s) => s.heapMb),
+      1,
+    ),
+  };
+}
+
+async function main() {
+  if (!existsSync(path.join(WEB_DIR, 'index.html')))
+    throw new Error(`No web build in ${WEB_DIR}: run node scripts/build-web.js first`);
+  printBundleSizes();
+
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'qm-web-load-'));
+  const service = await buildService({ dataDir, seed: 'small', webDir: WEB_DIR, printMail: false });
+  let browser: Browser | undefined;
+  try {
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}/`;
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      // Nothing but 127.0.0.1 is reachable, without request interception (which would turn the cache off).
+      args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--disable-background-networking'],
+    });
+    const phone = {
+      viewport: { width: 412, height: 892 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 13; SM-A145F) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+        'Chrome/140.0.0.0 Mobile Safari/537.36',
+    };
+    // Compressing the bundles happens at start; a first untimed load waits for it.
+    const warmup = await browser.newContext(phone);
+    await (await warmup.newPage()).goto(url, { waitUntil: 'load' });
+    await warmup.close();
+    await new Promise((resolve) => setTimeout(resolve, 4000));
+
+    const cold: Sample[] = [];
+    const warm: Sample[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      const context = await browser.newContext(phone);
+      cold.push(await load(context, url));
+      warm.push(await load(context, url));
+      await context.close();
+      const [c, w] = [cold[run - 1], warm[run - 1]];
+      console.log(
+        `run ${run}: cold ${kb(c.bytes)} KB, FCP ${c.fcpMs.toFixed(0)} ms, ready ${c.readyMs.toFixed(0)} ms; ` +
+          `warm ${kb(w.bytes)} KB, FCP ${w.fcpMs.toFixed(0)} ms, ready ${w.readyMs.toFixed(0)} ms`,
+      );
+    }
+    console.log(
+      `\nMid-range phone: ${NETWORK.downBps / 1e6} Mbps down, ${NETWORK.upBps / 1e3} kbps up, ` +
+        `${NETWORK.rttMs} ms RTT, CPU ${CPU_SLOWDOWN}x slower; median (min–max) of ${RUNS} runs`,
+    );
+    console.table([summarise('cold', cold), summarise('warm', warm)]);
+  } finally {
+    await browser?.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const deadline = setTimeout(() => {
+  console.error(`web-load: gave up after ${DEADLINE_MS / 1000} s`);
+  process.exit(2);
+}, DEADLINE_MS);
+deadline.unref();
+
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(err);
+    process.exit(1);
+  },
+);
