@@ -67,3 +67,58 @@ describe('property card price line', () => {
     });
   }
 });
+
+describe('inspection request dialogs', () => {
+  test('each dialog opens at its preset; a cancelled one changes nothing; AM/PM is only shown', async () => {
+    const page = await env.newPage();
+    await page.goto(`${env.baseUrl}/favicon.ico`);
+    const login = await env.loginInBrowser(page, 'client');
+    await page.goto(env.baseUrl);
+    await visible(page, 'search.screen').waitFor();
+    const listing = ((await env.api('GET', '/all_properties')).body as { property_id: string }[])[0];
+    await visible(page, 'search.location').fill(listing.property_id);
+    await visible(page, 'search.submit').click();
+    await visible(page, 'card.0.open').click();
+    await visible(page, 'property.requestInspection').click();
+    await visible(page, 'inspection.screen').waitFor();
+
+    const shown = (ids: string[]) =>
+      Promise.all(ids.map((id) => visible(page, `inspection.${id}`).textContent()));
+    const pick = async (row: 'time' | 'date', preset: string, value: string, confirm: boolean) => {
+      await visible(page, `inspection.${row}`).click();
+      const input = page.getByTestId('datepicker.input');
+      assert.equal(await input.inputValue(), preset, `the ${row} dialog opens at its preset`);
+      await input.fill(value);
+      await page.getByTestId(confirm ? 'datepicker.ok' : 'datepicker.cancel').click();
+      await page.locator('[data-testid="datepicker"]:visible').waitFor({ state: 'hidden' });
+    };
+
+    await pick('date', '2020-05-25', '2021-03-03', true);
+    assert.deepEqual(await shown(['day', 'month', 'year']), ['03', 'Mar', '2021']);
+    await pick('date', '2020-05-25', '1999-12-31', false);
+    assert.deepEqual(await shown(['day', 'month', 'year']), ['03', 'Mar', '2021']);
+    await pick('time', '14:00', '14:00', true);
+    assert.deepEqual(await shown(['hour', 'minute']), ['14', '00']);
+    await pick('time', '14:00', '09:05', true);
+    assert.deepEqual(await shown(['hour', 'minute']), ['09', '05']);
+
+    // The switch moves alone: no dialog opens and the time stays.
+    await visible(page, 'inspection.meridiem.left').click();
+    assert.equal(await page.locator('[data-testid="datepicker"]:visible').count(), 0);
+    assert.deepEqual(await shown(['hour', 'minute']), ['09', '05']);
+
+    // Opened from a stored login, the user's own record is not loaded: the contact fields are typed.
+    await visible(page, 'inspection.phone').fill('08031234567');
+    await visible(page, 'inspection.email').fill('client@demo.quillmere.ng');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/property_inspection_request'));
+    await visible(page, 'inspection.submit').click();
+    const body = new URLSearchParams((await sent).postData() ?? '');
+    assert.deepEqual(Object.fromEntries(body), {
+      user_id: String(login.id),
+      property_id: listing.property_id,
+      date_specified: '3/3/2021',
+      time_specified: '9:5',
+    });
+    await page.close();
+  });
+});
