@@ -23,7 +23,7 @@ export function ConnectionOverlay({ isNetworkAvailble }: { isNetworkAvailble: bo
       accessibilityLiveRegion="polite"
     >
       <ActivityIndicator size="large" color="red" />
-      <Text testID="overlay.text" style={styles.text}>
+      <Text testID="overlay.text" style={styles.text} selectable={false}>
         {isNetworkAvailble ? CONNECTING_TEXT : NETWORK_TROUBLE_TEXT}
       </Text>
     </View>
