@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
+import axios, { type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
 
 import { settings } from '../core/settings';
 import { log } from '../platform/log';
@@ -72,13 +72,6 @@ export function configureHttp(overrides: Partial<HttpConfiguration> = {}): typeo
 }
 
 configureHttp();
-
-/** Jest has no XMLHttpRequest: route requests through Node's http module instead. */
-export function setHttpAdapterForTests(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs') as { getAdapter(name: string): AxiosAdapter };
-  http.defaults.adapter = nodeAxios.getAdapter('http');
-}
 
 type BodyRecord = Record<string, unknown> | null | undefined;
 

@@ -2,7 +2,8 @@
 // a 201 answer, a failure with an answer and a refused connection, with the callback's place among them.
 import * as ops from '..';
 import type { Action, Callback, Thunk } from '../types';
-import { configureHttp, setHttpAdapterForTests } from '../http';
+import { configureHttp } from '../http';
+import { setHttpAdapterForTests } from '../testAdapter';
 import { CALLBACK, recorder, refusedBaseUrl, type ScriptedServer, startScriptedServer } from './scripted';
 
 const S = 'CONNECTION_START';

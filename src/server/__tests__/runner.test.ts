@@ -12,7 +12,8 @@ import {
   searchProperty,
   whenRequestsSettle,
 } from '..';
-import { configureHttp, setHttpAdapterForTests } from '../http';
+import { configureHttp } from '../http';
+import { setHttpAdapterForTests } from '../testAdapter';
 import {
   busyAfter,
   CALLBACK,

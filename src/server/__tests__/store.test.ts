@@ -4,7 +4,8 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { rootReducer } from '../../core/rootReducer';
 import type { AppThunk } from '../../core/store';
-import { configureHttp, setHttpAdapterForTests } from '../http';
+import { configureHttp } from '../http';
+import { setHttpAdapterForTests } from '../testAdapter';
 import { refusedBaseUrl, type ScriptedServer, startScriptedServer } from './scripted';
 
 // Operations are typed structurally; they must still be what the store's dispatch runs.

@@ -13,7 +13,8 @@ import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../../../core/store';
 import { ToastHost } from '../../../platform/toast';
-import { configureHttp, setHttpAdapterForTests } from '../../../server/http';
+import { configureHttp } from '../../../server/http';
+import { setHttpAdapterForTests } from '../../../server/testAdapter';
 import { RootStack } from '../../../ui/navigation/RootNavigator';
 
 export interface Seen {

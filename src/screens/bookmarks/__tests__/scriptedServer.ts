@@ -3,7 +3,8 @@
 import http, { type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { configureHttp, setHttpAdapterForTests } from '../../../server/http';
+import { configureHttp } from '../../../server/http';
+import { setHttpAdapterForTests } from '../../../server/testAdapter';
 
 export interface Recorded {
   method: string;

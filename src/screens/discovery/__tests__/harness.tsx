@@ -7,7 +7,8 @@ import React, { type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../../core/store';
-import { configureHttp, setHttpAdapterForTests } from '../../../server/http';
+import { configureHttp } from '../../../server/http';
+import { setHttpAdapterForTests } from '../../../server/testAdapter';
 
 export interface SeenRequest {
   method: string;
