@@ -1,13 +1,12 @@
 import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { log } from '../platform/log';
 import { RootContainer } from './RootContainer';
+import { RootView } from './RootView';
 import { persistor as appPersistor, store as appStore, type AppStore } from './store';
 import type { Persistor } from 'redux-persist';
 
@@ -26,7 +25,7 @@ export function AppRoot({ store = appStore, persistor = appPersistor }: AppRootP
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <RootView>
       <SafeAreaProvider>
         <Provider store={store}>
           <PersistGate loading={null} persistor={persistor}>
@@ -34,10 +33,8 @@ export function AppRoot({ store = appStore, persistor = appPersistor }: AppRootP
           </PersistGate>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 
 export default AppRoot;
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
