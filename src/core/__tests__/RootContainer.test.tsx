@@ -6,6 +6,7 @@ import * as T from '../actionTypes';
 import { AppRoot } from '../AppRoot';
 import type { KeyValueStorage } from '../persistence';
 import { createAppStore } from '../store';
+import { memoryStorage } from '../../testing/memoryStore';
 
 // The network seam, driven by the test: the device's connectivity events cannot happen here.
 const mockNetwork = { listeners: new Set<(connected: boolean) => void>() };
@@ -20,15 +21,6 @@ jest.mock('../../platform/network', () => ({
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
 
 const reportNetwork = (connected: boolean) => act(() => mockNetwork.listeners.forEach((cb) => cb(connected)));
-
-function memoryStorage(initial?: Record<string, string>): KeyValueStorage {
-  const items = new Map(Object.entries(initial ?? {}));
-  return {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-  };
-}
 
 async function openApp(stored?: Record<string, string>) {
   const { store, persistor } = createAppStore({ storage: memoryStorage(stored) });

@@ -1,23 +1,10 @@
 import { AppState } from 'react-native';
 
 import * as T from '../actionTypes';
-import type { KeyValueStorage, SecureStorage } from '../persistence';
+import { memoryStorage, whenRestored } from '../../testing/memoryStore';
+import type { SecureStorage } from '../persistence';
 import { rootReducer } from '../rootReducer';
 import { createAppStore, type AppStoreOptions } from '../store';
-
-/** A device key-value store held in memory. */
-class MemoryStorage implements KeyValueStorage {
-  items = new Map<string, string>();
-  async getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
 
 /** A secure store held in memory; it can be told to fail. */
 class MemorySecureStore implements SecureStorage {
@@ -42,16 +29,7 @@ const RESULTS = [{ id: 1, property_id: 1700000000000, price: 5000 }];
 
 async function openStore(options: AppStoreOptions) {
   const made = createAppStore(options);
-  await new Promise<void>((resolve) => {
-    const check = () => {
-      if (made.persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    };
-    const unsubscribe = made.persistor.subscribe(check);
-    check();
-  });
+  await whenRestored(made.persistor);
   return made;
 }
 
@@ -81,7 +59,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the tree under "root"', () => {
   test('is written under that key alone and restored whole into a new store', async () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const first = await useAndClose({ storage });
     expect([...storage.items.keys()]).toEqual(['root']);
     const stored = JSON.parse(storage.items.get('root') as string);
@@ -98,12 +76,12 @@ describe('the tree under "root"', () => {
   });
 
   test('first run with nothing stored: every slice has its initial value', async () => {
-    const made = await openStore({ storage: new MemoryStorage() });
+    const made = await openStore({ storage: memoryStorage() });
     expect(stateOf(made)).toEqual(INITIAL);
   });
 
   test('throttled writes still leave the newest tree in storage when the app goes to the background', async () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     // The write timer is fake, so it never fires on its own (and does not outlive the test).
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const made = await openStore({ storage, throttleMs: 60000, flushOnHide: true });
@@ -129,7 +107,7 @@ describe('a stored tree that cannot be used', () => {
     ['JSON that is not a record', '[1, 2, 3]'],
     ['an empty record', '{}'],
   ])('%s: the app starts from the initial state', async (_label, text) => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     storage.items.set('root', text);
     const made = await openStore({ storage });
     expect(stateOf(made)).toEqual(INITIAL);
@@ -143,7 +121,7 @@ describe('a stored tree that cannot be used', () => {
   });
 
   test('one broken slice starts from its initial value; the others are restored', async () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     storage.items.set(
       'root',
       JSON.stringify({
@@ -164,7 +142,7 @@ describe('a stored tree that cannot be used', () => {
     ['fails', () => Promise.reject(new Error('disk I/O error'))],
     ['never answers', () => new Promise<string | null>(() => {})],
   ])('storage that %s: the app starts from the initial state and logs it', async (_label, getItem) => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     storage.getItem = getItem;
     const made = await openStore({ storage, persistTimeout: 50 });
     expect(stateOf(made)).toEqual(INITIAL);
@@ -174,7 +152,7 @@ describe('a stored tree that cannot be used', () => {
   test('a read still waiting for storage keeps no process alive on its own', () => {
     const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
     const before = timers();
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     storage.getItem = () => new Promise<string | null>(() => {});
     createAppStore({ storage, persistTimeout: 60000 });
     expect(timers()).toBe(before);
@@ -183,7 +161,7 @@ describe('a stored tree that cannot be used', () => {
 
 describe('the login kept in the secure store', () => {
   test('stays out of plain storage and brings the user back logged in', async () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const secure = new MemorySecureStore();
     await useAndClose({ storage, secureStorage: secure });
 
@@ -200,7 +178,7 @@ describe('the login kept in the secure store', () => {
   });
 
   test('a logout is stored too: the next start is logged out', async () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const secure = new MemorySecureStore();
     const made = await useAndClose({ storage, secureStorage: secure });
     made.store.dispatch({ type: T.RESET_LOGIN });
@@ -210,7 +188,7 @@ describe('the login kept in the secure store', () => {
   });
 
   test('a tree written before the split is restored and its login moved on the next write', async () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const secure = new MemorySecureStore();
     await useAndClose({ storage });
     const made = await openStore({ storage, secureStorage: secure });
@@ -222,7 +200,7 @@ describe('the login kept in the secure store', () => {
   });
 
   test('the login survives a plain tree that cannot be read', async () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const secure = new MemorySecureStore();
     secure.items.set('root.login', JSON.stringify(LOGIN_RECORD));
     storage.items.set('root', 'not json at all');
@@ -231,7 +209,7 @@ describe('the login kept in the secure store', () => {
   });
 
   test('a failing secure store never pushes the token into plain storage', async () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const secure = new MemorySecureStore();
     secure.failing = true;
     const made = await useAndClose({ storage, secureStorage: secure });

@@ -11,10 +11,11 @@ import type { AddressInfo, Socket } from 'node:net';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { createAppStore, type AppStore } from '../../../core/store';
+import type { AppStore } from '../../../core/store';
 import { ToastHost } from '../../../platform/toast';
 import { configureHttp } from '../../../server/http';
 import { setHttpAdapterForTests } from '../../../server/testAdapter';
+import { freshStore } from '../../../testing/memoryStore';
 import { RootStack } from '../../../ui/navigation/RootNavigator';
 
 export interface Seen {
@@ -88,29 +89,7 @@ export async function startServer(initial: Script = () => ({ status: 200, body: 
   };
 }
 
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
-}
-
-/** A fresh store, restored (from nothing) before the test puts anything in it. */
-export async function freshStore(): Promise<AppStore> {
-  const { store, persistor } = createAppStore({ storage: memoryStorage() });
-  await new Promise<void>((resolve) => {
-    const done = () => persistor.getState().bootstrapped;
-    if (done()) return resolve();
-    const stop = persistor.subscribe(() => {
-      if (!done()) return;
-      stop();
-      resolve();
-    });
-  });
-  return store;
-}
+export { freshStore };
 
 export const navigationRef = createNavigationContainerRef();
 

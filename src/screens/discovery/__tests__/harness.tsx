@@ -6,9 +6,9 @@ import { render } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../../../core/store';
 import { configureHttp } from '../../../server/http';
 import { setHttpAdapterForTests } from '../../../server/testAdapter';
+import { freshStore } from '../../../testing/memoryStore';
 
 export interface SeenRequest {
   method: string;
@@ -79,34 +79,7 @@ export async function startLocalServer(routes: Routes = {}): Promise<LocalServer
   };
 }
 
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => {
-      items.set(key, value);
-    },
-    removeItem: async (key: string) => {
-      items.delete(key);
-    },
-  };
-}
-
-/** The app's own store, restored from an empty device store before the test starts. */
-export async function freshStore() {
-  const { store, persistor } = createAppStore({ storage: memoryStorage(), persistTimeout: 0 });
-  await new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const stop = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        stop();
-        resolve();
-      }
-    });
-  });
-  return store;
-}
-
+export { freshStore };
 export type TestStore = Awaited<ReturnType<typeof freshStore>>;
 
 export function recordingNavigator() {

@@ -12,7 +12,7 @@ import { createAppStore } from '../../../core/store';
 import { HeaderBar } from '../HeaderBar';
 import { RootStack } from '../RootNavigator';
 import type { AllParamList, AppNavigation } from '../types';
-import { memoryStorage } from './memoryStorage';
+import { memoryStorage } from '../../../testing/memoryStore';
 
 // Nested screens draw a back-arrow header bar, first screens a menu header bar.
 jest.mock('../screens', () => {

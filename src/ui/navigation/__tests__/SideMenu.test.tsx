@@ -15,7 +15,7 @@ import { HeaderBar } from '../HeaderBar';
 import { MENU_ENTRIES, entryTestID } from '../menuEntries';
 import { RootStack } from '../RootNavigator';
 import type { AppNavigation } from '../types';
-import { memoryStorage } from './memoryStorage';
+import { memoryStorage } from '../../../testing/memoryStore';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 

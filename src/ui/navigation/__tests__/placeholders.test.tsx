@@ -6,7 +6,7 @@ import { createAppStore } from '../../../core/store';
 import type { RouteName } from '../routes';
 import { screens } from '../screens';
 import type { AppNavigation } from '../types';
-import { memoryStorage } from './memoryStorage';
+import { memoryStorage } from '../../../testing/memoryStore';
 
 type Screen = ComponentType<{ navigation: AppNavigation; route: { params?: object } }>;
 
