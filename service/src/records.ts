@@ -19,6 +19,17 @@ export const PROPERTY_COLUMNS = `p.id, p.property_id, p.agent_id, p.property_tit
   p.area, p.street, p.duration_required, p.squareMeters, p.noOfUnits, p.main_photo, p.status, p.date, p.time,
   p.added_at, p.updated_at`;
 
+/** One new property row, shared by the add-listing route and the seeder. */
+export const INSERT_PROPERTY = `
+  INSERT INTO properties (property_id, agent_id, property_title, description, property_category, property_type,
+    property_use, price, price_num, currency, bedrooms, bedrooms_num, bathrooms, bathrooms_num, toilets, state,
+    locality, area, street, duration_required, squareMeters, noOfUnits, main_photo, search_text, status, date, time,
+    added_at, updated_at)
+  VALUES (@property_id, @agent_id, @property_title, @description, @property_category, @property_type,
+    @property_use, @price, @price_num, @currency, @bedrooms, @bedrooms_num, @bathrooms, @bathrooms_num, @toilets,
+    @state, @locality, @area, @street, @duration_required, @squareMeters, @noOfUnits, @main_photo, @search_text,
+    @status, @date, @time, @added_at, @updated_at)`;
+
 export type Row = Record<string, unknown>;
 
 /** Property rows with their pictures, in one extra query for the whole list. */

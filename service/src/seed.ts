@@ -4,6 +4,7 @@ import { hashPassword } from './auth';
 import { nowStamp, searchTextOf, type DB } from './db';
 import { STATE_LOCALITIES } from './localities';
 import { drawHouse, drawPortrait } from './pictures';
+import { INSERT_PROPERTY } from './records';
 
 export const DEMO_CLIENT_EMAIL = 'client@demo.quillmere.ng';
 export const DEMO_AGENT_EMAIL = 'agent@demo.quillmere.ng';
@@ -293,15 +294,7 @@ export interface ListingSeedOptions {
 /** Inserts `count` listings with 1–5 pictures each; returns their property ids. */
 export function insertListings(db: DB, count: number, o: ListingSeedOptions): string[] {
   const now = o.now ?? Date.now();
-  const insert = db.prepare(`
-    INSERT INTO properties (property_id, agent_id, property_title, description, property_category, property_type,
-      property_use, price, price_num, currency, bedrooms, bedrooms_num, bathrooms, bathrooms_num, toilets, state,
-      locality, area, street, duration_required, squareMeters, noOfUnits, main_photo, search_text, status, date, time,
-      added_at, updated_at)
-    VALUES (@property_id, @agent_id, @property_title, @description, @property_category, @property_type,
-      @property_use, @price, @price_num, @currency, @bedrooms, @bedrooms_num, @bathrooms, @bathrooms_num, @toilets,
-      @state, @locality, @area, @street, @duration_required, @squareMeters, @noOfUnits, @main_photo, @search_text,
-      @status, @date, @time, @added_at, @updated_at)`);
+  const insert = db.prepare(INSERT_PROPERTY);
   const picture = db.prepare('INSERT INTO images (property_id, image_path, created_at) VALUES (?, ?, ?)');
   const ids: string[] = [];
   const used = new Set<string>();

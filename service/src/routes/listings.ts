@@ -22,7 +22,7 @@ import {
   PROPERTY_TYPES,
   PROPERTY_USES,
 } from '../options';
-import { PROPERTY_COLUMNS, storedAddress, withPictures, type Row } from '../records';
+import { INSERT_PROPERTY, PROPERTY_COLUMNS, storedAddress, withPictures, type Row } from '../records';
 
 /** Most results one search answers, newest first. */
 export const SEARCH_LIMIT = 100;
@@ -207,15 +207,7 @@ export const listingRoutes: Route = (app, ctx) => {
     return withPictures(db, ctx.baseUrl(req), [row]);
   });
 
-  const insertListing = db.prepare(`
-    INSERT INTO properties (property_id, agent_id, property_title, description, property_category, property_type,
-      property_use, price, price_num, currency, bedrooms, bedrooms_num, bathrooms, bathrooms_num, toilets, state,
-      locality, area, street, duration_required, squareMeters, noOfUnits, main_photo, search_text, status, date, time,
-      added_at, updated_at)
-    VALUES (@property_id, @agent_id, @property_title, @description, @property_category, @property_type,
-      @property_use, @price, @price_num, @currency, @bedrooms, @bedrooms_num, @bathrooms, @bathrooms_num, @toilets,
-      @state, @locality, @area, @street, @duration_required, @squareMeters, @noOfUnits, @main_photo, @search_text,
-      '0', @date, @time, @added_at, @updated_at)`);
+  const insertListing = db.prepare(INSERT_PROPERTY);
 
   app.post('/api/v1/add_property', async (req) => {
     const caller = requireCaller(ctx, req);
@@ -234,6 +226,7 @@ export const listingRoutes: Route = (app, ctx) => {
         search_text: searchTextOf(listing),
         property_id: propertyId,
         agent_id: caller.id,
+        status: '0',
         added_at: stamp,
         updated_at: stamp,
       });
