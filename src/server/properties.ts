@@ -11,7 +11,8 @@ import {
 import { get, operation, ordered, path, postJson } from './runner';
 import type { BodyRecord, MaybeId } from './types';
 
-const SEARCH_FIELDS = [
+/** Fields of the search request, in the order the request carries them. */
+export const SEARCH_FIELDS = [
   'location',
   'minimum_price',
   'maximum_price',
@@ -20,7 +21,7 @@ const SEARCH_FIELDS = [
   'bedrooms',
   'state',
   'bathrooms',
-];
+] as const;
 
 export const searchProperty = operation({
   request: (search: BodyRecord) => postJson('/search', ordered(search, SEARCH_FIELDS)),

@@ -1,16 +1,6 @@
 // The home search's working values, the request built from them and the checks made before sending.
 
-/** Fields of the search request, in the order the request carries them. */
-export const SEARCH_FIELDS = [
-  'location',
-  'minimum_price',
-  'maximum_price',
-  'property_category',
-  'property_type',
-  'bedrooms',
-  'state',
-  'bathrooms',
-] as const;
+import { SEARCH_FIELDS } from '../../../server';
 
 export type SearchField = (typeof SEARCH_FIELDS)[number];
 
