@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { textOf } from '../ui/widgets/helpers';
 import { widgetIcons } from '../ui/widgets/icons';
 import { OneLineText } from '../ui/widgets/OneLineText';
 import { sizeFromPercent } from '../ui/widgets/sizes';
@@ -22,10 +23,6 @@ import { optionListStyles } from './pickerStyles';
 export interface PickerOption {
   id?: unknown;
   name?: unknown;
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 export function PickerTitleBar({ title, testID }: { title: string; testID?: string }) {

@@ -50,9 +50,3 @@ export function replyText(reply: unknown): string {
   }
   return JSON.stringify(reply);
 }
-
-/** Store values shown in text fields: absent values as "", numbers as their text. */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}

@@ -7,13 +7,10 @@ import { PropertyCard } from '../discovery/components/PropertyCard';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_BOOKMARK_VIEW_PHOTOS, NAV_BOOKMARK_VIEW_PROPERTY } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { CenteredMessage, ConfirmButton, THEME, ThemedButton, resizeWidth } from '../../ui/widgets';
+import { CenteredMessage, ConfirmButton, THEME, ThemedButton, keyOf, resizeWidth } from '../../ui/widgets';
 import { useBookmarks } from './useBookmarks';
 
 type Props = ScreenProps<'BookMarks'>;
-
-const keyOf = (item: BookmarkRecord, index: number) =>
-  item.id === undefined || item.id === null ? `index-${index}` : `id-${String(item.id)}`;
 
 export default function BookMarks({ navigation }: Props) {
   const loggedIn = useAppSelector((s) => {

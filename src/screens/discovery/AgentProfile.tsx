@@ -8,7 +8,7 @@ import { settings } from '../../core/settings';
 import { showAlert } from '../../platform/alert';
 import { getAgentById, stopConnection } from '../../server';
 import { NAV_AG_AGENT_PROPERTIES, NAV_AG_SEND_MESSAGE } from '../../ui/navigation/routes';
-import { THEME, ThemedButton, WHITE, link, resizeWidth, sizeFromPercent } from '../../ui/widgets';
+import { THEME, ThemedButton, WHITE, link, resizeWidth, sizeFromPercent, textOf } from '../../ui/widgets';
 import { RemotePicture } from './components/RemotePicture';
 import type { ScreenProps } from './hooks/screenProps';
 
@@ -34,8 +34,6 @@ export const isEmptyRecord = (value: unknown): boolean => {
   if (typeof value === 'object') return Object.keys(value).length === 0;
   return false;
 };
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 const selectAgent = (s: RootState) => s.agent.agentLeads;
 

@@ -17,6 +17,7 @@ import {
   TwoWaySwitch,
   WHITE,
   resizeWidth,
+  textOf,
   twoDigiter,
 } from '../../ui/widgets';
 
@@ -72,8 +73,6 @@ export const replyText = (reply: unknown): string => {
   }
   return JSON.stringify(reply);
 };
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 const selectReply = (s: RootState) => s.replies.inspectionRequestReply;
 // Both contact members as one text, so that a change of either counts once and carries both values.

@@ -1,18 +1,14 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { ImageRecord } from '../../core/records';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { AppNavigation } from '../../ui/navigation/types';
-import { CenteredMessage, resizeHeight, resizeWidth } from '../../ui/widgets';
+import { CenteredMessage, keyOf, resizeHeight, resizeWidth } from '../../ui/widgets';
 import { RemotePicture } from './components/RemotePicture';
 import { usePropertyPhotos } from './hooks/usePropertyPhotos';
 import type { ScreenProps } from './hooks/screenProps';
 
 export type ViewPhotosParams = { property_id?: string | number };
-
-const keyOf = (item: ImageRecord, index: number) =>
-  item?.id === undefined || item?.id === null ? `index-${index}` : `id-${String(item.id)}`;
 
 /** All pictures of one property, fetched as the viewer opens; it never shows another property's pictures. */
 export function ViewPhotos({ navigation, route }: ScreenProps<ViewPhotosParams>) {

@@ -93,6 +93,16 @@ export function twoDigiter(text: string | number): string {
   return s.length < 2 ? `0${s}` : s;
 }
 
+/** A stored value as text for a label or field: absent values as "", anything else as its text. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A list key: the record's own id; the position only tells apart records without one. */
+export function keyOf(item: { id?: unknown } | null | undefined, index: number): string {
+  return item?.id === undefined || item.id === null ? `index-${index}` : `id-${String(item.id)}`;
+}
+
 /** The part after the last "/", or "" when there is no "/". */
 export function get_file_name(address: string | null | undefined): string {
   if (typeof address !== 'string' || address === '') return '';

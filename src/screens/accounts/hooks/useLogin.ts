@@ -15,7 +15,8 @@ import {
 } from '../../../server';
 import { NAV_PROPERTY_SEARCH } from '../../../ui/navigation/routes';
 import { AGENT, loginProblem, loginSucceeded, loginToast, resendProblem } from '../forms';
-import { replyText, showNotice, textOf } from '../notices';
+import { textOf } from '../../../ui/widgets';
+import { replyText, showNotice } from '../notices';
 import { useLaterCalls } from './useLaterCalls';
 
 /** Everything the login screen watches, as one value that changes when any of its members does. */

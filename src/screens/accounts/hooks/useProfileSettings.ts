@@ -13,7 +13,7 @@ import {
   stopConnection,
   updateUserAccount,
 } from '../../../server';
-import { get_file_name, performNetworkCheck } from '../../../ui/widgets';
+import { get_file_name, performNetworkCheck, textOf } from '../../../ui/widgets';
 import {
   CHANGE_PASSWORD_PATH,
   EMPTY_PASSWORDS,
@@ -23,7 +23,7 @@ import {
   type PasswordValues,
   type ProfileValues,
 } from '../forms';
-import { replyText, showNotice, success, textOf } from '../notices';
+import { replyText, showNotice, success } from '../notices';
 import {
   PROFILE_FRAME,
   profilePictureForm,

@@ -2,6 +2,7 @@ import React, { type ReactElement, useCallback } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { PropertyRecord } from '../../../core/records';
+import { keyOf } from '../../../ui/widgets';
 import { PropertyCard } from './PropertyCard';
 
 export interface PropertyListProps {
@@ -14,10 +15,6 @@ export interface PropertyListProps {
   empty?: ReactElement | null;
   testID?: string;
 }
-
-// Records are told apart by their own id; the position only breaks ties between records without one.
-const keyOf = (item: PropertyRecord, index: number) =>
-  item.id === undefined || item.id === null ? `index-${index}` : `id-${String(item.id)}`;
 
 /** A windowed, vertically scrolling list of property cards (`card.<index>.*`), given each record as it is. */
 export function PropertyList({ data, onOpen, header, empty, testID }: PropertyListProps) {
