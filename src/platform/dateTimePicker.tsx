@@ -5,17 +5,7 @@ import DateTimePicker, {
 import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createHostChannel } from './hostChannel';
-
-export type PickerMode = 'date' | 'time';
-
-export interface PickerRequest {
-  mode: PickerMode;
-  initial: Date;
-  resolve: (value: Date | null) => void;
-}
-
-const channel = createHostChannel<PickerRequest>();
+import { channel, finish, openInHost, type PickerMode, type PickerRequest } from './dateTimeChannel';
 
 function open(mode: PickerMode, initial: Date): Promise<Date | null> {
   if (Platform.OS === 'android') {
@@ -29,12 +19,7 @@ function open(mode: PickerMode, initial: Date): Promise<Date | null> {
       });
     });
   }
-  if (!channel.hasHost()) return Promise.reject(new Error('No date and time picker is mounted'));
-  return new Promise((resolve) => {
-    // A dialog still open counts as dismissed.
-    channel.current()?.resolve(null);
-    channel.open({ mode, initial, resolve });
-  });
+  return openInHost(mode, initial);
 }
 
 /** The platform's date dialog; null when the user dismisses it. Rejects when it cannot be opened. */
@@ -45,11 +30,6 @@ export function pickDate(initial: Date): Promise<Date | null> {
 /** The platform's time dialog in 12-hour mode; null when dismissed. Rejects when it cannot be opened. */
 export function pickTime(initial: Date): Promise<Date | null> {
   return open('time', initial);
-}
-
-function finish(request: PickerRequest, value: Date | null) {
-  channel.close(request);
-  request.resolve(value);
 }
 
 function IosPicker({ request }: { request: PickerRequest }) {

@@ -1,18 +1,9 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createHostChannel } from './hostChannel';
+import { channel, finish, openInHost, type PickerMode, type PickerRequest } from './dateTimeChannel';
 
 // The community date picker draws nothing on the web: a small dialog around the browser's own input.
-export type PickerMode = 'date' | 'time';
-
-export interface PickerRequest {
-  mode: PickerMode;
-  initial: Date;
-  resolve: (value: Date | null) => void;
-}
-
-const channel = createHostChannel<PickerRequest>();
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -32,25 +23,12 @@ export function fromInputValue(mode: PickerMode, text: string, initial: Date): D
   return d;
 }
 
-function open(mode: PickerMode, initial: Date): Promise<Date | null> {
-  if (!channel.hasHost()) return Promise.reject(new Error('No date and time picker is mounted'));
-  return new Promise((resolve) => {
-    channel.current()?.resolve(null);
-    channel.open({ mode, initial, resolve });
-  });
-}
-
 export function pickDate(initial: Date): Promise<Date | null> {
-  return open('date', initial);
+  return openInHost('date', initial);
 }
 
 export function pickTime(initial: Date): Promise<Date | null> {
-  return open('time', initial);
-}
-
-function finish(request: PickerRequest, value: Date | null) {
-  channel.close(request);
-  request.resolve(value);
+  return openInHost('time', initial);
 }
 
 function WebPicker({ request }: { request: PickerRequest }) {
