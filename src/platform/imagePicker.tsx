@@ -4,20 +4,9 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
 import { log } from './log';
+import type { Frame, PickedImage } from './pickedImage';
 
-export interface PickedImage {
-  uri: string;
-  width: number;
-  height: number;
-  mimeType?: string;
-  /** The picture's bytes, on the web only. */
-  file?: Blob;
-}
-
-export interface Frame {
-  width: number;
-  height: number;
-}
+export type { Frame, PickedImage } from './pickedImage';
 
 function firstAsset(result: ImagePicker.ImagePickerResult): PickedImage | null {
   if (result.canceled || !result.assets?.length) return null;

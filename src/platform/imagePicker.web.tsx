@@ -5,19 +5,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createHostChannel } from './hostChannel';
 import { log } from './log';
+import type { Frame, PickedImage } from './pickedImage';
 
-export interface PickedImage {
-  uri: string;
-  width: number;
-  height: number;
-  mimeType?: string;
-  file?: Blob;
-}
-
-export interface Frame {
-  width: number;
-  height: number;
-}
+export type { Frame, PickedImage } from './pickedImage';
 
 /** The largest centred rectangle of the frame's proportions inside a picture. */
 export function centredCrop(width: number, height: number, frame: Frame) {
