@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { resizeHeight, resizeWidth, sizeFromPercent } from './sizes';
 import { HEADER_TEXT, LIGHT_TEXT, THEME, WHITE } from './theme';
 
-/** Form screens: rows of two fields side by side and the dialog box on its backdrop. */
-export const formLayout = StyleSheet.create({
+// The page and its rows of fields, shared by the form and profile layouts.
+const formRows = {
   container: { flex: 1, backgroundColor: WHITE },
   content: { flexGrow: 1, alignItems: 'center', paddingVertical: resizeHeight(2) },
   row: {
@@ -15,6 +15,11 @@ export const formLayout = StyleSheet.create({
   },
   halfField: { width: '48%' },
   fullField: { width: resizeWidth(92), marginBottom: resizeHeight(2) },
+} as const;
+
+/** Form screens: rows of two fields side by side and the dialog box on its backdrop. */
+export const formLayout = StyleSheet.create({
+  ...formRows,
   button: { width: resizeWidth(92), marginVertical: resizeHeight(2) },
   modalBackdrop: {
     flex: 1,
@@ -27,16 +32,7 @@ export const formLayout = StyleSheet.create({
 
 /** Profile screens: the same rows with compact input boxes. */
 export const profileLayout = StyleSheet.create({
-  container: { flex: 1, backgroundColor: WHITE },
-  content: { flexGrow: 1, alignItems: 'center', paddingVertical: resizeHeight(2) },
-  row: {
-    width: resizeWidth(92),
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginBottom: resizeHeight(2),
-  },
-  halfField: { width: '48%' },
-  fullField: { width: resizeWidth(92), marginBottom: resizeHeight(2) },
+  ...formRows,
   compactInput: {
     height: 40,
     borderWidth: StyleSheet.hairlineWidth,
