@@ -1,7 +1,7 @@
 // A small scripted HTTP server on 127.0.0.1 and a recording dispatch, shared by the server tests.
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
+import { listenLocally } from '../../testing/localServer';
 import type { Action, Dispatch, LoginState } from '../types';
 
 export interface SeenRequest {
@@ -44,63 +44,43 @@ function send(res: ServerResponse, answer: Answer): void {
 
 export async function startScriptedServer(): Promise<ScriptedServer> {
   const seen: SeenRequest[] = [];
-  const sockets = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let answerFor: (request: SeenRequest) => Answer = () => ({ status: 200, body: {} });
 
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const request: SeenRequest = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      };
-      seen.push(request);
-      const answer = answerFor(request);
-      if (answer.hang) return;
-      if (answer.delayMs) {
-        const timer = setTimeout(() => {
-          timers.delete(timer);
-          send(res, answer);
-        }, answer.delayMs);
-        timers.add(timer);
-      } else {
+  const listener = await listenLocally(({ body, ...rest }, res) => {
+    const request: SeenRequest = { ...rest, body: body.toString('utf8') };
+    seen.push(request);
+    const answer = answerFor(request);
+    if (answer.hang) return;
+    if (answer.delayMs) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
         send(res, answer);
-      }
-    });
+      }, answer.delayMs);
+      timers.add(timer);
+    } else {
+      send(res, answer);
+    }
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
 
   return {
-    baseUrl: `http://127.0.0.1:${port}/api/v1`,
+    baseUrl: `${listener.origin}/api/v1`,
     seen,
     script(answer) {
       answerFor = typeof answer === 'function' ? answer : () => answer;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        timers.forEach(clearTimeout);
-        sockets.forEach((s) => s.destroy());
-        server.close(() => resolve());
-      }),
+    close: () => {
+      timers.forEach(clearTimeout);
+      return listener.close();
+    },
   };
 }
 
 /** A base URL on a port nobody listens on: requests to it are refused. */
 export async function refusedBaseUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/api/v1`;
+  const listener = await listenLocally(() => undefined);
+  await listener.close();
+  return `${listener.origin}/api/v1`;
 }
 
 export const CALLBACK = 'callback';

@@ -6,8 +6,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import { createServer, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
 import React from 'react';
 import { Provider } from 'react-redux';
 
@@ -15,6 +14,7 @@ import type { AppStore } from '../../../core/store';
 import { ToastHost } from '../../../platform/toast';
 import { configureHttp } from '../../../server/http';
 import { setHttpAdapterForTests } from '../../../server/testAdapter';
+import { listenLocally } from '../../../testing/localServer';
 import { freshStore } from '../../../testing/memoryStore';
 import { RootStack } from '../../../ui/navigation/RootNavigator';
 
@@ -43,36 +43,19 @@ export interface TestServer {
 export async function startServer(initial: Script = () => ({ status: 200, body: {} })): Promise<TestServer> {
   let script = initial;
   const seen: Seen[] = [];
-  const sockets = new Set<Socket>();
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks);
-      const request = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body,
-        text: body.toString(),
-      };
-      seen.push(request);
-      const reply = script(request);
-      if (typeof reply.body === 'string') {
-        res.writeHead(reply.status, { 'Content-Type': 'text/plain' }).end(reply.body);
-      } else if (reply.body === undefined) {
-        res.writeHead(reply.status).end();
-      } else {
-        res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
-      }
-    });
+  const listener = await listenLocally((req, res) => {
+    const request = { ...req, text: req.body.toString() };
+    seen.push(request);
+    const reply = script(request);
+    if (typeof reply.body === 'string') {
+      res.writeHead(reply.status, { 'Content-Type': 'text/plain' }).end(reply.body);
+    } else if (reply.body === undefined) {
+      res.writeHead(reply.status).end();
+    } else {
+      res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
+    }
   });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { origin } = listener;
   setHttpAdapterForTests();
   configureHttp({ apiBaseUrl: `${origin}/api/v1` });
   return {
@@ -81,11 +64,7 @@ export async function startServer(initial: Script = () => ({ status: 200, body: 
     script: (next) => {
       script = next;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        sockets.forEach((s) => s.destroy());
-        server.close(() => resolve());
-      }),
+    close: listener.close,
   };
 }
 

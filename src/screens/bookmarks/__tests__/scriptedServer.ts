@@ -1,10 +1,10 @@
 // A small scripted HTTP server on 127.0.0.1 for screen tests: it records every request and answers
 // each from the test's own table of routes.
-import http, { type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 
 import { configureHttp } from '../../../server/http';
 import { setHttpAdapterForTests } from '../../../server/testAdapter';
+import { listenLocally } from '../../../testing/localServer';
 
 export interface Recorded {
   method: string;
@@ -35,49 +35,37 @@ export interface ScriptedServer {
 export async function startScriptedServer(routes: Route[] = []): Promise<ScriptedServer> {
   const requests: Recorded[] = [];
   const scripted = { requests, routes } as ScriptedServer;
-  const server: Server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks).toString('utf8');
-      const isForm = String(req.headers['content-type'] ?? '').startsWith(
-        'application/x-www-form-urlencoded',
-      );
-      const recorded: Recorded = {
-        method: req.method ?? '',
-        url: (req.url ?? '').replace(/^\/api\/v1/, ''),
-        headers: req.headers,
-        body,
-        form: isForm ? Object.fromEntries(new URLSearchParams(body)) : {},
-      };
-      requests.push(recorded);
-      let answer: Answer | undefined;
-      for (const route of scripted.routes) {
-        answer = route(recorded);
-        if (answer) break;
-      }
-      answer ??= { status: 404, body: 'not found' };
-      if (answer.hangUp) {
-        req.socket.destroy();
-        return;
-      }
-      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? '');
-      res.writeHead(answer.status ?? 200, {
-        'Content-Type': typeof answer.body === 'string' ? 'text/plain' : 'application/json',
-      });
-      res.end(text);
+  const listener = await listenLocally((req, res) => {
+    const body = req.body.toString('utf8');
+    const isForm = String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+    const recorded: Recorded = {
+      method: req.method,
+      url: req.url.replace(/^\/api\/v1/, ''),
+      headers: req.headers,
+      body,
+      form: isForm ? Object.fromEntries(new URLSearchParams(body)) : {},
+    };
+    requests.push(recorded);
+    let answer: Answer | undefined;
+    for (const route of scripted.routes) {
+      answer = route(recorded);
+      if (answer) break;
+    }
+    answer ??= { status: 404, body: 'not found' };
+    if (answer.hangUp) {
+      res.socket?.destroy();
+      return;
+    }
+    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? '');
+    res.writeHead(answer.status ?? 200, {
+      'Content-Type': typeof answer.body === 'string' ? 'text/plain' : 'application/json',
     });
+    res.end(text);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  scripted.baseUrl = `http://127.0.0.1:${port}/api/v1`;
+  scripted.baseUrl = `${listener.origin}/api/v1`;
   setHttpAdapterForTests();
   configureHttp({ apiBaseUrl: scripted.baseUrl });
-  scripted.close = () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
+  scripted.close = listener.close;
   return scripted;
 }
 

@@ -1,13 +1,12 @@
 // Shared by the discovery screen tests: the real store on an in-memory key-value store, a small scripted
 // HTTP server on 127.0.0.1, and a navigator that records where the screen wanted to go.
-import { createServer } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 import { render } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { configureHttp } from '../../../server/http';
 import { setHttpAdapterForTests } from '../../../server/testAdapter';
+import { listenLocally } from '../../../testing/localServer';
 import { freshStore } from '../../../testing/memoryStore';
 
 export interface SeenRequest {
@@ -35,47 +34,32 @@ export interface LocalServer {
 export async function startLocalServer(routes: Routes = {}): Promise<LocalServer> {
   let current = routes;
   const seen: SeenRequest[] = [];
-  const sockets = new Set<Socket>();
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const request: SeenRequest = {
-        method: req.method ?? '',
-        path: (req.url ?? '').replace(/^\/api\/v1/, ''),
-        body: Buffer.concat(chunks).toString('utf8'),
-        contentType: String(req.headers['content-type'] ?? ''),
-      };
-      seen.push(request);
-      const handler = current[`${request.method} ${request.path}`];
-      const reply = handler ? handler(request) : { status: 404, body: 'Not found here' };
-      if (typeof reply.body === 'string') {
-        res.writeHead(reply.status, { 'Content-Type': 'text/plain; charset=utf-8' });
-        res.end(reply.body);
-      } else {
-        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-        res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
-      }
-    });
+  const listener = await listenLocally((req, res) => {
+    const request: SeenRequest = {
+      method: req.method,
+      path: req.url.replace(/^\/api\/v1/, ''),
+      body: req.body.toString('utf8'),
+      contentType: String(req.headers['content-type'] ?? ''),
+    };
+    seen.push(request);
+    const handler = current[`${request.method} ${request.path}`];
+    const reply = handler ? handler(request) : { status: 404, body: 'Not found here' };
+    if (typeof reply.body === 'string') {
+      res.writeHead(reply.status, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(reply.body);
+    } else {
+      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+    }
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   setHttpAdapterForTests();
-  configureHttp({ apiBaseUrl: `http://127.0.0.1:${port}/api/v1` });
+  configureHttp({ apiBaseUrl: `${listener.origin}/api/v1` });
   return {
     seen,
     answer(next) {
       current = next;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        sockets.forEach((socket) => socket.destroy());
-        server.close(() => resolve());
-      }),
+    close: listener.close,
   };
 }
 
