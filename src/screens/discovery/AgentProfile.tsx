@@ -1,7 +1,7 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector, useStoreChange } from '../../core/hooks';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { RootState } from '../../core/rootReducer';
 import type { Id, UserRecord } from '../../core/records';
 import { settings } from '../../core/settings';
@@ -43,9 +43,8 @@ type Navigation = Props['navigation'];
 export default function AgentProfile({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const agentId = route?.params?.agent_id;
-  const stored = useAppSelector(selectAgent);
-  const [shown, setShown] = useState<unknown>(stored);
-  useStoreChange(selectAgent, (next) => setShown(next));
+  // The agent the store holds: the one fetched before until the new record arrives.
+  const shown: unknown = useAppSelector(selectAgent);
 
   useLayoutEffect(() => {
     dispatch(stopConnection());

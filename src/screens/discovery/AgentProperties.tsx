@@ -1,7 +1,7 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector, useStoreChange } from '../../core/hooks';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { RootState } from '../../core/rootReducer';
 import type { Id, PropertyRecord } from '../../core/records';
 import { getAgentProperties, stopConnection } from '../../server';
@@ -19,10 +19,8 @@ type Props = ScreenProps<{ agent_id?: Id }>;
 export default function AgentProperties({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const agentId = route?.params?.agent_id;
-  const stored = useAppSelector(selectData);
+  const shown: unknown = useAppSelector(selectData);
   const error = useAppSelector((s) => s.agent.agentProperties?.error);
-  const [shown, setShown] = useState<unknown>(stored);
-  useStoreChange(selectData, (next) => setShown(next));
 
   useLayoutEffect(() => {
     dispatch(stopConnection());
