@@ -11,6 +11,7 @@ import { NAV_AG_AGENT_PROPERTIES, NAV_AG_SEND_MESSAGE } from '../../ui/navigatio
 import { THEME, ThemedButton, WHITE, link, resizeWidth, sizeFromPercent, textOf } from '../../ui/widgets';
 import { RemotePicture } from './components/RemotePicture';
 import type { ScreenProps } from './hooks/screenProps';
+import { useOpenCloseDispatch } from './hooks/useOpenCloseDispatch';
 
 // Small glyphs drawn for this screen; the button tints them white.
 const agentIcons = {
@@ -46,12 +47,9 @@ export default function AgentProfile({ navigation, route }: Props) {
   // The agent the store holds: the one fetched before until the new record arrives.
   const shown: unknown = useAppSelector(selectAgent);
 
+  useOpenCloseDispatch(stopConnection);
   useLayoutEffect(() => {
-    dispatch(stopConnection());
     if (agentId !== undefined) dispatch(getAgentById(agentId));
-    return () => {
-      dispatch(stopConnection());
-    };
     // Fetched once per opening, for the id the screen was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -10,6 +10,7 @@ import { THEME, WHITE } from '../../ui/widgets';
 import { PropertyList } from './components/PropertyList';
 import { failureText } from './hooks/replyText';
 import type { ScreenProps } from './hooks/screenProps';
+import { useOpenCloseDispatch } from './hooks/useOpenCloseDispatch';
 
 const selectData = (s: RootState) => s.agent.agentProperties?.data;
 const nothing = () => undefined;
@@ -22,12 +23,7 @@ export default function AgentProperties({ navigation, route }: Props) {
   const shown: unknown = useAppSelector(selectData);
   const error = useAppSelector((s) => s.agent.agentProperties?.error);
 
-  useLayoutEffect(() => {
-    dispatch(stopConnection());
-    return () => {
-      dispatch(stopConnection());
-    };
-  }, [dispatch]);
+  useOpenCloseDispatch(stopConnection);
   useEffect(() => {
     if (agentId !== undefined) dispatch(getAgentProperties(agentId, nothing));
     // Fetched once per opening, for the id the screen was opened with.

@@ -6,6 +6,7 @@ import type { Id, ImageRecord } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
 import type { AppDispatch } from '../../../core/store';
 import { getPropertyImages, stopConnection } from '../../../server';
+import { useOpenCloseDispatch } from './useOpenCloseDispatch';
 
 /**
  * The pictures of one property, fetched as the viewer opens. The list starts empty on every opening and is
@@ -18,8 +19,8 @@ export function usePropertyPhotos(propertyId: Id | undefined): ImageRecord[] {
   // store member, possibly after this one's: it belongs to another property and is not shown.
   const ownReply = useRef<unknown>(undefined);
 
+  useOpenCloseDispatch(stopConnection);
   useLayoutEffect(() => {
-    dispatch(stopConnection());
     const fetch = getPropertyImages(propertyId ?? '');
     dispatch((storeDispatch: AppDispatch, getState: () => RootState) =>
       fetch((action: { type?: unknown; payload?: unknown }) => {
@@ -27,9 +28,6 @@ export function usePropertyPhotos(propertyId: Id | undefined): ImageRecord[] {
         return storeDispatch(action as Parameters<AppDispatch>[0]);
       }, getState),
     );
-    return () => {
-      dispatch(stopConnection());
-    };
     // Once per opening, with the id the viewer was opened for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
