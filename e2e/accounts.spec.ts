@@ -7,6 +7,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { startEnv, visible, type Env } from './harness/env';
+import { menu, noBusyOverlay, toast } from './harness/pages';
 
 let env: Env;
 before(async () => {
@@ -55,28 +56,6 @@ function png(width: number, height: number, rgb: [number, number, number]): Buff
 }
 
 /** Waits for a toast holding this text. */
-const toast = (page: Page, text: string) =>
-  page.locator('[data-testid="toast"]', { hasText: text }).first().waitFor();
-
-const noBusyOverlay = (page: Page) =>
-  page.locator('[data-testid="overlay"]:visible').waitFor({ state: 'hidden' });
-
-const menu = (page: Page) => ({
-  async open() {
-    await visible(page, 'header.menu').click();
-    await visible(page, 'menu.panel').waitFor();
-  },
-  async entries(): Promise<string[]> {
-    const ids = await visible(page, 'menu.panel')
-      .locator('[data-testid^="menu."]')
-      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
-    return ids.map((id) => id.slice('menu.'.length));
-  },
-  async tap(entry: string) {
-    await visible(page, `menu.${entry}`).click();
-  },
-});
-
 const loginScreen = (page: Page) => ({
   waitFor: () => visible(page, 'login.screen').waitFor(),
   async logIn(email: string, password: string) {

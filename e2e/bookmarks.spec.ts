@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { startEnv, visible, type Env } from './harness/env';
+import { noBusyOverlay, toast } from './harness/pages';
 
 let env: Env;
 before(async () => {
@@ -49,15 +50,6 @@ async function bookmarksOnServer(login: Record<string, unknown>): Promise<Listin
 }
 
 /** Waits for a toast with exactly this text. */
-async function toast(page: Page, text: string) {
-  await page.locator('[data-testid="toast"]', { hasText: text }).first().waitFor();
-}
-
-/** The connection overlay covers every screen while a request runs. */
-async function noBusyOverlay(page: Page) {
-  await page.locator('[data-testid="overlay"]:visible').waitFor({ state: 'hidden' });
-}
-
 /** From the home screen to the details of one listing, found by its property id. */
 async function openDetails(page: Page, listing: Listing) {
   await visible(page, 'search.screen').waitFor();

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { DEMO, startEnv, visible, type Env } from './harness/env';
+import { menu } from './harness/pages';
 
 let env: Env;
 before(async () => {
@@ -47,22 +48,6 @@ const AGENT = [
 ];
 
 /** The side menu of the screen shown: the page object over its panel. */
-const menu = (page: Page) => ({
-  async open() {
-    await visible(page, 'header.menu').click();
-    await visible(page, 'menu.panel').waitFor();
-  },
-  async entries(): Promise<string[]> {
-    const panel = visible(page, 'menu.panel');
-    const ids = await panel
-      .locator('[data-testid^="menu."]')
-      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
-    return ids.map((id) => id.slice('menu.'.length));
-  },
-  tap: (entry: string) => visible(page, `menu.${entry}`).click(),
-  closed: () => page.locator('[data-testid="menu.panel"]').waitFor({ state: 'detached' }),
-});
-
 const title = (page: Page) => visible(page, 'header.title');
 
 /** Waits until the header bar of the screen shown carries the title. */

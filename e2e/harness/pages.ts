@@ -1,0 +1,31 @@
+// Page helpers shared by the journeys: the side menu, toasts and the connection overlay.
+import type { Page } from 'playwright-core';
+
+import { visible } from './env';
+
+/** Waits for a toast with the text. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('[data-testid="toast"]', { hasText: text }).first().waitFor();
+}
+
+/** The connection overlay covers every screen while a request runs. */
+export async function noBusyOverlay(page: Page): Promise<void> {
+  await page.locator('[data-testid="overlay"]:visible').waitFor({ state: 'hidden' });
+}
+
+/** The side menu, opened from the header bar of the screen shown. */
+export const menu = (page: Page) => ({
+  async open() {
+    await visible(page, 'header.menu').click();
+    await visible(page, 'menu.panel').waitFor();
+  },
+  /** Entry ids without their "menu." prefix, top to bottom. */
+  async entries(): Promise<string[]> {
+    const ids = await visible(page, 'menu.panel')
+      .locator('[data-testid^="menu."]')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+    return ids.map((id) => id.slice('menu.'.length));
+  },
+  tap: (entry: string) => visible(page, `menu.${entry}`).click(),
+  closed: () => page.locator('[data-testid="menu.panel"]').waitFor({ state: 'detached' }),
+});
