@@ -19,6 +19,10 @@ export interface JsonRecord {
 export type TextValue = string | number;
 
 /** Body of a successful login; it becomes the whole `login` slice. */
+/** Account types: sent as `account_type` at sign-up, returned as `account` at login. */
+export const USER = '1';
+export const AGENT = '2';
+
 export interface LoginRecord {
   token?: string;
   id?: Id;

@@ -13,4 +13,4 @@ export * from './requests';
 export * from './leads';
 export * from './messages';
 export { whenRequestsSettle } from './runner';
-export type { Callback, Id, MaybeId, Thunk } from './types';
+export type { Callback, Failure, Id, MaybeId, OperationThunk, Outcome, Thunk } from './types';

@@ -12,7 +12,16 @@ import {
   httpConfiguration,
   JSON_CONTENT_TYPE,
 } from './http';
-import type { BodyRecord, Callback, Dispatch, LoginState, MaybeId, Thunk } from './types';
+import type {
+  BodyRecord,
+  Callback,
+  Dispatch,
+  Failure,
+  LoginState,
+  MaybeId,
+  OperationThunk,
+  Outcome,
+} from './types';
 
 // ---------------------------------------------------------------------------------------------------
 // Requests
@@ -118,16 +127,8 @@ function toAxiosConfig(spec: RequestSpec, token: string): AxiosRequestConfig {
 // ---------------------------------------------------------------------------------------------------
 // Failures
 
-export interface FailedResponse {
-  status: number;
-  data: unknown;
-}
-
-/** A failure: its description and, when the server answered, the failed response. */
-export interface Failure {
-  message: string;
-  response?: FailedResponse;
-}
+export type { Failure, Outcome } from './types';
+export type FailedResponse = NonNullable<Failure['response']>;
 
 function toFailure(error: unknown): Failure {
   const message = error instanceof Error ? error.message : String(error);
@@ -237,7 +238,7 @@ function runCallback(callback: Callback | undefined): void {
   }
 }
 
-type Outcome = { response: AxiosResponse } | { failure: Failure };
+type Answer = { response: AxiosResponse } | { failure: Failure };
 
 function run<A extends unknown[]>(
   entry: OperationEntry<A>,
@@ -245,7 +246,7 @@ function run<A extends unknown[]>(
   callback: Callback | undefined,
   dispatch: Dispatch,
   getState: () => LoginState,
-): void {
+): Promise<Outcome> {
   const epoch = logoutEpoch;
   const rule = entry.callback ?? 'none';
   const start = entry.start ?? 'first';
@@ -259,7 +260,7 @@ function run<A extends unknown[]>(
   for (const [type, empty] of entry.before ?? []) dispatch({ type, payload: fresh(empty) });
   if (start === 'afterClearing') dispatch({ type: CONNECTION_START });
 
-  const succeed = (response: AxiosResponse): void => {
+  const succeed = (response: AxiosResponse): Outcome => {
     const { status, data } = response;
     const success = entry.success ?? {};
     const accepted = success.accept
@@ -277,9 +278,11 @@ function run<A extends unknown[]>(
     dispatch({ type: CONNECTION_COMPLETE });
     if (accepted && rule === 'afterComplete') runCallback(callback);
     if (rule === 'always') runCallback(callback);
+    if (accepted) return { ok: true, status, data };
+    return { ok: false, failure: { message: `status ${status} not accepted`, response: { status, data } } };
   };
 
-  const fail = (failure: Failure): void => {
+  const fail = (failure: Failure): Outcome => {
     const onFailure = entry.failure ?? {};
     devLog(onFailure.log?.(failure));
     if (failure.response) {
@@ -294,6 +297,7 @@ function run<A extends unknown[]>(
       message: onFailure.message ? onFailure.message(failure) : failure.message,
     });
     if (rule === 'always') runCallback(callback);
+    return { ok: false, failure };
   };
 
   let config: AxiosRequestConfig;
@@ -301,29 +305,30 @@ function run<A extends unknown[]>(
     config = toAxiosConfig(entry.request(...args), bearerToken(getState));
   } catch (error) {
     // A request that cannot be built safely is a failure without an answer.
-    fail(toFailure(error));
-    return;
+    return Promise.resolve(fail(toFailure(error)));
   }
 
-  const pending: Promise<void> = http
+  const pending: Promise<Outcome> = http
     .request(config)
     .then(
-      (response): Outcome => ({ response }),
-      (error: unknown): Outcome => ({ failure: toFailure(error) }),
+      (response): Answer => ({ response }),
+      (error: unknown): Answer => ({ failure: toFailure(error) }),
     )
-    .then((outcome) => {
+    .then((answer): Outcome => {
       // A logout since the start: this answer belongs to the previous session.
-      if (epoch !== logoutEpoch) return;
-      if ('response' in outcome) succeed(outcome.response);
-      else fail(outcome.failure);
+      if (epoch !== logoutEpoch) return { ok: false, failure: { message: 'dropped after a logout' } };
+      return 'response' in answer ? succeed(answer.response) : fail(answer.failure);
     })
-    .catch((error: unknown) => {
-      log('server operation failed', error instanceof Error ? error.message : String(error));
-    })
-    .finally(() => {
-      inFlight.delete(pending);
+    .catch((error: unknown): Outcome => {
+      const message = error instanceof Error ? error.message : String(error);
+      log('server operation failed', message);
+      return { ok: false, failure: { message } };
     });
-  inFlight.add(pending);
+  const tracked = pending.then(() => {
+    inFlight.delete(tracked);
+  });
+  inFlight.add(tracked);
+  return pending;
 }
 
 /**
@@ -332,7 +337,7 @@ function run<A extends unknown[]>(
  */
 export function operation<A extends unknown[]>(
   entry: OperationEntry<A>,
-): (...args: [...A, Callback?]) => Thunk {
+): (...args: [...A, Callback?]) => OperationThunk {
   const arity = entry.request.length;
   return (...all) => {
     const args = all.slice(0, arity) as unknown as A;

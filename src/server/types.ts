@@ -27,5 +27,20 @@ export interface LoginState {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- accepts the store's overloaded dispatch
 export type Dispatch = (action: any) => unknown;
 
-/** What every operation and simple creator returns: a function the store's dispatch runs. */
-export type Thunk = (dispatch: Dispatch, getState: () => LoginState) => void;
+/** What every simple creator returns: a function the store's dispatch runs. */
+export type Thunk<R = void> = (dispatch: Dispatch, getState: () => LoginState) => R;
+
+/** A failure: its description and, when the server answered, the failed response. */
+export interface Failure {
+  message: string;
+  response?: { status: number; data: unknown };
+}
+
+/**
+ * How a server operation ended, resolved after all of its dispatches (and its callback): the answer it
+ * accepted, or why it failed. `await dispatch(operation(...))` gives it to the screen that started it.
+ */
+export type Outcome = { ok: true; status: number; data: unknown } | { ok: false; failure: Failure };
+
+/** What every server operation returns: a thunk whose dispatch gives a promise of its outcome. */
+export type OperationThunk = Thunk<Promise<Outcome>>;

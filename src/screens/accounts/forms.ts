@@ -1,12 +1,10 @@
 // What each account form decides when its button is tapped: the notice to show, or the record to send.
 // Kept apart from the screens so the order of the checks can be read and tested as a list.
-import type { Id } from '../../core/records';
+import { AGENT, USER, type Id } from '../../core/records';
 import { isValidEmail } from './email';
 import { danger, firstFailure, short, type Check, type Notice } from './notices';
 
-/** Account types as the server knows them. */
-export const USER = '1';
-export const AGENT = '2';
+export { AGENT, USER };
 
 /** The sign-up picker's options; the chosen option's name is kept. */
 export const ACCOUNT_TYPE_OPTIONS = [

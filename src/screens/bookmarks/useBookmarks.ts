@@ -8,7 +8,6 @@ import { showStyledToast } from '../../platform/toast';
 import { deleteBookMark, getAllBookMarks, reloadBookMarkAfterDel, stopConnection } from '../../server';
 import { performNetworkCheck } from '../../ui/widgets';
 import { messageOf } from '../discovery/hooks/replyText';
-import { deleteWithOutcome } from './deleteWithOutcome';
 import { asBookmarkList, dropStoredBookmark, withoutBookmark } from './bookmarkList';
 
 const dangerToast = (text: string) =>
@@ -68,13 +67,11 @@ export function useBookmarks() {
   const deleteBookmark = useCallback(
     (id: Id) => {
       // The card stays until the server confirms; a refused deletion keeps it (its message is still shown).
-      dispatch(
-        deleteWithOutcome(deleteBookMark(id), (outcome) => {
-          if (outcome !== 'deleted') return;
-          lastDeleted.current = id;
-          dispatch(dropStoredBookmark(id));
-        }),
-      );
+      void dispatch(deleteBookMark(id)).then((outcome) => {
+        if (!outcome.ok) return;
+        lastDeleted.current = id;
+        dispatch(dropStoredBookmark(id));
+      });
     },
     [dispatch],
   );

@@ -265,3 +265,51 @@ describe('logout', () => {
     ]);
   });
 });
+
+describe('the outcome an operation resolves to', () => {
+  test.each([
+    [
+      'an accepted answer',
+      { status: 200, body: { message: 'gone' } },
+      { ok: true, status: 200, data: { message: 'gone' } },
+    ],
+    [
+      'a 2xx that a status-200 entry does not store',
+      { status: 201, body: { message: 'made' } },
+      {
+        ok: false,
+        failure: expect.objectContaining({ response: { status: 201, data: { message: 'made' } } }),
+      },
+    ],
+    [
+      'a refusal with an error body',
+      { status: 500, body: { message: 'no' } },
+      { ok: false, failure: expect.objectContaining({ response: { status: 500, data: { message: 'no' } } }) },
+    ],
+  ])('%s', async (_name, reply, expected) => {
+    server.script(reply);
+    const rec = recorder(TOKEN);
+    const outcome = await deleteBookMark('b-1')(rec.dispatch, rec.getState);
+    expect(outcome).toEqual(expected);
+    // Resolved only once every dispatch of the operation was made.
+    expect(rec.actions.at(-1)?.type).toBe(reply.status === 500 ? 'SERVER_ERROR' : 'CONNECTION_COMPLETE');
+  });
+
+  test('a refused server and an unsafe id resolve as failures without a response', async () => {
+    configureHttp({ apiBaseUrl: await refusedBaseUrl(), authKey: 'k', requestTimeoutMs: 60000 });
+    const refused = await deleteBookMark('b-1')(recorder().dispatch, recorder().getState);
+    expect(refused).toEqual({ ok: false, failure: { message: expect.any(String) } });
+    const unsafe = await deleteBookMark('..')(recorder().dispatch, recorder().getState);
+    expect(unsafe).toEqual({ ok: false, failure: { message: expect.stringContaining('refused id') } });
+  });
+
+  test('an answer that arrives after a logout resolves as a failure and dispatches nothing', async () => {
+    server.script({ status: 200, body: { message: 'late' } });
+    const rec = recorder(TOKEN);
+    const pending = deleteBookMark('b-1')(rec.dispatch, rec.getState);
+    logout()(rec.dispatch, rec.getState);
+    const before = rec.actions.length;
+    expect(await pending).toEqual({ ok: false, failure: { message: 'dropped after a logout' } });
+    expect(rec.actions).toHaveLength(before);
+  });
+});
