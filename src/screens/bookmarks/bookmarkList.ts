@@ -1,7 +1,7 @@
 import type { BookmarkRecord, Id } from '../../core/records';
 import type { AppThunk } from '../../core/store';
 import { reloadBookMarkAfterDel } from '../../server';
-import { sameId } from '../discovery/hooks/replyText';
+import { sameId } from '../../ui/widgets/replies';
 
 /** The list without every entry whose own id equals `id` (ids compared as text). */
 export const withoutBookmark = (list: readonly BookmarkRecord[], id: Id): BookmarkRecord[] =>

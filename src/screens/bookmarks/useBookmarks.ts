@@ -7,7 +7,7 @@ import type { AppThunk } from '../../core/store';
 import { showStyledToast } from '../../platform/toast';
 import { deleteBookMark, getAllBookMarks, reloadBookMarkAfterDel, stopConnection } from '../../server';
 import { performNetworkCheck } from '../../ui/widgets';
-import { messageOf } from '../discovery/hooks/replyText';
+import { messageOf } from '../../ui/widgets/replies';
 import { asBookmarkList, dropStoredBookmark, withoutBookmark } from './bookmarkList';
 
 const dangerToast = (text: string) =>

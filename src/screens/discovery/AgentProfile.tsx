@@ -11,7 +11,7 @@ import { NAV_AG_AGENT_PROPERTIES, NAV_AG_SEND_MESSAGE } from '../../ui/navigatio
 import { THEME, ThemedButton, WHITE, link, resizeWidth, sizeFromPercent, textOf } from '../../ui/widgets';
 import { RemotePicture } from './components/RemotePicture';
 import type { ScreenProps } from './hooks/screenProps';
-import { useOpenCloseDispatch } from './hooks/useOpenCloseDispatch';
+import { useOpenCloseDispatch } from '../../ui/widgets/useOpenCloseDispatch';
 
 // Small glyphs drawn for this screen; the button tints them white.
 const agentIcons = {

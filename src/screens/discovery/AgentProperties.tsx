@@ -8,9 +8,9 @@ import { getAgentProperties, stopConnection } from '../../server';
 import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
 import { THEME, WHITE } from '../../ui/widgets';
 import { PropertyList } from './components/PropertyList';
-import { failureText } from './hooks/replyText';
+import { failureText } from '../../ui/widgets/replies';
 import type { ScreenProps } from './hooks/screenProps';
-import { useOpenCloseDispatch } from './hooks/useOpenCloseDispatch';
+import { useOpenCloseDispatch } from '../../ui/widgets/useOpenCloseDispatch';
 
 const selectData = (s: RootState) => s.agent.agentProperties?.data;
 const nothing = () => undefined;

@@ -8,7 +8,7 @@ import { log } from '../../platform/log';
 import { pickDate, pickTime } from '../../platform/dateTimePicker';
 import { showShortToast } from '../../platform/toast';
 import { requestForInspection } from '../../server';
-import { isLoggedIn } from './hooks/replyText';
+import { isLoggedIn } from '../../ui/widgets/replies';
 import type { ScreenProps } from './hooks/screenProps';
 import {
   FormTextField,

@@ -6,7 +6,7 @@ import type { PropertyRecord } from '../../core/records';
 import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
 import { THEME, WHITE } from '../../ui/widgets';
 import { PropertyList } from './components/PropertyList';
-import { failureText } from './hooks/replyText';
+import { failureText } from '../../ui/widgets/replies';
 import type { ScreenProps } from './hooks/screenProps';
 
 /** The cards of the search just made; the list is copied once, when the screen opens. */

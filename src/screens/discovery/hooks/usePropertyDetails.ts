@@ -13,9 +13,9 @@ import {
   NAV_REQUEST_INSPECTION,
   NAV_VIEW_PHOTOS,
 } from '../../../ui/navigation/routes';
-import { isLoggedIn, messageOf, sameId } from './replyText';
+import { isLoggedIn, messageOf, sameId } from '../../../ui/widgets/replies';
 import type { Navigator } from './screenProps';
-import { useOpenCloseDispatch } from './useOpenCloseDispatch';
+import { useOpenCloseDispatch } from '../../../ui/widgets/useOpenCloseDispatch';
 
 /** Which copy of the details screen: the search stack's or the bookmarks stack's. */
 export type DetailsVariant = 'search' | 'bookmarks';

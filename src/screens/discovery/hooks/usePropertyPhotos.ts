@@ -6,7 +6,7 @@ import type { Id, ImageRecord } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
 import type { AppDispatch } from '../../../core/store';
 import { getPropertyImages, stopConnection } from '../../../server';
-import { useOpenCloseDispatch } from './useOpenCloseDispatch';
+import { useOpenCloseDispatch } from '../../../ui/widgets/useOpenCloseDispatch';
 
 /**
  * The pictures of one property, fetched as the viewer opens. The list starts empty on every opening and is

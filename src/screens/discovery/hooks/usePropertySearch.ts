@@ -15,7 +15,7 @@ import {
   initialSearchValues,
 } from './searchRequest';
 import type { Navigator } from './screenProps';
-import { useOpenCloseDispatch } from './useOpenCloseDispatch';
+import { useOpenCloseDispatch } from '../../../ui/widgets/useOpenCloseDispatch';
 
 /** Working values of the home search and what "Search" does with them. */
 export function usePropertySearch(navigation: Pick<Navigator, 'navigate'>) {

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 
-import { useAppDispatch } from '../../../core/hooks';
+import { useAppDispatch } from '../../core/hooks';
 
 /**
  * Dispatches the creator's action when the screen opens, before it is first painted, and again when it
