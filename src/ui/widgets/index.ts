@@ -13,3 +13,4 @@ export { FormTextField, type FormTextFieldProps } from './FormTextField';
 export { TwoWaySwitch, type TwoWaySwitchProps } from './TwoWaySwitch';
 export { failureText, messageOf, sameId } from './replies';
 export { useOpenCloseDispatch } from './useOpenCloseDispatch';
+export { ListHeaderBar, type ListHeaderBarProps } from './ListHeaderBar';
