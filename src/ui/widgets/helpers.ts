@@ -70,13 +70,27 @@ function localeCurrencyFormat(n: number, code: unknown): string | null {
   }
 }
 
+// A leading whole part grouped in threes ("12,000", "1,234,567"). A comma not followed by a digit is
+// punctuation after the amount ("12,000, negotiable"); a group of other than three digits is not a
+// separator, so "12,00" still reads 12.
+const GROUPED_LEADING = /^(\s*[+-]?)(\d{1,3}(?:,\d{3})+)(?!\d|,\d)/;
+
+/** The amount's text as far as it reads as a number, thousands separators included: "12,000" reads 12000. */
+function readAmount(amount: unknown): number {
+  const text = String(amount).replace(
+    GROUPED_LEADING,
+    (_all, sign: string, digits: string) => sign + digits.replace(/,/g, ''),
+  );
+  return parseFloat(text);
+}
+
 /**
- * A price for display: the amount is read as far as it reads as a number ("12,000" reads 12), rounded to
- * two decimals and formatted for its currency. An amount that does not read as a finite number comes back
- * as it was, so the user sees what the server sent rather than "NaN" or "∞".
+ * A price for display: the amount is read as far as it reads as a number ("12,000" reads 12000), rounded
+ * to two decimals and formatted for its currency. An amount that does not read as a finite number comes
+ * back as it was, so the user sees what the server sent rather than "NaN" or "∞".
  */
 export function formatPrice<A>(amount: A, currency?: unknown): A | string {
-  const raw = parseFloat(String(amount));
+  const raw = readAmount(amount);
   if (!Number.isFinite(raw)) return amount;
   // Rounded in decimal: scaling by 100 loses digits of large amounts and overflows near the largest ones.
   const n = Number(raw.toFixed(2));

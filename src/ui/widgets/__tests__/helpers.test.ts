@@ -42,7 +42,14 @@ describe('currencyToCode', () => {
 describe('formatPrice with the locale formatting of this platform', () => {
   test.each<[unknown, unknown, unknown]>([
     ['1999.999', 'dollar', '$2,000.00'],
-    ['12,000', 'dollar', '$12.00'],
+    // Thousands separators belong to the amount; anything else ends it.
+    ['12,000', 'dollar', '$12,000.00'],
+    ['1,234,567.891', 'dollar', '$1,234,567.89'],
+    ['-12,000', 'dollar', '-$12,000.00'],
+    ['12,000, negotiable', 'dollar', '$12,000.00'],
+    ['12,00', 'dollar', '$12.00'],
+    ['1,234,5678', 'dollar', '$1.00'],
+    ['12 000', 'dollar', '$12.00'],
     ['2500', 'USD', '$2,500.00'],
     [2500, 'dollar', '$2,500.00'],
     ['2500.456', 'GBP', '£2,500.46'],
@@ -95,7 +102,8 @@ describe('formatPrice where the platform has no locale formatting', () => {
   test.each<[unknown, unknown, unknown]>([
     ['2500', 'naira', '₦2,500.00'],
     ['1999.999', 'dollar', '$2,000.00'],
-    ['12,000', 'NGN', '₦12.00'],
+    ['12,000', 'NGN', '₦12,000.00'],
+    ['1,500,000.5', 'naira', '₦1,500,000.50'],
     ['1234567.5', 'EUR', '€1,234,567.50'],
     ['999', 'GBP', '£999.00'],
     ['-5', 'USD', '-$5.00'],
