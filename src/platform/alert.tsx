@@ -2,10 +2,13 @@
 // before the next extension, so a plain .ts would win over a .web.tsx.
 import { Alert } from 'react-native';
 
-/** The platform's simple alert with a single button to close it; without a title the platform's default. */
+/**
+ * The platform's simple alert with a single button to close it. Without a title the platform's default
+ * (none) is shown and the text stays the message, as the web dialog draws it: `Alert.alert(text)` alone
+ * would show the text as a title with no message.
+ */
 export function showAlert(message: string, title?: string): void {
-  if (title === undefined) Alert.alert(message);
-  else Alert.alert(title, message);
+  Alert.alert(title ?? '', message);
 }
 
 /** Native alerts need no host; the web variant draws its dialog here. */
