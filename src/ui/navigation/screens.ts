@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens load when first opened, one line each */
 import type { ComponentType } from 'react';
 
-import { emptyScreen, fixedTextScreen, givenTitle, submissionTitle } from './placeholders';
+import { emptyScreen, givenTitle } from './placeholders';
 import type { RouteName } from './routes';
 
 // Screens receive { navigation, route } with route-specific params; the map cannot name each one's props.
@@ -32,7 +32,7 @@ export const screens: Record<RouteName, () => ScreenComponent> = {
   BK_RequestInspection: () => require('../../screens/discovery/RequestInspection').default,
   // root stack (PropertySearch, Inbox and BookMarks hold the stacks above)
   MyRequest: () => emptyScreen('My Requests'),
-  PostProperty: () => emptyScreen(submissionTitle),
+  PostProperty: () => require('../../screens/listings/PostProperty').default,
   ClientRequest: () => emptyScreen('Clients Request'),
   ClientLead: () => emptyScreen('CLIENT LEAD'),
   AgentProperties: () => require('../../screens/discovery/AgentProperties').default,
@@ -48,8 +48,8 @@ export const screens: Record<RouteName, () => ScreenComponent> = {
   AgentPropertiesView: () => emptyScreen('My Properties'),
   PropertiesProfile: () => require('../../screens/discovery/PropertiesProfile').default,
   GalleryView: () => require('../../screens/discovery/GalleryView').default,
-  SubmitProperty: () => fixedTextScreen('Book Appointment '),
-  RequestProperty: () => fixedTextScreen('Book Appointment '),
+  SubmitProperty: () => require('../../screens/listings/BookAppointmentNote').default,
+  RequestProperty: () => require('../../screens/listings/BookAppointmentNote').default,
   ForgotPassword: () => require('../../screens/accounts/ForgotPassword').default,
   ProfileSettings: () => require('../../screens/accounts/ProfileSettings').default,
   ViewPhotos: () => require('../../screens/discovery/ViewPhotos').default,
