@@ -33,6 +33,19 @@ export default tseslint.config(
     },
   },
   {
+    // Journeys take their test functions from the harness, which gives every test and hook a time limit.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/harness/limits.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'node:test', message: "Import test, describe, before… from './harness/limits'." }],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -1,11 +1,11 @@
 // Accounts in a real browser against the reference service: an agent signs up, activates the account through
 // the mailed link, logs in, edits the profile and its picture, changes the password and logs in with it; a
 // login for an account never activated offers a new activation link.
-import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
+import { after, before, describe, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
 import { menu, noBusyOverlay, toast } from './harness/pages';
 

@@ -1,8 +1,8 @@
 // Bookmarks, inspection requests and the agent's profile in a real browser against the reference service.
-import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { after, before, describe, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
 import { noBusyOverlay, toast } from './harness/pages';
 

@@ -1,9 +1,9 @@
 // Finding a property in a real browser: search by category and state, the results, the details and their
 // photos; the details' messages for a visitor; bookmarking twice; the last search after a reload.
-import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { after, before, describe, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
 
 let env: Env;

@@ -1,9 +1,9 @@
 // The app's start in a real browser: it loads cleanly, the connection overlay follows a request, and the
 // state tree is kept under "root" across a reload.
-import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Route } from 'playwright-core';
 
+import { after, before, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
 
 let env: Env;

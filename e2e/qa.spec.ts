@@ -1,9 +1,9 @@
 // Regression checks found by driving the app like a reviewer: layouts that only break with real-world
 // values (billion-naira prices), checked on a phone-sized page against the reference service.
-import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { after, before, describe, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
 
 let env: Env;

@@ -1,8 +1,14 @@
-// Browser journeys: builds the web app once, then runs every e2e/*.spec.ts with Node's test runner.
+// Browser journeys: makes sure there is a Chromium to drive, builds the web app once, then runs every e2e/*.spec.ts
+// with Node's test runner.
 const { readdirSync } = require('node:fs');
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 const { buildWeb } = require('../scripts/build-web');
+const { ensureChromium } = require('../scripts/chromium');
+
+// A journey file that runs longer than this is stuck; each test and hook has its own, shorter limit
+// (e2e/harness/limits.ts).
+const FILE_LIMIT_MS = 10 * 60 * 1000;
 
 const root = path.resolve(__dirname, '..');
 const requested = process.argv.slice(2);
@@ -13,11 +19,33 @@ const files = requested.length
       .sort()
       .map((name) => path.join('e2e', name));
 
-if (process.env.QM_SKIP_BUILD !== '1') buildWeb();
+try {
+  process.env.CHROMIUM_PATH = ensureChromium();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
+
+try {
+  if (process.env.QM_SKIP_BUILD !== '1') buildWeb();
+} catch (error) {
+  console.error(String(error));
+  process.exit(1);
+}
 
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=3', '--test-reporter=spec', ...files],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=3',
+    `--test-timeout=${FILE_LIMIT_MS}`,
+    // Ends each file once its tests are done, even if something it started is still open.
+    '--test-force-exit',
+    '--test-reporter=spec',
+    ...files,
+  ],
   { cwd: root, stdio: 'inherit', env: process.env },
 );
 process.exit(result.status ?? 1);

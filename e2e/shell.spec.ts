@@ -1,10 +1,10 @@
 // The app's shell in a real browser: the side menu for each kind of user, its alert, logging out, and routes
 // of the root stack and of nested stacks, and the web variants of the toast and date dialogs.
-import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { after, before, describe, test } from './harness/limits';
 import { DEMO, startEnv, visible, type Env } from './harness/env';
 import { menu } from './harness/pages';
 

@@ -4,10 +4,10 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildService } from '../../service/src/app';
+import { findChromium as locateChromium } from '../../scripts/chromium';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_DIR = process.env.QM_WEB_DIR || path.join(ROOT, 'dist');
@@ -19,18 +19,12 @@ export const DEMO = {
 } as const;
 export type Role = keyof typeof DEMO;
 
+/** The Chromium to drive (CHROMIUM_PATH, else the first on PATH); throws the one line saying how to get one. */
 export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
+  const found = locateChromium();
+  if (!found.path)
+    throw new Error(`${found.problem} Run "npm test" or "node e2e/run.js": it installs it when it may.`);
+  return found.path;
 }
 
 async function freePort(): Promise<number> {
@@ -83,30 +77,52 @@ export async function startEnv(options: { seed?: 'small' | 'none' | 'full' } = {
   if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error(`No web build in ${WEB_DIR}: run "node scripts/build-web.js" (e2e/run.js does it)`);
   }
+  const executablePath = findChromium();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'qm-e2e-'));
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const service = await buildService({
-    dbFile: path.join(dataDir, 'quillmere.sqlite'),
-    dataDir,
-    webDir: WEB_DIR,
-    authKey: AUTH_KEY,
-    publicBaseUrl: baseUrl,
-    seed: options.seed ?? 'small',
-    demoPassword: DEMO_PASSWORD,
-    logger: false,
-  });
-  await service.app.listen({ port, host: '127.0.0.1' });
-
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+  // What has been started is closed again, newest first, also when a later step of the set-up fails: a failed
+  // set-up must leave nothing running that would keep the test process alive.
+  const started: Array<() => Promise<unknown>> = [
+    async () => rmSync(dataDir, { recursive: true, force: true }),
   ];
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const closeStarted = async () => {
+    for (const close of started.splice(0).reverse()) await close().catch(() => undefined);
+  };
+
+  let baseUrl: string;
+  let service: Awaited<ReturnType<typeof buildService>>;
+  let browser: Browser;
+  try {
+    const port = await freePort();
+    baseUrl = `http://127.0.0.1:${port}`;
+    service = await buildService({
+      dbFile: path.join(dataDir, 'quillmere.sqlite'),
+      dataDir,
+      webDir: WEB_DIR,
+      authKey: AUTH_KEY,
+      publicBaseUrl: baseUrl,
+      seed: options.seed ?? 'small',
+      demoPassword: DEMO_PASSWORD,
+      logger: false,
+    });
+    const running = service;
+    started.push(() => running.close());
+    await service.app.listen({ port, host: '127.0.0.1' });
+
+    const args = [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ];
+    browser = await chromium.launch({ executablePath, headless: true, args, timeout: 30000 });
+    const launched = browser;
+    started.push(() => launched.close());
+  } catch (error) {
+    await closeStarted();
+    throw error;
+  }
   const contexts: BrowserContext[] = [];
   const errors = new WeakMap<Page, PageErrors>();
 
@@ -200,10 +216,8 @@ export async function startEnv(options: { seed?: 'small' | 'none' | 'full' } = {
       return match ? match[0] : undefined;
     },
     async stop() {
-      for (const context of contexts) await context.close().catch(() => undefined);
-      await browser.close().catch(() => undefined);
-      await service.close().catch(() => undefined);
-      rmSync(dataDir, { recursive: true, force: true });
+      for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
+      await closeStarted();
     },
   };
   return env;
