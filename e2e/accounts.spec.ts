@@ -360,6 +360,47 @@ describe('login refusals and help', () => {
     await toast(page, 'Enter a valid email');
   });
 
+  test('an e-mail typed with a trailing blank reaches the checks as typed, on login and on sign-up', async () => {
+    const page = await env.newPage();
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(env.apiUrl)) sent.push(new URL(request.url()).pathname);
+    });
+    await openLogin(page);
+    const loginEmail = visible(page, 'login.email');
+    // A text box with the e-mail keyboard: an e-mail input would hand over the address without its blanks.
+    assert.deepEqual(
+      await loginEmail.evaluate((node) => [node.getAttribute('type'), node.getAttribute('inputmode')]),
+      ['text', 'email'],
+    );
+    await loginScreen(page).logIn('client@demo.quillmere.ng ', 'demo1234');
+    await toast(page, 'Enter a valid email');
+    assert.equal(await loginEmail.inputValue(), 'client@demo.quillmere.ng ');
+
+    await visible(page, 'login.register').click();
+    const signUp = signUpScreen(page);
+    await signUp.waitFor();
+    const typed = `${uniqueEmail('blank')} `;
+    await signUp.fill({
+      fullName: 'Bisi Ade',
+      email: typed,
+      password: 'bisi-secret',
+      confirmPassword: 'bisi-secret',
+      phone: '08030002222',
+    });
+    await signUp.chooseAccount('user');
+    await signUp.submit();
+    await toast(page, 'Email is not valid');
+    assert.equal(await visible(page, 'signup.email').inputValue(), typed);
+    assert.deepEqual(
+      sent.filter((p) => p.endsWith('/login') || p.endsWith('/signup')),
+      [],
+      'neither form sent the address',
+    );
+    assert.equal(env.mailsTo(typed.trim()).length, 0);
+    assert.deepEqual(env.errorsOf(page).page, []);
+  });
+
   test('"Forgot Password?" opens the service\'s page in a new window', async () => {
     const page = await env.newPage();
     await openLogin(page);

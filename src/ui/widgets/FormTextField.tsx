@@ -1,6 +1,7 @@
 import React from 'react';
 import {
   Image,
+  Platform,
   StyleSheet,
   TextInput,
   TouchableOpacity,
@@ -42,6 +43,17 @@ export interface FormTextFieldProps {
   testID?: string;
 }
 
+// On the web an e-mail keyboard would make the box an <input type="email">, whose value the browser reports
+// with the blanks around it cut off. E-mail boxes there stay text inputs that only ask for the e-mail
+// keyboard, so what was typed is what the checks see, as on phones.
+const emailBoxOnWeb = (keyboardType: KeyboardTypeOptions | undefined) =>
+  Platform.OS === 'web' && keyboardType === 'email-address';
+
+function askForEmailKeyboard(node: unknown): void {
+  const element = node as Partial<Element> | null;
+  if (typeof element?.setAttribute === 'function') element.setAttribute('inputmode', 'email');
+}
+
 /** The titled, bordered text input that the app's forms are made of. */
 export function FormTextField({
   title,
@@ -67,6 +79,15 @@ export function FormTextField({
 }: FormTextFieldProps) {
   // Only a given value is passed on: a `value` of undefined would still make some platforms treat it as set.
   const valueProps = inputTextValue !== undefined ? { value: inputTextValue } : {};
+  // A text box does not get the e-mail input's manners by itself: no capitals, no corrections.
+  const emailProps = emailBoxOnWeb(keyboardType)
+    ? ({
+        keyboardType: 'default',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        ref: askForEmailKeyboard,
+      } as const)
+    : { keyboardType };
   return (
     <View style={componentStyle}>
       <OneLineText style={[styles.caption, textStyle]}>{` ${title ?? ''}`}</OneLineText>
@@ -77,7 +98,7 @@ export function FormTextField({
           onChangeText={onChangeText}
           placeholder={placeholder}
           placeholderTextColor={placeholderTextColor}
-          keyboardType={keyboardType}
+          {...emailProps}
           secureTextEntry={secureTextEntry}
           multiline={multiline}
           numberOfLines={numberOfLines}
