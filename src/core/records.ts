@@ -116,6 +116,10 @@ export interface PropertyRequestRecord {
 }
 
 export interface LeadRecord {
+  /** The lead's own id. */
+  id?: Id;
+  /** The client who showed interest: the user the agent calls, messages or mails. */
+  user_id?: Id;
   full_name?: string;
   property_id?: Id;
   phone_number?: TextValue;

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens load when first opened, one line each */
 import type { ComponentType } from 'react';
 
-import { emptyScreen, givenTitle } from './placeholders';
+import { emptyScreen } from './placeholders';
 import type { RouteName } from './routes';
 
 // Screens receive { navigation, route } with route-specific params; the map cannot name each one's props.
@@ -31,7 +31,7 @@ export const screens: Record<RouteName, () => ScreenComponent> = {
   BK_SendMessage: () => emptyScreen('Send Message', true),
   BK_RequestInspection: () => require('../../screens/discovery/RequestInspection').default,
   // root stack (PropertySearch, Inbox and BookMarks hold the stacks above)
-  MyRequest: () => emptyScreen('My Requests'),
+  MyRequest: () => require('../../screens/requests/MyRequest').default,
   PostProperty: () => require('../../screens/listings/PostProperty').default,
   ClientRequest: () => emptyScreen('Clients Request'),
   ClientLead: () => emptyScreen('CLIENT LEAD'),
@@ -43,8 +43,8 @@ export const screens: Record<RouteName, () => ScreenComponent> = {
   SignUp: () => require('../../screens/accounts/SignUp').default,
   Welcome: () => require('../../screens/accounts/Welcome').default,
   ViewClient: () => emptyScreen('CLIENT DETAILS', true),
-  MyRequestPost: () => emptyScreen(givenTitle, true),
-  ViewPropertyRequest: () => emptyScreen('REQUEST VIEW', true),
+  MyRequestPost: () => require('../../screens/requests/RequestForm').default,
+  ViewPropertyRequest: () => require('../../screens/requests/ViewPropertyRequest').default,
   AgentPropertiesView: () => emptyScreen('My Properties'),
   PropertiesProfile: () => require('../../screens/discovery/PropertiesProfile').default,
   GalleryView: () => require('../../screens/discovery/GalleryView').default,

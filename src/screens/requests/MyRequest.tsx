@@ -1,0 +1,163 @@
+import React, { useCallback } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import type { PropertyRequestRecord } from '../../core/records';
+import { HeaderBar } from '../../ui/navigation/HeaderBar';
+import { NAV_CLIENT_REQUEST_POST, NAV_VIEW_PROPERTY_REQUEST } from '../../ui/navigation/routes';
+import type { ScreenProps } from '../../ui/navigation/types';
+import {
+  ConfirmButton,
+  HEADER_TEXT,
+  OneLineText,
+  ThemedButton,
+  WHITE,
+  keyOf,
+  listStyles,
+  widgetIcons,
+} from '../../ui/widgets';
+import { EmptyListNotice } from './components/EmptyListNotice';
+import { requestIcons } from './components/icons';
+import { useMyRequests } from './hooks/useMyRequests';
+import { BLANK_REQUEST } from './requestForm';
+import { budgetInCurrency, shownText } from './requestText';
+
+type Props = ScreenProps<'MyRequest'>;
+
+export default function MyRequest({ navigation }: Props) {
+  const { requests, deleteRequest } = useMyRequests();
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<PropertyRequestRecord>) => {
+      const id = (part: string) => `myRequests.${index}.${part}`;
+      return (
+        <View style={styles.card} testID={`myRequests.${index}`}>
+          <OneLineText style={styles.title} testID={id('title')}>{` ${shownText(item.title)}`}</OneLineText>
+          <Text style={styles.line} testID={id('updated')}>
+            {'Updated at:  '}
+            <Text style={styles.grey}>{` ${shownText(item.updated_at)}`}</Text>
+          </Text>
+          <Text style={styles.line} testID={id('budget')}>
+            {'Maximum budget: '}
+            <Text style={styles.budget}>{budgetInCurrency(item)}</Text>
+          </Text>
+          <View style={styles.buttons}>
+            <ThemedButton
+              title="View"
+              useIcon
+              icon={requestIcons.view}
+              iconStyle={styles.icon}
+              onPress={() => navigation.navigate(NAV_VIEW_PROPERTY_REQUEST, { data: item })}
+              backgroundStyle={styles.button}
+              textStyle={styles.label}
+              testID={id('view')}
+            />
+            <ThemedButton
+              title="Modify"
+              useIcon
+              icon={requestIcons.modify}
+              iconStyle={styles.icon}
+              onPress={() =>
+                navigation.navigate(NAV_CLIENT_REQUEST_POST, {
+                  data: item,
+                  title: 'UPDATE REQUEST',
+                  action: 'update',
+                  id: item.id,
+                })
+              }
+              backgroundStyle={styles.button}
+              textStyle={styles.label}
+              testID={id('modify')}
+            />
+            <ConfirmButton
+              title="Delete"
+              useIcon
+              icon={requestIcons.delete}
+              alertMessage="Do you want to delete this Request?"
+              cancelTitle="No"
+              continueTitle="Yes"
+              continueAction={() => deleteRequest(item.id)}
+              backgroundStyle={[styles.button, styles.delete]}
+              textStyle={styles.label}
+              testID={id('delete')}
+            />
+          </View>
+        </View>
+      );
+    },
+    [navigation, deleteRequest],
+  );
+
+  return (
+    <HeaderBar navigation={navigation} title="My Requests">
+      <View style={listStyles.container} testID="myRequests.screen">
+        {requests.length === 0 ? (
+          <EmptyListNotice
+            headline="No Request Found"
+            details="Click the plus icon to send a new request"
+            testID="myRequests.empty"
+          />
+        ) : (
+          <FlatList
+            data={requests}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            contentContainerStyle={listStyles.list}
+            initialNumToRender={8}
+            windowSize={7}
+            removeClippedSubviews={Platform.OS !== 'web'}
+            testID="myRequests.list"
+          />
+        )}
+        <TouchableOpacity
+          style={listStyles.fab}
+          onPress={() =>
+            navigation.navigate(NAV_CLIENT_REQUEST_POST, {
+              data: { ...BLANK_REQUEST },
+              title: 'POST REQUEST',
+              action: 'post',
+            })
+          }
+          accessibilityRole="button"
+          accessibilityLabel="New request"
+          testID="myRequests.add"
+        >
+          <Image source={widgetIcons.plus} style={listStyles.fabIcon} />
+        </TouchableOpacity>
+      </View>
+    </HeaderBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '94%',
+    alignSelf: 'center',
+    marginTop: 12,
+    padding: 10,
+    backgroundColor: WHITE,
+    borderRadius: 6,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  title: { fontWeight: 'bold', fontSize: 17, color: HEADER_TEXT, marginBottom: 6 },
+  line: { fontSize: 14, color: HEADER_TEXT, marginBottom: 4 },
+  grey: { color: 'grey' },
+  budget: { color: 'orange', fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', columnGap: 6, marginTop: 6 },
+  button: { height: 32, paddingHorizontal: 10, borderRadius: 4 },
+  delete: { backgroundColor: '#C62828' },
+  icon: { width: 14, height: 14, marginRight: 4 },
+  label: { fontSize: 12 },
+});

@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { useStore } from 'react-redux';
+
+import { useAppDispatch, useAppSelector } from '../../../core/hooks';
+import type { Id, PropertyRequestRecord } from '../../../core/records';
+import type { RootState } from '../../../core/rootReducer';
+import { selectUserId } from '../../../core/slices/login';
+import type { AppDispatch } from '../../../core/store';
+import { showShortToast } from '../../../platform/toast';
+import { deletePropertyRequest, getUserRequests, hideLoadingScreen, type Outcome } from '../../../server';
+import { performNetworkCheck, useOpenCloseDispatch } from '../../../ui/widgets';
+import { failureReason, replyText } from '../requestText';
+import { dangerToast, reportFailedFetch } from './notices';
+
+export const asRequestList = (value: unknown): PropertyRequestRecord[] =>
+  Array.isArray(value) ? (value as PropertyRequestRecord[]) : [];
+
+export const MY_REQUESTS = 'Your requests';
+
+/**
+ * Fetches the user's requests again as a completion callback, and gives back the fetch's outcome once it
+ * has started, so the caller can tell the user when the refresh failed.
+ */
+export function refetchAfter(dispatch: AppDispatch, userId: Id | '') {
+  let refetch: Promise<Outcome> | undefined;
+  return {
+    callback: () => {
+      refetch = dispatch(getUserRequests(userId));
+    },
+    settled: async () => reportFailedFetch(await refetch, MY_REQUESTS),
+  };
+}
+
+/** My requests: the stored list, the opening fetch when nothing is stored, and deleting a request. */
+export function useMyRequests() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const userId = useAppSelector(selectUserId);
+  const stored = useAppSelector((s) => s.propertyRequests.requestList);
+  const requests = useMemo(() => asRequestList(stored), [stored]);
+
+  useOpenCloseDispatch(hideLoadingScreen);
+
+  useEffect(() => {
+    performNetworkCheck(
+      () => {
+        // A stored list is shown as it is; posts, updates, deletions and logins refresh it.
+        if (asRequestList(store.getState().propertyRequests.requestList).length > 0) return;
+        void dispatch(getUserRequests(selectUserId(store.getState()))).then((outcome) =>
+          reportFailedFetch(outcome, MY_REQUESTS),
+        );
+      },
+      () => dangerToast('You are offline'),
+    );
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const deleteRequest = useCallback(
+    (id: Id | undefined) => {
+      performNetworkCheck(
+        () => {
+          const refresh = refetchAfter(dispatch, userId);
+          void dispatch(deletePropertyRequest({ id }, refresh.callback)).then(async (outcome) => {
+            if (!outcome.ok) {
+              dangerToast(`The request was not deleted: ${failureReason(outcome.failure)}`);
+              return;
+            }
+            // Every reply is shown, also when it repeats the previous one.
+            const text = replyText(outcome.data);
+            if (text !== '') showShortToast(text);
+            await refresh.settled();
+          });
+        },
+        () => dangerToast('No connection detected, operation failed'),
+      );
+    },
+    [dispatch, userId],
+  );
+
+  return { requests, deleteRequest };
+}
