@@ -1,0 +1,169 @@
+// `npm test`: runs every stage in order (each one even when an earlier one failed, so one run shows all that is
+// wrong), then prints one line per stage and a total. Exits non-zero when any stage failed.
+const { spawn } = require('node:child_process');
+const { mkdtempSync, readFileSync, rmSync } = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { ensureChromium } = require('./chromium');
+
+const root = path.resolve(__dirname, '..');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const scratch = mkdtempSync(path.join(os.tmpdir(), 'qm-test-'));
+const jestReport = path.join(scratch, 'jest.json');
+
+// eslint-disable-next-line no-control-regex
+const plain = (text) => text.replace(/\u001b\[[0-9;]*[A-Za-z]/g, '');
+const lastNumber = (text, pattern) => {
+  const all = [...text.matchAll(pattern)];
+  return all.length ? Number(all[all.length - 1][1]) : undefined;
+};
+
+/** Counts from node:test's spec reporter summary ("ℹ pass 12", "ℹ fail 1", "ℹ cancelled 0"). */
+function nodeTestCounts(output) {
+  const pass = lastNumber(output, /^ℹ pass (\d+)/gm);
+  if (pass === undefined) return undefined;
+  const fail =
+    (lastNumber(output, /^ℹ fail (\d+)/gm) ?? 0) + (lastNumber(output, /^ℹ cancelled (\d+)/gm) ?? 0);
+  return { passed: pass, failed: fail };
+}
+
+const stages = [
+  {
+    name: 'typecheck',
+    script: 'typecheck',
+    unit: 'errors',
+    count: (output) => ({ problems: (output.match(/error TS\d+/g) ?? []).length }),
+  },
+  {
+    name: 'lint',
+    script: 'lint',
+    unit: 'problems',
+    count: (output) => ({
+      problems:
+        (lastNumber(output, /✖ (\d+) problems?/g) ?? 0) +
+        (lastNumber(output, /Code style issues found in (\d+) files/g) ??
+          (/Code style issues found in the above file/.test(output) ? 1 : 0)),
+    }),
+  },
+  {
+    name: 'jest',
+    script: 'test:jest',
+    args: ['--json', `--outputFile=${jestReport}`],
+    count: () => {
+      try {
+        const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+        // A suite that cannot even load has no tests; count it so it is not lost in the total.
+        const brokenSuites = report.testResults.filter(
+          (suite) => suite.status === 'failed' && !suite.assertionResults.length,
+        );
+        return { passed: report.numPassedTests, failed: report.numFailedTests + brokenSuites.length };
+      } catch {
+        return undefined;
+      }
+    },
+  },
+  { name: 'service', script: 'test:service', count: nodeTestCounts },
+  { name: 'journeys', script: 'e2e', count: nodeTestCounts },
+];
+
+function runStage(stage) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    let output = '';
+    const child = spawn(
+      npm,
+      ['run', '--silent', stage.script, ...(stage.args ? ['--', ...stage.args] : [])],
+      {
+        cwd: root,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}) },
+      },
+    );
+    const keep = (chunk) => {
+      output += chunk;
+      // Only the summaries at the end are read back.
+      if (output.length > 4_000_000) output = output.slice(-2_000_000);
+    };
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      keep(chunk.toString());
+    });
+    child.stderr.on('data', (chunk) => {
+      process.stderr.write(chunk);
+      keep(chunk.toString());
+    });
+    child.on('close', (code, signal) => {
+      const seconds = (Date.now() - started) / 1000;
+      resolve({ ...stage, ok: code === 0, signal, seconds, counts: stage.count(plain(output)) });
+    });
+  });
+}
+
+function describeCounts(result) {
+  const counts = result.counts;
+  if (!counts) return result.ok ? '' : 'no counts (stopped early)';
+  if ('problems' in counts) return `${counts.problems} ${result.unit}`;
+  return counts.failed ? `${counts.passed} passed, ${counts.failed} failed` : `${counts.passed} tests`;
+}
+
+function summary(results, totalSeconds) {
+  const nameWidth = Math.max(...results.map((r) => r.name.length));
+  const rows = results.map((r) => [
+    r.name.padEnd(nameWidth),
+    r.ok ? 'passed' : 'failed',
+    describeCounts(r),
+    `${r.seconds.toFixed(1)} s`,
+  ]);
+  const countWidth = Math.max(...rows.map((row) => row[2].length));
+  const lines = rows.map(
+    ([name, verdict, counts, seconds]) =>
+      `  ${name}  ${verdict}  ${counts.padEnd(countWidth)}  ${seconds.padStart(7)}`,
+  );
+
+  let passed = 0;
+  let failed = 0;
+  for (const r of results) {
+    const counts = r.counts;
+    if (counts && 'passed' in counts) {
+      passed += counts.passed;
+      failed += counts.failed;
+    } else if (counts && 'problems' in counts) {
+      failed += counts.problems;
+    }
+    // A failed stage always shows in the total, even when it stopped before it could count anything.
+    const countedFailures = counts ? ('problems' in counts ? counts.problems : counts.failed) : 0;
+    if (!r.ok && countedFailures === 0) failed += 1;
+  }
+  const failedStages = results.filter((r) => !r.ok).map((r) => r.name);
+  const verdict = failedStages.length ? `failed: ${failedStages.join(', ')}` : 'all stages passed';
+  return [
+    '',
+    'Summary',
+    ...lines,
+    `${passed} passed, ${failed} failed (${verdict}, ${totalSeconds.toFixed(0)} s)`,
+  ].join('\n');
+}
+
+async function main() {
+  const started = Date.now();
+  // The journeys need a browser: install it now, or stop before anything else runs.
+  try {
+    process.env.CHROMIUM_PATH = ensureChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    return 1;
+  }
+  const results = [];
+  for (const stage of stages) {
+    console.log(`\n▶ ${stage.name}`);
+    results.push(await runStage(stage));
+  }
+  console.log(summary(results, (Date.now() - started) / 1000));
+  return results.every((r) => r.ok) ? 0 : 1;
+}
+
+main()
+  .then((code) => {
+    process.exitCode = code;
+  })
+  .finally(() => rmSync(scratch, { recursive: true, force: true }));
