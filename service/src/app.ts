@@ -6,9 +6,11 @@ import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { isEmpty, nowStamp, openDatabase, type DB } from './db';
 import { HttpError, type Ctx } from './http';
+import { limitsWith, type Limits } from './limits';
 import { drawAvatar, drawComingSoon } from './pictures';
 import { accountRoutes, LOGIN_REFUSAL } from './routes/accounts';
 import { bookmarkRoutes } from './routes/bookmarks';
@@ -43,6 +45,10 @@ export interface ServiceOptions {
   printMail?: boolean;
   /** Web origins allowed to call the API from another origin (for a development server); none by default. */
   corsOrigins?: string[];
+  /** Limits that differ from the defaults (sessions, login delays, hash cost, quotas). */
+  limits?: Partial<Limits>;
+  /** Take the caller's address from X-Forwarded-For (behind a reverse proxy only). */
+  trustProxy?: boolean;
 }
 
 export interface Service {
@@ -92,12 +98,15 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
 
   const app = Fastify({
     logger: opts.logger ?? false,
+    trustProxy: opts.trustProxy ?? false,
     bodyLimit: 512 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 300 },
   });
 
+  const limits = limitsWith(opts.limits);
   const ctx: Ctx = {
     db,
+    limits,
     uploadsDir,
     folderPrefix,
     baseUrl(req: FastifyRequest) {
@@ -123,6 +132,14 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },
+  });
+  // Per-address request limits, on the routes that name them (config.rateLimit); in memory, per process.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) => ({
+      statusCode: 429,
+      message: `Too many requests. Try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} second(s)`,
+    }),
   });
   await app.register(formbody, { bodyLimit: 512 * 1024 });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } });
@@ -156,7 +173,10 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const extra = req.routeOptions.url === LOGIN_REFUSAL.path ? LOGIN_REFUSAL.members : {};
     if (err instanceof HttpError)
-      return reply.code(err.statusCode).send({ message: err.message, ...extra, ...err.extra });
+      return reply
+        .code(err.statusCode)
+        .headers(err.headers)
+        .send({ message: err.message, ...extra, ...err.extra });
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       // A client that hung up mid-answer is not a fault of the service.
@@ -187,6 +207,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       size: seed,
       uploadsDir,
       demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      hashCost: limits.hashCost,
     });
 
   let closed = false;

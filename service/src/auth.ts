@@ -1,36 +1,48 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { DB } from './db';
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
+/** scrypt's cost as log2(N): 17 is current guidance (N = 131072, r = 8, p = 1, 128 MB of memory per hash). */
+export const STRONG_HASH_COST = 17;
+const R = 8;
+const P = 1;
+const KEY_LENGTH = 32;
 
 function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number, len: number) {
+  // scrypt needs 128 · N · r bytes; node's default ceiling of 32 MB is too low for N = 2^17.
+  const maxmem = 128 * n * r + 16 * 1024 * 1024;
   return new Promise<Buffer>((resolve, reject) =>
-    scrypt(password, salt, len, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
+    scrypt(password, salt, len, { N: n, r, p, maxmem }, (err, key) => (err ? reject(err) : resolve(key))),
   );
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost = STRONG_HASH_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keyLength);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const n = 2 ** cost;
+  const key = await scryptAsync(password, salt, n, R, P, KEY_LENGTH);
+  return ['scrypt', n, R, P, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+function parseHash(stored: string) {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [n, r, p] = parts.slice(1, 4).map(Number);
+  // A damaged row must not make scrypt allocate without bound.
+  if (![n, r, p].every(Number.isSafeInteger) || n < 2 || n > 2 ** 20 || r < 1 || r > 32 || p < 1 || p > 16)
+    return null;
+  return { n, r, p, salt: Buffer.from(parts[4], 'base64'), hash: Buffer.from(parts[5], 'base64') };
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, salt, hash] = parts;
-  const expected = Buffer.from(hash, 'base64');
-  const key = await scryptAsync(
-    password,
-    Buffer.from(salt, 'base64'),
-    Number(n),
-    Number(r),
-    Number(p),
-    expected.length,
-  );
-  return key.length === expected.length && timingSafeEqual(key, expected);
+  const parsed = parseHash(stored);
+  if (!parsed || parsed.hash.length === 0) return false;
+  const key = await scryptAsync(password, parsed.salt, parsed.n, parsed.r, parsed.p, parsed.hash.length);
+  return key.length === parsed.hash.length && timingSafeEqual(key, parsed.hash);
+}
+
+/** Whether a stored hash was made with a lower cost than `cost` (it is then replaced at the next login). */
+export function hashIsWeak(stored: string, cost = STRONG_HASH_COST): boolean {
+  const parsed = parseHash(stored);
+  return !parsed || parsed.n < 2 ** cost || parsed.r < R || parsed.p < P;
 }
 
 /** A random secret for a link or a session; only its hash is ever stored. */
@@ -43,20 +55,40 @@ export function secretHash(secret: string): string {
 }
 
 const SESSION_DAYS = 30;
+export const DEFAULT_MAX_SESSIONS = 10;
 
-export function createSession(db: DB, userId: number): string {
+/** A new session; beyond `maxSessions` live ones for the user, the oldest are dropped. */
+export function createSession(db: DB, userId: number, maxSessions = DEFAULT_MAX_SESSIONS): string {
   const token = newSecret();
   const now = Date.now();
   // Expired sessions and reset links are dropped here, so the tables do not grow without end.
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   db.prepare('DELETE FROM password_resets WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    secretHash(token),
-    userId,
-    now,
-    now + SESSION_DAYS * 86400_000,
-  );
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      secretHash(token),
+      userId,
+      now,
+      now + SESSION_DAYS * 86400_000,
+    );
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = @userId AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE user_id = @userId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    ).run({ userId, keep: Math.max(1, maxSessions) });
+  }).immediate();
   return token;
+}
+
+const BEARER = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/;
+
+/** The token of a bearer header, or null. */
+export function bearerToken(header: string | undefined): string | null {
+  return header ? (BEARER.exec(header)?.[1] ?? null) : null;
+}
+
+/** Ends the session of a token; true when there was one. */
+export function endSession(db: DB, token: string): boolean {
+  return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(secretHash(token)).changes > 0;
 }
 
 export interface Caller {
@@ -66,41 +98,64 @@ export interface Caller {
 
 /** The user a bearer token belongs to, or null for a missing, unknown or expired token. */
 export function callerFromHeader(db: DB, header: string | undefined): Caller | null {
-  if (!header) return null;
-  const match = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/.exec(header);
-  if (!match) return null;
+  const token = bearerToken(header);
+  if (!token) return null;
   const row = db
     .prepare(
       `SELECT u.id, u.account_type FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     )
-    .get(secretHash(match[1]), Date.now()) as Caller | undefined;
+    .get(secretHash(token), Date.now()) as Caller | undefined;
   return row ?? null;
 }
 
-/** Failed logins per address: after LIMIT failures inside WINDOW the address is refused until it ends. */
-export const LOGIN_FAILURE_LIMIT = 5;
-export const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
+/**
+ * Growing delays after failed password checks, per key ("pair:<email>|<ip>", "account:<email>",
+ * "address:<ip>", "change:<user id>"). The first `free` failures cost nothing; then each further try
+ * must wait `base · 2^(failures − free)` after the last failure, up to `max`. Failures are forgotten a day
+ * after the last one. Counted in SQLite, so several service processes share the counts.
+ */
+export interface Throttle {
+  free: number;
+  baseMs: number;
+  maxMs: number;
+}
 
-export function loginBlockedFor(db: DB, email: string, now = Date.now()): number {
-  const row = db.prepare('SELECT count, first_at FROM login_failures WHERE email = ?').get(email) as
-    { count: number; first_at: number } | undefined;
-  if (!row) return 0;
-  const ends = row.first_at + LOGIN_FAILURE_WINDOW_MS;
-  if (ends <= now) return 0;
-  return row.count >= LOGIN_FAILURE_LIMIT ? ends - now : 0;
+export const FAILURES_FORGOTTEN_MS = 24 * 3600_000;
+
+export function throttleWait(db: DB, key: string, rule: Throttle, now = Date.now()): number {
+  const row = db.prepare('SELECT failures, last_at FROM failed_logins WHERE key = ?').get(key) as
+    { failures: number; last_at: number } | undefined;
+  if (!row || row.last_at + FAILURES_FORGOTTEN_MS <= now || row.failures < rule.free) return 0;
+  const delay = Math.min(rule.maxMs, rule.baseMs * 2 ** Math.min(30, row.failures - rule.free));
+  return Math.max(0, row.last_at + delay - now);
 }
 
 /** Counts a failure in one statement, so that several service processes count every one of them. */
-export function recordLoginFailure(db: DB, email: string, now = Date.now()): void {
+export function recordFailure(db: DB, key: string, now = Date.now()): void {
   db.prepare(
-    `INSERT INTO login_failures (email, count, first_at) VALUES (@email, 1, @now)
-     ON CONFLICT (email) DO UPDATE SET
-       count = CASE WHEN first_at + @window <= @now THEN 1 ELSE count + 1 END,
-       first_at = CASE WHEN first_at + @window <= @now THEN @now ELSE first_at END`,
-  ).run({ email, now, window: LOGIN_FAILURE_WINDOW_MS });
+    `INSERT INTO failed_logins (key, failures, last_at) VALUES (@key, 1, @now)
+     ON CONFLICT (key) DO UPDATE SET
+       failures = CASE WHEN last_at + @forget <= @now THEN 1 ELSE failures + 1 END,
+       last_at = @now`,
+  ).run({ key, now, forget: FAILURES_FORGOTTEN_MS });
 }
 
-export function clearLoginFailures(db: DB, email: string): void {
-  db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
+export function clearFailures(db: DB, key: string): void {
+  db.prepare('DELETE FROM failed_logins WHERE key = ?').run(key);
+}
+
+/** Addresses that logged in to an account, kept as hashes, so that others' failures do not slow them. */
+export function knownAddress(db: DB, email: string, ip: string): boolean {
+  return Boolean(
+    db
+      .prepare('SELECT 1 FROM login_addresses WHERE key = ? AND last_at > ?')
+      .get(secretHash(`${email.toLowerCase()}|${ip}`), Date.now() - SESSION_DAYS * 86400_000),
+  );
+}
+
+export function rememberAddress(db: DB, email: string, ip: string): void {
+  db.prepare(
+    `INSERT INTO login_addresses (key, last_at) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET last_at = excluded.last_at`,
+  ).run(secretHash(`${email.toLowerCase()}|${ip}`), Date.now());
 }

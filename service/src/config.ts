@@ -8,6 +8,16 @@ const env = (name: string) => {
   return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
 };
 
+/** A whole-number setting within bounds, or its default when unset. */
+function wholeNumber(name: string, min: number, max: number): number | undefined {
+  const raw = env(name);
+  if (raw === undefined) return undefined;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}: ${raw}`);
+  return value;
+}
+
 /** The service's settings, from environment variables with defaults for this machine. */
 export function readConfig() {
   const port = Number(env('PORT') ?? 8080);
@@ -32,6 +42,12 @@ export function readConfig() {
       .split(',')
       .map((o: string) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    limits: {
+      maxSessions: wholeNumber('QUILLMERE_MAX_SESSIONS', 1, 1000),
+      loginsPerMinute: wholeNumber('QUILLMERE_LOGINS_PER_MINUTE', 1, 100_000),
+      hashCost: wholeNumber('QUILLMERE_HASH_COST', 14, 20),
+    },
+    trustProxy: env('QUILLMERE_TRUST_PROXY') === '1',
     webDir: path.resolve(env('QUILLMERE_WEB_DIR') ?? path.join(repoRoot, 'dist')),
   };
 }

@@ -31,10 +31,17 @@ CREATE TABLE IF NOT EXISTS password_resets (
   expires_at INTEGER NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS login_failures (
-  email TEXT PRIMARY KEY COLLATE NOCASE,
-  count INTEGER NOT NULL,
-  first_at INTEGER NOT NULL
+-- Counts of failed password checks (see auth.ts); the older per-address table is dropped.
+DROP TABLE IF EXISTS login_failures;
+CREATE TABLE IF NOT EXISTS failed_logins (
+  key TEXT PRIMARY KEY COLLATE NOCASE,
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS login_addresses (
+  key TEXT PRIMARY KEY,
+  last_at INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS outbox (

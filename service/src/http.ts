@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerFromHeader, type Caller } from './auth';
 import type { DB } from './db';
+import type { Limits } from './limits';
 
 /** A refusal with a status and a JSON body; `extra` members are merged into the body. */
 export class HttpError extends Error {
@@ -8,6 +9,7 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -22,6 +24,7 @@ export const forbidden = (message = 'You are not allowed to do this', extra?: Re
 
 export interface Ctx {
   db: DB;
+  limits: Limits;
   uploadsDir: string;
   folderPrefix: string;
   /** Public origin of this service as the caller sees it, e.g. "http://127.0.0.1:8080". */

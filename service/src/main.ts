@@ -22,6 +22,8 @@ async function main() {
     publicBaseUrl,
     demoPassword: config.demoPassword,
     corsOrigins: config.corsOrigins,
+    limits: config.limits,
+    trustProxy: config.trustProxy,
   };
 
   let listings = 0;

@@ -409,6 +409,8 @@ export interface SeedOptions {
   size: 'small' | 'full';
   uploadsDir: string;
   demoPassword: string;
+  /** scrypt cost (log2 N) of the demo hashes; the strong default unless given. */
+  hashCost?: number;
   now?: number;
 }
 
@@ -439,9 +441,9 @@ export async function seedDatabase(db: DB, o: SeedOptions): Promise<void> {
 
   // Demo accounts each have their own hash; the other demo users share one, which keeps seeding fast.
   const [clientHash, agentHash, sharedHash] = await Promise.all([
-    hashPassword(o.demoPassword),
-    hashPassword(o.demoPassword),
-    hashPassword(o.demoPassword),
+    hashPassword(o.demoPassword, o.hashCost),
+    hashPassword(o.demoPassword, o.hashCost),
+    hashPassword(o.demoPassword, o.hashCost),
   ]);
   const insertUser = db.prepare(`
     INSERT INTO users (full_name, email, phone_number, password_hash, account_type, company, company_office_address,

@@ -3,33 +3,45 @@ import { test } from 'node:test';
 import {
   callerFromHeader,
   createSession,
+  FAILURES_FORGOTTEN_MS,
+  hashIsWeak,
   hashPassword,
-  LOGIN_FAILURE_LIMIT,
-  LOGIN_FAILURE_WINDOW_MS,
-  loginBlockedFor,
-  recordLoginFailure,
+  recordFailure,
+  throttleWait,
   verifyPassword,
 } from '../src/auth';
 import { openDatabase } from '../src/db';
 
-test('failed logins block an address for the rest of the window, then count afresh', () => {
+test('failed checks cost nothing up to the allowance, then each try waits twice as long, then are forgotten', () => {
   const db = openDatabase(':memory:');
+  const rule = { free: 2, baseMs: 1000, maxMs: 5000 };
   const t0 = 1_000_000;
-  for (let i = 0; i < LOGIN_FAILURE_LIMIT - 1; i++) recordLoginFailure(db, 'a@b.ng', t0 + i);
-  assert.equal(loginBlockedFor(db, 'a@b.ng', t0 + 10), 0, 'below the limit');
-  recordLoginFailure(db, 'A@B.NG', t0 + 10);
-  assert.equal(loginBlockedFor(db, 'a@b.ng', t0 + 10), LOGIN_FAILURE_WINDOW_MS - 10, 'case does not matter');
-  assert.equal(loginBlockedFor(db, 'other@b.ng', t0 + 10), 0, 'other addresses are not affected');
-  assert.equal(loginBlockedFor(db, 'a@b.ng', t0 + LOGIN_FAILURE_WINDOW_MS), 0, 'the window is over');
-  recordLoginFailure(db, 'a@b.ng', t0 + LOGIN_FAILURE_WINDOW_MS);
-  const row = db.prepare('SELECT count FROM login_failures').get() as { count: number };
-  assert.equal(row.count, 1, 'a new window starts');
+  const waits: number[] = [];
+  for (let i = 0; i < 6; i++) {
+    recordFailure(db, 'pair:a@b.ng|1.2.3.4', t0);
+    waits.push(throttleWait(db, 'pair:A@B.NG|1.2.3.4', rule, t0));
+  }
+  assert.deepEqual(waits, [0, 1000, 2000, 4000, 5000, 5000], 'case does not matter; capped');
+  assert.equal(
+    throttleWait(db, 'pair:a@b.ng|1.2.3.4', rule, t0 + 4000),
+    1000,
+    'counted from the last failure',
+  );
+  assert.equal(throttleWait(db, 'pair:other@b.ng|1.2.3.4', rule, t0), 0, 'other keys are not affected');
+  const later = t0 + FAILURES_FORGOTTEN_MS;
+  recordFailure(db, 'pair:a@b.ng|1.2.3.4', later);
+  assert.equal(
+    throttleWait(db, 'pair:a@b.ng|1.2.3.4', rule, later),
+    0,
+    'a day later the count starts afresh',
+  );
   db.close();
 });
 
 test('password hashes are salted scrypt and verify only the same password', async () => {
-  const [a, b] = await Promise.all([hashPassword('same-pass'), hashPassword('same-pass')]);
+  const [a, b] = await Promise.all([hashPassword('same-pass', 10), hashPassword('same-pass', 10)]);
   assert.notEqual(a, b);
+  assert.ok(hashIsWeak(a) && !hashIsWeak(a, 10));
   assert.ok(await verifyPassword('same-pass', a));
   assert.ok(!(await verifyPassword('same-pasS', a)));
   assert.ok(!(await verifyPassword('same-pass', 'not-a-hash')));

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { hashPassword } from '../src/auth';
 import { buildService, type ServiceOptions } from '../src/app';
@@ -5,6 +6,10 @@ import type { DB } from '../src/db';
 
 export const KEY = 'test-key-00014';
 export const PASSWORD = 'secret-99';
+/** A low scrypt cost keeps the tests quick; one test shows that the service's default is the strong one. */
+export const TEST_HASH_COST = 10;
+/** Limits for tests that make many logins from 127.0.0.1; tests of the limits pass their own. */
+export const TEST_LIMITS = { hashCost: TEST_HASH_COST, loginsPerMinute: 10_000 };
 
 export interface Answer {
   status: number;
@@ -36,7 +41,13 @@ export interface Running {
 
 /** The service on a free port of 127.0.0.1 with an in-memory database. */
 export async function startService(opts: ServiceOptions = {}): Promise<Running> {
-  const service = await buildService({ seed: 'none', authKey: KEY, printMail: false, ...opts });
+  const service = await buildService({
+    seed: 'none',
+    authKey: KEY,
+    printMail: false,
+    ...opts,
+    limits: { ...TEST_LIMITS, ...opts.limits },
+  });
   await service.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = service.app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
@@ -108,7 +119,7 @@ export async function makeUser(
       extra.full_name ?? `Test User ${userCount}`,
       email,
       extra.phone_number ?? `+23480300000${String(userCount).padStart(2, '0')}`,
-      await hashPassword(PASSWORD),
+      await hashPassword(PASSWORD, TEST_HASH_COST),
       account,
       account === '2' ? 'Test Realty' : '',
       account === '2' ? '1 Test Road, Ikeja' : '',
@@ -194,4 +205,50 @@ export async function upload(svc: Running, user: TestUser, bytes: Buffer = PNG_B
   const res = await svc.api('/upload_photos', { multipart: pictureForm(bytes), token: user.token });
   if (res.status !== 200) throw new Error(`upload failed: ${res.text}`);
   return (res.body as { upload_data: { file_name: string } }).upload_data.file_name;
+}
+
+/**
+ * A form post from another loopback address (127.0.0.2 and up reach the same server on Linux), as a caller
+ * elsewhere on the network would make it.
+ */
+export function postFrom(
+  svc: Running,
+  localAddress: string,
+  path: string,
+  form: Record<string, string>,
+  token?: string,
+): Promise<{ status: number; body: Record<string, unknown>; headers: http.IncomingHttpHeaders }> {
+  const body = new URLSearchParams(form).toString();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${svc.origin}/api/v1${path}`,
+      {
+        method: 'POST',
+        localAddress,
+        headers: {
+          'Client-Service': 'frontend-client',
+          'Auth-Key': KEY,
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': Buffer.byteLength(body),
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          let parsed: Record<string, unknown> = {};
+          try {
+            parsed = JSON.parse(text) as Record<string, unknown>;
+          } catch {
+            parsed = { text };
+          }
+          resolve({ status: res.statusCode ?? 0, body: parsed, headers: res.headers });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

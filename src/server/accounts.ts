@@ -20,7 +20,17 @@ import {
   RESET_REPLY,
   RESET_SEARCH_RESULT,
 } from '../core/actionTypes';
-import { fromHostRoot, get, operation, ordered, path, postForm, postJson, startLogoutEpoch } from './runner';
+import {
+  fromHostRoot,
+  get,
+  operation,
+  ordered,
+  path,
+  postForm,
+  postJson,
+  sendAndForget,
+  startLogoutEpoch,
+} from './runner';
 import type { BodyRecord, MaybeId, Thunk } from './types';
 
 // Nothing about the credentials or the answer goes to the development log.
@@ -47,8 +57,12 @@ const LOGOUT_CLEARING = [
   RESET_PROPERTY_IMAGES,
 ];
 
-/** Clears every slice without telling the server; answers still on their way are dropped. */
-export const logout = (): Thunk => (dispatch) => {
+/**
+ * Clears every slice at once (offline too); answers still on their way are dropped. The server is asked to
+ * end the session in the background, so the old token stops working there as well.
+ */
+export const logout = (): Thunk => (dispatch, getState) => {
+  sendAndForget(postForm('/logout', {}), getState);
   startLogoutEpoch();
   dispatch({ type: CONNECTION_START });
   for (const type of LOGOUT_CLEARING) dispatch({ type });

@@ -176,6 +176,31 @@ export async function whenRequestsSettle(): Promise<void> {
   while (inFlight.size > 0) await Promise.all([...inFlight]);
 }
 
+/**
+ * A request nobody waits for and that dispatches nothing, such as the server's end of a logout: it is not
+ * dropped by the logout guard (it is sent with the token read before the logout), and its failures (offline,
+ * refused) are ignored.
+ */
+export function sendAndForget(spec: RequestSpec, getState: () => LoginState): void {
+  const token = bearerToken(getState);
+  if (!token) return;
+  let config: AxiosRequestConfig;
+  try {
+    config = toAxiosConfig(spec, token);
+  } catch {
+    return;
+  }
+  const tracked: Promise<void> = http.request(config).then(
+    () => {
+      inFlight.delete(tracked);
+    },
+    () => {
+      inFlight.delete(tracked);
+    },
+  );
+  inFlight.add(tracked);
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Entries
 

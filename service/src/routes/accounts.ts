@@ -1,12 +1,17 @@
 import type { FastifyRequest } from 'fastify';
 import {
-  clearLoginFailures,
+  bearerToken,
+  clearFailures,
   createSession,
+  endSession,
+  hashIsWeak,
   hashPassword,
-  loginBlockedFor,
+  knownAddress,
   newSecret,
-  recordLoginFailure,
+  recordFailure,
+  rememberAddress,
   secretHash,
+  throttleWait,
   verifyPassword,
 } from '../auth';
 import { nowStamp } from '../db';
@@ -36,8 +41,8 @@ export const MIN_PASSWORD = 6;
 /** Members every refused login carries, so that the app always reads a login error record. */
 export const LOGIN_REFUSAL = { path: '/api/v1/login', members: { activated: '-1', full_name: '' } };
 
-/** A password hash to compare against when the address is unknown, so both cases take as long. */
-let decoyHash: Promise<string> | null = null;
+/** Password hashes to compare against when the address is unknown, so both cases take as long (per cost). */
+const decoyHashes = new Map<number, Promise<string>>();
 
 function emailOf(body: Record<string, unknown>): string {
   return text(body, 'email', { required: true, max: 254, pattern: EMAIL }).trim();
@@ -51,8 +56,22 @@ export function activationLink(ctx: Ctx, req: FastifyRequest, secret: string): s
   return `${ctx.baseUrl(req)}/activate/${secret}`;
 }
 
+/** A refusal for a caller who must wait, with Retry-After. */
+function waitRefusal(wait: number, extra: Record<string, unknown> = {}) {
+  const seconds = Math.max(1, Math.ceil(wait / 1000));
+  const when = seconds < 120 ? `${seconds} second(s)` : `${Math.ceil(seconds / 60)} minute(s)`;
+  return new HttpError(429, `Too many failed attempts. Try again in ${when}`, extra, {
+    'Retry-After': String(seconds),
+  });
+}
+
 export const accountRoutes: Route = (app, ctx) => {
-  const { db } = ctx;
+  const { db, limits } = ctx;
+  // Every login and password change counts against its address, right or wrong (a burst limit on top of the
+  // growing delays after failures below); a caller that keeps trying while refused waits longer each time.
+  const perAddress = {
+    rateLimit: { max: limits.loginsPerMinute, timeWindow: 60_000, exponentialBackoff: true },
+  };
 
   const sendActivation = (req: FastifyRequest, userId: number, email: string, name: string) => {
     const secret = newSecret();
@@ -77,7 +96,7 @@ export const accountRoutes: Route = (app, ctx) => {
     const office = agent ? text(body, 'company_office_address', { required: true, max: 500 }).trim() : '';
     if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
       throw new HttpError(409, 'An account with this email address already exists');
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, limits.hashCost);
     let userId: number;
     try {
       const info = db
@@ -96,19 +115,28 @@ export const accountRoutes: Route = (app, ctx) => {
     return sendText(res, 'success');
   });
 
-  app.post('/api/v1/login', async (req, res) => {
+  app.post('/api/v1/login', { config: perAddress }, async (req, res) => {
     const refusal = (status: number, message: string, activated = '-1', fullName = '') =>
       res.code(status).send({ message, activated, full_name: fullName });
     // Refusals of unreadable bodies get the login error record's members too (see LOGIN_REFUSAL).
     const body = members(req);
-    const email = text(body, 'email', { max: 254 }).trim();
+    const email = text(body, 'email', { max: 254 }).trim().toLowerCase();
     const password = text(body, 'password', { max: 200 });
     if (!email || !password) return refusal(400, 'Enter your email address and password');
-    const wait = loginBlockedFor(db, email);
-    if (wait > 0) {
-      res.header('Retry-After', String(Math.ceil(wait / 1000)));
-      return refusal(429, `Too many failed logins. Try again in ${Math.ceil(wait / 60000)} minute(s)`);
-    }
+    // Failures slow down the address that made them, for this account and for all accounts; failures from
+    // everywhere slow down only addresses this account never logged in from, so that nobody can keep the
+    // owner out, while a guess spread over many addresses still waits.
+    const keys = {
+      pair: `pair:${email}|${req.ip}`,
+      account: `account:${email}`,
+      address: `address:${req.ip}`,
+    };
+    const wait = Math.max(
+      throttleWait(db, keys.pair, limits.pair),
+      throttleWait(db, keys.address, limits.address),
+      knownAddress(db, email, req.ip) ? 0 : throttleWait(db, keys.account, limits.account),
+    );
+    if (wait > 0) throw waitRefusal(wait);
     const user = db
       .prepare(
         'SELECT id, full_name, email, password_hash, account_type, activated FROM users WHERE email = ?',
@@ -123,10 +151,14 @@ export const accountRoutes: Route = (app, ctx) => {
           activated: number;
         }
       | undefined;
-    decoyHash ??= hashPassword(newSecret());
-    const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
+    if (!decoyHashes.has(limits.hashCost))
+      decoyHashes.set(limits.hashCost, hashPassword(newSecret(), limits.hashCost));
+    const decoy = await decoyHashes.get(limits.hashCost);
+    const ok = await verifyPassword(password, user?.password_hash ?? (decoy as string));
     if (!user || !ok) {
-      recordLoginFailure(db, email);
+      db.transaction(() => {
+        for (const key of Object.values(keys)) recordFailure(db, key);
+      })();
       return refusal(401, 'Incorrect email or password');
     }
     // Only someone who knows the password learns that the account awaits activation.
@@ -137,15 +169,33 @@ export const accountRoutes: Route = (app, ctx) => {
         '0',
         user.full_name,
       );
-    clearLoginFailures(db, email);
+    clearFailures(db, keys.pair);
+    rememberAddress(db, email, req.ip);
+    // Hashes made with an older, lower cost are replaced now that the password is at hand.
+    if (hashIsWeak(user.password_hash, limits.hashCost)) {
+      const stronger = await hashPassword(password, limits.hashCost);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        stronger,
+        user.id,
+        user.password_hash,
+      );
+    }
     return {
-      token: createSession(db, user.id),
+      token: createSession(db, user.id, limits.maxSessions),
       id: user.id,
       account: user.account_type,
       base_url: ctx.baseUrl(req),
       full_name: user.full_name,
       email: user.email,
     };
+  });
+
+  // Ends the session of the token it carries (the app calls it when the user logs out). Answers 200 for a
+  // token that is already gone or missing, so a repeated logout is no failure.
+  app.post('/api/v1/logout', async (req) => {
+    const token = bearerToken(req.headers.authorization);
+    const ended = token ? endSession(db, token) : false;
+    return { message: ended ? 'Logged out' : 'No session to end', result: true };
   });
 
   app.post('/api/v1/resend_activation_link', async (req, res) => {
@@ -160,23 +210,30 @@ export const accountRoutes: Route = (app, ctx) => {
     return sendText(res, 'If the account awaits activation, a new link has been sent to its email address');
   });
 
-  app.post('/api/v1/change_user_password', async (req, res) => {
+  app.post('/api/v1/change_user_password', { config: perAddress }, async (req, res) => {
     const caller = requireCaller(ctx, req);
     const body = members(req);
     mustBeCaller(caller, body.id, 'id');
     const oldPassword = text(body, 'old_password', { max: 200 });
     const newPassword = text(body, 'new_password', passwordRule('new_password'));
+    // Guessing the old password through a stolen session is slowed like a login.
+    const key = `change:${caller.id}`;
+    const wait = throttleWait(db, key, limits.change);
+    if (wait > 0) throw waitRefusal(wait);
     const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(caller.id) as {
       password_hash: string;
     };
-    if (!(await verifyPassword(oldPassword, row.password_hash)))
+    if (!(await verifyPassword(oldPassword, row.password_hash))) {
+      recordFailure(db, key);
       throw badRequest('Your old password is not correct');
+    }
+    clearFailures(db, key);
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-      await hashPassword(newPassword),
+      await hashPassword(newPassword, limits.hashCost),
       caller.id,
     );
     // Other devices logged in with the old password are logged out.
-    const current = secretHash((req.headers.authorization ?? '').replace(/^Bearer\s+/, '').trim());
+    const current = secretHash(bearerToken(req.headers.authorization) ?? '');
     db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(caller.id, current);
     return sendText(res, 'Password changed successfully');
   });

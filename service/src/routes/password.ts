@@ -98,7 +98,7 @@ export const passwordRoutes: Route = (app, ctx) => {
         .code(400)
         .type(html)
         .send(page('New password', 'Choose a new password.', resetForm(secret, problem)));
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, ctx.limits.hashCost);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, reset.user_id);
       db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(reset.user_id);

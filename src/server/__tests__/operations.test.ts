@@ -36,6 +36,23 @@ interface Row {
   refused?: string[];
 }
 
+const LOGOUT_DISPATCHES = [
+  S,
+  'RESET_ALLREQUEST',
+  'RESET_BOOK_MARK',
+  'RESET_CONNECTION',
+  'RESET_FORM_SUBMISSION',
+  'RESET_LOGIN',
+  'RESET_PROPERTIES_REDUCER',
+  'RESET_PROPERTIES_REQUEST',
+  'RESET_REPLY',
+  'RESET_SEARCH_RESULT',
+  'RESET_AGENT',
+  'RESET_MESSAGES',
+  'RESET_PROPERTY_IMAGES',
+  'CONNECTION_COMPLETE ""',
+];
+
 const SEARCH = {
   location: 'Lekki Phase 1',
   minimum_price: '1000000',
@@ -249,25 +266,16 @@ const rows: Row[] = [
     refused: [S, 'LOGIN_ERROR ""', E],
   },
   {
+    // The server's end of the session is asked for in the background: the dispatches are the same whatever
+    // it answers, or when it cannot be reached.
     name: 'logout',
     start: () => ops.logout(),
-    method: null,
-    success: [
-      S,
-      'RESET_ALLREQUEST',
-      'RESET_BOOK_MARK',
-      'RESET_CONNECTION',
-      'RESET_FORM_SUBMISSION',
-      'RESET_LOGIN',
-      'RESET_PROPERTIES_REDUCER',
-      'RESET_PROPERTIES_REQUEST',
-      'RESET_REPLY',
-      'RESET_SEARCH_RESULT',
-      'RESET_AGENT',
-      'RESET_MESSAGES',
-      'RESET_PROPERTY_IMAGES',
-      'CONNECTION_COMPLETE ""',
-    ],
+    method: 'POST',
+    url: '/api/v1/logout',
+    encoding: 'form',
+    body: [],
+    success: LOGOUT_DISPATCHES,
+    failure: LOGOUT_DISPATCHES,
   },
   {
     name: 'signUpUser (a callback after the record is ignored)',

@@ -248,7 +248,11 @@ describe('logout', () => {
     getUserRequests(7, rec.callback)(rec.dispatch, rec.getState);
     logout()(rec.dispatch, rec.getState);
     await whenRequestsSettle();
-    expect(server.seen).toHaveLength(1);
+    // The request under way, and the server's end of the session with the token of the session that ended.
+    expect(server.seen.map((r) => `${r.method} ${r.url} ${r.headers.authorization}`).sort()).toEqual([
+      'GET /api/v1/user_requests/7 Bearer tok-41',
+      'POST /api/v1/logout Bearer tok-41',
+    ]);
     expect(rec.types()).not.toContain('USER_PROPERTY_REQUESTS');
     expect(rec.types()).not.toContain(CALLBACK);
     expect(rec.types().at(-1)).toBe('CONNECTION_COMPLETE');
