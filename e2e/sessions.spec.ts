@@ -1,6 +1,7 @@
 // Sessions end on the service too: after LOG OUT in the app, the token it held is refused by the API.
-import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+
+import { after, before, describe, test } from './harness/limits';
 
 import { startEnv, visible, type Env } from './harness/env';
 import { menu } from './harness/pages';
