@@ -1,5 +1,5 @@
 import { ADD_PROPERTY_IMAGE, DELETE_PROPERTY_IMAGE, GET_ALL_PROPERTY_IMAGES } from '../core/actionTypes';
-import { get, operation, ordered, path, postJson, postMultipart } from './runner';
+import { get, operation, ordered, path, postJson, postMultipart, type UploadProgress } from './runner';
 import type { BodyRecord, MaybeId } from './types';
 
 export const addPropertyImage = operation({
@@ -29,8 +29,14 @@ export const deleteuploadedPicture = operation({
   callback: 'beforeComplete',
 });
 
+/**
+ * One picture to the upload address. It raises no connection overlay: the screen shows the upload's own
+ * progress instead, so a slow upload on mobile data neither blocks the app nor hides how far it got.
+ */
 export const uploadPhotos = operation({
-  request: (form: unknown) => postMultipart('/upload_photos', form),
+  start: 'none',
+  request: (form: unknown, onUploadProgress?: UploadProgress) =>
+    postMultipart('/upload_photos', form, onUploadProgress),
   success: { log: (body, status) => [{ status, data: body }] },
   failure: { log: (failure) => [failure] },
   callback: 'beforeComplete',

@@ -29,7 +29,16 @@ import type {
 export type RequestSpec =
   | { method: 'GET'; url: string }
   | { method: 'POST'; url: string; encoding: 'form' | 'json'; body: BodyRecord }
-  | { method: 'POST'; url: string; encoding: 'multipart'; body: unknown };
+  | {
+      method: 'POST';
+      url: string;
+      encoding: 'multipart';
+      body: unknown;
+      /** Told the share of the body sent so far (0 to 1) as the upload goes. */
+      onUploadProgress?: UploadProgress;
+    };
+
+export type UploadProgress = (sentShare: number) => void;
 
 export const get = (url: string): RequestSpec => ({ method: 'GET', url });
 export const postForm = (url: string, body: BodyRecord): RequestSpec => ({
@@ -44,11 +53,16 @@ export const postJson = (url: string, body: BodyRecord): RequestSpec => ({
   encoding: 'json',
   body,
 });
-export const postMultipart = (url: string, form: unknown): RequestSpec => ({
+export const postMultipart = (
+  url: string,
+  form: unknown,
+  onUploadProgress?: UploadProgress,
+): RequestSpec => ({
   method: 'POST',
   url,
   encoding: 'multipart',
   body: form,
+  ...(onUploadProgress ? { onUploadProgress } : {}),
 });
 
 export class UnsafeIdError extends Error {}
@@ -95,6 +109,13 @@ function bearerToken(getState: () => LoginState): string {
   return typeof token === 'string' ? token : '';
 }
 
+function progressListener(report: UploadProgress): NonNullable<AxiosRequestConfig['onUploadProgress']> {
+  return (event) => {
+    // Without a known total there is no share to report.
+    if (event.total) report(Math.min(1, event.loaded / event.total));
+  };
+}
+
 function toAxiosConfig(spec: RequestSpec, token: string): AxiosRequestConfig {
   const auth: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
   if (spec.method === 'GET') return { method: 'GET', url: spec.url, headers: auth };
@@ -120,6 +141,7 @@ function toAxiosConfig(spec: RequestSpec, token: string): AxiosRequestConfig {
         url: spec.url,
         data: spec.body,
         headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data', ...auth },
+        ...(spec.onUploadProgress ? { onUploadProgress: progressListener(spec.onUploadProgress) } : {}),
       };
   }
 }

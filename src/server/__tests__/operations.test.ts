@@ -494,12 +494,12 @@ const rows: Row[] = [
   },
   {
     name: 'uploadPhotos',
-    start: (cb) => ops.uploadPhotos(uploadForm(), cb),
+    start: (cb) => ops.uploadPhotos(uploadForm(), undefined, cb),
     method: 'POST',
     url: '/api/v1/upload_photos',
     encoding: 'multipart',
-    success: [S, CB, C],
-    failure: [S, E],
+    success: [CB, C],
+    failure: [E],
   },
 
   // Requests, leads, messages

@@ -53,7 +53,7 @@ export const screens: Record<RouteName, () => ScreenComponent> = {
   ForgotPassword: () => require('../../screens/accounts/ForgotPassword').default,
   ProfileSettings: () => require('../../screens/accounts/ProfileSettings').default,
   ViewPhotos: () => require('../../screens/discovery/ViewPhotos').default,
-  AddPhotos: () => emptyScreen('Upload Images', true),
+  AddPhotos: () => require('../../screens/listings/AddPhotos').default,
   PropertyAdded: () => emptyScreen('', true),
   ViewMessage: () => emptyScreen('Message', true),
   SendMessage: () => emptyScreen('Send Message', true),

@@ -1,0 +1,72 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ImageRecord } from '../../../core/records';
+import { RemotePicture } from '../../discovery/components/RemotePicture';
+import { get_file_name, resizeHeight, resizeWidth, widgetIcons, WHITE } from '../../../ui/widgets';
+
+export interface PhotoRowProps {
+  image: ImageRecord;
+  isMain: boolean;
+  onDelete: () => void;
+  onMark: () => void;
+  testID: string;
+}
+
+/** One listing picture with its file name, its trash and its main-photo marker. */
+export function PhotoRow({ image, isMain, onDelete, onMark, testID }: PhotoRowProps) {
+  const name = get_file_name(image.image_path);
+  return (
+    <View style={styles.row} testID={testID}>
+      <RemotePicture uri={image.image_path ?? ''} style={styles.picture} testID={`${testID}.picture`} />
+      <View style={styles.bar}>
+        <Text style={styles.name} numberOfLines={1} testID={`${testID}.name`}>
+          {name}
+        </Text>
+        <Pressable
+          onPress={onDelete}
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${name}`}
+          hitSlop={8}
+          style={styles.icon}
+          testID={`${testID}.delete`}
+        >
+          <Image source={widgetIcons.trash} style={[styles.iconPicture, { tintColor: '#C62828' }]} />
+        </Pressable>
+        <Pressable
+          onPress={onMark}
+          accessibilityRole="button"
+          accessibilityLabel={isMain ? `${name} is the main photo` : `Make ${name} the main photo`}
+          accessibilityState={{ selected: isMain }}
+          hitSlop={8}
+          style={styles.icon}
+          testID={`${testID}.marker`}
+        >
+          <Image
+            source={widgetIcons.marker}
+            style={[styles.iconPicture, { tintColor: isMain ? 'green' : 'grey' }]}
+            testID={`${testID}.marker.${isMain ? 'main' : 'other'}`}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { width: resizeWidth(100), height: resizeHeight(40), alignItems: 'center', paddingVertical: 8 },
+  picture: { flex: 1, width: resizeWidth(80), backgroundColor: '#eee' },
+  bar: {
+    width: resizeWidth(80),
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'grey',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    backgroundColor: WHITE,
+  },
+  name: { flex: 1, fontWeight: 'bold' },
+  icon: { marginLeft: 12 },
+  iconPicture: { width: 24, height: 24 },
+});

@@ -1,0 +1,206 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
+import type { ImageRecord, Id } from '../../../core/records';
+import { selectUserId } from '../../../core/slices/login';
+import { showAlert } from '../../../platform/alert';
+import { chooseImage } from '../../../platform/imagePicker';
+import { asJpeg } from '../../../platform/jpegPicture';
+import { log } from '../../../platform/log';
+import {
+  showShortToast,
+  showStyledToast,
+  type ToastKind,
+  type ToastPlacement,
+} from '../../../platform/toast';
+import {
+  addPropertyImage,
+  deletePropertyPicture,
+  deleteuploadedPicture,
+  getPropertyImages,
+  stopConnection,
+  updateProperty,
+  uploadPhotos,
+} from '../../../server';
+import { get_file_name, performNetworkCheck, useOpenCloseDispatch } from '../../../ui/widgets';
+import {
+  fetchedPictures,
+  listingPictureForm,
+  MAIN_NOT_CHANGED,
+  MAX_PICTURES,
+  ownPictures,
+  PICKER_TITLE,
+  readUploadAnswer,
+  replyText,
+  TOO_MANY_PICTURES,
+  UNREADABLE_PICTURE,
+  uploadFailureNotices,
+} from '../photoUpload';
+
+const toast = (text: string, type: ToastKind, position: ToastPlacement) =>
+  showStyledToast({ text, type, position, duration: 4000 });
+const offline = () => toast('You are offline', 'danger', 'bottom');
+
+/** An upload under way (with the share sent so far) or one that failed and can be sent again. */
+export type UploadState = { stage: 'sending'; sent: number } | { stage: 'failed' } | null;
+
+/**
+ * The photo screen's pictures, its main photo, and its uploads. Every list shown is this listing's own: its
+ * own fetches, or stored lists whose records name this listing.
+ */
+export function useListingPhotos(propertyId: Id, initialMainPhoto: string) {
+  const dispatch = useAppDispatch();
+  const userId = useAppSelector(selectUserId);
+  const baseUrl = useAppSelector((s) => (typeof s.login.base_url === 'string' ? s.login.base_url : ''));
+  const stored = useAppSelector((s) => s.propertyImages.all_property_images);
+  const [photos, setPhotos] = useState<ImageRecord[]>(() => ownPictures(stored, propertyId));
+  const [mainPhoto, setMainPhoto] = useState(initialMainPhoto);
+  const [mainChanged, setMainChanged] = useState(false);
+  const [upload, setUpload] = useState<UploadState>(null);
+  // The picture of the upload in progress or of the last failed one, kept so it can be sent again.
+  const pending = useRef<FormData | null>(null);
+  const mounted = useRef(true);
+
+  useOpenCloseDispatch(stopConnection);
+
+  const reload = useCallback(async () => {
+    const listed = fetchedPictures(await dispatch(getPropertyImages(propertyId)));
+    if (listed && mounted.current) setPhotos(listed);
+  }, [dispatch, propertyId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  // Another screen may reload this listing's pictures; lists of other listings are ignored.
+  useStoreChange(
+    (s) => s.propertyImages.all_property_images,
+    (next) => {
+      // An empty list names no listing: only this screen's own fetches empty its list.
+      const own = ownPictures(next, propertyId);
+      if (own.length > 0) setPhotos(own);
+    },
+  );
+
+  const send = useCallback(
+    async (form: FormData) => {
+      pending.current = form;
+      setUpload({ stage: 'sending', sent: 0 });
+      const outcome = await dispatch(
+        uploadPhotos(form, (sent) => {
+          if (mounted.current) setUpload({ stage: 'sending', sent });
+        }),
+      );
+      if (!outcome.ok) {
+        uploadFailureNotices(outcome).forEach(showShortToast);
+        dispatch(stopConnection());
+        if (mounted.current) setUpload({ stage: 'failed' });
+        return;
+      }
+      const { notices, address } = readUploadAnswer(outcome.data, baseUrl);
+      notices.forEach(showShortToast);
+      if (address === null) {
+        dispatch(stopConnection());
+        if (mounted.current) setUpload({ stage: 'failed' });
+        return;
+      }
+      pending.current = null;
+      if (mounted.current) setUpload(null);
+      const added = await dispatch(addPropertyImage({ property_id: propertyId, image_path: address }));
+      const text = replyText(added.ok ? added.data : added.failure.response?.data);
+      if (text !== '') toast(text, added.ok ? 'success' : 'danger', 'top');
+      if (added.ok) await reload();
+      dispatch(stopConnection());
+    },
+    [dispatch, baseUrl, propertyId, reload],
+  );
+
+  const whenOnline = (action: () => void) => performNetworkCheck(action, offline);
+
+  const addPicture = useCallback(async () => {
+    if (upload?.stage === 'sending') return;
+    if (photos.length >= MAX_PICTURES) {
+      showShortToast(TOO_MANY_PICTURES);
+      return;
+    }
+    const picked = await chooseImage({ title: PICKER_TITLE });
+    if (!picked) return;
+    let form: FormData;
+    try {
+      form = await listingPictureForm(await asJpeg(picked));
+    } catch (error) {
+      log('picture could not be re-encoded', error instanceof Error ? error.message : String(error));
+      showShortToast(UNREADABLE_PICTURE);
+      return;
+    }
+    whenOnline(() => void send(form));
+  }, [photos.length, upload, send]);
+
+  const retryUpload = useCallback(() => {
+    const form = pending.current;
+    if (form) whenOnline(() => void send(form));
+  }, [send]);
+
+  const discardUpload = useCallback(() => {
+    pending.current = null;
+    setUpload(null);
+  }, []);
+
+  const deletePicture = useCallback(
+    async (image: ImageRecord) => {
+      const fileName = get_file_name(image.image_path);
+      if (fileName === '') return;
+      const removed = await dispatch(deleteuploadedPicture({ file_name: fileName }));
+      const gone = removed.ok ? await dispatch(deletePropertyPicture(image.id ?? '')) : removed;
+      const text = replyText(gone.ok ? gone.data : gone.failure.response?.data);
+      if (text !== '') toast(text, gone.ok ? 'success' : 'danger', 'bottom');
+      if (gone.ok) await reload();
+    },
+    [dispatch, reload],
+  );
+
+  const toggleMain = useCallback(
+    (image: ImageRecord) => {
+      const address = image.image_path ?? '';
+      if (address !== mainPhoto) {
+        setMainPhoto(address);
+        setMainChanged(true);
+      } else {
+        setMainChanged(false);
+      }
+    },
+    [mainPhoto],
+  );
+
+  const saveMain = useCallback(() => {
+    if (!mainChanged) {
+      showAlert(MAIN_NOT_CHANGED);
+      return;
+    }
+    whenOnline(async () => {
+      const outcome = await dispatch(
+        updateProperty({ property_id: propertyId, main_photo: mainPhoto, agent_id: userId }),
+      );
+      const reply = outcome.ok ? outcome.data : outcome.failure.response?.data;
+      const accepted = (reply as { result?: unknown } | null)?.result === true;
+      const text = replyText(reply) || (accepted ? '' : 'The main photo could not be saved');
+      if (text !== '') toast(text, accepted ? 'success' : 'danger', accepted ? 'top' : 'bottom');
+    });
+  }, [mainChanged, mainPhoto, propertyId, userId, dispatch]);
+
+  return {
+    photos,
+    mainPhoto,
+    upload,
+    addPicture,
+    retryUpload,
+    discardUpload,
+    deletePicture,
+    toggleMain,
+    saveMain,
+  };
+}

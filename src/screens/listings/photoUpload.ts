@@ -1,0 +1,57 @@
+// The pieces of a listing picture's upload that need no screen: the form, the answer's reading, the notices.
+import type { ImageRecord, Id } from '../../core/records';
+import { appendImage, type PickedImage } from '../../platform/imagePicker';
+import type { Outcome } from '../../server';
+import { readUploadAnswer, UPLOAD_CONTENT_TYPE, UPLOAD_FAILED, UPLOAD_PART } from '../accounts/upload';
+import { sameId } from '../../ui/widgets';
+
+export { readUploadAnswer, UPLOAD_FAILED };
+
+export const MAX_PICTURES = 5;
+export const LISTING_FILE_NAME = 'quillmere.jpg';
+export const TOO_MANY_PICTURES = 'You have exceeded the max allowed picture';
+export const PICKER_TITLE = 'Select A Property Image';
+export const UNREADABLE_PICTURE = 'This picture could not be read, please choose another one';
+export const MAIN_NOT_CHANGED =
+  'You have not changed your main photo, click the marker on the image to change';
+
+/** The multipart form of one listing picture: part "myupload", always named "quillmere.jpg". */
+export async function listingPictureForm(image: PickedImage): Promise<FormData> {
+  const form = new FormData();
+  await appendImage(form, UPLOAD_PART, image, LISTING_FILE_NAME, UPLOAD_CONTENT_TYPE);
+  return form;
+}
+
+/** The notices of an upload that failed: the fixed one and, when the service said why, its reason. */
+export function uploadFailureNotices(outcome: Outcome): string[] {
+  if (outcome.ok) return [];
+  const body = outcome.failure.response?.data as { error?: unknown; message?: unknown } | undefined;
+  const reason =
+    typeof body?.error === 'string' ? body.error : typeof body?.message === 'string' ? body.message : '';
+  return reason.trim() !== '' ? [UPLOAD_FAILED, reason] : [UPLOAD_FAILED];
+}
+
+/**
+ * The image records of this listing only. A list the store kept from another listing's visit must never
+ * be shown or counted here; records that do not say which listing they belong to are not trusted either.
+ */
+export function ownPictures(list: unknown, propertyId: Id): ImageRecord[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (r): r is ImageRecord =>
+      r !== null && typeof r === 'object' && sameId((r as { property_id?: unknown }).property_id, propertyId),
+  );
+}
+
+/** The images an answer to this listing's own fetch lists (they are this listing's by construction). */
+export function fetchedPictures(outcome: Outcome): ImageRecord[] | null {
+  if (!outcome.ok || !Array.isArray(outcome.data)) return null;
+  return outcome.data.filter((r): r is ImageRecord => r !== null && typeof r === 'object');
+}
+
+/** What a reply says, as text: its message, or the reply itself when it is text. */
+export function replyText(body: unknown): string {
+  if (typeof body === 'string') return body;
+  const message = (body as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
