@@ -10,6 +10,7 @@ const env = {
   fallbackAvatar: process.env.EXPO_PUBLIC_FALLBACK_AVATAR,
   forgotPasswordUrl: process.env.EXPO_PUBLIC_FORGOT_PASSWORD_URL,
   contactPhone: process.env.EXPO_PUBLIC_CONTACT_PHONE,
+  contactPhone2: process.env.EXPO_PUBLIC_CONTACT_PHONE_2,
   contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
   contactAddress: process.env.EXPO_PUBLIC_CONTACT_ADDRESS,
   requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
@@ -45,6 +46,20 @@ export function originOf(address: string): string {
   return match ? match[1] : '';
 }
 
+export const DEFAULT_CONTACT_ADDRESS = [
+  'Quillmere Properties Ltd',
+  '12 Admiralty Way',
+  'Lekki Phase 1',
+  'Lagos',
+  'Nigeria',
+].join('\n');
+
+/** A postal address of several lines; in a variable the lines may be written apart by "\n". */
+function addressLines(value: string | undefined): string | undefined {
+  const text = nonEmpty(value);
+  return text === undefined ? undefined : text.replace(/\\n/g, '\n');
+}
+
 function parseTimeout(value: string | undefined): number {
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? n : DEFAULT_REQUEST_TIMEOUT_MS;
@@ -61,9 +76,10 @@ export const settings = {
   fallbackPicture: nonEmpty(env.fallbackPicture) ?? `${serviceOrigin}/uploads/comingsoon.jpg`,
   fallbackAvatar: nonEmpty(env.fallbackAvatar) ?? `${serviceOrigin}/uploads/avatar.png`,
   forgotPasswordUrl: nonEmpty(env.forgotPasswordUrl) ?? `${serviceOrigin}/forgot_password`,
-  contactPhone: nonEmpty(env.contactPhone) ?? '+2348000000000',
+  contactPhone: nonEmpty(env.contactPhone) ?? '+234-8000000001',
+  contactPhone2: nonEmpty(env.contactPhone2) ?? '+234-8000000002',
   contactEmail: nonEmpty(env.contactEmail) ?? 'support@quillmere.ng',
-  contactAddress: nonEmpty(env.contactAddress) ?? '12 Admiralty Way, Lekki Phase 1, Lagos',
+  contactAddress: addressLines(env.contactAddress) ?? DEFAULT_CONTACT_ADDRESS,
   requestTimeoutMs: parseTimeout(env.requestTimeoutMs),
 };
 

@@ -41,12 +41,4 @@ export function firstFailure(checks: readonly Check[]): Notice | null {
   return failed ? failed[1] : null;
 }
 
-/** A server reply shown as text, whatever form it came in. */
-export function replyText(reply: unknown): string {
-  if (reply === undefined || reply === null) return '';
-  if (typeof reply === 'string') return reply;
-  if (typeof reply === 'object' && typeof (reply as { message?: unknown }).message === 'string') {
-    return (reply as { message: string }).message;
-  }
-  return JSON.stringify(reply);
-}
+export { replyText } from '../../ui/widgets/replies';

@@ -31,3 +31,13 @@ export function sameId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return false;
   return String(a) === String(b);
 }
+
+/** A server reply shown as text, whatever form it came in: a text as it is, a record by its `message`. */
+export function replyText(reply: unknown): string {
+  if (reply === undefined || reply === null) return '';
+  if (typeof reply === 'string') return reply;
+  if (typeof reply === 'object' && typeof (reply as { message?: unknown }).message === 'string') {
+    return (reply as { message: string }).message;
+  }
+  return JSON.stringify(reply);
+}

@@ -1,0 +1,60 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { HeaderBar } from '../../ui/navigation/HeaderBar';
+import type { ScreenProps } from '../../ui/navigation/types';
+import { FormTextField, THEME, ThemedButton, WHITE, resizeHeight, resizeWidth } from '../../ui/widgets';
+import { DateRow, TimeRow } from '../../ui/widgets/DateTimeRows';
+import { useAppointment } from './hooks/useAppointment';
+
+type Props = ScreenProps<'BookAppointMent'>;
+
+/** A day, a time of day and what it is about, sent to the service as an appointment request. */
+export default function BookAppointment({ navigation }: Props) {
+  const { date, time, openDatePicker, openTimePicker, message, setMessage, book } = useAppointment();
+
+  return (
+    <HeaderBar navigation={navigation} title="Book Appointment">
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="appointment.screen"
+      >
+        <Text style={styles.heading}>Appointment TIME</Text>
+        <TimeRow time={time} onPress={openTimePicker} testID="appointment.time" partsID="appointment" />
+        <Text style={styles.heading}>Appointment DATE</Text>
+        <DateRow date={date} onPress={openDatePicker} testID="appointment.date" partsID="appointment" />
+        <FormTextField
+          placeholder="message"
+          multiline
+          numberOfLines={15}
+          inputTextValue={message}
+          onChangeText={setMessage}
+          textStyle={styles.noCaption}
+          componentStyle={styles.field}
+          inputWrapperStyle={styles.box}
+          textInputStyle={styles.input}
+          testID="appointment.message"
+        />
+        <ThemedButton
+          title="Book Appointment"
+          onPress={book}
+          backgroundStyle={styles.button}
+          testID="appointment.submit"
+        />
+      </ScrollView>
+    </HeaderBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  content: { alignItems: 'center', paddingVertical: 16 },
+  heading: { color: THEME, fontWeight: 'bold', fontSize: 18, marginVertical: 10 },
+  noCaption: { display: 'none' },
+  field: { width: resizeWidth(90), marginTop: 10 },
+  box: { height: resizeHeight(40), alignItems: 'flex-start' },
+  input: { height: '100%', textAlign: 'left', textAlignVertical: 'top', padding: 8 },
+  button: { width: resizeWidth(90), marginTop: 20 },
+});

@@ -1,0 +1,65 @@
+import React, { useCallback } from 'react';
+import { FlatList, Platform, StyleSheet, type ListRenderItemInfo } from 'react-native';
+
+import { useAppSelector } from '../../../core/hooks';
+import type { MessageRecord } from '../../../core/records';
+import type { RootState } from '../../../core/rootReducer';
+import { CenteredMessage, keyOf } from '../../../ui/widgets';
+import { MessageRow } from './MessageRow';
+
+export type MessageKind = 'sent' | 'received';
+
+const NO_MESSAGES: MessageRecord[] = [];
+
+// Whatever the server stored; anything but a list shows as no messages.
+const listOf = (value: unknown): MessageRecord[] =>
+  Array.isArray(value) ? (value as MessageRecord[]) : NO_MESSAGES;
+
+const selectors: Record<MessageKind, (s: RootState) => MessageRecord[]> = {
+  sent: (s) => listOf(s.messages.sent_messages),
+  received: (s) => listOf(s.messages.received_messages),
+};
+
+export interface MessageListProps {
+  kind: MessageKind;
+  onOpen: (record: MessageRecord) => void;
+}
+
+/** The stored messages of one kind, following every change of the stored list. */
+export function MessageList({ kind, onOpen }: MessageListProps) {
+  const messages = useAppSelector(selectors[kind]);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<MessageRecord>) => (
+      <MessageRow record={item} onPress={() => onOpen(item)} testID={`inbox.${kind}.${index}`} />
+    ),
+    [kind, onOpen],
+  );
+
+  if (messages.length === 0) {
+    return (
+      <CenteredMessage
+        message="No Messages in your Inbox"
+        textStyle={styles.empty}
+        testID={`inbox.${kind}.empty`}
+      />
+    );
+  }
+  return (
+    <FlatList
+      data={messages}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      initialNumToRender={8}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS !== 'web'}
+      contentContainerStyle={styles.content}
+      testID={`inbox.${kind}.list`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { color: 'grey', fontWeight: 'bold', fontSize: 18 },
+  content: { paddingBottom: 24 },
+});

@@ -1,0 +1,32 @@
+import { useCallback } from 'react';
+
+import { useAppDispatch, useAppSelector } from '../../../core/hooks';
+import type { MessageRecord } from '../../../core/records';
+import { selectUserId } from '../../../core/slices/login';
+import { deleteMessage, getReceivedMessages } from '../../../server';
+import { textOf } from '../../../ui/widgets';
+import { DELETE_FALLBACKS, tellOutcome } from '../notices';
+import { useMessageSending } from './useMessageSending';
+
+/** Received messages carry their sender; a record without one was sent by the user. */
+export const isReceived = (record: MessageRecord | undefined): boolean => textOf(record?.sender_id) !== '';
+
+/**
+ * What the message view does: a reply goes to the viewed message's sender, and a deletion refreshes the
+ * received list. Each tells its own outcome, so two deletions whose replies read the same are both told.
+ */
+export function useMessageView(record: MessageRecord | undefined) {
+  const dispatch = useAppDispatch();
+  const userId = useAppSelector(selectUserId);
+  const send = useMessageSending();
+
+  const reply = useCallback((text: string) => send(record?.sender_id, text), [send, record]);
+
+  const remove = useCallback(() => {
+    void dispatch(deleteMessage(record?.id, () => dispatch(getReceivedMessages(userId)))).then((outcome) =>
+      tellOutcome(outcome, DELETE_FALLBACKS),
+    );
+  }, [dispatch, record, userId]);
+
+  return { reply, remove };
+}

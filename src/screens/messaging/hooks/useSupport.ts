@@ -1,0 +1,76 @@
+import { useCallback, useState } from 'react';
+
+import { useAppDispatch, useAppSelector } from '../../../core/hooks';
+import { selectIsLoggedIn, selectUserId } from '../../../core/slices/login';
+import { support } from '../../../server';
+import { performNetworkCheck } from '../../../ui/widgets';
+import {
+  dangerToast,
+  LOGIN_NEEDED,
+  NETWORK_NOT_DETECTED,
+  shortToast,
+  told,
+  type Fallbacks,
+} from '../notices';
+
+export const TOPIC_AND_MESSAGE = 'topic and message are required';
+
+export interface SupportTexts {
+  name: string;
+  email: string;
+  phone: string;
+  topic: string;
+  message: string;
+}
+
+export const EMPTY_SUPPORT: SupportTexts = { name: '', email: '', phone: '', topic: '', message: '' };
+
+type Notice = { kind: 'short' | 'danger'; text: string };
+
+/** Checked in this order once the device is known to be connected; only the first failing one speaks. */
+export const supportChecks: ReadonlyArray<
+  readonly [(loggedIn: boolean, texts: SupportTexts) => boolean, Notice]
+> = [
+  [(loggedIn) => !loggedIn, { kind: 'short', text: LOGIN_NEEDED }],
+  [(_, t) => t.topic === '' || t.message === '', { kind: 'danger', text: TOPIC_AND_MESSAGE }],
+];
+
+const SUPPORT_FALLBACKS: Fallbacks = {
+  accepted: 'success',
+  failed: 'Your message was not sent, please try again',
+};
+
+/** The five texts of the support form and its press; only topic and message are sent. */
+export function useSupport() {
+  const dispatch = useAppDispatch();
+  const loggedIn = useAppSelector(selectIsLoggedIn);
+  const userId = useAppSelector(selectUserId);
+  const [texts, setTexts] = useState<SupportTexts>(EMPTY_SUPPORT);
+
+  const setText = useCallback(
+    (name: keyof SupportTexts) => (value: string) => setTexts((t) => ({ ...t, [name]: value })),
+    [],
+  );
+
+  const send = useCallback(() => {
+    performNetworkCheck(
+      () => {
+        const failed = supportChecks.find(([fails]) => fails(loggedIn, texts))?.[1];
+        if (failed) {
+          (failed.kind === 'short' ? shortToast : dangerToast)(failed.text);
+          return;
+        }
+        const record = { user_id: userId, topic: texts.topic, message: texts.message };
+        void dispatch(support(record)).then((outcome) => {
+          const result = told(outcome, SUPPORT_FALLBACKS);
+          // Only "success" empties the form: any other reply leaves it filled to correct and send again.
+          if (result.accepted && result.text === 'success') setTexts(EMPTY_SUPPORT);
+          shortToast(result.text);
+        });
+      },
+      () => dangerToast(NETWORK_NOT_DETECTED),
+    );
+  }, [dispatch, loggedIn, userId, texts]);
+
+  return { texts, setText, send };
+}

@@ -1,0 +1,111 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { ChosenDate, ChosenTime } from './dateTimeChoice';
+import { MONTHS } from './dateTimeChoice';
+import { twoDigiter } from './helpers';
+import { TwoWaySwitch } from './TwoWaySwitch';
+
+interface TimeRowProps {
+  time: ChosenTime;
+  onPress: () => void;
+  /** Told "am" or "pm"; the switch is shown only, tied neither to the time nor to what is sent. */
+  onMeridiem?: (label: string) => void;
+  /** The row; its parts get `.hour`, `.minute` and `.meridiem` added to the prefix. */
+  testID: string;
+  /** The row's prefix for its parts, when it differs from the row's own id. */
+  partsID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+const ignore = () => undefined;
+
+/** Hour and minute in two digits, and the AM/PM switch; the whole row opens the time dialog. */
+export function TimeRow({
+  time,
+  onPress,
+  onMeridiem = ignore,
+  testID,
+  partsID = testID,
+  style,
+}: TimeRowProps) {
+  return (
+    <Pressable
+      style={[rowStyles.row, style]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Choose the time"
+      testID={testID}
+    >
+      <View style={rowStyles.box}>
+        <Text testID={`${partsID}.hour`}>{twoDigiter(String(time.hour))}</Text>
+      </View>
+      <Text style={rowStyles.colon}>:</Text>
+      <View style={rowStyles.box}>
+        <Text testID={`${partsID}.minute`}>{twoDigiter(String(time.minute))}</Text>
+      </View>
+      <TwoWaySwitch
+        leftLabel="AM"
+        rightLabel="PM"
+        selectedRight
+        onChange={onMeridiem}
+        extrinsicStyle={rowStyles.switch}
+        testID={`${partsID}.meridiem`}
+      />
+    </Pressable>
+  );
+}
+
+interface DateRowProps {
+  date: ChosenDate;
+  onPress: () => void;
+  /** The row; its parts get `.day`, `.month` and `.year` added to the prefix. */
+  testID: string;
+  partsID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Day in two digits, the month's name and the year; the whole row opens the date dialog. */
+export function DateRow({ date, onPress, testID, partsID = testID, style }: DateRowProps) {
+  return (
+    <Pressable
+      style={[rowStyles.row, style]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Choose the date"
+      testID={testID}
+    >
+      <View style={rowStyles.box}>
+        <Text testID={`${partsID}.day`}>{twoDigiter(String(date.day))}</Text>
+      </View>
+      <View style={rowStyles.box}>
+        <Text testID={`${partsID}.month`}>{MONTHS[date.month - 1]}</Text>
+      </View>
+      <View style={rowStyles.box}>
+        <Text testID={`${partsID}.year`}>{String(date.year)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const rowStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
+  box: {
+    width: 70,
+    height: 40,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'grey',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
+  colon: { fontWeight: 'bold', fontSize: 20 },
+  // Framed like the boxes beside it, so the unchosen white half still reads as part of the switch.
+  switch: {
+    width: 90,
+    height: 40,
+    marginLeft: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'grey',
+  },
+});
