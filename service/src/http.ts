@@ -22,6 +22,9 @@ export const notFound = (message: string, extra?: Record<string, unknown>) =>
 export const forbidden = (message = 'You are not allowed to do this', extra?: Record<string, unknown>) =>
   new HttpError(403, message, extra);
 
+/** The desk that receives support messages and appointment requests. */
+export const SUPPORT_DESK = 'support@quillmere.ng';
+
 export interface Ctx {
   db: DB;
   limits: Limits;

@@ -443,6 +443,14 @@ describe('bookmarks, inspections, appointments', () => {
     });
     assert.equal(appointment.status, 200);
     assert.equal(typeof appointment.body, 'string');
+    const booked = svc.db
+      .prepare('SELECT date, time, message FROM appointments WHERE user_id = ? ORDER BY id DESC')
+      .get(client.id);
+    assert.deepEqual(
+      { ...(booked as Rec) },
+      { date: '2/1/2027', time: '9:05', message: 'About the Yaba flat' },
+    );
+    assert.match(lastMail('support@quillmere.ng')!.body, /on 2\/1\/2027 at 9:05: About the Yaba flat/);
   });
 });
 
@@ -556,6 +564,11 @@ describe('requests, leads and messages', () => {
       token: client.token,
     });
     assert.equal(support.body, 'success');
+    const ticket = svc.db
+      .prepare('SELECT topic, message FROM support_tickets WHERE user_id = ? ORDER BY id DESC')
+      .get(client.id);
+    assert.deepEqual({ ...(ticket as Rec) }, { topic: 'Payments', message: 'How do I pay?' });
+    assert.match(lastMail('support@quillmere.ng')!.body, /How do I pay\?/);
     const contact = await svc.api('/contact', {
       form: { name: 'Visitor', message: 'Hello & welcome = yes' },
     });

@@ -1,5 +1,6 @@
 import { nowStamp } from '../db';
 import {
+  SUPPORT_DESK,
   badRequest,
   freshStamp,
   members,
@@ -113,6 +114,15 @@ export const bookmarkRoutes: Route = (app, ctx) => {
     db.prepare(
       'INSERT INTO appointments (user_id, date, time, message, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(caller.id, date, time, message, nowStamp());
+    const client = db.prepare('SELECT full_name, email FROM users WHERE id = ?').get(caller.id) as {
+      full_name: string;
+      email: string;
+    };
+    ctx.mail(
+      SUPPORT_DESK,
+      'Appointment request',
+      `${client.full_name} (${client.email}) asks for an appointment on ${date} at ${time}: ${message}`,
+    );
     return sendText(res, 'Your appointment has been booked');
   });
 };

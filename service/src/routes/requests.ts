@@ -1,5 +1,6 @@
 import { nowStamp } from '../db';
 import {
+  SUPPORT_DESK,
   badRequest,
   freshStamp,
   members,
@@ -256,7 +257,7 @@ export const requestRoutes: Route = (app, ctx) => {
       message,
       nowStamp(),
     );
-    ctx.mail('support@quillmere.ng', `Support: ${topic}`, `From user ${caller.id}: ${message}`);
+    ctx.mail(SUPPORT_DESK, `Support: ${topic}`, `From user ${caller.id}: ${message}`);
     return sendText(res, 'success');
   });
 
