@@ -54,7 +54,7 @@ export const screens: Record<RouteName, () => ScreenComponent> = {
   ProfileSettings: () => require('../../screens/accounts/ProfileSettings').default,
   ViewPhotos: () => require('../../screens/discovery/ViewPhotos').default,
   AddPhotos: () => require('../../screens/listings/AddPhotos').default,
-  PropertyAdded: () => emptyScreen('', true),
+  PropertyAdded: () => require('../../screens/listings/PropertyAdded').default,
   ViewMessage: () => require('../../screens/messaging/ViewMessage').RootViewMessage,
   SendMessage: () => require('../../screens/messaging/SendMessage').default,
 };

@@ -1,0 +1,62 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { LOGIN } from '../../../core/actionTypes';
+import type { AppStore } from '../../../core/store';
+import { whenRequestsSettle } from '../../../server';
+import { freshStore, recordingNavigator, renderWithStore } from '../../bookmarks/__tests__/screenHarness';
+import { on, startScriptedServer, type ScriptedServer } from '../../bookmarks/__tests__/scriptedServer';
+import PropertyAdded from '../PropertyAdded';
+
+let server: ScriptedServer;
+let store: AppStore;
+let navigation: ReturnType<typeof recordingNavigator>;
+
+beforeAll(async () => {
+  server = await startScriptedServer([on('GET', '/all_properties/7', { status: 200, body: [{ id: 1 }] })]);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  store = await freshStore();
+  store.dispatch({ type: LOGIN, payload: { token: 'tok', id: 7, account: '2' } });
+  navigation = recordingNavigator();
+});
+
+async function open(params: { property_id: string; main_photo: string; action?: string }) {
+  const props = {
+    navigation,
+    route: { key: 'PropertyAdded', name: 'PropertyAdded', params },
+  } as unknown as React.ComponentProps<typeof PropertyAdded>;
+  const rendered = renderWithStore(store, <PropertyAdded {...props} />);
+  await act(() => whenRequestsSettle());
+  return rendered;
+}
+
+test.each([
+  ['a new listing', { property_id: 'P1', main_photo: '' }, ' submitted successfully'],
+  [
+    'a change',
+    { property_id: 'P1', main_photo: 'http://x/a.jpg', action: 'UPDATE' },
+    ' updated successfully',
+  ],
+])(
+  'after %s: the message, one reload of the own listings, and "+ Add Photos" passes the listing on',
+  async (_c, params, second) => {
+    await open(params);
+    expect(screen.getByTestId('propertyAdded.message').props.children).toBe(
+      ` Your property has been \n${second}`,
+    );
+    expect(server.requests.map((r) => r.url)).toEqual(['/all_properties/7']);
+    expect(store.getState().agent.agentProperties?.data).toEqual([{ id: 1 }]);
+    fireEvent.press(screen.getByTestId('propertyAdded.addPhotos'));
+    fireEvent.press(screen.getByTestId('propertyAdded.addMore'));
+    fireEvent.press(screen.getByTestId('propertyAdded.viewProperties'));
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['AddPhotos', { property_id: 'P1', main_photo: params.main_photo }],
+      ['PostProperty'],
+      ['AgentPropertiesView'],
+    ]);
+    expect(server.requests).toHaveLength(1);
+  },
+);
