@@ -189,6 +189,41 @@ describe('searching as a visitor', () => {
     assert.equal(await visible(page, 'search.location').inputValue(), '  ');
   });
 
+  test('on a 390 px wide phone the dates row keeps "Added At:" and "Updated At:" side by side, whole', async () => {
+    const { category, state, found } = await busyCategoryAndState();
+    const page = await env.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    const screen = home(page);
+    await screen.open();
+    await screen.tab(category);
+    await screen.choose('state', state);
+    await screen.search();
+    await visible(page, 'results.screen').waitFor();
+
+    const first = found[0];
+    const added = visible(page, 'card.0.added');
+    const updated = visible(page, 'card.0.updated');
+    assert.equal(await added.textContent(), `Added At:${String(first.added_at)}`);
+    assert.equal(await updated.textContent(), `Updated At: ${String(first.updated_at)}`);
+
+    const [a, u, card] = await Promise.all([
+      added.boundingBox(),
+      updated.boundingBox(),
+      visible(page, 'card.0').boundingBox(),
+    ]);
+    assert.ok(a && u && card);
+    assert.ok(Math.abs(a.y - u.y) < 1, `one row: "Added At:" at y ${a.y}, "Updated At:" at y ${u.y}`);
+    assert.ok(a.x + a.width <= u.x, `side by side, not overlapping: ${a.x + a.width} > ${u.x}`);
+    assert.ok(a.x >= card.x && u.x + u.width <= card.x + card.width, 'both inside the card');
+    for (const date of [added, updated]) {
+      const clipped = await date.evaluate(
+        (node) => node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight,
+      );
+      assert.equal(clipped, false, 'nothing cut');
+    }
+    assert.deepEqual(env.errorsOf(page).page, []);
+  });
+
   test('a card whose picture cannot be loaded shows the fallback picture', async () => {
     const { category, state, found } = await busyCategoryAndState();
     const first = found[0];

@@ -147,7 +147,7 @@ export function PropertyCard(props: PropertyCardProps) {
           {'Added At:'}
           <Text style={styles.dateValue}>{dateText(props.added_at, props.date, props.time)}</Text>
         </Text>
-        <Text style={styles.dateLabel} testID={id('updated')}>
+        <Text style={[styles.dateLabel, styles.updatedLabel]} testID={id('updated')}>
           {'Updated At: '}
           <Text style={styles.dateValue}>{dateText(props.updated_at, props.date, props.time)}</Text>
         </Text>
@@ -219,9 +219,13 @@ const styles = StyleSheet.create({
   darkIcon: { tintColor: THEME },
   darkText: { color: 'black' },
   roomRow: { flexDirection: 'row', backgroundColor: THEME },
-  datesRow: { flexDirection: 'row', justifyContent: 'space-between', padding: 8, flexWrap: 'wrap' },
-  dateLabel: { color: 'green', fontWeight: 'bold', fontSize: 14 },
-  dateValue: { color: 'black', fontWeight: 'normal', fontSize: 12 },
+  // Both dates share one row on a phone's width: the type is a size below the rest of the card so a
+  // full stamp fits each half at 390 wide, and on narrower screens each half wraps inside itself rather
+  // than pushing "Updated At:" under "Added At:" or cutting a date off.
+  datesRow: { flexDirection: 'row', justifyContent: 'space-between', columnGap: 8, padding: 8 },
+  dateLabel: { color: 'green', fontWeight: 'bold', fontSize: 13, flexShrink: 1 },
+  updatedLabel: { textAlign: 'right' },
+  dateValue: { color: 'black', fontWeight: 'normal', fontSize: 11 },
 });
 
 export default PropertyCard;
