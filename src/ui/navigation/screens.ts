@@ -33,7 +33,7 @@ export const screens: Record<RouteName, () => ScreenComponent> = {
   // root stack (PropertySearch, Inbox and BookMarks hold the stacks above)
   MyRequest: () => require('../../screens/requests/MyRequest').default,
   PostProperty: () => require('../../screens/listings/PostProperty').default,
-  ClientRequest: () => emptyScreen('Clients Request'),
+  ClientRequest: () => require('../../screens/requests/ClientRequest').default,
   ClientLead: () => emptyScreen('CLIENT LEAD'),
   AgentProperties: () => require('../../screens/discovery/AgentProperties').default,
   BookAppointMent: () => require('../../screens/messaging/BookAppointment').default,

@@ -1,0 +1,136 @@
+import React, { useCallback, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import type { PropertyRequestRecord } from '../../core/records';
+import { HeaderBar } from '../../ui/navigation/HeaderBar';
+import { NAV_SEND_MESSAGE } from '../../ui/navigation/routes';
+import type { ScreenProps } from '../../ui/navigation/types';
+import {
+  CenteredMessage,
+  HEADER_TEXT,
+  OneLineText,
+  THEME,
+  WHITE,
+  keyOf,
+  link,
+  listStyles,
+} from '../../ui/widgets';
+import { ClientDetailsDialog } from './components/ClientDetailsDialog';
+import { useClientRequests } from './hooks/useClientRequests';
+import { budgetWithCode, shownText } from './requestText';
+
+type Props = ScreenProps<'ClientRequest'>;
+
+/** Agents' view of every client's requests, with the way to call or message each requester. */
+export default function ClientRequest({ navigation }: Props) {
+  const { requests } = useClientRequests();
+  const [selected, setSelected] = useState<PropertyRequestRecord | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const close = useCallback(() => setDialogOpen(false), []);
+
+  const call = useCallback(() => {
+    link(`tel:${shownText(selected?.phone_number)}`);
+    close();
+  }, [close, selected]);
+  const message = useCallback(() => {
+    close();
+    // Addressed to the requester, not to the request.
+    navigation.navigate(NAV_SEND_MESSAGE, { send_to: selected?.user_id ?? '' });
+  }, [close, navigation, selected]);
+
+  const renderItem = useCallback(({ item, index }: ListRenderItemInfo<PropertyRequestRecord>) => {
+    const id = (part: string) => `clientRequests.${index}.${part}`;
+    return (
+      <View style={styles.card} testID={`clientRequests.${index}`}>
+        <OneLineText
+          style={styles.name}
+          testID={id('name')}
+        >{`Requested by ${shownText(item.name)}`}</OneLineText>
+        <Text style={styles.line} testID={id('posted')}>
+          {'Posted Date '}
+          <Text style={styles.grey}>{` ${shownText(item.posted_at)}`}</Text>
+        </Text>
+        <OneLineText style={styles.description} testID={id('description')}>
+          {shownText(item.description)}
+        </OneLineText>
+        <View style={styles.rule} />
+        <View style={styles.bottomRow}>
+          <Text style={styles.budget} testID={id('budget')}>
+            {budgetWithCode(item)}
+          </Text>
+          <TouchableOpacity
+            onPress={() => {
+              setSelected(item);
+              setDialogOpen(true);
+            }}
+            accessibilityRole="button"
+            testID={id('details')}
+          >
+            <Text style={styles.details}>View Client Details</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    );
+  }, []);
+
+  return (
+    <HeaderBar navigation={navigation} title="Clients Request">
+      <View style={listStyles.container} testID="clientRequests.screen">
+        {requests.length === 0 ? (
+          <CenteredMessage message="No Result Found" textStyle={styles.empty} testID="clientRequests.empty" />
+        ) : (
+          <FlatList
+            data={requests}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            contentContainerStyle={listStyles.list}
+            initialNumToRender={8}
+            windowSize={7}
+            removeClippedSubviews={Platform.OS !== 'web'}
+            testID="clientRequests.list"
+          />
+        )}
+        <ClientDetailsDialog
+          request={selected}
+          visible={dialogOpen}
+          onCall={call}
+          onMessage={message}
+          onClose={close}
+        />
+      </View>
+    </HeaderBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '94%',
+    alignSelf: 'center',
+    marginTop: 12,
+    padding: 10,
+    backgroundColor: WHITE,
+    borderRadius: 6,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  name: { fontWeight: 'bold', fontSize: 16, color: HEADER_TEXT, marginBottom: 4 },
+  line: { fontSize: 14, color: HEADER_TEXT, marginBottom: 4 },
+  grey: { color: 'grey' },
+  description: { fontSize: 14, color: HEADER_TEXT },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey', marginVertical: 8 },
+  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  budget: { color: 'orange', fontWeight: 'bold', flexShrink: 1 },
+  details: { color: THEME, fontWeight: 'bold', textDecorationLine: 'underline', padding: 4 },
+  empty: { color: 'grey', fontWeight: 'bold', fontSize: 18 },
+});

@@ -1,0 +1,70 @@
+import React from 'react';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { PropertyRequestRecord } from '../../../core/records';
+import { ThemedButton, WHITE, resizeHeight, resizeWidth } from '../../../ui/widgets';
+import { RequestCard } from './RequestCard';
+
+export interface ClientDetailsDialogProps {
+  request: PropertyRequestRecord | null;
+  visible: boolean;
+  onCall: () => void;
+  onMessage: () => void;
+  onClose: () => void;
+}
+
+/** The selected request in full over a dark backdrop, with the ways to reach its client. */
+export function ClientDetailsDialog({
+  request,
+  visible,
+  onCall,
+  onMessage,
+  onClose,
+}: ClientDetailsDialogProps) {
+  if (!visible || request === null) return null;
+  return (
+    // The device's back key closes it.
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop} testID="clientRequests.dialog">
+        <View style={styles.box}>
+          <ScrollView showsVerticalScrollIndicator={false}>
+            <RequestCard request={request} testID="clientRequests.dialog.card">
+              <View style={styles.buttons}>
+                <ThemedButton
+                  title="Call"
+                  onPress={onCall}
+                  backgroundStyle={styles.button}
+                  testID="clientRequests.dialog.call"
+                />
+                <ThemedButton
+                  title="Message"
+                  onPress={onMessage}
+                  backgroundStyle={styles.button}
+                  testID="clientRequests.dialog.message"
+                />
+              </View>
+            </RequestCard>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  box: {
+    width: resizeWidth(90),
+    height: resizeHeight(90),
+    backgroundColor: WHITE,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 10, marginTop: 16 },
+  button: { width: resizeWidth(30) },
+});

@@ -1,0 +1,31 @@
+import { useEffect, useMemo } from 'react';
+
+import { useAppDispatch, useAppSelector } from '../../../core/hooks';
+import { getAllUserRequests, stopConnection } from '../../../server';
+import { performNetworkCheck, useOpenCloseDispatch } from '../../../ui/widgets';
+import { dangerToast, reportFailedFetch } from './notices';
+import { asRequestList } from './useMyRequests';
+
+/** All clients' requests: the stored list, fetched afresh every time the screen opens. */
+export function useClientRequests() {
+  const dispatch = useAppDispatch();
+  const stored = useAppSelector((s) => s.allRequest.data);
+  const requests = useMemo(() => asRequestList(stored), [stored]);
+
+  useOpenCloseDispatch(stopConnection);
+
+  useEffect(() => {
+    performNetworkCheck(
+      () => {
+        void dispatch(getAllUserRequests()).then((outcome) =>
+          reportFailedFetch(outcome, "Clients' requests"),
+        );
+      },
+      () => dangerToast('Network not detected', 4000),
+    );
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { requests };
+}
