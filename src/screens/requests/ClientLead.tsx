@@ -1,0 +1,104 @@
+import React, { useCallback } from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import type { LeadRecord } from '../../core/records';
+import { HeaderBar } from '../../ui/navigation/HeaderBar';
+import { NAV_VIEW_CLIENT } from '../../ui/navigation/routes';
+import type { ScreenProps } from '../../ui/navigation/types';
+import { CenteredMessage, HEADER_TEXT, ListHeaderBar, OneLineText, keyOf, textOf } from '../../ui/widgets';
+import { LeadFilterDialog } from './components/LeadFilterDialog';
+import { useClientLeads } from './hooks/useClientLeads';
+import { clientOfLead } from './leads';
+
+type Props = ScreenProps<'ClientLead'>;
+
+const HEADINGS = [' Clients ', ' Property ID', ' Phone No', ' Email'] as const;
+const COLUMNS = ['full_name', 'property_id', 'phone_number', 'email'] as const;
+
+/** The agent's leads as a four-column table, narrowed by prefix filters. */
+export default function ClientLead({ navigation }: Props) {
+  const leads = useClientLeads();
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<LeadRecord>) => (
+      <TouchableOpacity
+        style={styles.row}
+        onPress={() => navigation.navigate(NAV_VIEW_CLIENT, { client: clientOfLead(item) })}
+        accessibilityRole="button"
+        testID={`leads.${index}`}
+      >
+        {COLUMNS.map((column) => (
+          <OneLineText key={column} style={styles.cell} testID={`leads.${index}.${column}`}>
+            {textOf(item[column])}
+          </OneLineText>
+        ))}
+      </TouchableOpacity>
+    ),
+    [navigation],
+  );
+
+  return (
+    <HeaderBar navigation={navigation} title="CLIENT LEAD">
+      <ListHeaderBar
+        navigation={navigation}
+        onFilterPressed={leads.openFilter}
+        onfilterRefreshed={leads.refresh}
+        testID="leads.header"
+      >
+        <View style={styles.headingRow}>
+          {HEADINGS.map((heading) => (
+            <Text key={heading} style={[styles.cell, styles.heading]}>
+              {heading}
+            </Text>
+          ))}
+        </View>
+        {leads.leads.length === 0 ? (
+          <CenteredMessage message="No Result Found" textStyle={styles.empty} testID="leads.empty" />
+        ) : (
+          <FlatList
+            data={leads.leads}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            initialNumToRender={15}
+            windowSize={7}
+            removeClippedSubviews={Platform.OS !== 'web'}
+            testID="leads.list"
+          />
+        )}
+      </ListHeaderBar>
+      <LeadFilterDialog
+        visible={leads.filterOpen}
+        onField={leads.chooseField}
+        onText={leads.typeSearch}
+        onOk={leads.applyFilter}
+        onCancel={leads.cancelFilter}
+      />
+    </HeaderBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  headingRow: {
+    flexDirection: 'row',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'grey',
+  },
+  row: {
+    flexDirection: 'row',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  cell: { flex: 1, fontSize: 12, color: HEADER_TEXT, paddingHorizontal: 2 },
+  heading: { fontWeight: 'bold' },
+  empty: { color: 'grey', fontWeight: 'bold', fontSize: 18 },
+});

@@ -1,0 +1,66 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { useAppDispatch, useStoreChange } from '../../../core/hooks';
+import type { LeadRecord } from '../../../core/records';
+import type { RootState } from '../../../core/rootReducer';
+import { selectUserId } from '../../../core/slices/login';
+import { getAgentLeads, stopConnection } from '../../../server';
+import { useOpenCloseDispatch } from '../../../ui/widgets';
+import { FIRST_LEAD_FIELD, filterLeads, type LeadField } from '../leads';
+import { dangerToast, reportFailedFetch } from './notices';
+
+const storedLeads = (state: RootState): unknown => state.agent.allMyLeads;
+
+/**
+ * The agent's leads as shown: the stored list, narrowed by each filter, brought back whole by the refresh
+ * button and by every newly stored list.
+ */
+export function useClientLeads() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  // Not a list when the server answered with nothing.
+  const [shown, setShown] = useState<unknown>(() => storedLeads(store.getState()));
+  const [field, setField] = useState<LeadField>(FIRST_LEAD_FIELD);
+  const [search, setSearch] = useState('');
+  const [filterOpen, setFilterOpen] = useState(false);
+
+  useOpenCloseDispatch(stopConnection);
+  useStoreChange(storedLeads, (next) => setShown(next));
+
+  useEffect(() => {
+    void dispatch(getAgentLeads(selectUserId(store.getState()))).then((outcome) =>
+      reportFailedFetch(outcome, 'Your leads'),
+    );
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openFilter = useCallback(() => {
+    if (Array.isArray(shown)) setFilterOpen(true);
+    else dangerToast('nothing to display', 4000);
+  }, [shown]);
+
+  const applyFilter = useCallback(() => {
+    setFilterOpen(false);
+    // Filters narrow one after the other; an emptied text box keeps every lead.
+    setShown((current: unknown) =>
+      Array.isArray(current) ? filterLeads(current as LeadRecord[], field, search) : current,
+    );
+  }, [field, search]);
+
+  const cancelFilter = useCallback(() => setFilterOpen(false), []);
+  const refresh = useCallback(() => setShown(storedLeads(store.getState())), [store]);
+
+  const leads = Array.isArray(shown) ? (shown as LeadRecord[]) : [];
+  return {
+    leads,
+    filterOpen,
+    openFilter,
+    applyFilter,
+    cancelFilter,
+    refresh,
+    chooseField: setField,
+    typeSearch: setSearch,
+  };
+}
