@@ -4,6 +4,43 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import reactNative from 'eslint-plugin-react-native';
 import globals from 'globals';
 
+// Layers only look down. Each folder of src/ may import itself and the folders listed for it, nothing
+// above or beside it. Bottom to top: platform (thin device seams, leaves) ← core (store, slices, records,
+// root container) ← server (client, runner, operations) ← ui and reference (widgets and navigation; option
+// lists) ← screens ← src/App.tsx, the one module that sees every layer and hands the navigator to the root.
+// Tests and src/testing may put upper layers together to exercise a lower one in place.
+const LAYERS = {
+  platform: [],
+  core: ['platform'],
+  server: ['core', 'platform'],
+  ui: ['server', 'core', 'platform'],
+  reference: ['server', 'core', 'platform'],
+  screens: ['ui', 'reference', 'server', 'core', 'platform'],
+};
+const TOP_FOLDERS = [...Object.keys(LAYERS), 'testing', 'App'];
+
+const layerBlocks = Object.entries(LAYERS).map(([layer, below]) => {
+  const forbidden = TOP_FOLDERS.filter((name) => name !== layer && !below.includes(name));
+  return {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // A relative path that climbs out of this layer into a top folder it may not see.
+              regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+              message: `src/${layer} may import only ${below.length ? below.map((b) => `src/${b}`).join(', ') : 'its own files'}: layers look down (see eslint.config.mjs).`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -32,6 +69,7 @@ export default tseslint.config(
       'react-native/no-raw-text': ['error', { skip: ['OneLineText', 'CenteredMessage'] }],
     },
   },
+  ...layerBlocks,
   {
     // Journeys take their test functions from the harness, which gives every test and hook a time limit.
     files: ['e2e/**/*.ts'],

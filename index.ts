@@ -2,7 +2,7 @@ import { AppRegistry, LogBox } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import { configureHttp } from './src/server/http';
-import AppRoot from './src/core/AppRoot';
+import App from './src/App';
 
 // Development warning overlays hide the screens under test and confuse users of demo builds.
 LogBox.ignoreAllLogs(true);
@@ -11,5 +11,5 @@ LogBox.ignoreAllLogs(true);
 configureHttp();
 
 // The app registers under its own name; Expo's launcher (and the web page) starts the "main" entry.
-AppRegistry.registerComponent('Quillmere', () => AppRoot);
-registerRootComponent(AppRoot);
+AppRegistry.registerComponent('Quillmere', () => App);
+registerRootComponent(App);

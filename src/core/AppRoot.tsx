@@ -5,19 +5,22 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { log } from '../platform/log';
-import { RootContainer } from './RootContainer';
+import { RootContainer, type RootContainerProps } from './RootContainer';
 import { RootView } from './RootView';
 import { persistor as appPersistor, store as appStore, type AppStore } from './store';
 import type { Persistor } from 'redux-persist';
 
-interface AppRootProps {
+export interface AppRootProps extends RootContainerProps {
   /** Tests pass their own store; the app uses the one created at start. */
   store?: AppStore;
   persistor?: Persistor;
 }
 
-/** The app's root: hides the splash at once, then draws nothing until the stored tree is restored. */
-export function AppRoot({ store = appStore, persistor = appPersistor }: AppRootProps) {
+/**
+ * The app's root: hides the splash at once, then draws nothing until the stored tree is restored. The
+ * layers above hand in the navigator and the closing action (see src/App.tsx).
+ */
+export function AppRoot({ store = appStore, persistor = appPersistor, ...container }: AppRootProps) {
   useEffect(() => {
     SplashScreen.hideAsync().catch((error: unknown) =>
       log('splash screen could not be hidden:', error instanceof Error ? error.message : error),
@@ -29,12 +32,10 @@ export function AppRoot({ store = appStore, persistor = appPersistor }: AppRootP
       <SafeAreaProvider>
         <Provider store={store}>
           <PersistGate loading={null} persistor={persistor}>
-            <RootContainer />
+            <RootContainer {...container} />
           </PersistGate>
         </Provider>
       </SafeAreaProvider>
     </RootView>
   );
 }
-
-export default AppRoot;

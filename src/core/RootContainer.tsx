@@ -1,13 +1,13 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AlertHost } from '../platform/alert';
 import { DateTimePickerHost } from '../platform/dateTimePicker';
+import { ImagePickerHost } from '../platform/imagePicker';
 import { subscribeNetwork } from '../platform/network';
 import { ToastHost } from '../platform/toast';
-import { hideLoadingScreen } from '../server/creators';
-import { Navigator } from '../ui/navigation/RootNavigator';
 import { useAppDispatch, useAppSelector } from './hooks';
+import type { AppThunk } from './store';
 
 export const CONNECTING_TEXT = 'Connecting';
 export const NETWORK_TROUBLE_TEXT = 'There seems to be issues with your network';
@@ -30,8 +30,18 @@ export function ConnectionOverlay({ isNetworkAvailble }: { isNetworkAvailble: bo
   );
 }
 
-/** The navigator full-screen with the connection overlay above it, and the hosts of toasts and dialogs. */
-export function RootContainer() {
+export interface RootContainerProps {
+  /** The app's navigator, drawn full-screen. */
+  navigator: ReactNode;
+  /** Dispatched as the container closes. */
+  closingAction: AppThunk;
+}
+
+/**
+ * The navigator full-screen with the connection overlay above it, and the one host of each kind of
+ * dialog, picker and toast.
+ */
+export function RootContainer({ navigator, closingAction }: RootContainerProps) {
   const dispatch = useAppDispatch();
   const isConnecting = useAppSelector((state) => state.connectionStatus.isConnecting);
   // Assumed up until a notification says otherwise; it only picks the overlay's text.
@@ -41,16 +51,19 @@ export function RootContainer() {
     const unsubscribe = subscribeNetwork(setIsNetworkAvailble);
     return () => {
       // The flag is stored, so an overlay must not outlive the container into the next start.
-      dispatch(hideLoadingScreen());
+      dispatch(closingAction);
       unsubscribe();
     };
+    // The closing action is the one given at the start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch]);
 
   return (
     <View style={styles.root}>
-      <Navigator />
+      {navigator}
       {isConnecting === true ? <ConnectionOverlay isNetworkAvailble={isNetworkAvailble} /> : null}
       <DateTimePickerHost />
+      <ImagePickerHost />
       <AlertHost />
       <ToastHost />
     </View>

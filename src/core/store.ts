@@ -3,7 +3,6 @@ import { configureStore, type ThunkDispatch, type UnknownAction } from '@reduxjs
 import { Platform } from 'react-native';
 import { persistReducer, persistStore, type PersistConfig, type PersistedState } from 'redux-persist';
 
-import { log } from '../platform/log';
 import { deleteSecure, getSecure, setSecure } from '../platform/secureStore';
 import {
   flushWhenHidden,
@@ -67,8 +66,6 @@ export type AppStore = ReturnType<typeof createAppStore>['store'];
 export type AppDispatch = ThunkDispatch<RootState, undefined, UnknownAction>;
 /** A server operation: the store runs it at once with its own dispatch. */
 export type AppThunk = (dispatch: AppDispatch, getState: () => RootState) => void;
-
-log('root reducer: ', rootReducer);
 
 const deviceSecureStore: SecureStorage | null =
   Platform.OS === 'web' ? null : { getSecure, setSecure, deleteSecure };

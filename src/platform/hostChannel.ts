@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /**
- * A request shown by a host component (a dialog on screen). Several hosts may be mounted (the root
- * container and the navigator both mount them); only the first one mounted draws, so a dialog never
- * appears twice.
+ * A request shown by a host component (a dialog on screen). The root container mounts one host of each
+ * kind; should a second be mounted (a test rendering its own), only the first one mounted draws, so a
+ * dialog never appears twice.
  */
 export interface HostChannel<R> {
   /** Replaces any request still shown. */

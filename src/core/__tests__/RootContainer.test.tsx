@@ -3,10 +3,10 @@ import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 
 import * as T from '../actionTypes';
-import { AppRoot } from '../AppRoot';
 import type { KeyValueStorage } from '../persistence';
 import { createAppStore } from '../store';
 import { memoryStorage } from '../../testing/memoryStore';
+import { App } from '../../App';
 
 // The network seam, driven by the test: the device's connectivity events cannot happen here.
 const mockNetwork = { listeners: new Set<(connected: boolean) => void>() };
@@ -24,7 +24,7 @@ const reportNetwork = (connected: boolean) => act(() => mockNetwork.listeners.fo
 
 async function openApp(stored?: Record<string, string>) {
   const { store, persistor } = createAppStore({ storage: memoryStorage(stored) });
-  const view = render(<AppRoot store={store} persistor={persistor} />);
+  const view = render(<App store={store} persistor={persistor} />);
   // Restored and the first screen opened (it clears a restored busy flag).
   await screen.findByTestId('search.screen');
   return { store, view };
@@ -96,7 +96,7 @@ test('the splash goes at once; nothing is drawn until the stored tree has been r
     removeItem: async () => undefined,
   };
   const { store, persistor } = createAppStore({ storage });
-  const view = render(<AppRoot store={store} persistor={persistor} />);
+  const view = render(<App store={store} persistor={persistor} />);
   expect(hide).toHaveBeenCalledTimes(1);
   // Only the full-screen gesture root, empty.
   expect(view.toJSON()).toMatchObject({ type: 'View', children: null });

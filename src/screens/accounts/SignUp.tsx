@@ -7,11 +7,10 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { SelectionPicker } from '../../reference/SelectionPicker';
 import { clearSignUpForm } from '../../server';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { FormTextField, THEME, ThemedButton, resizeWidth } from '../../ui/widgets';
+import { FormTextField, SelectionPicker, THEME, ThemedButton, resizeWidth } from '../../ui/widgets';
 import { icons } from './components/icons';
 import { multilineStyles } from './components/ProfileForm';
 import { ACCOUNT_TYPE_OPTIONS, type SignUpValues } from './forms';

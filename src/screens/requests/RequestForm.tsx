@@ -1,12 +1,19 @@
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { SelectionPicker } from '../../reference/SelectionPicker';
 import { findLocality } from '../../reference/localities';
 import { countList, currency, nigerianStates, propertyUse } from '../../reference/options';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { FormTextField, ThemedButton, formLayout, resizeHeight, resizeWidth, textOf } from '../../ui/widgets';
+import {
+  FormTextField,
+  SelectionPicker,
+  ThemedButton,
+  formLayout,
+  resizeHeight,
+  resizeWidth,
+  textOf,
+} from '../../ui/widgets';
 import { useRequestForm } from './hooks/useRequestForm';
 import type { EditableField } from './requestForm';
 

@@ -3,22 +3,37 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import React, { createContext, useContext, type ComponentType } from 'react';
 
-import { AlertHost } from '../../platform/alert';
-import { DateTimePickerHost } from '../../platform/dateTimePicker';
-import { ImagePickerHost } from '../../platform/imagePicker';
 import { THEME, WHITE } from '../widgets/theme';
 import { nestedRouter, rootRouter } from './router';
-import { BOOKMARK_ROUTES, INBOX_ROUTES, ROOT_ROUTES, SEARCH_ROUTES } from './routes';
-import { screens } from './screens';
+import { BOOKMARK_ROUTES, INBOX_ROUTES, ROOT_ROUTES, SEARCH_ROUTES, type RouteName } from './routes';
 import type {
   BookmarkStackParamList,
   InboxStackParamList,
   RootStackParamList,
   SearchStackParamList,
 } from './types';
+
+// Screens receive { navigation, route } with route-specific params; the map cannot name each one's props.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenComponent = ComponentType<any>;
+
+/** The screen behind each route, loaded the first time the route opens. The app's own map lives with the screens. */
+export type ScreenMap = Record<RouteName, () => ScreenComponent>;
+
+export interface StackProps {
+  screens: ScreenMap;
+}
+
+// The nested stacks are made once, outside any render; they read the map the root stack was given.
+const ScreensContext = createContext<ScreenMap | null>(null);
+
+function useScreens(): ScreenMap {
+  const screens = useContext(ScreensContext);
+  if (!screens) throw new Error('a nested stack is drawn outside the root stack');
+  return screens;
+}
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Search = createNativeStackNavigator<SearchStackParamList>();
@@ -37,13 +52,14 @@ type StackKit = ReturnType<typeof createNativeStackNavigator<ParamListBase>>;
 
 function nestedStack(kit: StackKit, routes: readonly (readonly [string, string | null])[], label: string) {
   function NestedStack() {
+    const screens = useScreens();
     return (
       <kit.Navigator screenOptions={nestedHeader} UNSTABLE_router={nestedRouter}>
         {routes.map(([name, title]) => (
           <kit.Screen
             key={name}
             name={name}
-            getComponent={screens[name as keyof typeof screens]}
+            getComponent={screens[name as RouteName]}
             options={title === null ? { headerShown: false } : { title }}
           />
         ))}
@@ -61,39 +77,36 @@ const nestedOf: Partial<Record<string, React.ComponentType>> = {
 };
 
 /** The root stack: 29 routes, none with a navigator header; its first route is shown at start. */
-export function RootStack() {
+export function RootStack({ screens }: StackProps) {
   return (
-    <Root.Navigator
-      initialRouteName="PropertySearch"
-      screenOptions={{ headerShown: false }}
-      UNSTABLE_router={rootRouter}
-    >
-      {ROOT_ROUTES.map((name) => {
-        const nested = nestedOf[name];
-        return nested ? (
-          <Root.Screen key={name} name={name} component={nested} />
-        ) : (
-          <Root.Screen key={name} name={name} getComponent={screens[name]} />
-        );
-      })}
-    </Root.Navigator>
+    <ScreensContext.Provider value={screens}>
+      <Root.Navigator
+        initialRouteName="PropertySearch"
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={rootRouter}
+      >
+        {ROOT_ROUTES.map((name) => {
+          const nested = nestedOf[name];
+          return nested ? (
+            <Root.Screen key={name} name={name} component={nested} />
+          ) : (
+            <Root.Screen key={name} name={name} getComponent={screens[name]} />
+          );
+        })}
+      </Root.Navigator>
+    </ScreensContext.Provider>
   );
 }
 
 /**
  * The app's navigator. Without deep links, a reload of the web page starts at the search screen again.
- * Dialog hosts mounted here as well as by the root container draw only once.
+ * The safe-area provider and the dialog hosts are the root's: mounted once, around and beside it.
  */
-export function Navigator() {
+export function Navigator({ screens }: StackProps) {
   return (
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <RootStack />
-      </NavigationContainer>
-      <AlertHost />
-      <DateTimePickerHost />
-      <ImagePickerHost />
-    </SafeAreaProvider>
+    <NavigationContainer>
+      <RootStack screens={screens} />
+    </NavigationContainer>
   );
 }
 

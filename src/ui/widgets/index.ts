@@ -14,3 +14,13 @@ export { TwoWaySwitch, type TwoWaySwitchProps } from './TwoWaySwitch';
 export { failureText, messageOf, replyText, sameId } from './replies';
 export { useOpenCloseDispatch } from './useOpenCloseDispatch';
 export { ListHeaderBar, type ListHeaderBarProps } from './ListHeaderBar';
+export {
+  OptionList,
+  OptionRow,
+  PickerTitleBar,
+  SelectionPicker,
+  type OptionListProps,
+  type OptionRowProps,
+  type PickerOption,
+  type SelectionPickerProps,
+} from './SelectionPicker';

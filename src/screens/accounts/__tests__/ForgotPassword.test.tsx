@@ -3,9 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as toast from '../../../platform/toast';
 import { freshStore, openApp, startServer, type TestServer } from './harness';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock('../../../ui/navigation/screens', () => require('./standIns').screensModule());
-
 let server: TestServer;
 let styled: jest.SpyInstance;
 

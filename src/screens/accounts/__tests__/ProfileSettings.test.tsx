@@ -15,9 +15,6 @@ import {
   type TestServer,
 } from './harness';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock('../../../ui/navigation/screens', () => require('./standIns').screensModule());
-
 // The photo library is a device facility; the picked picture's bytes go into the form as the web does.
 jest.mock('../../../platform/imagePicker', () => ({
   pickFromLibrary: jest.fn(),

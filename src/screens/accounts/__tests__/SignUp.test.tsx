@@ -13,9 +13,6 @@ import {
   type TestServer,
 } from './harness';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-jest.mock('../../../ui/navigation/screens', () => require('./standIns').screensModule());
-
 let server: TestServer;
 let store: AppStore;
 let styled: jest.SpyInstance;

@@ -17,6 +17,7 @@ import { setHttpAdapterForTests } from '../../../server/testAdapter';
 import { listenLocally } from '../../../testing/localServer';
 import { freshStore } from '../../../testing/memoryStore';
 import { RootStack } from '../../../ui/navigation/RootNavigator';
+import { accountScreens } from './standIns';
 
 export interface Seen {
   method: string;
@@ -82,7 +83,7 @@ export async function openApp(store: AppStore, route: string) {
   const view = render(
     <Provider store={store}>
       <NavigationContainer ref={navigationRef}>
-        <RootStack />
+        <RootStack screens={accountScreens} />
       </NavigationContainer>
       <ToastHost />
     </Provider>,

@@ -4,27 +4,19 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-const REAL: Record<string, () => unknown> = {
-  Login: () => require('../Login').default,
-  SignUp: () => require('../SignUp').default,
-  Welcome: () => require('../Welcome').default,
-  ForgotPassword: () => require('../ForgotPassword').default,
-  ProfileSettings: () => require('../ProfileSettings').default,
-};
+import { standInScreens } from '../../../testing/standInScreens';
 
-const made: Record<string, unknown> = {};
-
-function standIn(name: string) {
-  const Stand = () => <Text testID={`at.${name}`}>{name}</Text>;
-  Stand.displayName = `StandIn(${name})`;
-  return Stand;
-}
-
-export function screensModule() {
-  return {
-    screens: new Proxy(
-      {},
-      { get: (_target, name: string) => () => (made[name] ??= REAL[name] ? REAL[name]() : standIn(name)) },
-    ),
-  };
-}
+export const accountScreens = standInScreens(
+  (name) => {
+    const Stand = () => <Text testID={`at.${name}`}>{name}</Text>;
+    Stand.displayName = `StandIn(${name})`;
+    return Stand;
+  },
+  {
+    Login: () => require('../Login').default,
+    SignUp: () => require('../SignUp').default,
+    Welcome: () => require('../Welcome').default,
+    ForgotPassword: () => require('../ForgotPassword').default,
+    ProfileSettings: () => require('../ProfileSettings').default,
+  },
+);

@@ -1,9 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
-import { SelectionPicker } from '../../../reference/SelectionPicker';
 import { countList, nigerianStates, priceRange, propertyType } from '../../../reference/options';
-import { THEME, ThemedButton, WHITE, formatPrice, resizeWidth } from '../../../ui/widgets';
+import { SelectionPicker, THEME, ThemedButton, WHITE, formatPrice, resizeWidth } from '../../../ui/widgets';
 import type { SearchField, SearchValues } from '../hooks/searchRequest';
 import { CategoryTabs } from './CategoryTabs';
 import { searchIcon } from './icons';

@@ -10,15 +10,16 @@ import {
   propertyType,
   propertyUse,
 } from '../../../reference/options';
-import { SelectionPicker, type PickerOption } from '../../../reference/SelectionPicker';
 import {
   FormTextField,
+  SelectionPicker,
   THEME,
   ThemedButton,
   WHITE,
   formLayout,
   resizeHeight,
   resizeWidth,
+  type PickerOption,
 } from '../../../ui/widgets';
 import type { SubmissionRecord, TextField } from '../submission';
 

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../../core/store';
@@ -13,22 +13,17 @@ import { HeaderBar } from '../HeaderBar';
 import { RootStack } from '../RootNavigator';
 import type { AllParamList, AppNavigation } from '../types';
 import { memoryStorage } from '../../../testing/memoryStore';
+import { standInScreens } from '../../../testing/standInScreens';
 
 // Nested screens draw a back-arrow header bar, first screens a menu header bar.
-jest.mock('../screens', () => {
-  const { HeaderBar: Bar } = jest.requireActual('../HeaderBar');
-  const { View } = jest.requireActual('react-native');
-  const firsts = ['PropertySearch', 'Inbox', 'BookMarks'];
-  const cache: Record<string, unknown> = {};
-  const make = (name: string) => {
-    const Stand = ({ navigation }: { navigation: unknown }) => (
-      <View testID={`at.${name}`} style={{ flex: 1 }}>
-        <Bar navigation={navigation} title={name} useArrowIcon={!firsts.includes(name)} />
-      </View>
-    );
-    return Stand;
-  };
-  return { screens: new Proxy({}, { get: (_t, name: string) => () => (cache[name] ??= make(name)) }) };
+const firsts = ['PropertySearch', 'Inbox', 'BookMarks'];
+const screens = standInScreens((name) => {
+  const Stand = ({ navigation }: { navigation: AppNavigation }) => (
+    <View testID={`at.${name}`} style={{ flex: 1 }}>
+      <HeaderBar navigation={navigation} title={name} useArrowIcon={!firsts.includes(name)} />
+    </View>
+  );
+  return Stand;
 });
 
 function renderBar(props: Partial<React.ComponentProps<typeof HeaderBar>>) {
@@ -87,7 +82,7 @@ test('back arrows return through a nested stack, and the first screen of a stack
   render(
     <Provider store={createAppStore({ storage: memoryStorage() }).store}>
       <NavigationContainer ref={ref}>
-        <RootStack />
+        <RootStack screens={screens} />
       </NavigationContainer>
     </Provider>,
   );

@@ -16,18 +16,16 @@ import { MENU_ENTRIES, entryTestID } from '../menuEntries';
 import { RootStack } from '../RootNavigator';
 import type { AppNavigation } from '../types';
 import { memoryStorage } from '../../../testing/memoryStore';
+import { standInScreens } from '../../../testing/standInScreens';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 // Every route shows a header bar titled with its name, so the menu works from any of them.
-jest.mock('../screens', () => {
-  const { HeaderBar: Bar } = jest.requireActual('../HeaderBar');
-  const cache: Record<string, unknown> = {};
-  const make = (name: string) => {
-    const Stand = ({ navigation }: { navigation: unknown }) => <Bar navigation={navigation} title={name} />;
-    return Stand;
-  };
-  return { screens: new Proxy({}, { get: (_t, name: string) => () => (cache[name] ??= make(name)) }) };
+const screens = standInScreens((name) => {
+  const Stand = ({ navigation }: { navigation: AppNavigation }) => (
+    <HeaderBar navigation={navigation} title={name} />
+  );
+  return Stand;
 });
 
 const CLIENT = { token: 'tok-c', id: '11', account: '1', base_url: 'http://127.0.0.1' };
@@ -179,7 +177,7 @@ describe('through the real navigator', () => {
     render(
       <Provider store={store}>
         <NavigationContainer ref={ref}>
-          <RootStack />
+          <RootStack screens={screens} />
         </NavigationContainer>
       </Provider>,
     );
@@ -210,7 +208,7 @@ describe('through the real navigator', () => {
     render(
       <Provider store={setup(AGENT)}>
         <NavigationContainer ref={ref}>
-          <RootStack />
+          <RootStack screens={screens} />
         </NavigationContainer>
       </Provider>,
     );

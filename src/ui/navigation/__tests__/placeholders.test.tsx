@@ -4,9 +4,9 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../../core/store';
 import type { RouteName } from '../routes';
-import { screens } from '../screens';
 import type { AppNavigation } from '../types';
 import { memoryStorage } from '../../../testing/memoryStore';
+import { screens } from '../../../screens/routing/screens';
 
 type Screen = ComponentType<{ navigation: AppNavigation; route: { params?: object } }>;
 

@@ -5,25 +5,20 @@ import {
 } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { RootStack } from '../RootNavigator';
 import { BOOKMARK_ROUTES, INBOX_ROUTES, ROOT_ROUTES, SEARCH_ROUTES } from '../routes';
+import { standInScreens } from '../../../testing/standInScreens';
 
 // The navigator under test, with a stand-in behind every route so no screen's own work runs.
 const handles: Record<string, { navigate: (name: string, params?: object) => void; goBack: () => void }> = {};
-jest.mock('../screens', () => {
-  const { Text: RNText } = jest.requireActual('react-native');
-  const make = (name: string) => {
-    const Stand = ({ navigation }: { navigation: (typeof handles)[string] }) => {
-      handles[name] = navigation;
-      return <RNText testID={`at.${name}`}>{name}</RNText>;
-    };
-    return Stand;
+const screens = standInScreens((name) => {
+  const Stand = ({ navigation }: { navigation: (typeof handles)[string] }) => {
+    handles[name] = navigation;
+    return <Text testID={`at.${name}`}>{name}</Text>;
   };
-  const cache: Record<string, unknown> = {};
-  return {
-    screens: new Proxy({}, { get: (_t, name: string) => () => (cache[name] ??= make(name)) }),
-  };
+  return Stand;
 });
 
 const ref = createNavigationContainerRef();
@@ -52,7 +47,7 @@ async function open(from: string, name: string, params?: object) {
 beforeEach(() => {
   render(
     <NavigationContainer ref={ref}>
-      <RootStack />
+      <RootStack screens={screens} />
     </NavigationContainer>,
   );
 });

@@ -12,11 +12,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { textOf } from '../ui/widgets/helpers';
-import { widgetIcons } from '../ui/widgets/icons';
-import { OneLineText } from '../ui/widgets/OneLineText';
-import { sizeFromPercent } from '../ui/widgets/sizes';
-import { THEME, WHITE } from '../ui/widgets/theme';
+import { textOf } from './helpers';
+import { widgetIcons } from './icons';
+import { OneLineText } from './OneLineText';
+import { sizeFromPercent } from './sizes';
+import { THEME, WHITE } from './theme';
 import { optionListStyles } from './pickerStyles';
 
 /** What a picker needs of an option; callers' extra fields (`cc`, `value`) travel back untouched. */

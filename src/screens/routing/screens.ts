@@ -1,18 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens load when first opened, one line each */
-import type { ComponentType } from 'react';
-
-import { emptyScreen } from './placeholders';
-import type { RouteName } from './routes';
-
-// Screens receive { navigation, route } with route-specific params; the map cannot name each one's props.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenComponent = ComponentType<any>;
+import { emptyScreen } from '../../ui/navigation/placeholders';
+import type { ScreenMap } from '../../ui/navigation/RootNavigator';
 
 /**
- * The screen behind each route, loaded the first time the route opens. Each screen owner edits only the
- * line of their own route: `Route: () => require('../../screens/area/Screen').default,`
+ * The screen behind each route, loaded the first time the route opens; the app hands it to the navigator.
+ * Each screen owner edits only the line of their own route: `Route: () => require('../../screens/area/Screen').default,`
  */
-export const screens: Record<RouteName, () => ScreenComponent> = {
+export const screens: ScreenMap = {
   // search stack
   PropertySearch: () => require('../../screens/discovery/PropertySearch').default,
   SearchResult: () => require('../../screens/discovery/SearchResult').default,

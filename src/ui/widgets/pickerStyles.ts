@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { resizeHeight, resizeWidth, sizeFromPercent } from '../ui/widgets/sizes';
-import { WHITE } from '../ui/widgets/theme';
+import { resizeHeight, resizeWidth, sizeFromPercent } from './sizes';
+import { WHITE } from './theme';
 
 /** Lists and dialogs of the filter panels that hold pickers. */
 export const pickerStyles = StyleSheet.create({

@@ -2,9 +2,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
-import { findLocality } from '../localities';
-import { currency, nigerianStates, propertyType } from '../options';
-import { ThemedButton } from '../../ui/widgets';
+import { findLocality } from '../../../reference/localities';
+import { currency, nigerianStates, propertyType } from '../../../reference/options';
+import { ThemedButton } from '..';
 import { OptionList, SelectionPicker } from '../SelectionPicker';
 
 const boxText = (testID: string) => screen.getByTestId(`${testID}.text`);
