@@ -71,7 +71,8 @@ const serviceOrigin = originOf(apiBaseUrl);
 export const settings = {
   apiBaseUrl,
   authKey: nonEmpty(env.authKey) ?? DEFAULT_AUTH_KEY,
-  uploadUrl: nonEmpty(env.uploadUrl) ?? `${apiBaseUrl}/upload_photos`,
+  // A path is sent under the base URL in force, so the default follows the client's configuration.
+  uploadUrl: nonEmpty(env.uploadUrl) ?? '/upload_photos',
   serverFolderPrefix: nonEmpty(env.serverFolderPrefix) ?? DEFAULT_SERVER_FOLDER_PREFIX,
   fallbackPicture: nonEmpty(env.fallbackPicture) ?? `${serviceOrigin}/uploads/comingsoon.jpg`,
   fallbackAvatar: nonEmpty(env.fallbackAvatar) ?? `${serviceOrigin}/uploads/avatar.png`,

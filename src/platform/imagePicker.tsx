@@ -57,18 +57,6 @@ export function chooseImage(options: { title: string; frame?: Frame }): Promise<
   });
 }
 
-/** Adds the picture as one part of a multipart form: native forms take a file reference. */
-export async function appendImage(
-  form: FormData,
-  field: string,
-  image: PickedImage,
-  fileName: string,
-  mimeType: string,
-): Promise<void> {
-  // React Native's FormData reads {uri, name, type} as a file part; the DOM typing does not know that shape.
-  form.append(field, { uri: image.uri, name: fileName, type: mimeType } as unknown as Blob);
-}
-
 /** Native pickers need no host; the web variant draws its chooser here. */
 export function ImagePickerHost(): null {
   return null;

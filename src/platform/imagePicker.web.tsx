@@ -83,18 +83,6 @@ export function chooseImage(options: { title: string; frame?: Frame }): Promise<
   });
 }
 
-/** Browsers cannot name a local file by address: the part carries the picture's bytes. */
-export async function appendImage(
-  form: FormData,
-  field: string,
-  image: PickedImage,
-  fileName: string,
-  mimeType: string,
-): Promise<void> {
-  const bytes = image.file ?? (await blobOf(image.uri));
-  form.append(field, new Blob([bytes], { type: mimeType }), fileName);
-}
-
 export function ImagePickerHost() {
   const request = channel.useRequest();
   if (!request) return null;

@@ -1,4 +1,7 @@
 import { ADD_PROPERTY_IMAGE, DELETE_PROPERTY_IMAGE, GET_ALL_PROPERTY_IMAGES } from '../core/actionTypes';
+import { settings } from '../core/settings';
+import { appendImage } from '../platform/imagePart';
+import type { PickedImage } from '../platform/pickedImage';
 import { get, operation, ordered, path, postJson, postMultipart, type UploadProgress } from './runner';
 import type { BodyRecord, MaybeId } from './types';
 
@@ -29,14 +32,27 @@ export const deleteuploadedPicture = operation({
   callback: 'beforeComplete',
 });
 
+/** The one part of a picture upload, and its content type whatever the picture's own format. */
+export const UPLOAD_PART = 'myupload';
+export const UPLOAD_CONTENT_TYPE = 'image/jpg';
+
+/** The multipart form of a picture upload: the picked picture as its one part, under the given file name. */
+export async function pictureForm(image: PickedImage, fileName: string): Promise<FormData> {
+  const form = new FormData();
+  await appendImage(form, UPLOAD_PART, image, fileName, UPLOAD_CONTENT_TYPE);
+  return form;
+}
+
 /**
- * One picture to the upload address. It raises no connection overlay: the screen shows the upload's own
- * progress instead, so a slow upload on mobile data neither blocks the app nor hides how far it got.
+ * One picture to the upload address (a setting), with the session's bearer token like every operation of a
+ * logged-in user: the service accepts files from logged-in users only. It raises no connection overlay:
+ * the listing's photo screen shows the upload's own progress instead, so a slow upload on mobile data
+ * neither blocks the app nor hides how far it got; profile settings raises the overlay around it.
  */
 export const uploadPhotos = operation({
   start: 'none',
   request: (form: unknown, onUploadProgress?: UploadProgress) =>
-    postMultipart('/upload_photos', form, onUploadProgress),
+    postMultipart(settings.uploadUrl, form, onUploadProgress),
   success: { log: (body, status) => [{ status, data: body }] },
   failure: { log: (failure) => [failure] },
   callback: 'beforeComplete',

@@ -1,37 +1,10 @@
-import { isAxiosError } from 'axios';
-
 import type { UploadAnswer } from '../../core/records';
 import { settings } from '../../core/settings';
-import { appendImage, type PickedImage } from '../../platform/imagePicker';
-import { http } from '../../server/http';
+import type { Failure } from '../../server';
 
-/** The profile picture is cropped to this frame before it is sent. */
+/** The profile picture is cropped to this frame before it is sent, under this file name. */
 export const PROFILE_FRAME = { width: 300, height: 400 };
-export const UPLOAD_PART = 'myupload';
 export const PROFILE_FILE_NAME = 'qm_profile.jpg';
-export const UPLOAD_CONTENT_TYPE = 'image/jpg';
-
-export async function profilePictureForm(image: PickedImage): Promise<FormData> {
-  const form = new FormData();
-  await appendImage(form, UPLOAD_PART, image, PROFILE_FILE_NAME, UPLOAD_CONTENT_TYPE);
-  return form;
-}
-
-/**
- * Posts the form to the upload address with the client's common headers and, like every operation of a
- * logged-in user, the session's bearer token (the service accepts files from logged-in users only).
- * Resolves with the answer's body; rejects when there is no answer or the status is not 2xx.
- */
-export async function uploadPicture(form: FormData, token: string): Promise<unknown> {
-  const response = await http.post(settings.uploadUrl, form, {
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'multipart/form-data',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-  });
-  return response.data;
-}
 
 /**
  * The public address of a stored file: the first occurrence of the server folder prefix replaced by the
@@ -77,8 +50,8 @@ export const UPLOAD_FAILED = 'Error occurred while uploading';
  * The notices of a failed upload: the fixed failure notice and, when the service refused the file with an
  * error status and said why (the upload answer's `error`), that reason after it, so the user can act on it.
  */
-export function uploadFailureNotices(failure: unknown): string[] {
-  const body: unknown = isAxiosError(failure) ? failure.response?.data : undefined;
+export function uploadFailureNotices(failure: Failure | null): string[] {
+  const body: unknown = failure?.response?.data;
   const reason = body !== null && typeof body === 'object' ? (body as UploadAnswer).error : undefined;
   return typeof reason === 'string' && reason.trim() !== '' ? [UPLOAD_FAILED, reason] : [UPLOAD_FAILED];
 }

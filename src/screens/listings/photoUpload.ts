@@ -1,8 +1,8 @@
 // The pieces of a listing picture's upload that need no screen: the form, the answer's reading, the notices.
 import type { ImageRecord, Id } from '../../core/records';
-import { appendImage, type PickedImage } from '../../platform/imagePicker';
-import type { Outcome } from '../../server';
-import { readUploadAnswer, UPLOAD_CONTENT_TYPE, UPLOAD_FAILED, UPLOAD_PART } from '../accounts/upload';
+import type { PickedImage } from '../../platform/imagePicker';
+import { pictureForm, type Outcome } from '../../server';
+import { readUploadAnswer, UPLOAD_FAILED } from '../accounts/upload';
 import { sameId } from '../../ui/widgets';
 
 export { readUploadAnswer, UPLOAD_FAILED };
@@ -16,10 +16,8 @@ export const MAIN_NOT_CHANGED =
   'You have not changed your main photo, click the marker on the image to change';
 
 /** The multipart form of one listing picture: part "myupload", always named "quillmere.jpg". */
-export async function listingPictureForm(image: PickedImage): Promise<FormData> {
-  const form = new FormData();
-  await appendImage(form, UPLOAD_PART, image, LISTING_FILE_NAME, UPLOAD_CONTENT_TYPE);
-  return form;
+export function listingPictureForm(image: PickedImage): Promise<FormData> {
+  return pictureForm(image, LISTING_FILE_NAME);
 }
 
 /** The notices of an upload that failed: the fixed one and, when the service said why, its reason. */

@@ -16,8 +16,8 @@ import {
 } from './harness';
 
 // The photo library is a device facility; the picked picture's bytes go into the form as the web does.
-jest.mock('../../../platform/imagePicker', () => ({
-  pickFromLibrary: jest.fn(),
+jest.mock('../../../platform/imagePicker', () => ({ pickFromLibrary: jest.fn() }));
+jest.mock('../../../platform/imagePart', () => ({
   appendImage: async (form: FormData, field: string, image: { uri: string }, name: string, type: string) =>
     form.append(field, new Blob([`bytes of ${image.uri}`], { type }), name),
 }));

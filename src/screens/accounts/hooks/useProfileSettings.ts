@@ -9,9 +9,11 @@ import { SHORT_TOAST_MS, showShortToast } from '../../../platform/toast';
 import {
   deleteuploadedPicture,
   getUserById,
+  pictureForm,
   startConnection,
   stopConnection,
   updateUserAccount,
+  uploadPhotos,
 } from '../../../server';
 import { get_file_name, performNetworkCheck, textOf } from '../../../ui/widgets';
 import {
@@ -24,13 +26,7 @@ import {
   type ProfileValues,
 } from '../forms';
 import { replyText, showNotice, success } from '../notices';
-import {
-  PROFILE_FRAME,
-  profilePictureForm,
-  readUploadAnswer,
-  uploadFailureNotices,
-  uploadPicture,
-} from '../upload';
+import { PROFILE_FILE_NAME, PROFILE_FRAME, readUploadAnswer, uploadFailureNotices } from '../upload';
 import { useLaterCalls } from './useLaterCalls';
 
 const PROFILE_MEMBERS = [
@@ -149,16 +145,23 @@ export function useProfileSettings() {
   const choosePicture = async () => {
     const image = await pickFromLibrary(PROFILE_FRAME);
     if (!image) return;
+    let form: FormData;
     try {
-      const form = await profilePictureForm(image);
-      dispatch(startConnection());
-      const body = await uploadPicture(form, textOf(loginRecord.token));
-      const { notices, address } = readUploadAnswer(body, textOf(loginRecord.base_url));
+      form = await pictureForm(image, PROFILE_FILE_NAME);
+    } catch (error) {
+      log('profile picture could not be read', error instanceof Error ? error.message : String(error));
+      showInTurn(uploadFailureNotices(null));
+      return;
+    }
+    dispatch(startConnection());
+    const outcome = await dispatch(uploadPhotos(form));
+    if (outcome.ok) {
+      const { notices, address } = readUploadAnswer(outcome.data, textOf(loginRecord.base_url));
       showInTurn(notices);
       if (address !== null) adoptPicture(address);
-    } catch (error) {
-      log('profile picture upload failed', error instanceof Error ? error.message : String(error));
-      showInTurn(uploadFailureNotices(error));
+    } else {
+      log('profile picture upload failed', outcome.failure.message);
+      showInTurn(uploadFailureNotices(outcome.failure));
     }
     dispatch(stopConnection());
   };

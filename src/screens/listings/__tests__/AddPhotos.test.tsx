@@ -25,8 +25,8 @@ import AddPhotos from '../AddPhotos';
 const mockJpegBytes = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9,
 ]);
-jest.mock('../../../platform/imagePicker', () => ({
-  chooseImage: jest.fn(),
+jest.mock('../../../platform/imagePicker', () => ({ chooseImage: jest.fn() }));
+jest.mock('../../../platform/imagePart', () => ({
   appendImage: async (form: FormData, field: string, image: { uri: string }, name: string, type: string) =>
     form.append(
       field,
