@@ -1,8 +1,7 @@
 import React from 'react';
 import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { SelectionPicker } from '../../../reference/SelectionPicker';
-import { HEADER_TEXT, formLayout } from '../../../ui/widgets';
+import { HEADER_TEXT, SelectionPicker, formLayout } from '../../../ui/widgets';
 import { LEAD_FILTER_OPTIONS, type LeadField } from '../leads';
 
 export interface LeadFilterDialogProps {
