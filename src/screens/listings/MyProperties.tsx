@@ -1,0 +1,108 @@
+import React, { useCallback, useState } from 'react';
+import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import type { Id, PropertyRecord } from '../../core/records';
+import { stopConnection } from '../../server';
+import { HeaderBar } from '../../ui/navigation/HeaderBar';
+import { NAV_POST_PROPERTY } from '../../ui/navigation/routes';
+import type { ScreenProps } from '../../ui/navigation/types';
+import {
+  CenteredMessage,
+  ListHeaderBar,
+  THEME,
+  ThemedButton,
+  keyOf,
+  useOpenCloseDispatch,
+} from '../../ui/widgets';
+import { ListingCard } from './components/ListingCard';
+import { PropertyFilterDialog } from './components/PropertyFilterDialog';
+import { useMyProperties } from './hooks/useMyProperties';
+
+type Props = ScreenProps<'AgentPropertiesView'>;
+
+export default function MyProperties({ navigation }: Props) {
+  useOpenCloseDispatch(stopConnection);
+  const { shown, loadFailure, filter, refresh, remove, reload } = useMyProperties();
+  const [filterOpen, setFilterOpen] = useState(false);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<PropertyRecord>) => (
+      <ListingCard
+        listing={item}
+        onEdit={() =>
+          navigation.navigate(NAV_POST_PROPERTY, {
+            updateProperty: { ...item },
+            property_id: item.property_id as Id,
+          })
+        }
+        onDelete={() => void remove(item.property_id)}
+        testID={`myProperties.card.${index}`}
+      />
+    ),
+    [navigation, remove],
+  );
+
+  let content: React.ReactNode;
+  if (shown.length > 0) {
+    content = (
+      <FlatList
+        data={shown}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        showsVerticalScrollIndicator={false}
+        initialNumToRender={4}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS !== 'web'}
+        testID="myProperties.list"
+      />
+    );
+  } else if (loadFailure !== null) {
+    content = (
+      <View style={styles.failure} testID="myProperties.failure">
+        <Text style={styles.failureText} testID="myProperties.failure.text">
+          {loadFailure}
+        </Text>
+        <ThemedButton
+          title="Try again"
+          onPress={() => void reload()}
+          backgroundStyle={styles.retry}
+          testID="myProperties.retry"
+        />
+      </View>
+    );
+  } else {
+    content = (
+      <CenteredMessage message="No Property Found" textStyle={styles.empty} testID="myProperties.empty" />
+    );
+  }
+
+  return (
+    <HeaderBar navigation={navigation} title="My Properties">
+      <ListHeaderBar
+        title="My Properties"
+        onFilterPressed={() => setFilterOpen(true)}
+        onfilterRefreshed={refresh}
+        navigation={navigation}
+        testID="myProperties.header"
+      >
+        {content}
+      </ListHeaderBar>
+      {filterOpen ? (
+        <PropertyFilterDialog
+          filterSelection={(choice) => {
+            setFilterOpen(false);
+            filter(choice);
+          }}
+          onCancel={() => setFilterOpen(false)}
+        />
+      ) : null}
+    </HeaderBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { color: 'grey', fontWeight: 'bold', fontSize: 18 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  failureText: { color: '#C62828', fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  retry: { backgroundColor: THEME, width: 160 },
+});

@@ -1,0 +1,111 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PropertyRecord } from '../../../core/records';
+import {
+  ConfirmButton,
+  ThemedButton,
+  WHITE,
+  formatPrice,
+  getPicture,
+  resizeWidth,
+  textOf,
+} from '../../../ui/widgets';
+import { RemotePicture } from '../../discovery/components/RemotePicture';
+
+export interface ListingCardProps {
+  listing: PropertyRecord;
+  onEdit: () => void;
+  onDelete: () => void;
+  testID: string;
+}
+
+/** Awaiting approval only while the service's status is "0". */
+export const isAwaitingApproval = (status: unknown) => textOf(status) === '0';
+
+/** One of the user's own listings: picture, title, price, id, location, approval, and its two buttons. */
+export function ListingCard({ listing, onEdit, onDelete, testID }: ListingCardProps) {
+  const awaiting = isAwaitingApproval(listing.status);
+  return (
+    <View style={styles.card} testID={testID}>
+      <RemotePicture
+        uri={getPicture(listing.main_photo)}
+        style={styles.picture}
+        testID={`${testID}.picture`}
+      />
+      <View style={styles.details}>
+        <Text style={styles.title} numberOfLines={2} testID={`${testID}.title`}>
+          {textOf(listing.property_title)}
+        </Text>
+        <Text style={styles.price} testID={`${testID}.price`}>
+          {String(formatPrice(listing.price, listing.currency) ?? '')}
+        </Text>
+        <Text testID={`${testID}.pid`}>{`PID ${textOf(listing.property_id)}`}</Text>
+        <Text style={styles.locationLabel}>Location</Text>
+        <View style={styles.places}>
+          <Text style={styles.place}>{textOf(listing.locality)}</Text>
+          <Text style={styles.place}>{textOf(listing.state)}</Text>
+        </View>
+        <Text
+          style={[styles.status, { backgroundColor: awaiting ? 'red' : 'green' }]}
+          testID={`${testID}.status`}
+        >
+          {awaiting ? ' Awaiting Approval' : ' Property Approved'}
+        </Text>
+        <View style={styles.buttons}>
+          <ThemedButton
+            title="EDIT"
+            onPress={onEdit}
+            backgroundStyle={styles.button}
+            textStyle={styles.buttonText}
+            testID={`${testID}.edit`}
+          />
+          <ConfirmButton
+            title="Delete"
+            alertMessage="Do you want to delete this Property?"
+            cancelTitle="No"
+            continueTitle="Yes"
+            continueAction={onDelete}
+            backgroundStyle={styles.button}
+            textStyle={styles.buttonText}
+            testID={`${testID}.delete`}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: WHITE,
+    marginHorizontal: 10,
+    marginVertical: 6,
+    borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+    overflow: 'hidden',
+  },
+  picture: { width: resizeWidth(34), minHeight: 180 },
+  details: { flex: 1, padding: 10 },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#282828' },
+  price: { fontWeight: 'bold', color: '#2B2996', marginVertical: 2 },
+  locationLabel: { fontSize: 11, color: 'grey', marginTop: 4 },
+  places: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 2 },
+  place: {
+    backgroundColor: '#4CADE9',
+    color: WHITE,
+    fontWeight: 'bold',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginRight: 6,
+    marginBottom: 4,
+    borderRadius: 3,
+    fontSize: 12,
+  },
+  status: { color: WHITE, fontWeight: 'bold', paddingVertical: 3, marginTop: 4, fontSize: 12 },
+  buttons: { flexDirection: 'row', marginTop: 8 },
+  button: { backgroundColor: '#2E1047', height: 32, minWidth: 64, marginRight: 8, borderRadius: 4 },
+  buttonText: { fontSize: 12, fontWeight: 'bold' },
+});

@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
+import type { Id, PropertyRecord } from '../../../core/records';
+import type { RootState } from '../../../core/rootReducer';
+import { selectUserId } from '../../../core/slices/login';
+import { showStyledToast } from '../../../platform/toast';
+import { deleteProperty, getAgentProperties, type Outcome } from '../../../server';
+import { messageOf } from '../../../ui/widgets';
+import { applyFilter, type PropertyFilter } from '../propertyFilter';
+
+const selectStored = (s: RootState) => s.agent.agentProperties?.data;
+
+const asListings = (value: unknown): PropertyRecord[] =>
+  Array.isArray(value) ? value.filter((r): r is PropertyRecord => r !== null && typeof r === 'object') : [];
+
+export const LOAD_FAILED_OFFLINE =
+  'Your properties could not be loaded. Check your connection and try again.';
+export const DELETE_FAILED = 'The property could not be deleted, please try again';
+
+/** Why a load of the own listings failed, in words the user can act on. */
+function loadFailureText(outcome: Outcome): string | null {
+  if (outcome.ok) return null;
+  const body = outcome.failure.response?.data;
+  const message = messageOf(body);
+  if (message !== '') return message;
+  if (typeof body === 'string' && body.trim() !== '' && body.length < 200) return body;
+  return outcome.failure.response
+    ? `Your properties could not be loaded (error ${outcome.failure.response.status}). Please try again.`
+    : LOAD_FAILED_OFFLINE;
+}
+
+/**
+ * The own listings as shown: the stored list, narrowed by filters; every new stored list shows whole again.
+ * A failed load is told as such rather than as an empty list.
+ */
+export function useMyProperties() {
+  const dispatch = useAppDispatch();
+  const userId = useAppSelector(selectUserId);
+  const stored = useAppSelector(selectStored);
+  const [shown, setShown] = useState<PropertyRecord[]>(() => asListings(stored));
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  const reload = useCallback(async () => {
+    setLoadFailure(null);
+    const failure = loadFailureText(await dispatch(getAgentProperties(userId)));
+    if (mounted.current) setLoadFailure(failure);
+  }, [dispatch, userId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void reload();
+    return () => {
+      mounted.current = false;
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Lists stored by anyone (the confirmation's reload too) replace what is shown, undoing any filter.
+  useStoreChange(selectStored, (next) => {
+    if (next === undefined || next === null) return;
+    const listings = asListings(next);
+    setShown(listings);
+    if (listings.length > 0) setLoadFailure(null);
+  });
+
+  const filter = useCallback(
+    (choice: PropertyFilter) => setShown((current) => applyFilter(current, choice)),
+    [],
+  );
+
+  // Puts the stored list back without asking the server.
+  const refresh = useCallback(() => setShown(asListings(stored)), [stored]);
+
+  const remove = useCallback(
+    async (propertyId: Id | undefined) => {
+      const outcome = await dispatch(deleteProperty(propertyId));
+      const body = outcome.ok ? outcome.data : outcome.failure.response?.data;
+      const refused = !outcome.ok || (body as { result?: unknown } | null)?.result === false;
+      const message = messageOf(body);
+      if (!refused) {
+        if (message !== '')
+          showStyledToast({ text: message, position: 'top', type: 'success', duration: 3000 });
+        await reload();
+      } else {
+        showStyledToast({ text: message || DELETE_FAILED, position: 'top', type: 'danger', duration: 3000 });
+      }
+    },
+    [dispatch, reload],
+  );
+
+  return { shown, loadFailure, filter, refresh, remove, reload };
+}
