@@ -7,7 +7,7 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { isEmpty, nowStamp, openDatabase, type DB } from './db';
 import { HttpError, type Ctx } from './http';
 import { limitsWith, type Limits } from './limits';
@@ -19,6 +19,14 @@ import { passwordRoutes } from './routes/password';
 import { MAX_UPLOAD_BYTES, pictureRoutes } from './routes/pictures';
 import { requestRoutes } from './routes/requests';
 import { seedDatabase } from './seed';
+import {
+  checkDatabase,
+  prepareDataDir,
+  refuseEmptyFile,
+  StartError,
+  storageFull,
+  unreadableDatabase,
+} from './startup';
 import { serveWeb } from './web';
 
 export const DEFAULT_AUTH_KEY = 'qm-demo-key-14';
@@ -40,8 +48,13 @@ export interface ServiceOptions {
   /** Demo data put into an empty database. */
   seed?: 'none' | 'small' | 'full';
   demoPassword?: string;
+  /**
+   * Log as JSON lines (Fastify's pino logger): true writes every level from "info" to standard output; by
+   * default only failures (5xx) go to standard error. `logStream` takes the lines instead (tests).
+   */
   logger?: boolean;
-  /** Write "mail to <address>: ..." lines to standard output (default true). */
+  logStream?: { write(line: string): void };
+  /** Log each mail (recipient, subject, text) as an "info" line (default true; needs `logger` or `logStream`). */
   printMail?: boolean;
   /** Web origins allowed to call the API from another origin (for a development server); none by default. */
   corsOrigins?: string[];
@@ -84,6 +97,8 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     tempDir = mkdtempSync(path.join(tmpdir(), 'quillmere-'));
     dataDir = tempDir;
   }
+  // A missing or read-only folder, an empty or damaged database stop the start with what to do about it.
+  prepareDataDir(dataDir);
   const uploadsDir = path.join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
   // The fallback pictures the app points at when a listing or a profile has none.
@@ -93,11 +108,27 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     writeFileSync(path.join(uploadsDir, 'avatar.png'), drawAvatar());
 
   const dbFile = opts.dbFile ?? (opts.dataDir ? path.join(dataDir, 'quillmere.db') : ':memory:');
-  if (dbFile !== ':memory:') mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
-  const db = openDatabase(dbFile);
+  let created = true;
+  if (dbFile !== ':memory:') {
+    prepareDataDir(path.dirname(path.resolve(dbFile)));
+    refuseEmptyFile(dbFile);
+    created = !existsSync(dbFile);
+  }
+  let db: DB;
+  try {
+    db = openDatabase(dbFile, created ? undefined : (opened) => checkDatabase(opened, dbFile));
+  } catch (err) {
+    throw err instanceof StartError ? err : unreadableDatabase(dbFile, err);
+  }
 
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logStream
+      ? { level: 'info', stream: opts.logStream }
+      : opts.logger
+        ? { level: 'info' }
+        : { level: 'error', stream: process.stderr },
+    // Requests are not logged one by one (the service answers thousands a second); failures are.
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: opts.trustProxy ?? false,
     bodyLimit: 512 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 300 },
@@ -121,7 +152,8 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
         body,
         nowStamp(),
       );
-      if (printMail) console.log(`mail to ${to}: ${subject}: ${body}`);
+      // Members of one JSON line: text a user wrote (a support message, a name) cannot start a line of its own.
+      if (printMail) app.log.info({ mail: { to, subject, body } }, 'mail');
     },
   };
 
@@ -170,6 +202,8 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       return reply.code(401).send({ message: 'Unauthorized client' });
   });
 
+  /** Requests whose failure the error handler has logged already. */
+  const logged = new WeakSet<FastifyRequest>();
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const extra = req.routeOptions.url === LOGIN_REFUSAL.path ? LOGIN_REFUSAL.members : {};
     if (err instanceof HttpError)
@@ -177,15 +211,42 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
         .code(err.statusCode)
         .headers(err.headers)
         .send({ message: err.message, ...extra, ...err.extra });
+    if (storageFull(err)) {
+      // A full disk fails the writes; reads keep working.
+      logged.add(req);
+      req.log.error(
+        { err, method: req.method, route: req.routeOptions.url ?? null, status: 507 },
+        'storage full',
+      );
+      return reply.code(507).send({
+        message: 'The server has run out of storage space, so this could not be saved. Try again later',
+        ...extra,
+      });
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
-      // A client that hung up mid-answer is not a fault of the service.
-      const gone = (err as { code?: string }).code === 'ERR_STREAM_PREMATURE_CLOSE' || req.raw.destroyed;
-      req.log.error(err);
-      if (!opts.logger && !gone) console.error(err);
+      logged.add(req);
+      // A client that hung up mid-request is no fault of the service: logged, but as a warning.
+      const gone =
+        (err as { code?: string }).code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+        Boolean(req.raw.socket?.destroyed);
+      req.log[gone ? 'warn' : 'error'](
+        { err, method: req.method, route: req.routeOptions.url ?? null, status, clientGone: gone },
+        'request failed',
+      );
       return reply.code(500).send({ message: 'Something went wrong on the server' });
     }
     return reply.code(status).send({ message: err.message, ...extra });
+  });
+
+  // Any other 5xx answer is logged too, whatever sent it. The route pattern is logged, not the address, which
+  // may carry a link's secret.
+  app.addHook('onResponse', async (req, reply) => {
+    if (reply.statusCode >= 500 && !logged.has(req))
+      req.log.error(
+        { method: req.method, route: req.routeOptions.url ?? null, status: reply.statusCode },
+        'request failed',
+      );
   });
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Not found' }));
@@ -202,7 +263,8 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   serveWeb(app, opts.webDir);
 
   const seed = opts.seed ?? 'none';
-  if (seed !== 'none' && isEmpty(db))
+  // Demo data goes only into a database made just now; an existing one, even without users, is left alone.
+  if (seed !== 'none' && created && isEmpty(db))
     await seedDatabase(db, {
       size: seed,
       uploadsDir,

@@ -193,8 +193,15 @@ CREATE TABLE IF NOT EXISTS contacts (
 );
 `;
 
-export function openDatabase(file: string): DB {
+/** Opens (or makes) the database; `check` sees an existing file before anything is written to it. */
+export function openDatabase(file: string, check?: (db: DB) => void): DB {
   const db = new Database(file);
+  try {
+    check?.(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');

@@ -1,7 +1,9 @@
 import cluster from 'node:cluster';
+import pino from 'pino';
 import type { AddressInfo } from 'node:net';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { buildService, DEFAULT_DEMO_PASSWORD } from './app';
+import { StartError } from './startup';
 import { readConfig } from './config';
 import { DEMO_AGENT_EMAIL, DEMO_CLIENT_EMAIL } from './seed';
 import { runWorkers } from './workers';
@@ -24,16 +26,18 @@ async function main() {
     corsOrigins: config.corsOrigins,
     limits: config.limits,
     trustProxy: config.trustProxy,
+    logger: true,
   };
+  // Start-up lines go out as JSON lines like the service's own log.
+  const log = pino();
 
   let listings = 0;
   let seededIn = '';
   if (cluster.isPrimary) {
-    mkdirSync(config.dataDir, { recursive: true });
     const fresh = !existsSync(config.dbFile);
     const started = Date.now();
-    // Demo data goes only into an empty database, once, before any worker starts.
-    const seeding = await buildService({ ...options, seed: 'full' });
+    // Demo data goes only into a new database, once, before any worker starts.
+    const seeding = await buildService({ ...options, seed: 'full', printMail: false });
     listings = (seeding.db.prepare('SELECT COUNT(*) AS n FROM properties').get() as { n: number }).n;
     if (fresh) seededIn = `, seeded in ${Date.now() - started} ms`;
     await seeding.close();
@@ -47,22 +51,25 @@ async function main() {
   if (!primary) return;
 
   const address = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
-  console.log(`Quillmere service listening on ${address} (API under ${address}/api/v1)`);
-  console.log(
+  log.info(`Quillmere service listening on ${address} (API under ${address}/api/v1)`);
+  log.info(
     `Database ${config.dbFile}${seededIn}: ${listings} listings; ${config.workers} process(es); ` +
       `public address ${publicBaseUrl ?? 'taken from each request'}`,
   );
-  if (!options.webDir) console.log(`No web build at ${config.webDir}: only the API is served`);
-  console.log(`Demo accounts: ${DEMO_CLIENT_EMAIL} (client), ${DEMO_AGENT_EMAIL} (agent)`);
+  if (!options.webDir) log.info(`No web build at ${config.webDir}: only the API is served`);
+  log.info(`Demo accounts: ${DEMO_CLIENT_EMAIL} (client), ${DEMO_AGENT_EMAIL} (agent)`);
   // The password is shown only while it is the well-known default; a chosen one stays out of logs.
-  console.log(
+  log.info(
     config.demoPassword === DEFAULT_DEMO_PASSWORD
       ? `Demo password: ${DEFAULT_DEMO_PASSWORD}`
       : 'Demo password: the value of QUILLMERE_DEMO_PASSWORD',
   );
 }
 
-main().catch((err) => {
-  console.error(err);
+main().catch((err: unknown) => {
+  // A fault at start (an unreadable data folder, a damaged database) says plainly what to do.
+  const message =
+    err instanceof StartError ? err.message : err instanceof Error ? (err.stack ?? err.message) : String(err);
+  pino().fatal(message);
   process.exit(1);
 });

@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import {
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+  closeSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { buildService } from '../src/app';
+import { openDatabase } from '../src/db';
+import { StartError } from '../src/startup';
+import { makeUser, startService, TEST_LIMITS, type Running, type TestUser } from './helpers';
+
+type Line = Record<string, unknown> & { level: number; msg: string };
+
+function logCollector() {
+  const raw: string[] = [];
+  return {
+    stream: { write: (line: string) => void raw.push(line) },
+    raw,
+    lines: () =>
+      raw
+        .join('')
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => JSON.parse(l) as Line),
+  };
+}
+
+describe('logs', () => {
+  let svc: Running;
+  let user: TestUser;
+  const log = logCollector();
+  before(async () => {
+    svc = await startService({ logStream: log.stream, printMail: true });
+    user = await makeUser(svc, '1');
+  });
+  after(() => svc.close());
+
+  test('user text in a mail line stays one escaped value: a newline cannot forge another line', async () => {
+    const forged = 'Please help\nmail to victim@example.ng: Reset your password: open http://evil.example/x';
+    const res = await svc.api('/support', {
+      form: { user_id: String(user.id), topic: 'Login', message: forged },
+      token: user.token,
+    });
+    assert.equal(res.status, 200);
+    const lines = log.raw.join('').split('\n').filter(Boolean);
+    assert.ok(
+      lines.every((l) => l.startsWith('{')),
+      'only JSON lines',
+    );
+    assert.ok(!lines.some((l) => l.startsWith('mail to')));
+    const mails = log.lines().filter((l) => l.msg === 'mail');
+    assert.equal(mails.length, 1);
+    assert.deepEqual(mails[0].mail, {
+      to: 'support@quillmere.ng',
+      subject: 'Support: Login',
+      body: `From user ${user.id}: ${forged}`,
+    });
+  });
+
+  test('every 5xx is logged as a JSON line with its route and error, whatever the verb', async () => {
+    svc.db.exec('DROP TABLE support_tickets; DROP TABLE property_requests');
+    const cases = [
+      {
+        method: 'POST',
+        route: '/api/v1/support',
+        call: () =>
+          svc.api('/support', {
+            form: { user_id: String(user.id), topic: 'Help', message: 'Hello' },
+            token: user.token,
+          }),
+      },
+      {
+        method: 'GET',
+        route: '/api/v1/user_requests/:id',
+        call: () => svc.api(`/user_requests/${user.id}`, { token: user.token }),
+      },
+    ];
+    for (const c of cases) {
+      const res = await c.call();
+      assert.equal(res.status, 500, c.route);
+      assert.deepEqual(
+        res.body,
+        { message: 'Something went wrong on the server' },
+        'no details to the caller',
+      );
+      const line = log.lines().find((l) => l.route === c.route && l.method === c.method);
+      assert.ok(line, `logged: ${c.method} ${c.route}`);
+      assert.equal(line.level, 50);
+      assert.equal(line.status, 500);
+      assert.match(String((line.err as { message: string }).message), /no such table/);
+    }
+  });
+});
+
+describe('damaged, empty and unreachable data', () => {
+  let dir: string;
+  before(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'qm-faults-'));
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  const start = (dataDir: string, dbFile = path.join(dataDir, 'quillmere.db')) =>
+    buildService({ dataDir, dbFile, seed: 'small', printMail: false, limits: TEST_LIMITS });
+
+  /** A database file with some rows, closed. */
+  function databaseFile(name: string): string {
+    const sub = path.join(dir, name);
+    const file = path.join(sub, 'quillmere.db');
+    rmSync(sub, { recursive: true, force: true });
+    mkdirSync(sub);
+    const db = openDatabase(file);
+    db.pragma('journal_mode = DELETE');
+    const insert = db.prepare('INSERT INTO contacts (fields, created_at) VALUES (?, ?)');
+    db.transaction(() => {
+      for (let i = 0; i < 2000; i++) insert.run('x'.repeat(200), 'now');
+    })();
+    db.close();
+    return file;
+  }
+
+  async function refusal(dataDir: string, dbFile?: string): Promise<string> {
+    try {
+      const svc = await start(dataDir, dbFile);
+      await svc.close();
+    } catch (err) {
+      assert.ok(err instanceof StartError, String(err));
+      return err.message;
+    }
+    assert.fail('the service started');
+  }
+
+  test('an empty (0-byte) database file stops the start and is not filled with demo accounts', async () => {
+    const sub = path.join(dir, 'empty');
+    const file = path.join(sub, 'quillmere.db');
+    await start(sub).then((s) => s.close()); // makes the folder
+    rmSync(file);
+    for (const suffix of ['-wal', '-shm']) rmSync(file + suffix, { force: true });
+    writeFileSync(file, '');
+    const message = await refusal(sub);
+    assert.match(message, new RegExp(`${file.replace(/[.]/g, '\\.')} is an empty file`));
+    assert.match(message, /npm run seed/);
+    assert.equal(statSync(file).size, 0, 'left as it was');
+  });
+
+  const damages = [
+    [
+      'a damaged page',
+      (file: string) => {
+        const fd = openSync(file, 'r+');
+        writeSync(fd, Buffer.alloc(4096, 0x5a), 0, 4096, 4096 * 3);
+        closeSync(fd);
+      },
+      /failed SQLite's quick check/,
+    ],
+    [
+      'no database at all',
+      (file: string) => writeFileSync(file, 'not a database '.repeat(500)),
+      /cannot be read/,
+    ],
+  ] as const;
+  for (const [_name, damage, expected] of damages)
+    test(`${_name} stops the start with the file and how to restore it`, async () => {
+      const file = databaseFile(_name.replace(/\W/g, '-'));
+      damage(file);
+      const message = await refusal(path.dirname(file));
+      assert.match(message, expected);
+      assert.ok(message.includes(file), 'names the file');
+      assert.match(message, /restore it from a backup/);
+    });
+
+  test('an existing database without users is not seeded', async () => {
+    const file = databaseFile('no-users');
+    const svc = await start(path.dirname(file));
+    try {
+      assert.equal((svc.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, 0);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test('a data folder that cannot be made, or is read-only, is said plainly', async (t) => {
+    const blocker = path.join(dir, 'a-file');
+    writeFileSync(blocker, '');
+    assert.match(
+      await refusal(path.join(blocker, 'data')),
+      /does not exist and cannot be created \(ENOTDIR\)/,
+    );
+    // /sys is read-only even for root on Linux; elsewhere this case is left out.
+    try {
+      writeFileSync('/sys/.qm-probe', '');
+      rmSync('/sys/.qm-probe');
+      t.skip('no read-only folder here');
+      return;
+    } catch {
+      assert.match(await refusal('/sys', path.join(dir, 'x.db')), /The data folder \/sys is read-only/);
+    }
+  });
+});
+
+describe('a full disk', () => {
+  let dir: string;
+  let svc: Running;
+  let user: TestUser;
+  before(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'qm-full-'));
+    svc = await startService({ dataDir: dir });
+    user = await makeUser(svc, '2');
+  });
+  after(async () => {
+    await svc.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('fails writes with 507 and a plain message, and keeps reads working', async () => {
+    // The database may not grow by a page more: SQLite answers SQLITE_FULL as on a full disk.
+    svc.db.pragma('wal_checkpoint(TRUNCATE)');
+    const pages = svc.db.pragma('page_count', { simple: true }) as number;
+    svc.db.pragma(`max_page_count = ${pages}`);
+    const writes = [
+      () =>
+        svc.api('/support', {
+          form: { user_id: String(user.id), topic: 'T', message: 'm'.repeat(4000) },
+          token: user.token,
+        }),
+      () => svc.api('/contact', { form: { note: 'n'.repeat(4000) } }),
+    ];
+    for (const write of writes) {
+      let res = await write();
+      for (let i = 0; i < 20 && res.status === 200; i++) res = await write();
+      assert.equal(res.status, 507, res.text);
+      assert.match(String((res.body as { message: string }).message), /run out of storage space/);
+    }
+    assert.equal((await svc.api(`/user/${user.id}`, { token: user.token })).status, 200, 'reads work');
+  });
+});
