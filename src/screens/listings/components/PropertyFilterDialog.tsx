@@ -5,8 +5,15 @@ import { pickDate } from '../../../platform/dateTimePicker';
 import { log } from '../../../platform/log';
 import { findLocality } from '../../../reference/localities';
 import { nigerianStates } from '../../../reference/options';
-import { SelectionPicker, type PickerOption } from '../../../reference/SelectionPicker';
-import { THEME, ThemedButton, WHITE, resizeHeight, resizeWidth } from '../../../ui/widgets';
+import {
+  SelectionPicker,
+  THEME,
+  ThemedButton,
+  WHITE,
+  resizeHeight,
+  resizeWidth,
+  type PickerOption,
+} from '../../../ui/widgets';
 import { FILTER_PICKER_START, filterDateText, type PropertyFilter } from '../propertyFilter';
 
 export interface PropertyFilterDialogProps {
