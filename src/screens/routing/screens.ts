@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens load when first opened, one line each */
-import { emptyScreen } from '../../ui/navigation/placeholders';
 import type { ScreenMap } from '../../ui/navigation/RootNavigator';
 
 /**
