@@ -75,6 +75,15 @@ const inbox = (page: Page) => ({
     inbox(page)
       .row(kind, text)
       .evaluate((node) => node.parentElement?.querySelector('[data-testid$=".name"]')?.textContent ?? ''),
+  /** The address of the row's photo, or "placeholder" when the app's own picture stands in. */
+  photoOfRowWith: async (kind: 'sent' | 'received', text: string) =>
+    inbox(page)
+      .row(kind, text)
+      .evaluate((node) => {
+        const row = node.closest('[role="button"]');
+        if (row?.querySelector('[data-testid$=".photo.placeholder"]')) return 'placeholder';
+        return row?.querySelector('[data-testid$=".photo"] img')?.getAttribute('src') ?? '';
+      }),
 });
 
 describe('messages between the demo client and the demo agent', () => {
@@ -129,6 +138,8 @@ describe('messages between the demo client and the demo agent', () => {
     await box.tab('received');
     await box.row('received', question).waitFor();
     assert.equal(await box.nameOfRowWith('received', question), `${client.full_name},`);
+    // The demo client has no photo: the placeholder stands in.
+    assert.equal(await box.photoOfRowWith('received', question), 'placeholder');
     await box.row('received', question).click();
     await visible(page, 'viewMessage.screen').waitFor();
     assert.equal(await visible(page, 'viewMessage.text').textContent(), question);
@@ -178,6 +189,7 @@ describe('messages between the demo client and the demo agent', () => {
     await box.tab('received');
     await box.row('received', answer).waitFor();
     assert.equal(await box.nameOfRowWith('received', answer), `${agent.full_name},`);
+    assert.equal(await box.photoOfRowWith('received', answer), String(agent.profile_image_url));
     await box.row('received', answer).click();
     assert.equal(await visible(page, 'viewMessage.text').textContent(), answer);
     assert.deepEqual(env.errorsOf(page).page, []);

@@ -31,6 +31,7 @@ export default function ContactUs({ navigation }: Props) {
               title={phone}
               onPress={() => link(`tel:${phone}`)}
               backgroundStyle={styles.phone}
+              textStyle={styles.phoneLabel}
               parentStyle={styles.phoneArea}
               testID={`contact.phone${i + 1}`}
             />
@@ -49,4 +50,5 @@ const styles = StyleSheet.create({
   phones: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20, width: resizeWidth(90) },
   phoneArea: { width: resizeWidth(43) },
   phone: { backgroundColor: 'grey' },
+  phoneLabel: { color: WHITE, fontSize: 15 },
 });

@@ -110,6 +110,7 @@ export function FormTextField({
           <TouchableOpacity
             onPress={onPressSendIcon}
             accessibilityRole="button"
+            accessibilityLabel="Send"
             testID={testID ? `${testID}.send` : undefined}
           >
             <Image source={widgetIcons.send} style={[styles.icon, sendIconStyle]} />

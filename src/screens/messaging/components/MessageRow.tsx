@@ -42,7 +42,7 @@ export const MessageRow = memo(function MessageRow({ record, onPress, testID }: 
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Message from or to ${name}`}
+      accessibilityLabel={`${textOf(record.sender_id) !== '' ? 'Message from' : 'Message to'} ${name}`}
       testID={testID}
     >
       <Photo uri={textOf(record.profile_image_url)} testID={`${testID}.photo`} />
