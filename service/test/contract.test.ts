@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import sharp from 'sharp';
 import { after, before, describe, test } from 'node:test';
 import {
   addListing,
@@ -265,15 +266,20 @@ describe('listings and pictures', () => {
 
   test('modify changes only the members sent', async () => {
     const pid = await addListing(svc, agent, { price: '900000', property_title: 'Before' });
+    const picture = `${svc.origin}/uploads/${await upload(svc, agent)}`;
+    await svc.api('/add_property_picture', {
+      json: { property_id: pid, image_path: picture },
+      token: agent.token,
+    });
     const res = await svc.api('/modify_property', {
-      json: { property_id: pid, main_photo: `${svc.origin}/uploads/comingsoon.jpg`, agent_id: agent.id },
+      json: { property_id: pid, main_photo: picture, agent_id: agent.id },
       token: agent.token,
     });
     assert.equal(res.status, 200);
     assert.equal((res.body as Rec).result, true);
     assert.equal(typeof (res.body as Rec).message, 'string');
     const [after] = (await svc.api(`/property/${pid}`)).body as Rec[];
-    assert.equal(after.main_photo, `${svc.origin}/uploads/comingsoon.jpg`);
+    assert.equal(after.main_photo, picture);
     assert.equal(after.property_title, 'Before');
     assert.equal(after.price, '900000');
     assert.equal(after.status, '1', 'the approval state is not the owner to change');
@@ -296,7 +302,7 @@ describe('listings and pictures', () => {
     assert.equal(changed.property_title, 'After');
     assert.equal(changed.price, '950000');
     assert.equal(changed.status, '1');
-    assert.equal(changed.main_photo, `${svc.origin}/uploads/comingsoon.jpg`);
+    assert.equal(changed.main_photo, picture, 'the main photo it had is sent back and kept');
   });
 
   test('delete a listing, with its bookmarks', async () => {
@@ -342,7 +348,12 @@ describe('listings and pictures', () => {
       );
       const file = await fetch(fullPath.replace('/home3/quillmere/public_html', svc.origin));
       assert.equal(file.headers.get('content-type'), type);
-      assert.deepEqual(Buffer.from(await file.arrayBuffer()), bytes);
+      // Stored as decoded and encoded again: the same picture in the same format, not the same bytes.
+      const [sent, served] = await Promise.all([
+        sharp(bytes).metadata(),
+        sharp(Buffer.from(await file.arrayBuffer())).metadata(),
+      ]);
+      assert.deepEqual([served.format, served.width, served.height], [sent.format, sent.width, sent.height]);
     });
 
   test('upload, register, list and delete pictures; at most five per listing', async () => {

@@ -24,6 +24,8 @@ import {
 } from '../options';
 import { INSERT_PROPERTY, PROPERTY_COLUMNS, storedAddress, withPictures, type Row } from '../records';
 
+const MAIN_PHOTO_REFUSAL = "main_photo must be the address of one of this listing's pictures";
+
 /** Most results one search answers, newest first. */
 export const SEARCH_LIMIT = 100;
 /** Most listings "all properties" answers, newest first. */
@@ -217,6 +219,8 @@ export const listingRoutes: Route = (app, ctx) => {
       ? propertyIdOf(body.property_id)
       : String(Date.now()) + String(Math.floor(Math.random() * 1000)).padStart(3, '0');
     const listing = readListing(body, false);
+    // A new listing has no pictures yet, so nothing can be its main photo.
+    if (listing.main_photo) throw badRequest(MAIN_PHOTO_REFUSAL, { result: false });
     if (!listing.currency) listing.currency = 'NGN';
     const stamp = nowStamp();
     try {
@@ -251,6 +255,8 @@ export const listingRoutes: Route = (app, ctx) => {
     return row;
   };
 
+  const ownPicture = db.prepare('SELECT 1 FROM images WHERE property_id = ? AND image_path = ?');
+
   app.post('/api/v1/modify_property', async (req) => {
     const caller = requireCaller(ctx, req);
     const body = members(req);
@@ -258,6 +264,10 @@ export const listingRoutes: Route = (app, ctx) => {
     const propertyId = propertyIdOf(body.property_id);
     const current = ownListing(propertyId, caller.id) as Record<string, string>;
     const changes = { ...readListing(body, true) };
+    // The main photo is one of the listing's own pictures (or none); the edit form sends back the one it has.
+    const photo = changes.main_photo;
+    if (photo && photo !== current.main_photo && !ownPicture.get(propertyId, photo))
+      throw badRequest(MAIN_PHOTO_REFUSAL, { result: false });
     const all: Record<string, string | number> = { ...changes, ...derived(changes) };
     if (['area', 'locality', 'street', 'property_title'].some((n) => n in changes))
       all.search_text = searchTextOf({ ...current, ...changes });

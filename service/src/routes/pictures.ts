@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import sharp from 'sharp';
 import { nowStamp } from '../db';
 import {
   badRequest,
@@ -18,6 +19,28 @@ import { EXTENSION, pictureType, uploadedPictureType } from '../pictures';
 import { publicAddress, storedAddress } from '../records';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Stored pictures are scaled down to this many pixels on their long side. */
+export const MAX_PICTURE_SIDE = 2048;
+/** Pictures with more pixels are refused before they are decoded (a small file can unpack to gigabytes). */
+const MAX_INPUT_PIXELS = 60_000_000;
+
+// One decoded picture at a time per thread, nothing kept between uploads.
+sharp.cache(false);
+
+/**
+ * The picture decoded and encoded again in its own format: what is not a whole picture fails to decode, bytes
+ * hidden after or inside it (a script, an archive) are not carried over, and camera metadata (position, device
+ * serial) is left out. It is turned upright first, as its orientation tag said, and scaled down to at most
+ * MAX_PICTURE_SIDE on its long side.
+ */
+async function reencode(bytes: Buffer, mime: keyof typeof EXTENSION): Promise<Buffer> {
+  const image = sharp(bytes, { failOn: 'warning', limitInputPixels: MAX_INPUT_PIXELS, sequentialRead: true })
+    .rotate()
+    .resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true });
+  if (mime === 'image/jpeg') return image.jpeg({ quality: 85, mozjpeg: true }).toBuffer();
+  if (mime === 'image/png') return image.png({ compressionLevel: 9 }).toBuffer();
+  return image.webp({ quality: 85 }).toBuffer();
+}
 export const MAX_PICTURES = 5;
 /** A stored file's name: what this service hands out, so nothing else can name a path. */
 export const FILE_NAME = /^[A-Za-z0-9_-]{1,80}\.(jpg|png|webp)$/;
@@ -47,15 +70,23 @@ export const pictureRoutes: Route = (app, ctx) => {
       throw uploadRefusal(400, 'The multipart form could not be read');
     }
     if (!bytes || bytes.length === 0) throw uploadRefusal(400, 'No picture was sent in the part "myupload"');
-    const mime = uploadedPictureType(bytes);
+    const mime = uploadedPictureType(bytes) as keyof typeof EXTENSION | null;
     if (!mime) throw uploadRefusal(415, 'Only whole JPEG, PNG or WebP pictures are accepted');
+    let stored: Buffer;
+    try {
+      stored = await reencode(bytes, mime);
+    } catch (err) {
+      if (/pixel limit/i.test(String((err as Error).message)))
+        throw uploadRefusal(413, 'The picture has too many pixels (at most 60 million)');
+      throw uploadRefusal(415, 'Only whole JPEG, PNG or WebP pictures are accepted');
+    }
     const name = `${randomBytes(16).toString('hex')}.${EXTENSION[mime]}`;
-    await writeFile(path.join(ctx.uploadsDir, name), bytes, { flag: 'wx' });
+    await writeFile(path.join(ctx.uploadsDir, name), stored, { flag: 'wx' });
     db.prepare('INSERT INTO uploads (file_name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
       name,
       caller.id,
       mime,
-      bytes.length,
+      stored.length,
       nowStamp(),
     );
     return { upload_data: { full_path: `${ctx.folderPrefix}/uploads/${name}`, file_name: name } };
