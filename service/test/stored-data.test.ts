@@ -88,7 +88,13 @@ describe('uploaded pictures are decoded and encoded again', () => {
   test('a picture with a decoding fault inside an intact structure is refused, with the app’s error text', async () => {
     // The structure around the scan is whole; the compressed data inside it is not.
     const broken = await sharp({
-      create: { width: 200, height: 200, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } },
+      create: {
+        width: 200,
+        height: 200,
+        channels: 3,
+        background: '#000',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
     })
       .jpeg()
       .toBuffer();
