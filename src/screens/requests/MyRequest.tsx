@@ -156,7 +156,8 @@ const styles = StyleSheet.create({
   grey: { color: 'grey' },
   budget: { color: 'orange', fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', columnGap: 6, marginTop: 6 },
-  button: { height: 32, paddingHorizontal: 10, borderRadius: 4 },
+  // Wide enough for icon and label: the shared icon margin is a share of a width the label decides.
+  button: { height: 32, minWidth: 84, paddingHorizontal: 10, borderRadius: 4 },
   delete: { backgroundColor: '#C62828' },
   icon: { width: 14, height: 14, marginRight: 4 },
   label: { fontSize: 12 },

@@ -212,9 +212,12 @@ describe('the client details dialog', () => {
     expect(screen.queryByTestId('clientRequests.dialog')).toBeNull();
   });
 
-  test('the back key closes the dialog; the next card opens its own request', async () => {
+  test('the back key or the close button closes the dialog; the next card opens its own request', async () => {
     await openDialog(0);
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByTestId('clientRequests.dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId('clientRequests.0.details'));
+    fireEvent.press(screen.getByTestId('clientRequests.dialog.close'));
     expect(screen.queryByTestId('clientRequests.dialog')).toBeNull();
     fireEvent.press(screen.getByTestId('clientRequests.1.details'));
     expect(card('title')).toBe('  Request 2');

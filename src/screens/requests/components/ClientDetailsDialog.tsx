@@ -1,8 +1,8 @@
 import React from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { PropertyRequestRecord } from '../../../core/records';
-import { ThemedButton, WHITE, resizeHeight, resizeWidth } from '../../../ui/widgets';
+import { ThemedButton, WHITE, resizeHeight, resizeWidth, widgetIcons } from '../../../ui/widgets';
 import { RequestCard } from './RequestCard';
 
 export interface ClientDetailsDialogProps {
@@ -45,6 +45,17 @@ export function ClientDetailsDialog({
               </View>
             </RequestCard>
           </ScrollView>
+          {/* Phones without a back key, and the web, close it here. */}
+          <TouchableOpacity
+            style={styles.close}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            testID="clientRequests.dialog.close"
+          >
+            <Image source={widgetIcons.plus} style={styles.closeIcon} />
+          </TouchableOpacity>
         </View>
       </View>
     </Modal>
@@ -67,4 +78,16 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 10, marginTop: 16 },
   button: { width: resizeWidth(30) },
+  close: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'red',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  closeIcon: { width: '60%', height: '60%', tintColor: WHITE, transform: [{ rotate: '45deg' }] },
 });

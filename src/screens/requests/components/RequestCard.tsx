@@ -70,7 +70,7 @@ export function RequestCard({ request, children, testID = 'requestCard' }: Reque
 
 const styles = StyleSheet.create({
   card: { backgroundColor: WHITE, paddingBottom: 12 },
-  title: { fontSize: 22, fontWeight: '900', color: HEADER_TEXT, marginVertical: 10 },
+  title: { fontSize: 22, fontWeight: '900', color: HEADER_TEXT, marginVertical: 10, marginRight: 36 },
   line: { fontSize: 15, color: HEADER_TEXT, marginHorizontal: 10, marginBottom: 6 },
   budget: { color: THEME, fontWeight: 'bold', fontSize: 18 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey', marginVertical: 8 },
