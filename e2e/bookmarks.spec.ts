@@ -61,6 +61,9 @@ async function openDetails(page: Page, listing: Listing) {
   await noBusyOverlay(page);
 }
 
+const inputDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
 const inspection = (page: Page) => ({
   async waitFor() {
     await visible(page, 'inspection.screen').waitFor();
@@ -71,6 +74,16 @@ const inspection = (page: Page) => ({
     await visible(page, 'inspection.time').click();
     const input = page.getByTestId('datepicker.input');
     assert.equal(await input.inputValue(), '14:00', 'the time dialog opens at 14:00');
+    await input.fill(value);
+    await page.getByTestId('datepicker.ok').click();
+  },
+  /** Picks a day in the date dialog, which opens at today and offers nothing before it. */
+  async pickDate(value: string) {
+    await visible(page, 'inspection.date').click();
+    const input = page.getByTestId('datepicker.input');
+    const today = inputDay(new Date());
+    assert.equal(await input.inputValue(), today, 'the date dialog opens at today');
+    assert.equal(await input.getAttribute('min'), today, 'and offers no day before it');
     await input.fill(value);
     await page.getByTestId('datepicker.ok').click();
   },
@@ -132,15 +145,25 @@ describe('logged in as a client', () => {
     await form.pickTime('09:05');
     assert.deepEqual(await form.shown(['hour', 'minute']), ['09', '05']);
     await form.fillContact('08031234567', 'client@demo.quillmere.ng');
+    // The untouched day, 1 January 2018, has passed: nothing is sent until a day from today on is picked.
+    await form.submit();
+    await toast(page, 'Please choose an inspection date from today on');
+    const year = new Date().getFullYear() + 1;
+    await form.pickDate(`${year}-01-02`);
+    assert.deepEqual(await form.shown(['day', 'month', 'year']), ['02', 'Jan', String(year)]);
     await form.submit();
     await toast(page, 'Your inspection request has been sent to the agent');
     const db = env.service.db as unknown as { prepare(sql: string): { all(...p: unknown[]): unknown[] } };
-    assert.deepEqual(
+    const asked = () =>
       db
         .prepare('SELECT property_id, date_specified, time_specified FROM inspections WHERE user_id = ?')
-        .all(login.id),
-      [{ property_id: listing.property_id, date_specified: '1/1/2018', time_specified: '9:5' }],
-    );
+        .all(login.id);
+    const once = [{ property_id: listing.property_id, date_specified: `2/1/${year}`, time_specified: '9:5' }];
+    assert.deepEqual(asked(), once);
+    // The same request again is refused by the service, and its reason shown.
+    await form.submit();
+    await toast(page, `You have already asked to inspect this property on 2/1/${year} at 9:5`);
+    assert.deepEqual(asked(), once);
 
     // A reload starts at home again; the bookmarks list through the side menu.
     await page.reload();

@@ -93,10 +93,16 @@ describe('inspection request dialogs', () => {
       await page.locator('[data-testid="datepicker"]:visible').waitFor({ state: 'hidden' });
     };
 
-    await pick('date', '2020-05-25', '2021-03-03', true);
-    assert.deepEqual(await shown(['day', 'month', 'year']), ['03', 'Mar', '2021']);
-    await pick('date', '2020-05-25', '1999-12-31', false);
-    assert.deepEqual(await shown(['day', 'month', 'year']), ['03', 'Mar', '2021']);
+    // The date dialog's preset, 25 May 2020, has passed: it opens at today, the first day it offers.
+    const now = new Date();
+    const day = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const today = day(now);
+    const year = String(now.getFullYear() + 1);
+    await pick('date', today, `${year}-03-03`, true);
+    assert.deepEqual(await shown(['day', 'month', 'year']), ['03', 'Mar', year]);
+    await pick('date', today, '1999-12-31', false);
+    assert.deepEqual(await shown(['day', 'month', 'year']), ['03', 'Mar', year]);
     await pick('time', '14:00', '14:00', true);
     assert.deepEqual(await shown(['hour', 'minute']), ['14', '00']);
     await pick('time', '14:00', '09:05', true);
@@ -116,7 +122,7 @@ describe('inspection request dialogs', () => {
     assert.deepEqual(Object.fromEntries(body), {
       user_id: String(login.id),
       property_id: listing.property_id,
-      date_specified: '3/3/2021',
+      date_specified: `3/3/${year}`,
       time_specified: '9:5',
     });
     await page.close();

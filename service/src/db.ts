@@ -126,6 +126,7 @@ CREATE TABLE IF NOT EXISTS inspections (
   time_specified TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS inspections_asked ON inspections (user_id, property_id);
 
 CREATE TABLE IF NOT EXISTS appointments (
   id INTEGER PRIMARY KEY,

@@ -463,6 +463,54 @@ describe('bookmarks, inspections, appointments', () => {
     );
     assert.match(lastMail('support@quillmere.ng')!.body, /on 2\/1\/2027 at 9:05: About the Yaba flat/);
   });
+
+  test('an inspection asked again for the same day and time is refused, not stored or mailed twice', async () => {
+    const pid = await addListing(svc, agent);
+    const other = await addListing(svc, agent);
+    const neighbour = await makeUser(svc, '1', { full_name: 'Nia Neighbour' });
+    const ask = (who: TestUser, property: string, date: string, time: string) =>
+      svc.api('/property_inspection_request', {
+        form: { user_id: String(who.id), property_id: property, date_specified: date, time_specified: time },
+        token: who.token,
+      });
+    const stored = () =>
+      svc.db.prepare('SELECT COUNT(*) AS n FROM inspections WHERE property_id IN (?, ?)').get(pid, other) as {
+        n: number;
+      };
+    const mails = () =>
+      (
+        svc.db.prepare('SELECT COUNT(*) AS n FROM outbox WHERE recipient = ?').get(agent.email) as {
+          n: number;
+        }
+      ).n;
+
+    assert.equal((await ask(client, pid, '5/1/2027', '10:30')).status, 200);
+    const mailed = mails();
+    for (const [date, time] of [
+      ['5/1/2027', '10:30'],
+      ['05/01/2027', '10:30'],
+      ['5/1/2027', '10:30:00'],
+    ]) {
+      const again = await ask(client, pid, date, time);
+      assert.equal(again.status, 409, `${date} ${time}`);
+      assert.deepEqual(again.body, {
+        message: `You have already asked to inspect this property on ${date} at ${time}`,
+      });
+    }
+    assert.equal(stored().n, 1, 'stored once');
+    assert.equal(mails(), mailed, 'the agent is told once');
+
+    // Any other day, time, listing or user is a request of its own.
+    for (const [who, property, date, time] of [
+      [client, pid, '6/1/2027', '10:30'],
+      [client, pid, '5/1/2027', '10:31'],
+      [client, other, '5/1/2027', '10:30'],
+      [neighbour, pid, '5/1/2027', '10:30'],
+    ] as const) {
+      assert.equal((await ask(who, property, date, time)).status, 200);
+    }
+    assert.equal(stored().n, 5);
+  });
 });
 
 describe('requests, leads and messages', () => {

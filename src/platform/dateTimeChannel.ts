@@ -6,18 +6,20 @@ export type PickerMode = 'date' | 'time';
 export interface PickerRequest {
   mode: PickerMode;
   initial: Date;
+  /** The earliest day the date dialog offers; none when absent. */
+  minimumDate?: Date;
   resolve: (value: Date | null) => void;
 }
 
 export const channel = createHostChannel<PickerRequest>();
 
 /** Shows the dialog in the mounted host; rejects when no host is mounted. */
-export function openInHost(mode: PickerMode, initial: Date): Promise<Date | null> {
+export function openInHost(mode: PickerMode, initial: Date, minimumDate?: Date): Promise<Date | null> {
   if (!channel.hasHost()) return Promise.reject(new Error('No date and time picker is mounted'));
   return new Promise((resolve) => {
     // A dialog still open counts as dismissed.
     channel.current()?.resolve(null);
-    channel.open({ mode, initial, resolve });
+    channel.open({ mode, initial, minimumDate, resolve });
   });
 }
 

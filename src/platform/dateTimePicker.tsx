@@ -7,24 +7,28 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { channel, finish, openInHost, type PickerMode, type PickerRequest } from './dateTimeChannel';
 
-function open(mode: PickerMode, initial: Date): Promise<Date | null> {
+function open(mode: PickerMode, initial: Date, minimumDate?: Date): Promise<Date | null> {
   if (Platform.OS === 'android') {
     return new Promise((resolve) => {
       DateTimePickerAndroid.open({
         value: initial,
         mode,
+        minimumDate,
         is24Hour: false,
         onChange: (event: DateTimePickerEvent, date?: Date) =>
           resolve(event.type === 'set' && date ? date : null),
       });
     });
   }
-  return openInHost(mode, initial);
+  return openInHost(mode, initial, minimumDate);
 }
 
-/** The platform's date dialog; null when the user dismisses it. Rejects when it cannot be opened. */
-export function pickDate(initial: Date): Promise<Date | null> {
-  return open('date', initial);
+/**
+ * The platform's date dialog, offering no day before `minimumDate` when given; null when the user
+ * dismisses it. Rejects when it cannot be opened.
+ */
+export function pickDate(initial: Date, minimumDate?: Date): Promise<Date | null> {
+  return open('date', initial, minimumDate);
 }
 
 /** The platform's time dialog in 12-hour mode; null when dismissed. Rejects when it cannot be opened. */
@@ -42,6 +46,7 @@ function IosPicker({ request }: { request: PickerRequest }) {
             testID="datepicker.input"
             value={value}
             mode={request.mode}
+            minimumDate={request.minimumDate}
             display="spinner"
             is24Hour={false}
             onChange={(_e, date) => date && setValue(date)}

@@ -23,8 +23,9 @@ export function fromInputValue(mode: PickerMode, text: string, initial: Date): D
   return d;
 }
 
-export function pickDate(initial: Date): Promise<Date | null> {
-  return openInHost('date', initial);
+/** The date dialog; the browser's input offers no day before `minimumDate` when given. */
+export function pickDate(initial: Date, minimumDate?: Date): Promise<Date | null> {
+  return openInHost('date', initial, minimumDate);
 }
 
 export function pickTime(initial: Date): Promise<Date | null> {
@@ -41,6 +42,7 @@ function WebPicker({ request }: { request: PickerRequest }) {
           {React.createElement('input', {
             type: request.mode,
             value: text,
+            min: request.minimumDate ? toInputValue(request.mode, request.minimumDate) : undefined,
             'data-testid': 'datepicker.input',
             'aria-label': request.mode === 'date' ? 'Date' : 'Time',
             onChange: (e: { target: { value: string } }) => setText(e.target.value),

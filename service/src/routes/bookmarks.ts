@@ -1,5 +1,6 @@
 import { nowStamp } from '../db';
 import {
+  HttpError,
   SUPPORT_DESK,
   badRequest,
   freshStamp,
@@ -17,6 +18,16 @@ import { PROPERTY_COLUMNS, withPictures, type Row } from '../records';
 
 const DAY = /^\d{1,2}\/\d{1,2}\/\d{4}$/;
 const CLOCK = /^\d{1,2}:\d{1,2}(:\d{1,2})?$/;
+
+/** A day or time of day as its numbers, so "09:05", "9:5" and "9:5:0" name the same moment. */
+const sameMoment = (a: string, b: string) => {
+  const parts = (value: string) => {
+    const numbers = value.split(/[/:]/).map(Number);
+    if (numbers.length === 3 && value.includes(':') && numbers[2] === 0) numbers.pop();
+    return numbers.join(' ');
+  };
+  return parts(a) === parts(b);
+};
 
 export const bookmarkRoutes: Route = (app, ctx) => {
   const { db } = ctx;
@@ -68,6 +79,10 @@ export const bookmarkRoutes: Route = (app, ctx) => {
     return withPictures(db, ctx.baseUrl(req), bookmarksOf.all(caller.id) as Row[]);
   });
 
+  const earlierInspections = db.prepare(
+    'SELECT date_specified, time_specified FROM inspections WHERE user_id = ? AND property_id = ?',
+  );
+
   app.post('/api/v1/property_inspection_request', async (req, res) => {
     const caller = requireCaller(ctx, req);
     const body = members(req);
@@ -86,6 +101,14 @@ export const bookmarkRoutes: Route = (app, ctx) => {
       label: 'time_specified',
     });
     const listing = listingFor(propertyId, caller.id);
+    // A request sent again (a second tap, a retry after a lost answer) is not stored or mailed twice.
+    const asked = earlierInspections.all(caller.id, propertyId) as {
+      date_specified: string;
+      time_specified: string;
+    }[];
+    if (asked.some((r) => sameMoment(r.date_specified, date) && sameMoment(r.time_specified, time))) {
+      throw new HttpError(409, `You have already asked to inspect this property on ${date} at ${time}`);
+    }
     db.prepare(
       'INSERT INTO inspections (user_id, property_id, date_specified, time_specified, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(caller.id, propertyId, date, time, nowStamp());

@@ -89,6 +89,20 @@ describe('date and time dialog', () => {
     await expect(picked).resolves.toBeNull();
   });
 
+  test("a minimum date becomes the input's first day; without one the input has none", async () => {
+    render(<DateTimePickerHost />);
+    await act(async () => {
+      void pickDate(new Date(2027, 0, 5), new Date(2027, 0, 5));
+    });
+    expect(screen.getByLabelText('Date').props.min).toBe('2027-01-05');
+    fireEvent.press(screen.getByTestId('datepicker.cancel'));
+    await act(async () => {
+      void pickDate(new Date(2020, 4, 25));
+    });
+    expect(screen.getByLabelText('Date').props.min).toBeUndefined();
+    fireEvent.press(screen.getByTestId('datepicker.cancel'));
+  });
+
   test('a second request dismisses the first', async () => {
     render(<DateTimePickerHost />);
     let first: Promise<Date | null> = Promise.resolve(null);

@@ -7,7 +7,13 @@ import type { Id } from '../../core/records';
 import { showShortToast } from '../../platform/toast';
 import { requestForInspection } from '../../server';
 import { DateRow, TimeRow } from '../../ui/widgets/DateTimeRows';
-import { sentDate, sentTime, useDateTimeChoice } from '../../ui/widgets/dateTimeChoice';
+import {
+  isPastDay,
+  sentDate,
+  sentTime,
+  useDateTimeChoice,
+  type ChosenDate,
+} from '../../ui/widgets/dateTimeChoice';
 import { isLoggedIn, replyText } from '../../ui/widgets/replies';
 import type { ScreenProps } from './hooks/screenProps';
 import { FormTextField, THEME, ThemedButton, WHITE, resizeWidth, textOf } from '../../ui/widgets';
@@ -16,13 +22,19 @@ export interface InspectionForm {
   email: string;
   phone: string;
   userId: unknown;
+  date: ChosenDate;
+  today: Date;
 }
+
+export const DATE_FROM_TODAY = 'Please choose an inspection date from today on';
 
 /** Checked in this order; the first failing one is the only message shown. */
 export const inspectionChecks: ReadonlyArray<readonly [(f: InspectionForm) => boolean, string]> = [
   [(f) => f.email === '', 'please enter your email'],
   [(f) => f.phone === '', 'please enter your phone number'],
   [(f) => !isLoggedIn(f.userId), 'You need to login to proceed'],
+  // A day that has passed cannot be kept, so it is not sent (the form starts at 1 January 2018).
+  [(f) => isPastDay(f.date, f.today), DATE_FROM_TODAY],
 ];
 
 export const firstFailedCheck = (form: InspectionForm): string | undefined =>
@@ -58,13 +70,13 @@ export default function RequestInspection({ route }: Props) {
   const [propertyId] = useState(() => route?.params?.property_id);
   const [email, setEmail] = useState(() => textOf(contact?.email));
   const [phone, setPhone] = useState(() => textOf(contact?.phone_number));
-  const { date, time, openDatePicker, openTimePicker } = useDateTimeChoice();
+  const { date, time, openDatePicker, openTimePicker } = useDateTimeChoice({ fromToday: true });
   const [, setMeridiem] = useState('pm'); // shown only; neither tied to the time nor sent
 
   useInspectionReactions(setEmail, setPhone);
 
   const submit = () => {
-    const failed = firstFailedCheck({ email, phone, userId });
+    const failed = firstFailedCheck({ email, phone, userId, date, today: new Date() });
     if (failed) {
       showShortToast(failed);
       return;

@@ -28,6 +28,10 @@ export const timePreset = (): Date => {
 };
 export const datePreset = (): Date => new Date(2020, 4, 25);
 
+/** The start of the device's today. */
+export const startOfToday = (now: Date = new Date()): Date =>
+  new Date(now.getFullYear(), now.getMonth(), now.getDate());
+
 /** The forms the server receives: plain decimals, no leading zeros ("25/5/2020", "9:5"). */
 export const sentDate = (d: ChosenDate): string => `${d.day}/${d.month}/${d.year}`;
 export const sentTime = (t: ChosenTime): string => `${t.hour}:${t.minute}`;
@@ -42,11 +46,16 @@ export function isPastDay(d: ChosenDate, today: Date = new Date()): boolean {
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : error);
 
+export interface DateTimeChoiceOptions {
+  /** The date dialog offers no day before today, and opens at today once its preset has passed. */
+  fromToday?: boolean;
+}
+
 /**
  * A date and a time of day chosen through the platform's dialogs, which open at fixed presets. A dismissed
  * dialog changes nothing; one that cannot open only writes a warning to the development log.
  */
-export function useDateTimeChoice() {
+export function useDateTimeChoice({ fromToday = false }: DateTimeChoiceOptions = {}) {
   const [date, setDate] = useState<ChosenDate>(INITIAL_DATE);
   const [time, setTime] = useState<ChosenTime>(INITIAL_TIME);
 
@@ -57,13 +66,17 @@ export function useDateTimeChoice() {
     );
   }, []);
   const openDatePicker = useCallback(() => {
-    pickDate(datePreset()).then(
+    const preset = datePreset();
+    const today = startOfToday();
+    // A dialog never opens on a day it would refuse.
+    const opened = !fromToday ? pickDate(preset) : pickDate(preset < today ? today : preset, today);
+    opened.then(
       (picked) =>
         picked &&
         setDate({ day: picked.getDate(), month: picked.getMonth() + 1, year: picked.getFullYear() }),
       (error: unknown) => log('Cannot open date picker', reason(error)),
     );
-  }, []);
+  }, [fromToday]);
 
   return { date, time, openDatePicker, openTimePicker };
 }

@@ -8,7 +8,7 @@ import * as toast from '../../../platform/toast';
 import { whenRequestsSettle } from '../../../server';
 import { freshStore, recordingNavigator, renderWithStore } from '../../bookmarks/__tests__/screenHarness';
 import { on, startScriptedServer, type ScriptedServer } from '../../bookmarks/__tests__/scriptedServer';
-import RequestInspection from '../RequestInspection';
+import RequestInspection, { DATE_FROM_TODAY } from '../RequestInspection';
 
 // The native date and time dialogs do not exist here.
 jest.mock('../../../platform/dateTimePicker', () => ({ pickDate: jest.fn(), pickTime: jest.fn() }));
@@ -47,6 +47,24 @@ function open(propertyId = '1529179030') {
   );
 }
 
+// A day the form takes: the same date a year on. Time of day is the dialog's own business.
+const now = new Date();
+const NEXT_YEAR = now.getFullYear() + 1;
+const sentNextYear = (day: number, month: number) => `${day}/${month}/${NEXT_YEAR}`;
+
+async function chooseDate(at: Date) {
+  pickDateMock.mockResolvedValueOnce(at);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('inspection.date'));
+  });
+}
+
+/** Opens the screen with a date from today on chosen, as every request that is sent needs. */
+async function openDated(propertyId?: string) {
+  open(propertyId);
+  await chooseDate(new Date(NEXT_YEAR, 5, 14));
+}
+
 async function submit() {
   await act(async () => {
     fireEvent.press(screen.getByTestId('inspection.submit'));
@@ -82,15 +100,38 @@ describe('pressing "Request Inspection"', () => {
     expect(sent()).toHaveLength(0);
   });
 
-  test('untouched dialogs send 1/1/2018 and 12:30, the user and the property, but no contact details', async () => {
+  test('the untouched date, 1 January 2018, has passed: the notice, nothing sent', async () => {
     logIn();
     contact('ada@example.ng', '08031234567');
-    open('1529179030');
-    expect(shownTime()).toEqual(['12', '30']);
+    open();
     expect(shownDate()).toEqual(['01', 'Jan', '2018']);
     await submit();
+    expect(shortToast.mock.calls).toEqual([[DATE_FROM_TODAY]]);
+    expect(sent()).toHaveLength(0);
+  });
+
+  test.each([
+    ['yesterday', false, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)],
+    ['today', true, new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0)],
+    ['tomorrow', true, new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)],
+  ])('a date of %s is sent: %p', async (_case, sends, at) => {
+    logIn();
+    contact('ada@example.ng', '08031234567');
+    open();
+    await chooseDate(at);
+    await submit();
+    expect(sent()).toHaveLength(sends ? 1 : 0);
+    expect(shortToast.mock.calls).toEqual([[sends ? 'Inspection request sent' : DATE_FROM_TODAY]]);
+  });
+
+  test('an untouched time sends 12:30 with the date, the user and the property, but no contact details', async () => {
+    logIn();
+    contact('ada@example.ng', '08031234567');
+    await openDated('1529179030');
+    expect(shownTime()).toEqual(['12', '30']);
+    await submit();
     expect(sent().map((r) => r.body)).toEqual([
-      'user_id=7&property_id=1529179030&date_specified=1%2F1%2F2018&time_specified=12%3A30',
+      `user_id=7&property_id=1529179030&date_specified=14%2F6%2F${NEXT_YEAR}&time_specified=12%3A30`,
     ]);
     expect(shortToast.mock.calls).toEqual([['Inspection request sent']]);
     // The screen stays as it was.
@@ -100,7 +141,7 @@ describe('pressing "Request Inspection"', () => {
   test('a record without a phone number needs one typed, which is then not sent', async () => {
     logIn();
     contact('ada@example.ng', '');
-    open();
+    await openDated();
     await submit();
     expect(shortToast.mock.calls).toEqual([['please enter your phone number']]);
     fireEvent.changeText(screen.getByTestId('inspection.phone'), '0809');
@@ -123,7 +164,7 @@ describe('the server reply', () => {
   });
 
   test('the same reply twice in a row is shown twice', async () => {
-    open();
+    await openDated();
     await submit();
     await submit();
     expect(shortToast.mock.calls).toEqual([['Inspection request sent'], ['Inspection request sent']]);
@@ -138,14 +179,14 @@ describe('the server reply', () => {
     ],
   ])('%s is shown as the toast', async (_case, answer, text) => {
     server.routes = [on('POST', '/property_inspection_request', answer)];
-    open();
+    await openDated();
     await submit();
     expect(shortToast.mock.calls).toEqual([[text]]);
   });
 
   test('no answer at all shows nothing', async () => {
     server.routes = [on('POST', '/property_inspection_request', { hangUp: true })];
-    open();
+    await openDated();
     await submit();
     expect(shortToast).not.toHaveBeenCalled();
   });
@@ -163,7 +204,7 @@ describe('time and date dialogs', () => {
     [21, 15, ['21', '15'], '21:15'],
   ])('picking %i:%i shows %j and sends %s', async (hour, minute, shown, sentForm) => {
     pickTimeMock.mockResolvedValue(new Date(2024, 0, 1, hour, minute));
-    open();
+    await openDated();
     await act(async () => {
       fireEvent.press(screen.getByTestId('inspection.time'));
     });
@@ -172,9 +213,9 @@ describe('time and date dialogs', () => {
     expect(sent()[0].form.time_specified).toBe(sentForm);
   });
 
-  test('both dialogs open at their fixed presets every time, whatever was picked before', async () => {
+  test('the time dialog opens at 14:00 and the date dialog at today, its first day, whatever was picked before', async () => {
     pickTimeMock.mockResolvedValue(new Date(2024, 0, 1, 9, 5));
-    pickDateMock.mockResolvedValue(new Date(2021, 2, 3));
+    pickDateMock.mockResolvedValue(new Date(NEXT_YEAR, 2, 3));
     open();
     for (let i = 0; i < 2; i += 1) {
       await act(async () => {
@@ -183,22 +224,33 @@ describe('time and date dialogs', () => {
       });
     }
     for (const [at] of pickTimeMock.mock.calls) expect([at.getHours(), at.getMinutes()]).toEqual([14, 0]);
-    for (const [at] of pickDateMock.mock.calls) {
-      expect([at.getDate(), at.getMonth(), at.getFullYear()]).toEqual([25, 4, 2020]);
+    // The fixed preset, 25 May 2020, has passed: the dialog starts at the first day it offers.
+    const today = [now.getDate(), now.getMonth(), now.getFullYear(), 0, 0];
+    const day = (d: Date | undefined) =>
+      d && [d.getDate(), d.getMonth(), d.getFullYear(), d.getHours(), d.getMinutes()];
+    for (const [at, minimum] of pickDateMock.mock.calls) {
+      expect(day(at)).toEqual(today);
+      expect(day(minimum)).toEqual(today);
     }
     expect(pickTimeMock).toHaveBeenCalledTimes(2);
     expect(pickDateMock).toHaveBeenCalledTimes(2);
   });
 
-  test('picking 3 March 2021 shows 03 Mar 2021 and sends 3/3/2021; a past date is accepted', async () => {
-    pickDateMock.mockResolvedValue(new Date(2021, 2, 3));
+  test('picking 3 March of next year shows 03 Mar and the year, and sends 3/3/year', async () => {
     open();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('inspection.date'));
-    });
+    await chooseDate(new Date(NEXT_YEAR, 2, 3));
+    expect(shownDate()).toEqual(['03', 'Mar', String(NEXT_YEAR)]);
+    await submit();
+    expect(sent()[0].form.date_specified).toBe(sentNextYear(3, 3));
+  });
+
+  test('a past day that reaches the form (3 March 2021) is shown but refused with the notice', async () => {
+    open();
+    await chooseDate(new Date(2021, 2, 3));
     expect(shownDate()).toEqual(['03', 'Mar', '2021']);
     await submit();
-    expect(sent()[0].form.date_specified).toBe('3/3/2021');
+    expect(shortToast.mock.calls).toEqual([[DATE_FROM_TODAY]]);
+    expect(sent()).toHaveLength(0);
   });
 
   test.each([
