@@ -111,6 +111,9 @@ describe('which reply gives which toast', () => {
       { status: 200, body: { message: 'Sent', result: true } },
       ['success', 'Sent'],
     ],
+    // Taken by the server though not stored by the operation (it stores 200 answers only).
+    ['a post answered with 201', { status: 201, body: 'Created' }, ['success', 'Created']],
+    ['an accepted post with an empty body', { status: 200, body: '' }, ['success', 'Message sent']],
     [
       'a refusal with a message',
       { status: 400, body: { message: 'You cannot send a message to yourself' } },
