@@ -2,10 +2,10 @@
 import type { ImageRecord, Id } from '../../core/records';
 import type { PickedImage } from '../../platform/imagePicker';
 import { pictureForm, type Outcome } from '../../server';
-import { readUploadAnswer, UPLOAD_FAILED } from '../accounts/upload';
+import { readUploadAnswer, UPLOAD_FAILED, uploadFailureNotices } from '../accounts/upload';
 import { sameId } from '../../ui/widgets';
 
-export { readUploadAnswer, UPLOAD_FAILED };
+export { readUploadAnswer, UPLOAD_FAILED, uploadFailureNotices };
 
 export const MAX_PICTURES = 5;
 export const LISTING_FILE_NAME = 'quillmere.jpg';
@@ -18,15 +18,6 @@ export const MAIN_NOT_CHANGED =
 /** The multipart form of one listing picture: part "myupload", always named "quillmere.jpg". */
 export function listingPictureForm(image: PickedImage): Promise<FormData> {
   return pictureForm(image, LISTING_FILE_NAME);
-}
-
-/** The notices of an upload that failed: the fixed one and, when the service said why, its reason. */
-export function uploadFailureNotices(outcome: Outcome): string[] {
-  if (outcome.ok) return [];
-  const body = outcome.failure.response?.data as { error?: unknown; message?: unknown } | undefined;
-  const reason =
-    typeof body?.error === 'string' ? body.error : typeof body?.message === 'string' ? body.message : '';
-  return reason.trim() !== '' ? [UPLOAD_FAILED, reason] : [UPLOAD_FAILED];
 }
 
 /**

@@ -96,7 +96,7 @@ export function useListingPhotos(propertyId: Id, initialMainPhoto: string) {
         }),
       );
       if (!outcome.ok) {
-        uploadFailureNotices(outcome).forEach(showShortToast);
+        uploadFailureNotices(outcome.failure).forEach(showShortToast);
         dispatch(stopConnection());
         if (mounted.current) setUpload({ stage: 'failed' });
         return;
