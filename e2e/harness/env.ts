@@ -46,6 +46,8 @@ export interface PageErrors {
 
 export interface Env {
   baseUrl: string;
+  /** The service's data folder (database and uploads), for its commands: QUILLMERE_DATA_DIR. */
+  dataDir: string;
   apiUrl: string;
   service: Awaited<ReturnType<typeof buildService>>;
   browser: Browser;
@@ -95,7 +97,8 @@ export async function startEnv(options: { seed?: 'small' | 'none' | 'full' } = {
     const port = await freePort();
     baseUrl = `http://127.0.0.1:${port}`;
     service = await buildService({
-      dbFile: path.join(dataDir, 'quillmere.sqlite'),
+      // The service's own file name in its data folder, so its commands (npm run approve) find the database.
+      dbFile: path.join(dataDir, 'quillmere.db'),
       dataDir,
       webDir: WEB_DIR,
       authKey: AUTH_KEY,
@@ -128,6 +131,7 @@ export async function startEnv(options: { seed?: 'small' | 'none' | 'full' } = {
 
   const env: Env = {
     baseUrl,
+    dataDir,
     apiUrl: `${baseUrl}/api/v1`,
     service,
     browser,
