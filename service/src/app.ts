@@ -16,7 +16,7 @@ import { accountRoutes, LOGIN_REFUSAL } from './routes/accounts';
 import { bookmarkRoutes } from './routes/bookmarks';
 import { listingRoutes } from './routes/listings';
 import { passwordRoutes } from './routes/password';
-import { MAX_UPLOAD_BYTES, pictureRoutes } from './routes/pictures';
+import { MAX_UPLOAD_BYTES, pictureRoutes, removeUnusedUploads } from './routes/pictures';
 import { requestRoutes } from './routes/requests';
 import { seedDatabase } from './seed';
 import {
@@ -272,6 +272,17 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       hashCost: limits.hashCost,
     });
 
+  // Uploads that never became a listing's or a profile's picture are swept at start and then every hour.
+  const sweep = () =>
+    removeUnusedUploads(db, uploadsDir, limits.unusedUploadMs).catch((err: unknown) =>
+      app.log.error({ err }, 'sweeping unused uploads failed'),
+    );
+  app.addHook('onReady', async () => {
+    void sweep();
+  });
+  const sweeper = setInterval(() => void sweep(), 3600_000);
+  sweeper.unref();
+
   let closed = false;
   return {
     app,
@@ -280,6 +291,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(sweeper);
       await app.close();
       db.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });

@@ -101,6 +101,17 @@ export function requireCaller(ctx: Ctx, req: FastifyRequest): Caller {
   return caller;
 }
 
+/** The id of the user a request's token belongs to, or null (for per-user request limits). */
+export const callerIdOf = (ctx: Ctx) => (req: FastifyRequest) =>
+  callerFromHeader(ctx.db, req.headers.authorization)?.id ?? null;
+
+/** A refusal for going over a limit within a time, with Retry-After. */
+export function tooMany(message: string, retryAfterSeconds: number, extra: Record<string, unknown> = {}) {
+  return new HttpError(429, message, extra, {
+    'Retry-After': String(Math.max(1, Math.ceil(retryAfterSeconds))),
+  });
+}
+
 export function optionalCaller(ctx: Ctx, req: FastifyRequest): Caller | null {
   return callerFromHeader(ctx.db, req.headers.authorization);
 }

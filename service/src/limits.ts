@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { DEFAULT_MAX_SESSIONS, STRONG_HASH_COST, type Throttle } from './auth';
 
 /** Limits of the service, each a setting (see config.ts and the README) with a default fit for the demo. */
@@ -16,6 +17,19 @@ export interface Limits {
   address: Throttle;
   /** Wrong old passwords given to a password change, per user. */
   change: Throttle;
+  /** Requests per hour on the paths that store what callers send: per user, or per address without a login. */
+  uploadsPerHour: number;
+  messagesPerHour: number;
+  supportPerHour: number;
+  signupsPerHour: number;
+  contactsPerHour: number;
+  /** What one user may keep stored, counted in the database. */
+  uploadBytesPerUser: number;
+  uploadFilesPerUser: number;
+  messagesPerDay: number;
+  supportPerDay: number;
+  /** Uploads registered with no listing and no profile are removed this long after they came. */
+  unusedUploadMs: number;
 }
 
 const SECOND = 1000;
@@ -29,9 +43,36 @@ export const DEFAULT_LIMITS: Limits = {
   account: { free: 10, baseMs: SECOND, maxMs: MINUTE },
   address: { free: 10, baseMs: SECOND, maxMs: 15 * MINUTE },
   change: { free: 5, baseMs: SECOND, maxMs: 15 * MINUTE },
+  uploadsPerHour: 120,
+  messagesPerHour: 300,
+  supportPerHour: 20,
+  signupsPerHour: 20,
+  contactsPerHour: 30,
+  uploadBytesPerUser: 500 * 1024 * 1024,
+  uploadFilesPerUser: 2000,
+  messagesPerDay: 2000,
+  supportPerDay: 100,
+  unusedUploadMs: 24 * 60 * MINUTE,
 };
 
 export function limitsWith(over: Partial<Limits> = {}): Limits {
   const given = Object.fromEntries(Object.entries(over).filter(([, value]) => value !== undefined));
   return { ...DEFAULT_LIMITS, ...given };
+}
+
+/**
+ * Route options for `@fastify/rate-limit`: at most `max` requests an hour per logged-in user (the token's user),
+ * or per address for callers without a valid login (who are refused by the route anyway, or are anonymous).
+ */
+export function hourly(max: number, userOf?: (req: FastifyRequest) => number | null) {
+  return {
+    rateLimit: {
+      max,
+      timeWindow: 60 * MINUTE,
+      keyGenerator: (req: FastifyRequest) => {
+        const user = userOf?.(req);
+        return user ? `user:${user}` : `address:${req.ip}`;
+      },
+    },
+  };
 }

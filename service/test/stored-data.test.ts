@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
+import { removeUnusedUploads } from '../src/routes/pictures';
 import {
   addListing,
   JPEG_BYTES,
@@ -169,3 +170,144 @@ function listingOf(agentId: number): Rec {
     agent_id: agentId,
   };
 }
+
+describe('limits on the paths that store what callers send', () => {
+  const signup = (i: number) => ({
+    form: {
+      full_name: 'Signing Person',
+      email: `signer${i}.${Date.now()}@example.ng`,
+      password: 'long-enough',
+      phone_number: '+2348030001111',
+      account_type: '1',
+    },
+  });
+
+  test('more requests an hour than allowed are refused with 429 and Retry-After, per user or per address', async () => {
+    const svc = await startService({
+      limits: {
+        uploadsPerHour: 2,
+        messagesPerHour: 2,
+        supportPerHour: 2,
+        signupsPerHour: 2,
+        contactsPerHour: 2,
+      },
+    });
+    try {
+      const [a, b] = [await makeUser(svc, '1'), await makeUser(svc, '2')];
+      const paths: [string, (who: TestUser, i: number) => Promise<{ status: number; headers: Headers }>][] = [
+        ['upload', (who) => svc.api('/upload_photos', { multipart: pictureForm(), token: who.token })],
+        [
+          'message',
+          (who) =>
+            svc.api('/send_message', {
+              json: { sender_id: who.id, receiver_id: who === a ? b.id : a.id, message: 'Hello' },
+              token: who.token,
+            }),
+        ],
+        [
+          'support',
+          (who) =>
+            svc.api('/support', {
+              form: { user_id: String(who.id), topic: 'T', message: 'M' },
+              token: who.token,
+            }),
+        ],
+        ['sign-up', (_who, i) => svc.api('/signup', signup(i))],
+        ['contact', () => svc.api('/contact', { form: { name: 'Visitor', message: 'Hello' } })],
+      ];
+      for (const [name, call] of paths) {
+        const statuses = [];
+        for (let i = 0; i < 3; i++) statuses.push((await call(a, i)).status);
+        assert.deepEqual(statuses, [200, 200, 429], name);
+        const refused = await call(a, 9);
+        assert.ok(Number(refused.headers.get('retry-after')) > 0, name);
+      }
+      // Per user: another user still may.
+      for (const [name, call] of paths.slice(0, 3)) assert.equal((await call(b, 0)).status, 200, name);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test('what one user may keep is counted in the database: pictures, messages and support a day', async () => {
+    const svc = await startService({
+      limits: { uploadFilesPerUser: 2, messagesPerDay: 2, supportPerDay: 2 },
+    });
+    try {
+      const [a, b] = [await makeUser(svc, '1'), await makeUser(svc, '1')];
+      const uploads = [];
+      for (let i = 0; i < 3; i++)
+        uploads.push(await svc.api('/upload_photos', { multipart: pictureForm(), token: a.token }));
+      assert.deepEqual(
+        uploads.map((u) => u.status),
+        [200, 200, 413],
+      );
+      assert.match(String((uploads[2].body as Rec).error), /delete some/);
+      const name = (uploads[0].body as { upload_data: { file_name: string } }).upload_data.file_name;
+      await svc.api('/delete_picture', { form: { file_name: name }, token: a.token });
+      assert.equal(
+        (await svc.api('/upload_photos', { multipart: pictureForm(), token: a.token })).status,
+        200,
+      );
+
+      const sends = [];
+      for (let i = 0; i < 3; i++)
+        sends.push(
+          (
+            await svc.api('/send_message', {
+              json: { sender_id: a.id, receiver_id: b.id, message: 'Hi' },
+              token: a.token,
+            })
+          ).status,
+        );
+      assert.deepEqual(sends, [200, 200, 429]);
+      const tickets = [];
+      for (let i = 0; i < 3; i++)
+        tickets.push(
+          (
+            await svc.api('/support', {
+              form: { user_id: String(a.id), topic: 'T', message: 'M' },
+              token: a.token,
+            })
+          ).status,
+        );
+      assert.deepEqual(tickets, [200, 200, 429]);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test('uploads never registered with a listing or a profile are removed after a day', async () => {
+    const svc = await startService();
+    try {
+      const agent = await makeUser(svc, '2');
+      const pid = await addListing(svc, agent);
+      const [listed, profile, unused, recent] = [
+        await upload(svc, agent),
+        await upload(svc, agent),
+        await upload(svc, agent),
+        await upload(svc, agent),
+      ];
+      await svc.api('/add_property_picture', {
+        json: { property_id: pid, image_path: `${svc.origin}/uploads/${listed}` },
+        token: agent.token,
+      });
+      svc.db
+        .prepare('UPDATE users SET profile_image_url = ? WHERE id = ?')
+        .run(`/uploads/${profile}`, agent.id);
+      svc.db
+        .prepare("UPDATE uploads SET created_at = '2020-01-01 00:00:00' WHERE file_name IN (?, ?, ?)")
+        .run(listed, profile, unused);
+      assert.equal(await removeUnusedUploads(svc.db, svc.uploadsDir, 24 * 3600_000), 1);
+      const left = (svc.db.prepare('SELECT file_name FROM uploads').all() as { file_name: string }[]).map(
+        (r) => r.file_name,
+      );
+      assert.deepEqual(left.sort(), [listed, profile, recent].sort());
+      assert.ok(!existsSync(path.join(svc.uploadsDir, unused)));
+      assert.ok(existsSync(path.join(svc.uploadsDir, listed)));
+      assert.equal((await svc.get(`/uploads/${listed}`)).status, 200);
+    } finally {
+      await svc.close();
+    }
+  });
+});

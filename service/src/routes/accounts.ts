@@ -29,6 +29,7 @@ import {
   type Ctx,
   type Route,
 } from '../http';
+import { hourly } from '../limits';
 import { storedAddress, userRecord, type UserRow } from '../records';
 
 // Local part, "@", and a dotted domain of letters, digits and hyphens.
@@ -83,7 +84,7 @@ export const accountRoutes: Route = (app, ctx) => {
     );
   };
 
-  app.post('/api/v1/signup', async (req, res) => {
+  app.post('/api/v1/signup', { config: hourly(limits.signupsPerHour) }, async (req, res) => {
     const body = members(req);
     const fullName = text(body, 'full_name', { required: true, min: 3, max: 100 }).trim();
     const email = emailOf(body);

@@ -2,9 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { readFile, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { nowStamp } from '../db';
+import { nowStamp, type DB } from '../db';
+import { hourly } from '../limits';
 import {
   badRequest,
+  callerIdOf,
   HttpError,
   members,
   notFound,
@@ -48,49 +50,91 @@ export const FILE_NAME = /^[A-Za-z0-9_-]{1,80}\.(jpg|png|webp)$/;
 /** Refusals of an upload carry `error`, the member the app shows, next to `message`. */
 const uploadRefusal = (status: number, message: string) => new HttpError(status, message, { error: message });
 
+/** Names handed out by the upload path (the demo pictures have names of their own and are never swept). */
+const UPLOADED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+
+/**
+ * Removes uploads older than `olderThanMs` that are neither a listing's picture nor someone's profile picture
+ * (a picture chosen and then abandoned, or uploaded only to fill the disk). Returns how many went.
+ */
+export async function removeUnusedUploads(db: DB, uploadsDir: string, olderThanMs: number): Promise<number> {
+  const before = nowStamp(new Date(Date.now() - olderThanMs));
+  const rows = db
+    .prepare(
+      `SELECT file_name FROM uploads u WHERE u.user_id IS NOT NULL AND u.created_at < ?
+         AND NOT EXISTS (SELECT 1 FROM images i WHERE i.image_path = '/uploads/' || u.file_name)
+         AND NOT EXISTS (SELECT 1 FROM users p WHERE p.profile_image_url = '/uploads/' || u.file_name)`,
+    )
+    .all(before) as { file_name: string }[];
+  let removed = 0;
+  for (const { file_name: name } of rows) {
+    if (!UPLOADED_NAME.test(name)) continue;
+    db.prepare('DELETE FROM uploads WHERE file_name = ?').run(name);
+    await unlink(path.join(uploadsDir, name)).catch(() => undefined);
+    removed += 1;
+  }
+  return removed;
+}
+
 export const pictureRoutes: Route = (app, ctx) => {
   const { db } = ctx;
 
-  app.post('/api/v1/upload_photos', async (req) => {
-    const caller = requireCaller(ctx, req);
-    if (!req.isMultipart()) throw uploadRefusal(400, 'Send the picture as a multipart form');
-    let bytes: Buffer | null = null;
-    try {
-      for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'myupload' || bytes) {
-          part.file.resume();
-          continue;
+  const storedBy = db.prepare(
+    'SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?',
+  );
+  app.post(
+    '/api/v1/upload_photos',
+    { config: hourly(ctx.limits.uploadsPerHour, callerIdOf(ctx)) },
+    async (req) => {
+      const caller = requireCaller(ctx, req);
+      if (!req.isMultipart()) throw uploadRefusal(400, 'Send the picture as a multipart form');
+      let bytes: Buffer | null = null;
+      try {
+        for await (const part of req.parts({
+          limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 },
+        })) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname !== 'myupload' || bytes) {
+            part.file.resume();
+            continue;
+          }
+          bytes = await part.toBuffer();
         }
-        bytes = await part.toBuffer();
+      } catch (err) {
+        const code = (err as { code?: string }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE') throw uploadRefusal(413, 'The picture is larger than 10 MB');
+        throw uploadRefusal(400, 'The multipart form could not be read');
       }
-    } catch (err) {
-      const code = (err as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') throw uploadRefusal(413, 'The picture is larger than 10 MB');
-      throw uploadRefusal(400, 'The multipart form could not be read');
-    }
-    if (!bytes || bytes.length === 0) throw uploadRefusal(400, 'No picture was sent in the part "myupload"');
-    const mime = uploadedPictureType(bytes) as keyof typeof EXTENSION | null;
-    if (!mime) throw uploadRefusal(415, 'Only whole JPEG, PNG or WebP pictures are accepted');
-    let stored: Buffer;
-    try {
-      stored = await reencode(bytes, mime);
-    } catch (err) {
-      if (/pixel limit/i.test(String((err as Error).message)))
-        throw uploadRefusal(413, 'The picture has too many pixels (at most 60 million)');
-      throw uploadRefusal(415, 'Only whole JPEG, PNG or WebP pictures are accepted');
-    }
-    const name = `${randomBytes(16).toString('hex')}.${EXTENSION[mime]}`;
-    await writeFile(path.join(ctx.uploadsDir, name), stored, { flag: 'wx' });
-    db.prepare('INSERT INTO uploads (file_name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      name,
-      caller.id,
-      mime,
-      stored.length,
-      nowStamp(),
-    );
-    return { upload_data: { full_path: `${ctx.folderPrefix}/uploads/${name}`, file_name: name } };
-  });
+      if (!bytes || bytes.length === 0)
+        throw uploadRefusal(400, 'No picture was sent in the part "myupload"');
+      const mime = uploadedPictureType(bytes) as keyof typeof EXTENSION | null;
+      if (!mime) throw uploadRefusal(415, 'Only whole JPEG, PNG or WebP pictures are accepted');
+      let stored: Buffer;
+      try {
+        stored = await reencode(bytes, mime);
+      } catch (err) {
+        if (/pixel limit/i.test(String((err as Error).message)))
+          throw uploadRefusal(413, 'The picture has too many pixels (at most 60 million)');
+        throw uploadRefusal(415, 'Only whole JPEG, PNG or WebP pictures are accepted');
+      }
+      const used = storedBy.get(caller.id) as { files: number; bytes: number };
+      if (
+        used.files >= ctx.limits.uploadFilesPerUser ||
+        used.bytes + stored.length > ctx.limits.uploadBytesPerUser
+      )
+        throw uploadRefusal(
+          413,
+          `Your account stores as many pictures as it may (${ctx.limits.uploadFilesPerUser} pictures or ` +
+            `${Math.round(ctx.limits.uploadBytesPerUser / 1048576)} MB): delete some to add more`,
+        );
+      const name = `${randomBytes(16).toString('hex')}.${EXTENSION[mime]}`;
+      await writeFile(path.join(ctx.uploadsDir, name), stored, { flag: 'wx' });
+      db.prepare(
+        'INSERT INTO uploads (file_name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(name, caller.id, mime, stored.length, nowStamp());
+      return { upload_data: { full_path: `${ctx.folderPrefix}/uploads/${name}`, file_name: name } };
+    },
+  );
 
   app.post('/api/v1/delete_picture', async (req) => {
     const caller = requireCaller(ctx, req);

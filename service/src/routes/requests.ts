@@ -1,5 +1,8 @@
 import { nowStamp } from '../db';
+import { hourly } from '../limits';
 import {
+  callerIdOf,
+  tooMany,
   SUPPORT_DESK,
   badRequest,
   freshStamp,
@@ -15,6 +18,9 @@ import {
   type Route,
 } from '../http';
 import { publicAddress } from '../records';
+
+/** The server time stamp of 24 hours ago, for counts over the last day. */
+const dayAgo = () => nowStamp(new Date(Date.now() - 24 * 3600_000));
 
 /** Most requests the all-requests list answers, newest first. */
 export const ALL_REQUESTS_LIMIT = 500;
@@ -180,23 +186,30 @@ export const requestRoutes: Route = (app, ctx) => {
       .all(caller.id);
   });
 
-  app.post('/api/v1/send_message', async (req, res) => {
-    const caller = requireCaller(ctx, req);
-    const body = members(req);
-    mustBeCaller(caller, body.sender_id, 'sender_id');
-    const receiverId = recordId(body.receiver_id, 'receiver_id');
-    const message = text(body, 'message', { required: true, max: 5000 });
-    if (receiverId === caller.id) throw badRequest('You cannot send a message to yourself');
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(receiverId))
-      throw notFound('Recipient not found');
-    db.prepare('INSERT INTO messages (sender_id, receiver_id, message, time_sent) VALUES (?, ?, ?, ?)').run(
-      caller.id,
-      receiverId,
-      message,
-      nowStamp(),
-    );
-    return sendText(res, 'Message sent successfully');
-  });
+  const sentToday = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE sender_id = ? AND time_sent >= ?');
+  app.post(
+    '/api/v1/send_message',
+    { config: hourly(ctx.limits.messagesPerHour, callerIdOf(ctx)) },
+    async (req, res) => {
+      const caller = requireCaller(ctx, req);
+      const body = members(req);
+      mustBeCaller(caller, body.sender_id, 'sender_id');
+      const receiverId = recordId(body.receiver_id, 'receiver_id');
+      const message = text(body, 'message', { required: true, max: 5000 });
+      if (receiverId === caller.id) throw badRequest('You cannot send a message to yourself');
+      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(receiverId))
+        throw notFound('Recipient not found');
+      if ((sentToday.get(caller.id, dayAgo()) as { n: number }).n >= ctx.limits.messagesPerDay)
+        throw tooMany(`You have sent ${ctx.limits.messagesPerDay} messages in a day. Try again later`, 3600);
+      db.prepare('INSERT INTO messages (sender_id, receiver_id, message, time_sent) VALUES (?, ?, ?, ?)').run(
+        caller.id,
+        receiverId,
+        message,
+        nowStamp(),
+      );
+      return sendText(res, 'Message sent successfully');
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/api/v1/sent_messages/:id', async (req) => {
     const caller = requireCaller(ctx, req);
@@ -245,23 +258,35 @@ export const requestRoutes: Route = (app, ctx) => {
     return sendText(res, 'Message deleted');
   });
 
-  app.post('/api/v1/support', async (req, res) => {
-    const caller = requireCaller(ctx, req);
-    const body = members(req);
-    mustBeCaller(caller, body.user_id, 'user_id');
-    const topic = text(body, 'topic', { required: true, max: 200 });
-    const message = text(body, 'message', { required: true, max: 5000 });
-    db.prepare('INSERT INTO support_tickets (user_id, topic, message, created_at) VALUES (?, ?, ?, ?)').run(
-      caller.id,
-      topic,
-      message,
-      nowStamp(),
-    );
-    ctx.mail(SUPPORT_DESK, `Support: ${topic}`, `From user ${caller.id}: ${message}`);
-    return sendText(res, 'success');
-  });
+  const ticketsToday = db.prepare(
+    'SELECT COUNT(*) AS n FROM support_tickets WHERE user_id = ? AND created_at >= ?',
+  );
+  app.post(
+    '/api/v1/support',
+    { config: hourly(ctx.limits.supportPerHour, callerIdOf(ctx)) },
+    async (req, res) => {
+      const caller = requireCaller(ctx, req);
+      const body = members(req);
+      mustBeCaller(caller, body.user_id, 'user_id');
+      const topic = text(body, 'topic', { required: true, max: 200 });
+      const message = text(body, 'message', { required: true, max: 5000 });
+      if ((ticketsToday.get(caller.id, dayAgo()) as { n: number }).n >= ctx.limits.supportPerDay)
+        throw tooMany(
+          `You have written to support ${ctx.limits.supportPerDay} times in a day. Try again later`,
+          3600,
+        );
+      db.prepare('INSERT INTO support_tickets (user_id, topic, message, created_at) VALUES (?, ?, ?, ?)').run(
+        caller.id,
+        topic,
+        message,
+        nowStamp(),
+      );
+      ctx.mail(SUPPORT_DESK, `Support: ${topic}`, `From user ${caller.id}: ${message}`);
+      return sendText(res, 'success');
+    },
+  );
 
-  app.post('/api/v1/contact', async (req, res) => {
+  app.post('/api/v1/contact', { config: hourly(ctx.limits.contactsPerHour) }, async (req, res) => {
     const body = members(req);
     const names = Object.keys(body);
     if (names.length === 0) throw badRequest('Nothing to send');
