@@ -261,7 +261,13 @@ describe('booking an appointment', () => {
     const year = new Date().getFullYear() + 1;
     await visible(page, 'appointment.date').click();
     const input = page.getByTestId('datepicker.input');
-    assert.equal(await input.inputValue(), '2020-05-25', 'the date dialog opens at 25 May 2020');
+    // Its preset, 25 May 2020, has passed: the dialog opens at today and offers no earlier day.
+    const now = new Date();
+    const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+      .map((n) => String(n).padStart(2, '0'))
+      .join('-');
+    assert.equal(await input.inputValue(), today);
+    assert.equal(await input.getAttribute('min'), today);
     await input.fill(`${year}-03-09`);
     await page.getByTestId('datepicker.ok').click();
     await visible(page, 'appointment.time').click();

@@ -111,7 +111,7 @@ describe('date and time', () => {
     expect(Object.keys(booked()[0].form)).toEqual(['user_id', 'date', 'time', 'message']);
   });
 
-  test('the dialogs open at 25 May 2020 and 14:00 every time; a dismissed or failing one changes nothing', async () => {
+  test('the date dialog opens at today and offers no earlier day (its 25 May 2020 preset has passed), the time dialog at 14:00; a dismissed or failing one changes nothing', async () => {
     open();
     await pick('date', new Date(NEXT_YEAR, 5, 6));
     await pick('date', null);
@@ -121,8 +121,12 @@ describe('date and time', () => {
     });
     await pick('time', null);
     expect(shown()).toEqual(['12', '30', '06', 'Jun', `${NEXT_YEAR}`]);
-    for (const [at] of pickDateMock.mock.calls) {
-      expect([at.getDate(), at.getMonth(), at.getFullYear()]).toEqual([25, 4, 2020]);
+    const today = new Date();
+    const day = (d: Date | undefined) => [d?.getDate(), d?.getMonth(), d?.getFullYear()];
+    expect(pickDateMock).toHaveBeenCalledTimes(2);
+    for (const [at, minimum] of pickDateMock.mock.calls) {
+      expect(day(at)).toEqual(day(today));
+      expect(day(minimum)).toEqual(day(today));
     }
     for (const [at] of pickTimeMock.mock.calls) expect([at.getHours(), at.getMinutes()]).toEqual([14, 0]);
     expect(toasts.shown).toEqual([]);

@@ -63,7 +63,8 @@ export function useAppointment() {
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector(selectIsLoggedIn);
   const userId = useAppSelector(selectUserId);
-  const choice = useDateTimeChoice();
+  // The date dialog offers no day that has passed, like the check below.
+  const choice = useDateTimeChoice({ fromToday: true });
   const [message, setMessage] = useState('');
   const { date, time } = choice;
 
