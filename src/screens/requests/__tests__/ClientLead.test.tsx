@@ -168,42 +168,58 @@ describe('the lead list', () => {
     expect(names()).toEqual(['Ada Obi', 'adamu Sani']);
   });
 
-  test('two filters in a row narrow twice; refresh brings every stored lead back without asking the server', async () => {
+  // One step of a user at the list: a filter applied with "Ok" (an option picked, the texts typed in turn), or the
+  // refresh button.
+  type Step = { pick?: string; typed: string[] } | 'refresh';
+  const run = async (steps: Step[]) => {
+    for (const step of steps) {
+      if (step === 'refresh') {
+        fireEvent.press(screen.getByTestId('leads.header.refresh'));
+        continue;
+      }
+      openFilter();
+      if (step.pick) pick(step.pick);
+      step.typed.forEach(typeText);
+      ok();
+    }
+  };
+
+  test.each<[string, Step[], string[]]>([
+    ['a phone prefix, the option left alone', [{ typed: ['0803'] }], ['Ada Obi', 'adamu Sani']],
+    ['a bracket matches itself', [{ typed: ['(0805)'] }], ['Bola (Jr.) Ade']],
+    ['brackets and dots in a name', [{ pick: 'Client', typed: ['Bola (Jr.'] }], ['Bola (Jr.) Ade']],
+    ['a dot is no wildcard', [{ pick: 'Email', typed: ['a.d'] }], ['adamu Sani']],
+    ['lower case misses the capitalised name', [{ pick: 'Client', typed: ['ada'] }], ['adamu Sani']],
+    ['property id digits', [{ pick: 'Property Id', typed: ['1529'] }], ['Ada Obi', 'Bola (Jr.) Ade']],
+    ['nothing kept', [{ pick: 'Email', typed: ['zz'] }], []],
+    [
+      'an emptied text box means no text filter, not the last text typed',
+      [{ typed: ['0803', ''] }],
+      ['Ada Obi', 'Bola (Jr.) Ade', 'adamu Sani', 'No Phone'],
+    ],
+    [
+      'two filters in a row narrow twice',
+      [{ typed: ['0803'] }, { pick: 'Client', typed: ['Ada'] }],
+      ['Ada Obi'],
+    ],
+    [
+      'refresh brings every stored lead back',
+      [{ typed: ['0803'] }, { pick: 'Client', typed: ['Ada'] }, 'refresh'],
+      ['Ada Obi', 'Bola (Jr.) Ade', 'adamu Sani', 'No Phone'],
+    ],
+    [
+      'the column and text chosen before stay for a filter after a refresh',
+      [{ pick: 'Property Id', typed: ['1529'] }, 'refresh', { typed: [] }],
+      ['Ada Obi', 'Bola (Jr.) Ade'],
+    ],
+  ])('%s', async (_case, steps, kept) => {
     await open();
-    openFilter();
-    typeText('0803');
-    ok();
-    openFilter();
-    pick('Client');
-    typeText('Ada');
-    ok();
-    expect(names()).toEqual(['Ada Obi']);
-    fireEvent.press(screen.getByTestId('leads.header.refresh'));
-    expect(names()).toHaveLength(4);
+    await run(steps);
+    expect(names()).toEqual(kept);
+    if (kept.length === 0)
+      expect(screen.getByTestId('leads.empty.text').props.children).toBe('No Result Found');
+    // Filters and refresh work on what was fetched once.
     expect(server.requests).toHaveLength(1);
-  });
-
-  test('a filter that keeps none: "No Result Found"', async () => {
-    await open();
-    openFilter();
-    pick('Client');
-    typeText('ada');
-    ok();
-    expect(names()).toEqual(['adamu Sani']);
-    openFilter();
-    pick('Email');
-    typeText('x');
-    ok();
-    expect(screen.getByTestId('leads.empty.text').props.children).toBe('No Result Found');
-  });
-
-  test('an emptied text box means no text filter, not the last text typed', async () => {
-    await open();
-    openFilter();
-    typeText('0803');
-    typeText('');
-    ok();
-    expect(names()).toHaveLength(4);
   });
 
   test('"Cancel" closes without filtering; the choices made stay for the next "Ok"', async () => {
