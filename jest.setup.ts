@@ -14,3 +14,7 @@ jest.mock(
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
+
+// The development log stays quiet in tests; a test that checks what is logged spies on the seam
+// (jest.spyOn(logSeam, 'log')).
+jest.mock('./src/platform/log', () => ({ log: jest.fn() }));

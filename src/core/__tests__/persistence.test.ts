@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import * as T from '../actionTypes';
+import * as logSeam from '../../platform/log';
 import { memoryStorage, whenRestored } from '../../testing/memoryStore';
 import type { SecureStorage } from '../persistence';
 import { rootReducer } from '../rootReducer';
@@ -51,7 +52,7 @@ async function useAndClose(options: AppStoreOptions) {
 let logged: string[];
 beforeEach(() => {
   logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+  jest.spyOn(logSeam, 'log').mockImplementation((...parts: unknown[]) => {
     logged.push(parts.map(String).join(' '));
   });
 });

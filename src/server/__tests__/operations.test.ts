@@ -1,6 +1,7 @@
 // Every server operation, one row each: the request it sends and the actions it dispatches for a success,
 // a 201 answer, a failure with an answer and a refused connection, with the callback's place among them.
 import * as ops from '..';
+import * as logSeam from '../../platform/log';
 import type { Action, Callback, Thunk } from '../types';
 import { configureHttp } from '../http';
 import { setHttpAdapterForTests } from '../testAdapter';
@@ -656,7 +657,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  logSpy = jest.spyOn(logSeam, 'log').mockImplementation(() => {});
   configureHttp({ apiBaseUrl: server.baseUrl, authKey: AUTH_KEY, requestTimeoutMs: 5000 });
   server.seen.length = 0;
 });

@@ -33,7 +33,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   configureHttp({ apiBaseUrl: server.baseUrl, authKey: 'key-for-tests', requestTimeoutMs: 60000 });
   server.seen.length = 0;
   server.script({ status: 200, body: { message: 'ok' } });

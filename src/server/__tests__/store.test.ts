@@ -18,7 +18,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   configureHttp({ apiBaseUrl: server.baseUrl, requestTimeoutMs: 5000 });
 });
 afterEach(() => jest.restoreAllMocks());

@@ -25,7 +25,7 @@ test('the reset screen checks the address only: invalid at the top, valid silent
   await submit();
   fireEvent.changeText(screen.getByTestId('reset.email'), 'ada@x.ng');
   await submit();
-  await new Promise((r) => setTimeout(r, 100));
+  await act(() => new Promise((r) => setTimeout(r, 100)));
   const notice = { text: 'Email is not valid', position: 'top', type: 'danger', duration: 4000 };
   expect(styled.mock.calls).toEqual([[notice], [notice]]);
   expect(server.seen).toHaveLength(0);

@@ -87,7 +87,7 @@ describe('after a successful login', () => {
 
     await waitFor(() => expect(screen.getByTestId('at.PropertySearch')).toBeVisible(), { timeout: 3000 });
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
-    await new Promise((r) => setTimeout(r, 100));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(server.seen).toHaveLength(1 + loads.length);
   });
 });

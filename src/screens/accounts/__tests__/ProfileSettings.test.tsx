@@ -141,7 +141,7 @@ test('a refused update reloads nothing and deletes nothing', async () => {
       duration: 5000,
     }),
   );
-  await new Promise((r) => setTimeout(r, 100));
+  await act(() => new Promise((r) => setTimeout(r, 100)));
   expect(paths()).toEqual(['/user/9', '/upload_photos', '/update_user']);
 });
 
@@ -272,7 +272,7 @@ test('a client sees no company fields; an empty picture shows the fallback avata
   await waitFor(() => expect(pictureUri()).toBe('http://files.ng/uploads/new.jpg'));
   await press('apply');
   await requestsSeen(server, 5);
-  await new Promise((r) => setTimeout(r, 100));
+  await act(() => new Promise((r) => setTimeout(r, 100)));
   expect(paths()).toEqual(['/update_user', '/user/9', '/upload_photos', '/update_user', '/user/9']);
 });
 
@@ -284,5 +284,8 @@ test('a picture that cannot be loaded gives way to the second fallback; the addr
   await requestsSeen(server, 2);
   expect(new URLSearchParams(server.seen[1].text).get('profile_image_url')).toBe(
     'http://files.ng/uploads/old.jpg',
+  );
+  await waitFor(() =>
+    expect(styled).toHaveBeenCalledWith(expect.objectContaining({ text: 'Profile updated' })),
   );
 });

@@ -4,6 +4,7 @@ import React from 'react';
 import { GET_USER_BY_ID, LOGIN } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import { pickDate, pickTime } from '../../../platform/dateTimePicker';
+import * as logSeam from '../../../platform/log';
 import * as toast from '../../../platform/toast';
 import { whenRequestsSettle } from '../../../server';
 import { freshStore, recordingNavigator, renderWithStore } from '../../bookmarks/__tests__/screenHarness';
@@ -257,7 +258,7 @@ describe('time and date dialogs', () => {
     ['dismissed', () => Promise.resolve(null)],
     ['failing to open', () => Promise.reject(new Error('no dialog'))],
   ])('a dialog %s changes nothing and tells the user nothing', async (_case, outcome) => {
-    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = jest.spyOn(logSeam, 'log').mockImplementation(() => undefined);
     pickTimeMock.mockImplementation(outcome);
     pickDateMock.mockImplementation(outcome);
     open();

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { PROPERTY_SEARCH_ERROR, PROPERTY_SEARCH_FOUND } from '../../../core/actionTypes';
@@ -21,7 +21,10 @@ test('one card per record, in order; the copy is taken once and later results do
   const { store } = await open(FOUND);
   const titles = () => screen.getAllByTestId(/^card\.\d+\.title$/).map((n) => n.props.children);
   expect(titles()).toEqual(['First', 'Second']);
-  store.dispatch({ type: PROPERTY_SEARCH_FOUND, payload: [property({ id: 3, property_title: 'Third' })] });
+  // Inside act, so the store's change has been drawn before the check.
+  act(() => {
+    store.dispatch({ type: PROPERTY_SEARCH_FOUND, payload: [property({ id: 3, property_title: 'Third' })] });
+  });
   expect(titles()).toEqual(['First', 'Second']);
 });
 
