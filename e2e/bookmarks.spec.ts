@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { after, before, describe, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
 import { noBusyOverlay, toast } from './harness/pages';
+import { waitForTree } from './harness/storedTree';
 
 let env: Env;
 before(async () => {
@@ -120,13 +121,13 @@ describe('logged in as a client', () => {
     // The first press adds it and shows the server's message; once the list is refreshed the second is refused.
     await visible(page, 'property.bookmark').click();
     await toast(page, 'Property added to your bookmarks');
-    await page.waitForFunction((pid) => {
-      const stored = JSON.parse(window.localStorage.getItem('root') || '{}');
-      const marks = stored.bookMarks ? JSON.parse(stored.bookMarks).bookmarks : [];
+    await waitForTree(page, (tree) => {
+      const marks = (tree.bookMarks as { bookmarks?: unknown } | undefined)?.bookmarks;
       return (
-        Array.isArray(marks) && marks.some((m: { property_id?: unknown }) => String(m.property_id) === pid)
+        Array.isArray(marks) &&
+        marks.some((m: { property_id?: unknown }) => String(m.property_id) === String(listing.property_id))
       );
-    }, listing.property_id);
+    });
     await visible(page, 'property.bookmark').click();
     await toast(page, 'Bookmark already exist');
     assert.equal((await bookmarksOnServer(login)).length, before.length + 1, 'added once');

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { after, before, describe, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
+import { waitForTree } from './harness/storedTree';
 
 let env: Env;
 before(async () => {
@@ -406,9 +407,9 @@ describe('bookmarking as a client', () => {
     await visible(page, 'property.bookmark').click();
     await toast(page, 'Property added to your bookmarks');
     // Once the stored list is refreshed, the same property is refused without asking the service.
-    await page.waitForFunction(() => {
-      const stored = JSON.parse(window.localStorage.getItem('root') || '{}');
-      return stored.bookMarks && JSON.parse(stored.bookMarks).bookmarks.length > 0;
+    await waitForTree(page, (tree) => {
+      const marks = (tree.bookMarks as { bookmarks?: unknown } | undefined)?.bookmarks;
+      return Array.isArray(marks) && marks.length > 0;
     });
     await visible(page, 'property.bookmark').click();
     await toast(page, 'Bookmark already exist');

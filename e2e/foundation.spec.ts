@@ -5,6 +5,7 @@ import type { Route } from 'playwright-core';
 
 import { after, before, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
+import { readTree, waitForTree } from './harness/storedTree';
 
 let env: Env;
 before(async () => {
@@ -33,8 +34,7 @@ test('the app loads without console errors and keeps its whole tree under "root"
   const page = await env.newPage();
   await page.goto(env.baseUrl);
   await visible(page, 'search.submit').waitFor();
-  await page.waitForFunction(() => window.localStorage.getItem('root') !== null);
-  const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('root') || '{}'));
+  const stored = await waitForTree(page, (tree) => SLICES.every((slice) => slice in tree));
   for (const slice of SLICES) assert.ok(slice in stored, `slice ${slice} is persisted`);
   assert.deepEqual(env.errorsOf(page), { console: [], page: [] });
 });
@@ -74,9 +74,7 @@ test('a logged-in user is still logged in after a reload', async () => {
   await page.reload();
   await visible(page, 'header.menu').click();
   await visible(page, 'menu.LOG_OUT').waitFor();
-  const login = await page.evaluate(() =>
-    JSON.parse(JSON.parse(window.localStorage.getItem('root') || '{}').login),
-  );
+  const login = (await readTree(page))?.login as { id?: unknown; token?: unknown };
   assert.equal(login.id, record.id);
   assert.equal(typeof login.token, 'string');
 });

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { after, before, describe, test } from './harness/limits';
 import { DEMO, startEnv, visible, type Env } from './harness/env';
 import { menu } from './harness/pages';
+import { waitForTree, writeTree } from './harness/storedTree';
 
 let env: Env;
 before(async () => {
@@ -72,9 +73,7 @@ async function openApp(page: Page) {
  */
 async function openAppAs(page: Page, login: Record<string, unknown>) {
   await page.goto(`${env.baseUrl}/favicon.ico`);
-  await page.evaluate((record) => {
-    window.localStorage.setItem('root', JSON.stringify({ login: JSON.stringify(record) }));
-  }, login);
+  await writeTree(page, { login });
   await openApp(page);
 }
 
@@ -168,10 +167,7 @@ describe('side menu', () => {
     await m.open();
     await m.tap('LOG_OUT');
     await visible(page, 'search.screen').waitFor();
-    await page.waitForFunction(() => {
-      const stored = JSON.parse(window.localStorage.getItem('root') || '{}');
-      return typeof stored.login === 'string' && JSON.parse(stored.login).token === '';
-    });
+    await waitForTree(page, (tree) => (tree.login as { token?: unknown } | undefined)?.token === '');
     await m.open();
     assert.deepEqual(await m.entries(), LOGGED_OUT);
   });

@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { buildService } from '../../service/src/app';
 import { findChromium as locateChromium } from '../../scripts/chromium';
+import { readTree, writeTree } from './storedTree';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_DIR = process.env.QM_WEB_DIR || path.join(ROOT, 'dist');
@@ -51,7 +52,7 @@ export interface Env {
   apiUrl: string;
   service: Awaited<ReturnType<typeof buildService>>;
   browser: Browser;
-  /** A new page (own context, so own localStorage) with its console errors collected. */
+  /** A new page (own context, so own stored tree) with its console errors collected. */
   newPage(): Promise<Page>;
   errorsOf(page: Page): PageErrors;
   /** Calls the API as the app does (client headers), optionally with a bearer token. */
@@ -185,12 +186,7 @@ export async function startEnv(options: { seed?: 'small' | 'none' | 'full' } = {
       // Written while the app is not running (a plain file of the same origin is open), so the app cannot
       // write its own tree over it on the way out; then the app opens as if reopened by that user.
       await page.goto(`${baseUrl}/favicon.ico`);
-      await page.evaluate((login) => {
-        const stored = JSON.parse(window.localStorage.getItem('root') || '{}');
-        stored.login = JSON.stringify(login);
-        if (!stored._persist) stored._persist = JSON.stringify({ version: -1, rehydrated: true });
-        window.localStorage.setItem('root', JSON.stringify(stored));
-      }, record);
+      await writeTree(page, { ...((await readTree(page)) ?? {}), login: record });
       await page.goto(baseUrl);
       return record;
     },

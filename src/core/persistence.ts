@@ -2,9 +2,10 @@ import { AppState, Platform } from 'react-native';
 import type { Persistor } from 'redux-persist';
 
 import { log } from '../platform/log';
+import type { StructuredStore } from '../platform/structuredStoreTypes';
 import { SLICE_NAMES, type RootState } from './rootReducer';
 
-/** The device key-value store as the persistence layer uses it (AsyncStorage, localStorage on the web). */
+/** The device key-value store as the persistence layer uses it (AsyncStorage on phones). */
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<unknown>;
@@ -18,13 +19,23 @@ export interface SecureStorage {
   deleteSecure(key: string): Promise<void>;
 }
 
-/** The slice that holds the login token, kept out of plain storage where a secure store exists. */
-const SECURE_SLICE = 'login';
+/** The slice that holds the login token, kept apart from the rest of the tree. */
+const LOGIN_SLICE = 'login';
 
-/** Where the login slice of the tree stored under `key` is kept in the secure store. */
-export const secureKeyOf = (key: string) => `${key}.${SECURE_SLICE}`;
+/** Where the login slice of the tree stored under `key` is kept apart. */
+export const secureKeyOf = (key: string) => `${key}.${LOGIN_SLICE}`;
 
-type StoredTree = Record<string, unknown>;
+export type StoredTree = Record<string, unknown>;
+
+/**
+ * Where the tree is kept. `read` gives a record of slices, or a text (one JSON record; an older build stored
+ * each slice inside it as a JSON text of its own), or null when nothing is stored.
+ */
+export interface TreeBackend {
+  read(key: string): Promise<unknown>;
+  write(key: string, tree: StoredTree): Promise<void>;
+  remove(key: string): Promise<void>;
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -39,15 +50,69 @@ function parseTree(text: string): StoredTree | null {
   }
 }
 
+/** A stored value as a record: a record as it is, a text parsed, anything else null. */
+function asTree(value: unknown): StoredTree | null {
+  if (typeof value === 'string') return parseTree(value);
+  return isRecord(value) ? value : null;
+}
+
+/** The tree as one JSON text in a key-value store (phones, tests): slices are records inside it. */
+export function textBackend(storage: KeyValueStorage): TreeBackend {
+  return {
+    read: (key) => storage.getItem(key),
+    write: async (key, tree) => {
+      await storage.setItem(key, JSON.stringify(tree));
+    },
+    remove: async (key) => {
+      await storage.removeItem(key);
+    },
+  };
+}
+
 /**
- * Keeps the login slice in the secure store and the rest of the tree in `base`. The stored text keeps
- * redux-persist's layout (a record of serialised slices), so the split is invisible above this layer.
- * A tree written before the split (login inside it) is read as it is and moved on the next write.
+ * The tree in a structured store (IndexedDB in browsers). The login is written apart and first, so a tree
+ * too large for the device's quota still keeps the user logged in. A tree left by an older build in the
+ * page's key-value store is read once and dropped after the first write that succeeded.
  */
-export function withSecureLogin(base: KeyValueStorage, secure: SecureStorage): KeyValueStorage {
+export function structuredBackend(store: StructuredStore): TreeBackend {
+  let writtenLogin: unknown;
+  let legacyDropped = false;
+  return {
+    async read(key) {
+      const [tree, login] = await Promise.all([store.get(key), store.get(secureKeyOf(key))]);
+      if (tree === undefined && login === undefined) return store.legacyText(key);
+      writtenLogin = login;
+      return { ...(isRecord(tree) ? tree : {}), ...(login === undefined ? {} : { [LOGIN_SLICE]: login }) };
+    },
+    async write(key, tree) {
+      const { [LOGIN_SLICE]: login, ...rest } = tree;
+      // Both writes start now, the login's first: its own transaction commits even when the tree's fails.
+      const writes: Promise<void>[] = [];
+      if (login !== undefined && login !== writtenLogin) {
+        writes.push(store.set(secureKeyOf(key), login).then(() => void (writtenLogin = login)));
+      }
+      writes.push(store.set(key, rest));
+      await Promise.all(writes);
+      if (!legacyDropped) {
+        legacyDropped = true;
+        store.dropLegacy(key);
+      }
+    },
+    async remove(key) {
+      writtenLogin = undefined;
+      await Promise.all([store.remove(key), store.remove(secureKeyOf(key))]);
+      store.dropLegacy(key);
+    },
+  };
+}
+
+/**
+ * Keeps the login slice in the secure store and the rest of the tree in `base`. The secure entry is the
+ * login record as a JSON text, as earlier builds wrote it. A tree written before the split (login inside it)
+ * is read as it is and moved on the next write.
+ */
+export function withSecureLogin(base: TreeBackend, secure: SecureStorage): TreeBackend {
   let lastLogin: string | null = null;
-  // Writes run one after another, so a slow secure write cannot let an older tree land after a newer one.
-  let queue: Promise<unknown> = Promise.resolve();
 
   const readSecure = async (key: string): Promise<string | null | undefined> => {
     try {
@@ -58,51 +123,121 @@ export function withSecureLogin(base: KeyValueStorage, secure: SecureStorage): K
     }
   };
 
-  const write = async (key: string, value: string) => {
-    const tree = parseTree(value);
-    if (!tree) return base.setItem(key, value);
-    const { [SECURE_SLICE]: login, ...rest } = tree;
-    if (typeof login === 'string' && login !== lastLogin) {
-      try {
-        await secure.setSecure(secureKeyOf(key), login);
-        lastLogin = login;
-      } catch {
-        // Never fall back to plain storage for the token: the user logs in again after a restart.
-        log('secure store could not be written; the login is kept for this run only');
-      }
-    }
-    return base.setItem(key, JSON.stringify(rest));
-  };
-
   return {
-    async getItem(key) {
-      const [text, login] = await Promise.all([base.getItem(key), readSecure(key)]);
-      if (typeof login !== 'string') return text;
+    async read(key) {
+      const [stored, login] = await Promise.all([base.read(key), readSecure(key)]);
+      if (typeof login !== 'string') return stored;
       lastLogin = login;
       let tree: StoredTree = {};
-      if (text) {
-        const parsed = parseTree(text);
+      if (stored !== null && stored !== undefined) {
+        const parsed = asTree(stored);
         if (parsed) tree = parsed;
         else log('stored state tree is unreadable; only the login is restored');
       }
-      return JSON.stringify({ ...tree, [SECURE_SLICE]: login });
+      return { ...tree, [LOGIN_SLICE]: login };
     },
-    setItem(key, value) {
-      queue = queue.then(
-        () => write(key, value),
-        () => write(key, value),
-      );
-      return queue;
+    async write(key, tree) {
+      const { [LOGIN_SLICE]: login, ...rest } = tree;
+      const loginText = login === undefined ? null : JSON.stringify(login);
+      if (loginText !== null && loginText !== lastLogin) {
+        try {
+          await secure.setSecure(secureKeyOf(key), loginText);
+          lastLogin = loginText;
+        } catch {
+          // Never fall back to plain storage for the token: the user logs in again after a restart.
+          log('secure store could not be written; the login is kept for this run only');
+        }
+      }
+      await base.write(key, rest);
     },
-    async removeItem(key) {
+    async remove(key) {
       lastLogin = null;
       try {
         await secure.deleteSecure(secureKeyOf(key));
       } catch {
         log('secure store entry could not be removed');
       }
-      return base.removeItem(key);
+      await base.remove(key);
     },
+  };
+}
+
+/** The storage redux-persist writes through, with the pending write that can be pushed out at once. */
+export interface TreeStorage {
+  getItem(key: string): Promise<unknown>;
+  setItem(key: string, value: unknown): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  /** Writes what is pending now instead of after the pause. */
+  flush(): Promise<void>;
+}
+
+export interface CoalescingOptions {
+  /** Quiet time after the last change before the tree is written; 0 writes on the next turn. */
+  delayMs?: number;
+  /** Told about each write that failed after one that succeeded (or the first one). */
+  onWriteFailure?: (error: unknown) => void;
+  /** Runs the write when the main thread is idle (browsers); a plain call elsewhere. */
+  whenIdle?: (run: () => void) => void;
+}
+
+/**
+ * redux-persist hands over the whole tree once per changed slice; this keeps only the newest one and
+ * writes it once the changes have stopped for `delayMs`, one write at a time, so a burst of dispatches
+ * costs one write and none of them runs inside a tap.
+ */
+export function coalescingStorage(
+  backend: TreeBackend,
+  { delayMs = 0, onWriteFailure, whenIdle = (run) => run() }: CoalescingOptions = {},
+): TreeStorage {
+  let pending: { key: string; tree: StoredTree } | null = null;
+  let waiters: Array<() => void> = [];
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let writing: Promise<void> = Promise.resolve();
+  let failing = false;
+
+  const writeNow = (atOnce = false): Promise<void> => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    const job = pending;
+    const done = waiters;
+    pending = null;
+    waiters = [];
+    if (!job) return writing;
+    const write = async () => {
+      try {
+        await backend.write(job.key, job.tree);
+        failing = false;
+      } catch (error) {
+        if (!failing) onWriteFailure?.(error);
+        failing = true;
+      }
+      for (const resolve of done) resolve();
+    };
+    // One write at a time, so an older tree never lands after a newer one. A flush as the app is hidden
+    // starts at once: the device's store keeps the order in which writes were started.
+    writing = atOnce ? Promise.all([writing, write()]).then(() => undefined) : writing.then(write);
+    return writing;
+  };
+
+  return {
+    getItem: (key) => backend.read(key),
+    setItem(key, value) {
+      // redux-persist keeps mutating the record it hands over: take the slices as they are now.
+      const { _persist, ...tree } = isRecord(value) ? value : {};
+      void _persist;
+      pending = { key, tree };
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        whenIdle(() => void writeNow());
+      }, delayMs);
+      return new Promise((resolve) => waiters.push(resolve));
+    },
+    async removeItem(key) {
+      pending = null;
+      await backend.remove(key);
+    },
+    flush: () => writeNow(true),
   };
 }
 
@@ -131,28 +266,29 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
  * never in an error: a broken tree must not keep the app from starting.
  */
 export async function readStoredTree(
-  storage: KeyValueStorage,
+  storage: Pick<TreeBackend, 'read'>,
   key: string,
   timeoutMs: number,
 ): Promise<Partial<RootState> | undefined> {
-  let text: string | null;
+  let stored: unknown;
   try {
-    text = await withTimeout(storage.getItem(key), timeoutMs);
+    stored = await withTimeout(storage.read(key), timeoutMs);
   } catch (error) {
     log('stored state tree could not be read; starting from the initial state:', describe(error));
     return undefined;
   }
-  if (!text) return undefined;
-  const outer = parseTree(text);
+  if (stored === null || stored === undefined || stored === '') return undefined;
+  const outer = asTree(stored);
   if (!outer) {
     log('stored state tree is not readable; starting from the initial state');
     return undefined;
   }
   const tree: Record<string, unknown> = {};
   for (const name of SLICE_NAMES) {
-    const sliceText = outer[name];
-    if (sliceText === undefined) continue; // never stored: keeps its initial value
-    const value = typeof sliceText === 'string' ? parseTree(sliceText) : null;
+    const stored = outer[name];
+    if (stored === undefined) continue; // never stored: keeps its initial value
+    // Older builds stored each slice as a JSON text of its own.
+    const value = asTree(stored);
     if (value) tree[name] = value;
     else log(`stored slice ${name} is not readable; it starts from its initial value`);
   }
@@ -164,12 +300,14 @@ function describe(error: unknown): string {
 }
 
 /**
- * Writes are throttled, so the newest tree is pushed out when the app leaves the screen: on phones when it
+ * Writes wait for a quiet moment, so the newest tree is pushed out when the app leaves the screen: on phones when it
  * goes to the background, on the web when the page is hidden or unloaded (a reload included).
  */
-export function flushWhenHidden(persistor: Persistor): () => void {
+export function flushWhenHidden(persistor: Persistor, storage: Pick<TreeStorage, 'flush'>): () => void {
   const flush = () => {
-    persistor.flush().catch((error: unknown) => log('state tree could not be written:', describe(error)));
+    // The persistor hands its newest tree over at once; the write itself must not wait for the pause.
+    void persistor.flush();
+    storage.flush().catch((error: unknown) => log('state tree could not be written:', describe(error)));
   };
   const appState = AppState.addEventListener('change', (next) => {
     if (next !== 'active') flush();

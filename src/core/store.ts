@@ -4,9 +4,14 @@ import { Platform } from 'react-native';
 import { persistReducer, persistStore, type PersistConfig, type PersistedState } from 'redux-persist';
 
 import { deleteSecure, getSecure, setSecure } from '../platform/secureStore';
+import { openStructuredStore, type StructuredStore } from '../platform/structuredStore';
+import { showStyledToast } from '../platform/toast';
 import {
+  coalescingStorage,
   flushWhenHidden,
   readStoredTree,
+  structuredBackend,
+  textBackend,
   withSecureLogin,
   type KeyValueStorage,
   type SecureStorage,
@@ -19,36 +24,46 @@ export type { RootState } from './rootReducer';
 export const PERSIST_KEY = 'root';
 
 export interface AppStoreOptions {
-  /** The device key-value store (AsyncStorage; localStorage on the web). */
+  /** The device key-value store (AsyncStorage on phones, memory in tests): the tree as one JSON text. */
   storage: KeyValueStorage;
-  /** Where the login slice is kept instead; null keeps it inside the tree (the web has no secure store). */
+  /** A store of structured values (IndexedDB in browsers); used instead of `storage` when given. */
+  structured?: StructuredStore | null;
+  /** Where the login slice is kept instead; null keeps it beside the tree. */
   secureStorage?: SecureStorage | null;
   /** How long reading the stored tree may take before the app starts from the initial state; 0: no limit. */
   persistTimeout?: number;
-  /** Pause before each changed slice is written; the newest tree is flushed when the app is hidden. */
-  throttleMs?: number;
+  /** Quiet time after the last change before the tree is written; flushed at once when the app is hidden. */
+  writeDelayMs?: number;
   /** Flush on background / page hide (the app's own store only). */
   flushOnHide?: boolean;
+  onWriteFailure?: (error: unknown) => void;
+  whenIdle?: (run: () => void) => void;
 }
 
 export function createAppStore({
   storage,
+  structured = null,
   secureStorage = null,
   persistTimeout = 0,
-  throttleMs = 0,
+  writeDelayMs = 0,
   flushOnHide = false,
+  onWriteFailure,
+  whenIdle,
 }: AppStoreOptions) {
-  const stored = secureStorage ? withSecureLogin(storage, secureStorage) : storage;
+  const base = structured ? structuredBackend(structured) : textBackend(storage);
+  const backend = secureStorage ? withSecureLogin(base, secureStorage) : base;
+  const treeStorage = coalescingStorage(backend, { delayMs: writeDelayMs, onWriteFailure, whenIdle });
   const config: PersistConfig<RootState> = {
     key: PERSIST_KEY,
     // No prefix, so the storage key is literally "root".
     keyPrefix: '',
-    storage: stored,
-    throttle: throttleMs,
+    // Slices are handed over as they are: the backend encodes the tree once (or not at all).
+    serialize: false,
+    storage: treeStorage as PersistConfig<RootState>['storage'],
     // The read below has its own limit and never fails; redux-persist's timer would outlive it.
     timeout: 0,
     // The restored slices carry no _persist member; redux-persist adds its own.
-    getStoredState: () => readStoredTree(stored, PERSIST_KEY, persistTimeout) as Promise<PersistedState>,
+    getStoredState: () => readStoredTree(backend, PERSIST_KEY, persistTimeout) as Promise<PersistedState>,
   };
   const store = configureStore({
     reducer: persistReducer(config, rootReducer),
@@ -57,8 +72,8 @@ export function createAppStore({
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
   const persistor = persistStore(store);
-  if (flushOnHide) flushWhenHidden(persistor);
-  return { store, persistor };
+  if (flushOnHide) flushWhenHidden(persistor, treeStorage);
+  return { store, persistor, treeStorage };
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
@@ -70,12 +85,34 @@ export type AppThunk = (dispatch: AppDispatch, getState: () => RootState) => voi
 const deviceSecureStore: SecureStorage | null =
   Platform.OS === 'web' ? null : { getSecure, setSecure, deleteSecure };
 
+let failureShown = false;
+
+/** A failed write is logged and told once, so nobody believes the device kept what it did not. */
+function reportWriteFailure(error: unknown): void {
+  log('state tree could not be written:', error instanceof Error ? `${error.name}: ${error.message}` : error);
+  if (failureShown) return;
+  failureShown = true;
+  showStyledToast({ text: WRITE_FAILURE_NOTICE, position: 'bottom', type: 'danger', duration: 5000 });
+}
+
+export const WRITE_FAILURE_NOTICE = 'Could not save on this device';
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown };
+
+const whenIdle = (run: () => void) => {
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (idle) idle(run, { timeout: 500 });
+  else run();
+};
+
 export const { store, persistor } = createAppStore({
   storage: AsyncStorage,
+  structured: openStructuredStore(),
   secureStorage: deviceSecureStore,
   persistTimeout: 10000,
-  // redux-persist writes one changed slice per timer tick, so any pause multiplies by the slices changed;
-  // without one a change reaches storage within a few milliseconds, batched per burst of dispatches.
-  throttleMs: 0,
+  // redux-persist hands over the tree once per changed slice; a short pause makes a burst one write.
+  writeDelayMs: 50,
   flushOnHide: true,
+  onWriteFailure: reportWriteFailure,
+  whenIdle,
 });

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import * as T from '../actionTypes';
 import * as logSeam from '../../platform/log';
 import { memoryStorage, whenRestored } from '../../testing/memoryStore';
+import type { StructuredStore } from '../../platform/structuredStore';
 import type { SecureStorage } from '../persistence';
 import { rootReducer } from '../rootReducer';
 import { createAppStore, type AppStoreOptions } from '../store';
@@ -63,9 +64,12 @@ describe('the tree under "root"', () => {
     const storage = memoryStorage();
     const first = await useAndClose({ storage });
     expect([...storage.items.keys()]).toEqual(['root']);
-    const stored = JSON.parse(storage.items.get('root') as string);
-    expect(JSON.parse(stored.login)).toEqual(LOGIN_RECORD);
-    expect(JSON.parse(stored.connectionStatus)).toEqual({ isConnecting: true });
+    const text = storage.items.get('root') as string;
+    const stored = JSON.parse(text);
+    // One JSON text: slices are records inside it, not texts escaped a second time.
+    expect(stored.login).toEqual(LOGIN_RECORD);
+    expect(stored.connectionStatus).toEqual({ isConnecting: true });
+    expect(text).not.toContain('\\"');
 
     const second = await openStore({ storage });
     expect(stateOf(second)).toEqual(stateOf(first));
@@ -81,24 +85,58 @@ describe('the tree under "root"', () => {
     expect(stateOf(made)).toEqual(INITIAL);
   });
 
+  test('a tree stored by an earlier build (each slice a JSON text) is restored whole', async () => {
+    const storage = memoryStorage();
+    const tree = {
+      ...INITIAL,
+      login: LOGIN_RECORD,
+      searchResult: { ...INITIAL.searchResult, data: RESULTS },
+    };
+    const earlier = Object.fromEntries(
+      Object.entries(tree).map(([name, value]) => [name, JSON.stringify(value)]),
+    );
+    storage.items.set('root', JSON.stringify({ ...earlier, _persist: '{"version":-1,"rehydrated":true}' }));
+    const made = await openStore({ storage });
+    expect(stateOf(made)).toEqual(tree);
+  });
+
+  test('a burst of changes is written once, after the last of them', async () => {
+    const storage = memoryStorage();
+    const made = await openStore({ storage, writeDelayMs: 20 });
+    await made.persistor.flush();
+    const writes = jest.spyOn(storage, 'setItem');
+    for (const payload of ['a', 'b', 'c']) made.store.dispatch({ type: T.SUPPORT, payload });
+    made.store.dispatch({ type: T.PROPERTY_LAST_SEARCH, payload: RESULTS });
+    made.store.dispatch({ type: T.CONNECTION_START });
+    await made.persistor.flush();
+    expect(writes).toHaveBeenCalledTimes(1);
+    const stored = JSON.parse(storage.items.get('root') as string);
+    expect(stored.replies.supportReply).toBe('c');
+    expect(stored.searchResult.lastSearchResult).toEqual(RESULTS);
+  });
+
   test('throttled writes still leave the newest tree in storage when the app goes to the background', async () => {
     const storage = memoryStorage();
     // The write timer is fake, so it never fires on its own (and does not outlive the test).
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    const made = await openStore({ storage, throttleMs: 60000, flushOnHide: true });
-    await made.persistor.flush();
-    storage.items.clear();
-    made.store.dispatch({ type: T.SUPPORT, payload: 'first' });
-    made.store.dispatch({ type: T.SUPPORT, payload: 'newest' });
-    expect(storage.items.get('root')).toBeUndefined();
+    try {
+      const made = await openStore({ storage, writeDelayMs: 60000, flushOnHide: true });
+      void made.persistor.flush();
+      await made.treeStorage.flush();
+      storage.items.clear();
+      made.store.dispatch({ type: T.SUPPORT, payload: 'first' });
+      made.store.dispatch({ type: T.SUPPORT, payload: 'newest' });
+      expect(storage.items.get('root')).toBeUndefined();
 
-    const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)?.[1] as (s: string) => void;
-    onChange('background');
-    await new Promise((resolve) => setImmediate(resolve));
-    const stored = JSON.parse(storage.items.get('root') as string);
-    expect(JSON.parse(stored.replies).supportReply).toBe('newest');
-    jest.clearAllTimers();
-    jest.useRealTimers();
+      const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)?.[1] as (s: string) => void;
+      onChange('background');
+      await new Promise((resolve) => setImmediate(resolve));
+      const stored = JSON.parse(storage.items.get('root') as string);
+      expect(stored.replies.supportReply).toBe('newest');
+    } finally {
+      jest.clearAllTimers();
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -169,7 +207,7 @@ describe('the login kept in the secure store', () => {
     const plain = storage.items.get('root') as string;
     expect(JSON.parse(plain).login).toBeUndefined();
     expect(plain).not.toContain('tok-SECRET-123');
-    expect(JSON.parse(JSON.parse(plain).searchResult).lastSearchResult).toEqual(RESULTS);
+    expect(JSON.parse(plain).searchResult.lastSearchResult).toEqual(RESULTS);
     expect(JSON.parse(secure.items.get('root.login') as string)).toEqual(LOGIN_RECORD);
 
     const reopened = await openStore({ storage, secureStorage: secure });
@@ -217,5 +255,70 @@ describe('the login kept in the secure store', () => {
     expect(storage.items.get('root')).not.toContain('tok-SECRET-123');
     expect(made.store.getState().login).toEqual(LOGIN_RECORD);
     expect(logged.join('\n')).not.toContain('SECRET');
+  });
+});
+
+describe('a write that fails', () => {
+  test('is reported once per run of failures, and the state stays in memory', async () => {
+    const storage = memoryStorage();
+    const failures: unknown[] = [];
+    const made = await openStore({ storage, onWriteFailure: (error) => failures.push(error) });
+    const quota = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    storage.setItem = () => Promise.reject(quota);
+    made.store.dispatch({ type: T.SUPPORT, payload: 'one' });
+    await made.persistor.flush();
+    made.store.dispatch({ type: T.SUPPORT, payload: 'two' });
+    await made.persistor.flush();
+    expect(failures).toEqual([quota]);
+    expect(made.store.getState().replies.supportReply).toBe('two');
+
+    // Once writing works again, a later failure is told again.
+    storage.setItem = async (key, value) => void storage.items.set(key, value);
+    made.store.dispatch({ type: T.SUPPORT, payload: 'three' });
+    await made.persistor.flush();
+    storage.setItem = () => Promise.reject(quota);
+    made.store.dispatch({ type: T.SUPPORT, payload: 'four' });
+    await made.persistor.flush();
+    expect(failures).toHaveLength(2);
+  });
+
+  test('in a structured store, a tree too large to keep still keeps the login', async () => {
+    const items = new Map<string, unknown>();
+    const structured: StructuredStore = {
+      get: async (key) => items.get(key),
+      set: async (key, value) => {
+        if (key === 'root') throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+        items.set(key, structuredClone(value));
+      },
+      remove: async (key) => void items.delete(key),
+      legacyText: () => null,
+      dropLegacy: () => {},
+    };
+    const failures: unknown[] = [];
+    await useAndClose({ storage: memoryStorage(), structured, onWriteFailure: (e) => failures.push(e) });
+    expect(failures).toHaveLength(1);
+    const reopened = await openStore({ storage: memoryStorage(), structured });
+    expect(reopened.store.getState().login).toEqual(LOGIN_RECORD);
+  });
+
+  test('a structured store reads the tree an earlier build left as text, and drops it after a write', async () => {
+    const items = new Map<string, unknown>();
+    let legacy: string | null = JSON.stringify({ login: JSON.stringify(LOGIN_RECORD) });
+    const structured: StructuredStore = {
+      get: async (key) => items.get(key),
+      set: async (key, value) => void items.set(key, structuredClone(value)),
+      remove: async (key) => void items.delete(key),
+      legacyText: () => legacy,
+      dropLegacy: () => {
+        legacy = null;
+      },
+    };
+    const made = await openStore({ storage: memoryStorage(), structured });
+    expect(made.store.getState().login).toEqual(LOGIN_RECORD);
+    made.store.dispatch({ type: T.SUPPORT, payload: 'x' });
+    await made.persistor.flush();
+    expect(legacy).toBeNull();
+    expect(items.get('root.login')).toEqual(LOGIN_RECORD);
+    expect((items.get('root') as { replies: { supportReply: string } }).replies.supportReply).toBe('x');
   });
 });
