@@ -1,6 +1,6 @@
 // The stored state tree at scale: a result of thousands of listings survives a reload with the login, and a
 // device that cannot keep the tree says so instead of failing in silence.
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, test } from './harness/limits';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';

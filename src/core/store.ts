@@ -3,6 +3,7 @@ import { configureStore, type ThunkDispatch, type UnknownAction } from '@reduxjs
 import { Platform } from 'react-native';
 import { persistReducer, persistStore, type PersistConfig, type PersistedState } from 'redux-persist';
 
+import { log } from '../platform/log';
 import { deleteSecure, getSecure, setSecure } from '../platform/secureStore';
 import { openStructuredStore, type StructuredStore } from '../platform/structuredStore';
 import { showStyledToast } from '../platform/toast';
