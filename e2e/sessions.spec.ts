@@ -5,6 +5,7 @@ import { after, before, describe, test } from './harness/limits';
 
 import { startEnv, visible, type Env } from './harness/env';
 import { menu } from './harness/pages';
+import { waitForTree } from './harness/storedTree';
 
 let env: Env;
 before(async () => {
@@ -38,10 +39,7 @@ describe('logging out', () => {
     await m.open();
     await m.tap('LOG_OUT');
     await visible(page, 'search.screen').waitFor();
-    await page.waitForFunction(() => {
-      const stored = JSON.parse(window.localStorage.getItem('root') || '{}');
-      return typeof stored.login === 'string' && JSON.parse(stored.login).token === '';
-    });
+    await waitForTree(page, (tree) => (tree.login as { token?: unknown } | undefined)?.token === '');
 
     assert.equal(await statusWithin(() => bookmarks(record.token), 401, 5000), 401);
     assert.equal(await bookmarks(other.token), 200, 'the session of another device is kept');
