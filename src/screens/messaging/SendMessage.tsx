@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
@@ -17,7 +17,13 @@ export default function SendMessage({ navigation, route }: Props) {
 
   return (
     <HeaderBar navigation={navigation} title="Send Message" useArrowIcon>
-      <View style={styles.screen} testID="sendMessage.screen">
+      {/* Taps reach "send" while the keyboard is up, and the box scrolls above a small screen's keyboard. */}
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="sendMessage.screen"
+      >
         <FormTextField
           placeholder="message"
           multiline
@@ -35,13 +41,14 @@ export default function SendMessage({ navigation, route }: Props) {
           backgroundStyle={styles.button}
           testID="sendMessage.send"
         />
-      </View>
+      </ScrollView>
     </HeaderBar>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', backgroundColor: WHITE, paddingTop: 16 },
+  screen: { flex: 1, backgroundColor: WHITE },
+  content: { alignItems: 'center', paddingVertical: 16 },
   noCaption: { display: 'none' },
   field: { width: resizeWidth(90) },
   box: { height: resizeHeight(40), alignItems: 'flex-start' },

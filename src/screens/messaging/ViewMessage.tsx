@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
 import type { MessageRecord } from '../../core/records';
@@ -13,6 +13,7 @@ import {
   LIGHT_TEXT,
   THEME,
   WHITE,
+  resizeHeight,
   resizeWidth,
   sizeFromPercent,
   textOf,
@@ -30,7 +31,13 @@ export default function ViewMessage({ route }: Props) {
   const { reply, remove } = useMessageView(record);
 
   return (
-    <View style={styles.screen} testID="viewMessage.screen">
+    // Taps reach the send picture while the keyboard is up.
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="viewMessage.screen"
+    >
       {received && (
         <ConfirmButton
           title="Delete Message "
@@ -44,7 +51,7 @@ export default function ViewMessage({ route }: Props) {
           testID="viewMessage.delete"
         />
       )}
-      <ScrollView style={styles.card} contentContainerStyle={styles.cardContent}>
+      <ScrollView style={styles.card} contentContainerStyle={styles.cardContent} nestedScrollEnabled>
         <Text style={styles.text} testID="viewMessage.text">
           {textOf(record?.message)}
         </Text>
@@ -65,7 +72,7 @@ export default function ViewMessage({ route }: Props) {
           testID="viewMessage.reply"
         />
       )}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -79,11 +86,12 @@ export function RootViewMessage(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE, padding: 16 },
+  screen: { flex: 1, backgroundColor: WHITE },
+  content: { padding: 16 },
   deleteBox: { alignSelf: 'flex-end', marginBottom: 12 },
   delete: { height: 40, minWidth: resizeWidth(33), paddingHorizontal: 10 },
   deleteLabel: { fontWeight: 'bold', fontSize: 12 },
-  card: { flexGrow: 0, maxHeight: '60%', backgroundColor: INPUT_TEXT, borderRadius: 10 },
+  card: { flexGrow: 0, maxHeight: resizeHeight(50), backgroundColor: INPUT_TEXT, borderRadius: 10 },
   cardContent: { padding: 14 },
   text: { fontSize: sizeFromPercent(2), color: '#282828' },
   time: { alignSelf: 'flex-end', marginTop: 12, color: LIGHT_TEXT, fontSize: 12 },

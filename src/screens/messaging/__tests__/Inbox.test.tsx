@@ -136,6 +136,12 @@ describe('the lists', () => {
     expect(screen.getByTestId(shown)).toBeTruthy();
   });
 
+  test('a list answered as something else than a list shows as no messages', async () => {
+    server.routes = [on('GET', /messages\/7$/, { status: 200, body: { message: 'No messages yet' } })];
+    await open();
+    expect(textOf('inbox.sent.empty.text')).toBe('No Messages in your Inbox');
+  });
+
   test('a message without a name shows only the ","', async () => {
     store.dispatch({ type: RECEIVED_MESSAGES, payload: [{ id: 4, sender_id: 3, message: 'hi' }] });
     server.routes = [];
