@@ -9,6 +9,14 @@ export const successToast = (text: string) =>
   showStyledToast({ text, position: 'bottom', type: 'success', duration: 5000 });
 export const shortToast = (text: string) => showShortToast(text);
 
+/** A check's notice: the plain short toast, or the danger toast. */
+export interface Notice {
+  kind: 'short' | 'danger';
+  text: string;
+}
+
+export const tell = ({ kind, text }: Notice) => (kind === 'short' ? shortToast : dangerToast)(text);
+
 export const NETWORK_NOT_DETECTED = 'Network not detected';
 export const ENTER_MESSAGE = 'Please enter your message';
 export const LOGIN_NEEDED = 'You need to login to proceed';

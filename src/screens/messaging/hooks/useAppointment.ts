@@ -18,8 +18,10 @@ import {
   LOGIN_NEEDED,
   NETWORK_NOT_DETECTED,
   shortToast,
+  tell,
   told,
   type Fallbacks,
+  type Notice,
 } from '../notices';
 
 export const MESSAGE_REQUIRED = ' message is required';
@@ -31,8 +33,6 @@ export interface AppointmentForm {
   date: ChosenDate;
   today: Date;
 }
-
-type Notice = { kind: 'short' | 'danger'; text: string };
 
 /** Checked in this order once the device is known to be connected; only the first failing one speaks. */
 export const appointmentChecks: ReadonlyArray<readonly [(f: AppointmentForm) => boolean, Notice]> = [
@@ -73,7 +73,7 @@ export function useAppointment() {
       () => {
         const failed = firstFailedAppointmentCheck({ loggedIn, message, date, today: new Date() });
         if (failed) {
-          (failed.kind === 'short' ? shortToast : dangerToast)(failed.text);
+          tell(failed);
           return;
         }
         void dispatch(bookAppointment(appointmentRecord(userId, date, time, message))).then((outcome) => {

@@ -9,8 +9,10 @@ import {
   LOGIN_NEEDED,
   NETWORK_NOT_DETECTED,
   shortToast,
+  tell,
   told,
   type Fallbacks,
+  type Notice,
 } from '../notices';
 
 export const TOPIC_AND_MESSAGE = 'topic and message are required';
@@ -24,8 +26,6 @@ export interface SupportTexts {
 }
 
 export const EMPTY_SUPPORT: SupportTexts = { name: '', email: '', phone: '', topic: '', message: '' };
-
-type Notice = { kind: 'short' | 'danger'; text: string };
 
 /** Checked in this order once the device is known to be connected; only the first failing one speaks. */
 export const supportChecks: ReadonlyArray<
@@ -57,7 +57,7 @@ export function useSupport() {
       () => {
         const failed = supportChecks.find(([fails]) => fails(loggedIn, texts))?.[1];
         if (failed) {
-          (failed.kind === 'short' ? shortToast : dangerToast)(failed.text);
+          tell(failed);
           return;
         }
         const record = { user_id: userId, topic: texts.topic, message: texts.message };
