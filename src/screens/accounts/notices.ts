@@ -40,5 +40,3 @@ export function firstFailure(checks: readonly Check[]): Notice | null {
   const failed = checks.find(([fails]) => fails());
   return failed ? failed[1] : null;
 }
-
-export { replyText } from '../../ui/widgets/replies';

@@ -10,7 +10,7 @@ import { getAgentById, stopConnection } from '../../server';
 import { NAV_AG_AGENT_PROPERTIES, NAV_AG_SEND_MESSAGE } from '../../ui/navigation/routes';
 import { THEME, ThemedButton, WHITE, link, resizeWidth, sizeFromPercent, textOf } from '../../ui/widgets';
 import { RemotePicture } from './components/RemotePicture';
-import type { ScreenProps } from './hooks/screenProps';
+import type { ScreenProps } from '../../ui/navigation/types';
 import { useOpenCloseDispatch } from '../../ui/widgets/useOpenCloseDispatch';
 
 // Small glyphs drawn for this screen; the button tints them white.
@@ -38,12 +38,12 @@ export const isEmptyRecord = (value: unknown): boolean => {
 
 const selectAgent = (s: RootState) => s.agent.agentLeads;
 
-type Props = ScreenProps<{ agent_id?: Id }>;
+type Props = ScreenProps<'AgentProfile'>;
 type Navigation = Props['navigation'];
 
 export default function AgentProfile({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
-  const agentId = route?.params?.agent_id;
+  const agentId: Id | undefined = route.params?.agent_id;
   // The agent the store holds: the one fetched before until the new record arrives.
   const shown: unknown = useAppSelector(selectAgent);
 

@@ -9,17 +9,18 @@ import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
 import { THEME, WHITE } from '../../ui/widgets';
 import { PropertyList } from './components/PropertyList';
 import { failureText } from '../../ui/widgets/replies';
-import type { ScreenProps } from './hooks/screenProps';
+import type { ScreenProps } from '../../ui/navigation/types';
 import { useOpenCloseDispatch } from '../../ui/widgets/useOpenCloseDispatch';
 
 const selectData = (s: RootState) => s.agent.agentProperties?.data;
 const nothing = () => undefined;
 
-type Props = ScreenProps<{ agent_id?: Id }>;
+// The agent's listings from the profile, or (without an id) the root stack's own entry.
+type Props = ScreenProps<'AG_AgentProperties' | 'AgentProperties'>;
 
 export default function AgentProperties({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
-  const agentId = route?.params?.agent_id;
+  const agentId: Id | undefined = route.params?.agent_id;
   const shown: unknown = useAppSelector(selectData);
   const error = useAppSelector((s) => s.agent.agentProperties?.error);
 

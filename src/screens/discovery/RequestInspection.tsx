@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../core/hooks';
 import type { RootState } from '../../core/rootReducer';
+import { selectIsLoggedIn, selectUserId } from '../../core/slices/login';
 import type { Id } from '../../core/records';
 import { showShortToast } from '../../platform/toast';
 import { requestForInspection } from '../../server';
@@ -14,14 +15,13 @@ import {
   useDateTimeChoice,
   type ChosenDate,
 } from '../../ui/widgets/dateTimeChoice';
-import { isLoggedIn, replyText } from '../../ui/widgets/replies';
-import type { ScreenProps } from './hooks/screenProps';
-import { FormTextField, THEME, ThemedButton, WHITE, resizeWidth, textOf } from '../../ui/widgets';
+import type { ScreenProps } from '../../ui/navigation/types';
+import { FormTextField, THEME, ThemedButton, WHITE, replyText, resizeWidth, textOf } from '../../ui/widgets';
 
 export interface InspectionForm {
   email: string;
   phone: string;
-  userId: unknown;
+  loggedIn: boolean;
   date: ChosenDate;
   today: Date;
 }
@@ -32,7 +32,7 @@ export const DATE_FROM_TODAY = 'Please choose an inspection date from today on';
 export const inspectionChecks: ReadonlyArray<readonly [(f: InspectionForm) => boolean, string]> = [
   [(f) => f.email === '', 'please enter your email'],
   [(f) => f.phone === '', 'please enter your phone number'],
-  [(f) => !isLoggedIn(f.userId), 'You need to login to proceed'],
+  [(f) => !f.loggedIn, 'You need to login to proceed'],
   // A day that has passed cannot be kept, so it is not sent (the form starts at 1 January 2018).
   [(f) => isPastDay(f.date, f.today), DATE_FROM_TODAY],
 ];
@@ -60,14 +60,15 @@ function useInspectionReactions(setEmail: (v: string) => void, setPhone: (v: str
   });
 }
 
-type Props = ScreenProps<{ property_id?: Id }>;
+type Props = ScreenProps<'RequestInspection' | 'BK_RequestInspection'>;
 
 export default function RequestInspection({ route }: Props) {
   const dispatch = useAppDispatch();
-  const userId = useAppSelector((s) => s.login.id);
+  const loggedIn = useAppSelector(selectIsLoggedIn);
+  const userId = useAppSelector(selectUserId);
   const contact = useAppSelector((s) => s.agent.myContact);
 
-  const [propertyId] = useState(() => route?.params?.property_id);
+  const [propertyId] = useState<Id | undefined>(() => route.params?.property_id);
   const [email, setEmail] = useState(() => textOf(contact?.email));
   const [phone, setPhone] = useState(() => textOf(contact?.phone_number));
   const { date, time, openDatePicker, openTimePicker } = useDateTimeChoice({ fromToday: true });
@@ -76,7 +77,7 @@ export default function RequestInspection({ route }: Props) {
   useInspectionReactions(setEmail, setPhone);
 
   const submit = () => {
-    const failed = firstFailedCheck({ email, phone, userId, date, today: new Date() });
+    const failed = firstFailedCheck({ email, phone, loggedIn, date, today: new Date() });
     if (failed) {
       showShortToast(failed);
       return;

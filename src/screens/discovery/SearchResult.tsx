@@ -7,10 +7,10 @@ import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
 import { THEME, WHITE } from '../../ui/widgets';
 import { PropertyList } from './components/PropertyList';
 import { failureText } from '../../ui/widgets/replies';
-import type { ScreenProps } from './hooks/screenProps';
+import type { ScreenProps } from '../../ui/navigation/types';
 
 /** The cards of the search just made; the list is copied once, when the screen opens. */
-export function SearchResult({ navigation }: ScreenProps) {
+export function SearchResult({ navigation }: ScreenProps<'SearchResult'>) {
   const stored = useAppSelector((state) => state.searchResult.data);
   const error = useAppSelector((state) => state.searchResult.error);
   const [list] = useState<PropertyRecord[]>(() =>

@@ -2,20 +2,17 @@ import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
-import type { AppNavigation } from '../../ui/navigation/types';
 import { CenteredMessage, keyOf, resizeHeight, resizeWidth } from '../../ui/widgets';
 import { RemotePicture } from './components/RemotePicture';
 import { usePropertyPhotos } from './hooks/usePropertyPhotos';
-import type { ScreenProps } from './hooks/screenProps';
-
-export type ViewPhotosParams = { property_id?: string | number };
+import type { ScreenProps } from '../../ui/navigation/types';
 
 /** All pictures of one property, fetched as the viewer opens; it never shows another property's pictures. */
-export function ViewPhotos({ navigation, route }: ScreenProps<ViewPhotosParams>) {
-  const photos = usePropertyPhotos(route?.params?.property_id);
+export function ViewPhotos({ navigation, route }: ScreenProps<'ViewPhotos' | 'BK_ViewPhotos'>) {
+  const photos = usePropertyPhotos(route.params?.property_id);
 
   return (
-    <HeaderBar navigation={navigation as unknown as AppNavigation} title="VIEW PHOTOS" useArrowIcon>
+    <HeaderBar navigation={navigation} title="VIEW PHOTOS" useArrowIcon>
       <View style={styles.screen} testID="photos.screen">
         {photos.length === 0 ? (
           <CenteredMessage message="No Property Image Found" textStyle={styles.empty} testID="photos.empty" />

@@ -1,22 +1,17 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PropertyItems } from '../../ui/navigation/types';
 import { CenteredMessage, WHITE } from '../../ui/widgets';
 import { DetailsActions, type DetailsAction } from './components/DetailsActions';
 import { PropertyCard } from './components/PropertyCard';
-import type { ScreenProps } from './hooks/screenProps';
+import type { ScreenProps } from '../../ui/navigation/types';
 import { type DetailsVariant, usePropertyDetails } from './hooks/usePropertyDetails';
 
-export type ViewPropertyParams = { items?: PropertyItems; screenTitle?: string };
+type DetailsProps = ScreenProps<'ViewProperty' | 'BK_ViewProperty'>;
 
-function PropertyDetails({
-  navigation,
-  route,
-  variant,
-}: ScreenProps<ViewPropertyParams> & { variant: DetailsVariant }) {
+function PropertyDetails({ navigation, route, variant }: DetailsProps & { variant: DetailsVariant }) {
   // The record is taken once; the screen never fetches or refreshes it.
-  const [items] = useState(() => route?.params?.items);
+  const [items] = useState(() => route.params?.items);
   const property = items?.item;
   const actions = usePropertyDetails(property, variant, navigation);
 
@@ -73,12 +68,12 @@ function PropertyDetails({
 }
 
 /** Property details in the search stack: inspection, bookmark, interest, and the agent's profile. */
-export function ViewProperty(props: ScreenProps<ViewPropertyParams>) {
+export function ViewProperty(props: DetailsProps) {
   return <PropertyDetails {...props} variant="search" />;
 }
 
 /** The bookmarks stack's copy: no bookmark button, and a message to the agent instead of the profile. */
-export function BookmarkViewProperty(props: ScreenProps<ViewPropertyParams>) {
+export function BookmarkViewProperty(props: DetailsProps) {
   return <PropertyDetails {...props} variant="bookmarks" />;
 }
 

@@ -4,8 +4,13 @@ import * as ops from '..';
 import * as logSeam from '../../platform/log';
 import type { Action, Callback, Thunk } from '../types';
 import { configureHttp } from '../http';
-import { setHttpAdapterForTests } from '../testAdapter';
-import { CALLBACK, recorder, refusedBaseUrl, type ScriptedServer, startScriptedServer } from './scripted';
+import { CALLBACK, recorder } from '../../testing/recorder';
+import {
+  always,
+  refusedBaseUrl,
+  type ScriptedServer,
+  startScriptedServer,
+} from '../../testing/scriptedServer';
 
 const S = 'CONNECTION_START';
 const C = 'CONNECTION_COMPLETE';
@@ -109,7 +114,7 @@ const rows: Row[] = [
     name: 'searchProperty',
     start: (cb) => ops.searchProperty(SEARCH, cb),
     method: 'POST',
-    url: '/api/v1/search',
+    url: '/search',
     encoding: 'json',
     body: pairs(SEARCH),
     success: [
@@ -136,7 +141,7 @@ const rows: Row[] = [
     name: 'getAllProperties',
     start: () => ops.getAllProperties(),
     method: 'GET',
-    url: '/api/v1/all_properties',
+    url: '/all_properties',
     success: [S, 'ALL_PROPERTIES response', C],
     failure: [S, E],
   },
@@ -144,7 +149,7 @@ const rows: Row[] = [
     name: 'getPropertyById',
     start: () => ops.getPropertyById('p-1'),
     method: 'GET',
-    url: '/api/v1/property/p-1',
+    url: '/property/p-1',
     success: [S, 'GET_PROPERTY_BY_ID body', C],
     created: [S, C],
     failure: [S, E],
@@ -153,7 +158,7 @@ const rows: Row[] = [
     name: 'getAgentProperties',
     start: (cb) => ops.getAgentProperties('a-2', cb),
     method: 'GET',
-    url: '/api/v1/all_properties/a-2',
+    url: '/all_properties/a-2',
     success: [S, 'AGENT_PROPERTIES_ERROR {}', 'AGENT_PROPERTIES []', 'AGENT_PROPERTIES body', C, CB],
     created: [S, 'AGENT_PROPERTIES_ERROR {}', 'AGENT_PROPERTIES []', C, CB],
     failure: [S, 'AGENT_PROPERTIES_ERROR {}', 'AGENT_PROPERTIES []', 'AGENT_PROPERTIES_ERROR failed', E, CB],
@@ -163,7 +168,7 @@ const rows: Row[] = [
     name: 'getAgentById',
     start: () => ops.getAgentById('a-2'),
     method: 'GET',
-    url: '/api/v1/user/a-2',
+    url: '/user/a-2',
     success: [S, 'GET_AGENT_BY_ID body', C],
     created: [S, C],
     failure: [S, E],
@@ -172,7 +177,7 @@ const rows: Row[] = [
     name: 'addBookMarks',
     start: (cb) => ops.addBookMarks({ property_id: 'p-1', user_id: 'u-3' }, cb),
     method: 'POST',
-    url: '/api/v1/add_bookmark',
+    url: '/add_bookmark',
     encoding: 'form',
     body: [
       ['property_id', 'p-1'],
@@ -186,7 +191,7 @@ const rows: Row[] = [
     name: 'deleteBookMark',
     start: () => ops.deleteBookMark('b-4'),
     method: 'GET',
-    url: '/api/v1/delete_bookmark/b-4',
+    url: '/delete_bookmark/b-4',
     success: [S, 'DELETE_BOOK_MARK body', C],
     created: [S, C],
     failure: [S, 'DELETE_BOOK_MARK errorBody', E],
@@ -196,7 +201,7 @@ const rows: Row[] = [
     name: 'getAllBookMarks',
     start: () => ops.getAllBookMarks('u-3'),
     method: 'GET',
-    url: '/api/v1/all_bookmarks/u-3',
+    url: '/all_bookmarks/u-3',
     success: [S, 'ALL_BOOKMARKS body', C],
     created: [S, C],
     failure: [S, 'ADD_BOOK_MARK []', E],
@@ -205,7 +210,7 @@ const rows: Row[] = [
     name: 'saveBookMarkProperty',
     start: () => ops.saveBookMarkProperty('p-1'),
     method: 'GET',
-    url: '/api/v1/property/p-1',
+    url: '/property/p-1',
     success: [S, 'SAVE_BOOK_MARK body', C],
     created: [S, C],
     failure: [S, E],
@@ -220,7 +225,7 @@ const rows: Row[] = [
         time_specified: '14:30',
       }),
     method: 'POST',
-    url: '/api/v1/property_inspection_request',
+    url: '/property_inspection_request',
     encoding: 'form',
     body: [
       ['user_id', 'u-3'],
@@ -237,7 +242,7 @@ const rows: Row[] = [
     start: () =>
       ops.bookAppointment({ user_id: 'u-3', date: '5/1/2027', time: '9:15', message: 'Tea & talk' }),
     method: 'POST',
-    url: '/api/v1/book_appointment',
+    url: '/book_appointment',
     encoding: 'form',
     body: [
       ['user_id', 'u-3'],
@@ -255,7 +260,7 @@ const rows: Row[] = [
     name: 'login',
     start: () => ops.login({ email: 'ada@example.ng', password: PASSWORD }),
     method: 'POST',
-    url: '/api/v1/login',
+    url: '/login',
     encoding: 'form',
     body: [
       ['email', 'ada@example.ng'],
@@ -272,7 +277,7 @@ const rows: Row[] = [
     name: 'logout',
     start: () => ops.logout(),
     method: 'POST',
-    url: '/api/v1/logout',
+    url: '/logout',
     encoding: 'form',
     body: [],
     success: LOGOUT_DISPATCHES,
@@ -294,7 +299,7 @@ const rows: Row[] = [
         cb,
       ),
     method: 'POST',
-    url: '/api/v1/signup',
+    url: '/signup',
     encoding: 'form',
     body: [
       ['full_name', 'Bola Ade'],
@@ -321,11 +326,11 @@ const rows: Row[] = [
           account: '1',
           profile_image_url: '',
         },
-        '/api/v1/update_user',
+        '/update_user',
         cb,
       ),
     method: 'POST',
-    url: '/api/v1/update_user',
+    url: '/update_user',
     encoding: 'form',
     body: [
       ['id', 'u-3'],
@@ -344,10 +349,10 @@ const rows: Row[] = [
     start: () =>
       ops.updateUserAccount(
         { old_password: PASSWORD, new_password: 'n3w-pass', id: 'u-3' },
-        '/api/v1/change_user_password',
+        '/change_user_password',
       ),
     method: 'POST',
-    url: '/api/v1/change_user_password',
+    url: '/change_user_password',
     encoding: 'form',
     body: [
       ['old_password', PASSWORD],
@@ -362,7 +367,7 @@ const rows: Row[] = [
     name: 'getUserById',
     start: () => ops.getUserById('u-3'),
     method: 'GET',
-    url: '/api/v1/user/u-3',
+    url: '/user/u-3',
     success: [S, 'GET_USER_BY_ID body', C],
     created: [S, C],
     failure: [S, E],
@@ -371,7 +376,7 @@ const rows: Row[] = [
     name: 'resendActivationLink',
     start: (cb) => ops.resendActivationLink({ email: 'ada@example.ng', full_name: 'Ada Obi' }, cb),
     method: 'POST',
-    url: '/api/v1/resend_activation_link',
+    url: '/resend_activation_link',
     encoding: 'json',
     body: [
       ['email', 'ada@example.ng'],
@@ -385,7 +390,7 @@ const rows: Row[] = [
     name: 'support',
     start: () => ops.support({ user_id: 'u-3', topic: 'Billing', message: 'Charged twice = bad' }),
     method: 'POST',
-    url: '/api/v1/support',
+    url: '/support',
     encoding: 'form',
     body: [
       ['user_id', 'u-3'],
@@ -400,7 +405,7 @@ const rows: Row[] = [
     name: 'contact',
     start: () => ops.contact({ name: 'Ada', email: 'ada@example.ng', message: 'Hello & welcome' }),
     method: 'POST',
-    url: '/api/v1/contact',
+    url: '/contact',
     encoding: 'form',
     body: [
       ['name', 'Ada'],
@@ -417,7 +422,7 @@ const rows: Row[] = [
     name: 'addNewProperty',
     start: (cb) => ops.addNewProperty(PROPERTY, cb),
     method: 'POST',
-    url: '/api/v1/add_property',
+    url: '/add_property',
     encoding: 'json',
     body: pairs(PROPERTY),
     success: [S, 'ADD_PROPERTY ""', 'ADD_PROPERTY body', C, CB],
@@ -433,7 +438,7 @@ const rows: Row[] = [
         cb,
       ),
     method: 'POST',
-    url: '/api/v1/modify_property',
+    url: '/modify_property',
     encoding: 'json',
     body: [
       ['property_id', 1767000000000],
@@ -449,7 +454,7 @@ const rows: Row[] = [
     name: 'deleteProperty',
     start: (cb) => ops.deleteProperty('p-1', cb),
     method: 'GET',
-    url: '/api/v1/delete_property/p-1',
+    url: '/delete_property/p-1',
     success: [S, 'DELETE_PROPERTY body', CB, C],
     failure: [S, 'DELETE_PROPERTY errorBody', E],
     refused: [S, E],
@@ -458,7 +463,7 @@ const rows: Row[] = [
     name: 'addPropertyImage',
     start: (cb) => ops.addPropertyImage({ property_id: 'p-1', image_path: 'https://x.ng/u/a.jpg' }, cb),
     method: 'POST',
-    url: '/api/v1/add_property_picture',
+    url: '/add_property_picture',
     encoding: 'json',
     body: [
       ['property_id', 'p-1'],
@@ -471,7 +476,7 @@ const rows: Row[] = [
     name: 'getPropertyImages',
     start: (cb) => ops.getPropertyImages('p-1', cb),
     method: 'GET',
-    url: '/api/v1/get_property_pictures/p-1',
+    url: '/get_property_pictures/p-1',
     success: [S, 'GET_ALL_PROPERTY_IMAGES body', C, CB],
     failure: [S, E, CB],
   },
@@ -479,7 +484,7 @@ const rows: Row[] = [
     name: 'deletePropertyPicture',
     start: (cb) => ops.deletePropertyPicture('i-5', cb),
     method: 'GET',
-    url: '/api/v1/delete_property_picture/i-5',
+    url: '/delete_property_picture/i-5',
     success: [S, 'DELETE_PROPERTY_IMAGE body', C, CB],
     failure: [S, E, CB],
   },
@@ -487,7 +492,7 @@ const rows: Row[] = [
     name: 'deleteuploadedPicture',
     start: (cb) => ops.deleteuploadedPicture({ file_name: 'a.jpg' }, cb),
     method: 'POST',
-    url: '/api/v1/delete_picture',
+    url: '/delete_picture',
     encoding: 'json',
     body: [['file_name', 'a.jpg']],
     success: [S, CB, C],
@@ -497,7 +502,7 @@ const rows: Row[] = [
     name: 'uploadPhotos',
     start: (cb) => ops.uploadPhotos(uploadForm(), undefined, cb),
     method: 'POST',
-    url: '/api/v1/upload_photos',
+    url: '/upload_photos',
     encoding: 'multipart',
     success: [CB, C],
     failure: [E],
@@ -508,7 +513,7 @@ const rows: Row[] = [
     name: 'getUserRequests',
     start: (cb) => ops.getUserRequests('u-3', cb),
     method: 'GET',
-    url: '/api/v1/user_requests/u-3',
+    url: '/user_requests/u-3',
     success: [S, 'USER_PROPERTY_REQUESTS body', C, CB],
     failure: [S, E, CB],
   },
@@ -516,7 +521,7 @@ const rows: Row[] = [
     name: 'getPropertyRequest',
     start: (cb) => ops.getPropertyRequest('r-6', cb),
     method: 'GET',
-    url: '/api/v1/property_request/r-6',
+    url: '/property_request/r-6',
     success: [S, 'GET_PROPERTY_REQUEST body', C, CB],
     failure: [S, E, CB],
   },
@@ -524,7 +529,7 @@ const rows: Row[] = [
     name: 'addPropertyRequest',
     start: (cb) => ops.addPropertyRequest(REQUEST, cb),
     method: 'POST',
-    url: '/api/v1/add_new_property_request',
+    url: '/add_new_property_request',
     encoding: 'json',
     body: pairs(REQUEST),
     success: [S, 'ADD_PROPERTY_REQUEST ""', 'ADD_PROPERTY_REQUEST body', CB, C],
@@ -535,7 +540,7 @@ const rows: Row[] = [
     name: 'updatePropertyRequest',
     start: (cb) => ops.updatePropertyRequest({ ...REQUEST_CHANGE, id: 'r-6' }, cb),
     method: 'POST',
-    url: '/api/v1/update_my_property_request',
+    url: '/update_my_property_request',
     encoding: 'json',
     body: [...pairs(REQUEST_CHANGE), ['id', 'r-6']],
     success: [S, 'UPDATE_MY_PROPERTY_REQUEST ""', 'UPDATE_MY_PROPERTY_REQUEST body', CB, C],
@@ -546,7 +551,7 @@ const rows: Row[] = [
     name: 'deletePropertyRequest',
     start: (cb) => ops.deletePropertyRequest({ id: 'r-6' }, cb),
     method: 'POST',
-    url: '/api/v1/delete_my_property_request/',
+    url: '/delete_my_property_request/',
     encoding: 'form',
     body: [['id', 'r-6']],
     success: ['DELETE_MY_PROPERTY_REQUEST ""', S, 'DELETE_MY_PROPERTY_REQUEST body', CB, C],
@@ -556,7 +561,7 @@ const rows: Row[] = [
     name: 'getAllUserRequests',
     start: (cb) => ops.getAllUserRequests(cb),
     method: 'GET',
-    url: '/api/v1/all_request',
+    url: '/all_request',
     success: [S, 'ALL_USERS_REQUEST body', C, CB],
     failure: [S, E, CB],
   },
@@ -564,7 +569,7 @@ const rows: Row[] = [
     name: 'addUserToAgentLeads',
     start: (cb) => ops.addUserToAgentLeads({ property_id: 'p-1', user_id: 'u-3', agent_id: 'a-2' }, cb),
     method: 'POST',
-    url: '/api/v1/add_new_lead',
+    url: '/add_new_lead',
     encoding: 'form',
     body: [
       ['property_id', 'p-1'],
@@ -578,7 +583,7 @@ const rows: Row[] = [
     name: 'getAgentLeads',
     start: () => ops.getAgentLeads('a-2'),
     method: 'GET',
-    url: '/api/v1/get_my_leads/a-2',
+    url: '/get_my_leads/a-2',
     success: [S, 'GET_AGENT_LEADS body', C],
     failure: [S, E],
   },
@@ -587,7 +592,7 @@ const rows: Row[] = [
     start: (cb) =>
       ops.sendMessage({ sender_id: 'u-3', receiver_id: 'a-2', message: 'Is it still free?' }, cb),
     method: 'POST',
-    url: '/api/v1/send_message',
+    url: '/send_message',
     encoding: 'json',
     body: [
       ['sender_id', 'u-3'],
@@ -603,7 +608,7 @@ const rows: Row[] = [
     name: 'getSentMessages',
     start: () => ops.getSentMessages('u-3'),
     method: 'GET',
-    url: '/api/v1/sent_messages/u-3',
+    url: '/sent_messages/u-3',
     success: ['SENT_MESSAGES body', C],
     failure: [E],
   },
@@ -611,7 +616,7 @@ const rows: Row[] = [
     name: 'getReceivedMessages',
     start: () => ops.getReceivedMessages('u-3'),
     method: 'GET',
-    url: '/api/v1/received_messages/u-3',
+    url: '/received_messages/u-3',
     success: ['RECEIVED_MESSAGES body', C],
     failure: [E],
   },
@@ -619,7 +624,7 @@ const rows: Row[] = [
     name: 'deleteMessage',
     start: (cb) => ops.deleteMessage('m-8', cb),
     method: 'GET',
-    url: '/api/v1/delete_message/m-8',
+    url: '/delete_message/m-8',
     success: [S, 'DELETE_MESSAGE body', C, CB],
     failure: [S, E, CB],
   },
@@ -651,7 +656,6 @@ let logSpy: jest.SpyInstance;
 const loggedText = () => JSON.stringify(logSpy.mock.calls);
 
 beforeAll(async () => {
-  setHttpAdapterForTests();
   server = await startScriptedServer();
   refused = await refusedBaseUrl();
 });
@@ -684,7 +688,7 @@ function bodyMembers(encoding: Encoding | undefined, raw: string): [string, unkn
 
 describe.each(rows)('$name', (row) => {
   test('success (200): the request on the wire and the dispatches', async () => {
-    server.script({ status: 200, body: OK_BODY });
+    server.routes = [always({ status: 200, body: OK_BODY })];
     const { labels } = await runRow(row);
     expect(labels).toEqual(row.success);
     if (row.method === null) {
@@ -720,12 +724,12 @@ describe.each(rows)('$name', (row) => {
   if (row.method === null) return;
 
   test('answered 201', async () => {
-    server.script({ status: 201, body: OK_BODY });
+    server.routes = [always({ status: 201, body: OK_BODY })];
     expect((await runRow(row)).labels).toEqual(row.created ?? row.success);
   });
 
   test('failure with an answer (500, JSON body)', async () => {
-    server.script({ status: 500, body: ERR_BODY });
+    server.routes = [always({ status: 500, body: ERR_BODY })];
     expect((await runRow(row)).labels).toEqual(row.failure);
   });
 
@@ -753,7 +757,7 @@ describe('what SERVER_ERROR carries', () => {
       expected: 'Request failed with status code 500',
     },
   ])('$name', async ({ start, expected }) => {
-    server.script({ status: 500, body: ERR_BODY });
+    server.routes = [always({ status: 500, body: ERR_BODY })];
     const rec = recorder();
     rec.dispatch(start());
     await ops.whenRequestsSettle();
@@ -768,7 +772,7 @@ describe('login success rule', () => {
     { body: 'false', stored: false },
     { body: { token: '' }, stored: true },
   ])('status 200 with body $body: LOGIN dispatched = $stored', async ({ body, stored }) => {
-    server.script({ status: 200, body });
+    server.routes = [always({ status: 200, body })];
     const rec = recorder();
     rec.dispatch(ops.login({ email: 'a@b.ng', password: PASSWORD }));
     await ops.whenRequestsSettle();
@@ -822,7 +826,7 @@ describe('development log lines', () => {
       line: [{ status: 200, data: { ...OK_BODY, token: '[redacted]' } }],
     },
   ])('$name', async ({ status, start, line }) => {
-    server.script({ status, body: status === 200 ? OK_BODY : ERR_BODY });
+    server.routes = [always({ status, body: status === 200 ? OK_BODY : ERR_BODY })];
     const rec = recorder();
     rec.dispatch(start());
     await ops.whenRequestsSettle();
@@ -830,7 +834,7 @@ describe('development log lines', () => {
   });
 
   test('a form post reports its upload progress as a whole percentage', async () => {
-    server.script({ status: 200, body: OK_BODY });
+    server.routes = [always({ status: 200, body: OK_BODY })];
     const rec = recorder();
     rec.dispatch(ops.support({ user_id: 1, topic: 't', message: 'm' }));
     await ops.whenRequestsSettle();
@@ -840,7 +844,7 @@ describe('development log lines', () => {
 
 describe('record members', () => {
   test('listed members go in their order, others after them; a change never sends posted_at', async () => {
-    server.script({ status: 200, body: OK_BODY });
+    server.routes = [always({ status: 200, body: OK_BODY })];
     const rec = recorder();
     rec.dispatch(
       ops.updatePropertyRequest({ id: 'r-6', posted_at: 'then', note: 'extra', title: 'T', user_id: 1 }),
@@ -852,7 +856,7 @@ describe('record members', () => {
   });
 
   test('members without a value are left out of JSON and form bodies', async () => {
-    server.script({ status: 200, body: OK_BODY });
+    server.routes = [always({ status: 200, body: OK_BODY })];
     const rec = recorder();
     rec.dispatch(ops.addNewProperty({ price: '1', description: undefined, state: null }, () => {}));
     rec.dispatch(ops.contact({ name: 'A', email: undefined, phone: null }));

@@ -13,21 +13,18 @@ import {
   whenRequestsSettle,
 } from '..';
 import { configureHttp } from '../http';
-import { setHttpAdapterForTests } from '../testAdapter';
+import { busyAfter, CALLBACK, recorder } from '../../testing/recorder';
 import {
-  busyAfter,
-  CALLBACK,
-  recorder,
+  always,
   refusedBaseUrl,
   type ScriptedServer,
   startScriptedServer,
-} from './scripted';
+} from '../../testing/scriptedServer';
 
 const TOKEN = { login: { token: 'tok-41' } };
 let server: ScriptedServer;
 
 beforeAll(async () => {
-  setHttpAdapterForTests();
   server = await startScriptedServer();
 });
 afterAll(() => server.close());
@@ -35,7 +32,7 @@ afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
   configureHttp({ apiBaseUrl: server.baseUrl, authKey: 'key-for-tests', requestTimeoutMs: 60000 });
   server.seen.length = 0;
-  server.script({ status: 200, body: { message: 'ok' } });
+  server.routes = [always({ status: 200, body: { message: 'ok' } })];
 });
 
 describe('request bodies and answers', () => {
@@ -59,7 +56,7 @@ describe('request bodies and answers', () => {
   });
 
   test('a text answer is kept as text in the stored failed response', async () => {
-    server.script({ status: 404, body: 'Nothing here' });
+    server.routes = [always({ status: 404, body: 'Nothing here' })];
     const rec = recorder();
     searchProperty({ state: 'Lagos' }, rec.callback)(rec.dispatch, rec.getState);
     await whenRequestsSettle();
@@ -86,7 +83,7 @@ describe('request bodies and answers', () => {
 
 describe('the status 200 rule, error bodies and failures without an answer', () => {
   test('a status-200 entry given 201 dispatches only CONNECTION_COMPLETE after its start', async () => {
-    server.script({ status: 201, body: { id: 9 } });
+    server.routes = [always({ status: 201, body: { id: 9 } })];
     const rec = recorder();
     getAgentById(9)(rec.dispatch, rec.getState);
     await whenRequestsSettle();
@@ -94,7 +91,7 @@ describe('the status 200 rule, error bodies and failures without an answer', () 
   });
 
   test('a 500 answer with a JSON body is stored under the error-body type, then SERVER_ERROR', async () => {
-    server.script({ status: 500, body: { message: 'database down' } });
+    server.routes = [always({ status: 500, body: { message: 'database down' } })];
     const rec = recorder();
     deleteBookMark(4)(rec.dispatch, rec.getState);
     await whenRequestsSettle();
@@ -119,7 +116,7 @@ describe('the status 200 rule, error bodies and failures without an answer', () 
 
   test('a request that hangs ends as SERVER_ERROR after the time-out', async () => {
     configureHttp({ requestTimeoutMs: 150 });
-    server.script({ status: 200, hang: true });
+    server.routes = [always({ status: 200, hang: true })];
     const rec = recorder();
     const started = Date.now();
     getUserById(5)(rec.dispatch, rec.getState);
@@ -135,11 +132,13 @@ describe('the status 200 rule, error bodies and failures without an answer', () 
 
 describe('callbacks and the single busy flag', () => {
   test('a callback that starts another operation: the first completion hides the overlay early', async () => {
-    server.script((req) =>
-      req.url.includes('/all_bookmarks/')
-        ? { status: 200, body: [{ id: 1 }], delayMs: 80 }
-        : { status: 200, body: { message: 'added' } },
-    );
+    server.routes = [
+      always((req) =>
+        req.url.includes('/all_bookmarks/')
+          ? { status: 200, body: [{ id: 1 }], delayMs: 80 }
+          : { status: 200, body: { message: 'added' } },
+      ),
+    ];
     const rec = recorder(TOKEN);
     let busyWhileFetching: boolean | undefined;
     addBookMarks({ property_id: 3, user_id: 8 }, () => {
@@ -169,11 +168,13 @@ describe('callbacks and the single busy flag', () => {
   });
 
   test('two overlapping operations share one flag: the quicker answer clears it', async () => {
-    server.script((req) =>
-      req.url.endsWith('/slow')
-        ? { status: 200, body: { id: 'slow' }, delayMs: 120 }
-        : { status: 200, body: {} },
-    );
+    server.routes = [
+      always((req) =>
+        req.url.endsWith('/slow')
+          ? { status: 200, body: { id: 'slow' }, delayMs: 120 }
+          : { status: 200, body: {} },
+      ),
+    ];
     const rec = recorder();
     getUserById('slow')(rec.dispatch, rec.getState);
     getAgentById('quick')(rec.dispatch, rec.getState);
@@ -210,9 +211,9 @@ describe('callbacks and the single busy flag', () => {
 
 describe('ids in paths and the bearer header', () => {
   test.each([
-    ['12/../admin', '/api/v1/property/12%2F..%2Fadmin'],
-    ['a?b=1#c', '/api/v1/property/a%3Fb%3D1%23c'],
-    [42, '/api/v1/property/42'],
+    ['12/../admin', '/property/12%2F..%2Fadmin'],
+    ['a?b=1#c', '/property/a%3Fb%3D1%23c'],
+    [42, '/property/42'],
   ])('id %p is sent as %s', async (id, url) => {
     getPropertyById(id)(recorder().dispatch, () => ({}));
     await whenRequestsSettle();
@@ -242,15 +243,15 @@ describe('ids in paths and the bearer header', () => {
 
 describe('logout', () => {
   test('an answer to a request started before a logout is dropped, callback included', async () => {
-    server.script({ status: 200, body: [{ id: 'old user request' }], delayMs: 60 });
+    server.routes = [always({ status: 200, body: [{ id: 'old user request' }], delayMs: 60 })];
     const rec = recorder(TOKEN);
     getUserRequests(7, rec.callback)(rec.dispatch, rec.getState);
     logout()(rec.dispatch, rec.getState);
     await whenRequestsSettle();
     // The request under way, and the server's end of the session with the token of the session that ended.
     expect(server.seen.map((r) => `${r.method} ${r.url} ${r.headers.authorization}`).sort()).toEqual([
-      'GET /api/v1/user_requests/7 Bearer tok-41',
-      'POST /api/v1/logout Bearer tok-41',
+      'GET /user_requests/7 Bearer tok-41',
+      'POST /logout Bearer tok-41',
     ]);
     expect(rec.types()).not.toContain('USER_PROPERTY_REQUESTS');
     expect(rec.types()).not.toContain(CALLBACK);
@@ -290,7 +291,7 @@ describe('the outcome an operation resolves to', () => {
       { ok: false, failure: expect.objectContaining({ response: { status: 500, data: { message: 'no' } } }) },
     ],
   ])('%s', async (_name, reply, expected) => {
-    server.script(reply);
+    server.routes = [always(reply)];
     const rec = recorder(TOKEN);
     const outcome = await deleteBookMark('b-1')(rec.dispatch, rec.getState);
     expect(outcome).toEqual(expected);
@@ -307,7 +308,7 @@ describe('the outcome an operation resolves to', () => {
   });
 
   test('an answer that arrives after a logout resolves as a failure and dispatches nothing', async () => {
-    server.script({ status: 200, body: { message: 'late' } });
+    server.routes = [always({ status: 200, body: { message: 'late' } })];
     const rec = recorder(TOKEN);
     const pending = deleteBookMark('b-1')(rec.dispatch, rec.getState);
     logout()(rec.dispatch, rec.getState);

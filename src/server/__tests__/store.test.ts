@@ -5,15 +5,18 @@ import { configureStore } from '@reduxjs/toolkit';
 import { rootReducer } from '../../core/rootReducer';
 import type { AppThunk } from '../../core/store';
 import { configureHttp } from '../http';
-import { setHttpAdapterForTests } from '../testAdapter';
-import { refusedBaseUrl, type ScriptedServer, startScriptedServer } from './scripted';
+import {
+  always,
+  refusedBaseUrl,
+  type ScriptedServer,
+  startScriptedServer,
+} from '../../testing/scriptedServer';
 
 // Operations are typed structurally; they must still be what the store's dispatch runs.
 const _fitsTheStore: AppThunk = searchProperty({}, () => {});
 
 let server: ScriptedServer;
 beforeAll(async () => {
-  setHttpAdapterForTests();
   server = await startScriptedServer();
 });
 afterAll(() => server.close());
@@ -32,11 +35,11 @@ const newStore = () =>
 test('a rejected search keeps the last successful results and stores the failed response', async () => {
   const store = newStore();
   const found = [{ id: 1, property_id: 'PID-1' }];
-  server.script({ status: 200, body: found });
+  server.routes = [always({ status: 200, body: found })];
   store.dispatch(searchProperty({ state: 'Lagos' }, () => {}));
   await whenRequestsSettle();
 
-  server.script({ status: 404, body: 'No route' });
+  server.routes = [always({ status: 404, body: 'No route' })];
   let opened = false;
   store.dispatch(searchProperty({ state: 'Oyo' }, () => (opened = true)));
   await whenRequestsSettle();
@@ -51,15 +54,17 @@ test('a rejected search keeps the last successful results and stores the failed 
 
 test('a refused login stores the error record and leaves the login slice as it was', async () => {
   const store = newStore();
-  server.script({ status: 200, body: { token: 't-1', id: 3, account: '1' } });
+  server.routes = [always({ status: 200, body: { token: 't-1', id: 3, account: '1' } })];
   store.dispatch(login({ email: 'a@b.ng', password: 'pw' }));
   await whenRequestsSettle();
   const loggedIn = store.getState().login;
 
-  server.script({
-    status: 401,
-    body: { message: 'Activate your account', activated: '0', full_name: 'Ada' },
-  });
+  server.routes = [
+    always({
+      status: 401,
+      body: { message: 'Activate your account', activated: '0', full_name: 'Ada' },
+    }),
+  ];
   store.dispatch(login({ email: 'a@b.ng', password: 'pw' }));
   await whenRequestsSettle();
   expect(store.getState().login).toBe(loggedIn);
@@ -72,7 +77,7 @@ test('a refused login stores the error record and leaves the login slice as it w
 
 test('without network the cleared reply stays cleared and the busy flag goes', async () => {
   const store = newStore();
-  server.script({ status: 200, body: 'Inspection booked' });
+  server.routes = [always({ status: 200, body: 'Inspection booked' })];
   store.dispatch(requestForInspection({ user_id: 1, property_id: 2 }));
   await whenRequestsSettle();
   expect(store.getState().replies.inspectionRequestReply).toBe('Inspection booked');
@@ -86,11 +91,11 @@ test('without network the cleared reply stays cleared and the busy flag goes', a
 
 test('a list fetched for the user who logs out meanwhile never reaches the cleared tree', async () => {
   const store = newStore();
-  server.script({ status: 200, body: { token: 't-2', id: 4, account: '2' } });
+  server.routes = [always({ status: 200, body: { token: 't-2', id: 4, account: '2' } })];
   store.dispatch(login({ email: 'a@b.ng', password: 'pw' }));
   await whenRequestsSettle();
 
-  server.script({ status: 200, body: [{ id: 'r1', title: 'previous user' }], delayMs: 50 });
+  server.routes = [always({ status: 200, body: [{ id: 'r1', title: 'previous user' }], delayMs: 50 })];
   store.dispatch(getUserRequests(4));
   store.dispatch(logout());
   await whenRequestsSettle();

@@ -1,4 +1,4 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -48,32 +48,53 @@ export const nestedHeader: NativeStackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
 };
 
-type StackKit = ReturnType<typeof createNativeStackNavigator<ParamListBase>>;
+const nestedOptions = (title: string | null): NativeStackNavigationOptions =>
+  title === null ? { headerShown: false } : { title };
 
-function nestedStack(kit: StackKit, routes: readonly (readonly [string, string | null])[], label: string) {
-  function NestedStack() {
-    const screens = useScreens();
-    return (
-      <kit.Navigator screenOptions={nestedHeader} UNSTABLE_router={nestedRouter}>
-        {routes.map(([name, title]) => (
-          <kit.Screen
-            key={name}
-            name={name}
-            getComponent={screens[name as RouteName]}
-            options={title === null ? { headerShown: false } : { title }}
-          />
-        ))}
-      </kit.Navigator>
-    );
-  }
-  NestedStack.displayName = label;
-  return NestedStack;
+// One component per nested stack, each with its own typed navigator, so route names and screens are
+// checked against that stack's parameter map.
+function SearchStack() {
+  const screens = useScreens();
+  return (
+    <Search.Navigator screenOptions={nestedHeader} UNSTABLE_router={nestedRouter}>
+      {SEARCH_ROUTES.map(([name, title]) => (
+        <Search.Screen key={name} name={name} getComponent={screens[name]} options={nestedOptions(title)} />
+      ))}
+    </Search.Navigator>
+  );
+}
+
+function InboxStack() {
+  const screens = useScreens();
+  return (
+    <Inbox.Navigator screenOptions={nestedHeader} UNSTABLE_router={nestedRouter}>
+      {INBOX_ROUTES.map(([name, title]) => (
+        <Inbox.Screen key={name} name={name} getComponent={screens[name]} options={nestedOptions(title)} />
+      ))}
+    </Inbox.Navigator>
+  );
+}
+
+function BookmarksStack() {
+  const screens = useScreens();
+  return (
+    <Bookmarks.Navigator screenOptions={nestedHeader} UNSTABLE_router={nestedRouter}>
+      {BOOKMARK_ROUTES.map(([name, title]) => (
+        <Bookmarks.Screen
+          key={name}
+          name={name}
+          getComponent={screens[name]}
+          options={nestedOptions(title)}
+        />
+      ))}
+    </Bookmarks.Navigator>
+  );
 }
 
 const nestedOf: Partial<Record<string, React.ComponentType>> = {
-  PropertySearch: nestedStack(Search as unknown as StackKit, SEARCH_ROUTES, 'SearchStack'),
-  Inbox: nestedStack(Inbox as unknown as StackKit, INBOX_ROUTES, 'InboxStack'),
-  BookMarks: nestedStack(Bookmarks as unknown as StackKit, BOOKMARK_ROUTES, 'BookmarksStack'),
+  PropertySearch: SearchStack,
+  Inbox: InboxStack,
+  BookMarks: BookmarksStack,
 };
 
 /** The root stack: 29 routes, none with a navigator header; its first route is shown at start. */

@@ -22,14 +22,20 @@ export type LeadClient = Pick<LeadRecord, 'full_name' | 'phone_number' | 'email'
   [member: string]: unknown;
 };
 
+/**
+ * An id taken from a record to open a screen with. Records may lack it; the screen is opened all the same
+ * and copes with its absence.
+ */
+export type OpenedId = Id | undefined;
+
 export type SearchStackParamList = {
   PropertySearch: undefined;
   SearchResult: undefined;
   ViewProperty: { items: PropertyItems; screenTitle?: string };
-  RequestInspection: { property_id: Id };
-  AgentProfile: { agent_id: Id };
-  AG_AgentProperties: { agent_id: Id };
-  AG_SendMessage: { send_to: Id };
+  RequestInspection: { property_id: OpenedId };
+  AgentProfile: { agent_id: OpenedId };
+  AG_AgentProperties: { agent_id: OpenedId };
+  AG_SendMessage: { send_to: OpenedId };
 };
 
 export type InboxStackParamList = {
@@ -40,9 +46,9 @@ export type InboxStackParamList = {
 export type BookmarkStackParamList = {
   BookMarks: undefined;
   BK_ViewProperty: { items: PropertyItems };
-  BK_ViewPhotos: { property_id: Id };
-  BK_SendMessage: { send_to: Id };
-  BK_RequestInspection: { property_id: Id };
+  BK_ViewPhotos: { property_id: OpenedId };
+  BK_SendMessage: { send_to: OpenedId };
+  BK_RequestInspection: { property_id: OpenedId };
 };
 
 export type RootStackParamList = {
@@ -70,7 +76,7 @@ export type RootStackParamList = {
   RequestProperty: undefined;
   ForgotPassword: undefined;
   ProfileSettings: undefined;
-  ViewPhotos: { property_id: Id };
+  ViewPhotos: { property_id: OpenedId };
   AddPhotos: { property_id: Id; main_photo: string };
   PropertyAdded: { property_id: Id; main_photo: string; action?: string };
   ViewMessage: { data?: MessageRecord } | undefined;

@@ -21,18 +21,7 @@ export function messageOf(reply: unknown): string {
   return typeof message === 'string' ? message : JSON.stringify(message);
 }
 
-/** Logged in means a non-empty user id in the login record; ids may be texts or numbers. */
-export function isLoggedIn(id: unknown): boolean {
-  return id !== undefined && id !== null && String(id) !== '';
-}
-
-/** Ids are compared as texts: the server may send "7" in one list and 7 in another. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false;
-  return String(a) === String(b);
-}
-
-/** A server reply shown as text, whatever form it came in: a text as it is, a record by its `message`. */
+/** A whole reply shown as text, whatever form it came in: a text as it is, else its message, else JSON. */
 export function replyText(reply: unknown): string {
   if (reply === undefined || reply === null) return '';
   if (typeof reply === 'string') return reply;
@@ -40,4 +29,10 @@ export function replyText(reply: unknown): string {
     return (reply as { message: string }).message;
   }
   return JSON.stringify(reply);
+}
+
+/** Ids are compared as texts: the server may send "7" in one list and 7 in another. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false;
+  return String(a) === String(b);
 }

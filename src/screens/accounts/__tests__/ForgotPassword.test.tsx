@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as toast from '../../../platform/toast';
-import { freshStore, openApp, startServer, type TestServer } from './harness';
+import { accountScreens } from './standIns';
+import { freshStore } from '../../../testing/memoryStore';
+import { openApp } from '../../../testing/screens';
+import { always, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
 
-let server: TestServer;
+let server: ScriptedServer;
 let styled: jest.SpyInstance;
 
 beforeEach(async () => {
-  server = await startServer();
+  server = await startScriptedServer([always({ status: 200, body: {} })]);
   styled = jest.spyOn(toast, 'showStyledToast');
 });
 
@@ -19,7 +22,7 @@ afterEach(async () => {
 const submit = () => act(async () => fireEvent.press(screen.getByTestId('reset.submit')));
 
 test('the reset screen checks the address only: invalid at the top, valid silently, nothing sent', async () => {
-  await openApp(await freshStore(), 'ForgotPassword');
+  await openApp(await freshStore(), accountScreens, 'ForgotPassword');
   await submit(); // nothing typed yet
   fireEvent.changeText(screen.getByTestId('reset.email'), 'ada@nodot');
   await submit();

@@ -3,26 +3,26 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppStore } from '../../../core/store';
 import * as toast from '../../../platform/toast';
+import { accountScreens } from './standIns';
+import { freshStore } from '../../../testing/memoryStore';
+import { openApp, requestsSeen } from '../../../testing/screens';
 import {
-  freshStore,
-  openApp,
-  requestsSeen,
-  startServer,
+  always,
   type Reply,
-  type Seen,
-  type TestServer,
-} from './harness';
+  type ScriptedServer,
+  type SeenRequest,
+  startScriptedServer,
+} from '../../../testing/scriptedServer';
 
-let server: TestServer;
+let server: ScriptedServer;
 let store: AppStore;
 let toasts: jest.SpyInstance;
 
 /** Answers by path; anything else gets an empty list. */
 const byPath =
-  (answers: Record<string, Reply | ((r: Seen) => Reply)>) =>
-  (request: Seen): Reply => {
-    const path = request.url.replace('/api/v1', '');
-    const answer = answers[path];
+  (answers: Record<string, Reply | ((r: SeenRequest) => Reply)>) =>
+  (request: SeenRequest): Reply => {
+    const answer = answers[request.url];
     if (typeof answer === 'function') return answer(request);
     return answer ?? { status: 200, body: [] };
   };
@@ -33,7 +33,7 @@ const NOT_ACTIVATED: Reply = {
 };
 
 beforeEach(async () => {
-  server = await startServer();
+  server = await startScriptedServer([always({ status: 200, body: {} })]);
   store = await freshStore();
   toasts = jest.spyOn(toast, 'showStyledToast');
 });
@@ -56,13 +56,15 @@ describe('after a successful login', () => {
     ['an agent', '2', ['/user/7', '/all_bookmarks/7', '/user_requests/7', '/get_my_leads/7']],
     ['a client', '1', ['/user/7', '/all_bookmarks/7', '/user_requests/7']],
   ])('%s gets its own data loaded, then the search a second later', async (_who, account, loads) => {
-    server.script(
-      byPath({
-        '/login': { status: 200, body: { token: 'tok', id: 7, account, base_url: 'http://f.ng' } },
-        '/user/7': { status: 200, body: { id: 7, full_name: 'Ada Obi' } },
-      }),
-    );
-    await openApp(store, 'Login');
+    server.routes = [
+      always(
+        byPath({
+          '/login': { status: 200, body: { token: 'tok', id: 7, account, base_url: 'http://f.ng' } },
+          '/user/7': { status: 200, body: { id: 7, full_name: 'Ada Obi' } },
+        }),
+      ),
+    ];
+    await openApp(store, accountScreens, 'Login');
     await logIn('ada@x.ng', '  secret ');
 
     await waitFor(() => expect(toastTexts()).toContain('Login successful'));
@@ -77,11 +79,11 @@ describe('after a successful login', () => {
 
     const seen = await requestsSeen(server, 1 + loads.length);
     // The password goes exactly as typed, blanks included.
-    expect(new URLSearchParams(seen[0].text).get('password')).toBe('  secret ');
+    expect(new URLSearchParams(seen[0].body).get('password')).toBe('  secret ');
     expect(
       seen
         .slice(1)
-        .map((r) => r.url.replace('/api/v1', ''))
+        .map((r) => r.url)
         .sort(),
     ).toEqual([...loads].sort());
 
@@ -94,10 +96,12 @@ describe('after a successful login', () => {
 
 describe('the resend activation link button', () => {
   test('appears on a refusal for an account never activated, stays on another refusal, goes on success', async () => {
-    server.script(
-      byPath({ '/login': NOT_ACTIVATED, '/resend_activation_link': { status: 200, body: 'Link sent' } }),
-    );
-    await openApp(store, 'Login');
+    server.routes = [
+      always(
+        byPath({ '/login': NOT_ACTIVATED, '/resend_activation_link': { status: 200, body: 'Link sent' } }),
+      ),
+    ];
+    await openApp(store, accountScreens, 'Login');
     expect(screen.queryByTestId('login.resend')).toBeNull();
 
     await logIn('ada@x.ng', 'secret');
@@ -109,24 +113,28 @@ describe('the resend activation link button', () => {
     await act(async () => fireEvent.press(screen.getByTestId('login.resend')));
     await waitFor(() => expect(toastTexts()).toContain('Link sent'));
     const resend = server.seen[1];
-    expect(resend.url).toBe('/api/v1/resend_activation_link');
-    expect(JSON.parse(resend.text)).toEqual({ email: 'ada@x.ng', full_name: 'Ada Obi' });
+    expect(resend.url).toBe('/resend_activation_link');
+    expect(JSON.parse(resend.body)).toEqual({ email: 'ada@x.ng', full_name: 'Ada Obi' });
 
-    server.script(byPath({ '/login': { status: 401, body: { message: 'Wrong password', activated: '1' } } }));
+    server.routes = [
+      always(byPath({ '/login': { status: 401, body: { message: 'Wrong password', activated: '1' } } })),
+    ];
     toasts.mockClear();
     await logIn('ada@x.ng', 'wrong!');
     await waitFor(() => expect(toastTexts()).toEqual(['Wrong password']));
     expect(screen.getByTestId('login.resend')).toBeTruthy();
 
-    server.script(byPath({ '/login': { status: 200, body: { token: 't', id: 3, account: '1' } } }));
+    server.routes = [
+      always(byPath({ '/login': { status: 200, body: { token: 't', id: 3, account: '1' } } })),
+    ];
     await logIn('ada@x.ng', 'secret');
     await waitFor(() => expect(toastTexts()).toContain('Login successful'));
     expect(screen.queryByTestId('login.resend')).toBeNull();
   });
 
   test('checks the network, then the typed address, before asking', async () => {
-    server.script(byPath({ '/login': NOT_ACTIVATED }));
-    await openApp(store, 'Login');
+    server.routes = [always(byPath({ '/login': NOT_ACTIVATED }))];
+    await openApp(store, accountScreens, 'Login');
     await logIn('ada@x.ng', 'secret');
     await waitFor(() => expect(screen.getByTestId('login.resend')).toBeTruthy());
 
@@ -141,7 +149,7 @@ describe('the resend activation link button', () => {
 
 describe('checks before sending', () => {
   test('offline wins over empty fields, and nothing is sent', async () => {
-    await openApp(store, 'Login');
+    await openApp(store, accountScreens, 'Login');
     (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ isConnected: false });
     await act(async () => fireEvent.press(screen.getByTestId('login.submit')));
     await logIn('ada@nodot', 'secret');
@@ -150,8 +158,8 @@ describe('checks before sending', () => {
   });
 
   test('a refusal without a body shows nothing more and ends the overlay', async () => {
-    server.script(() => ({ status: 500 }));
-    await openApp(store, 'Login');
+    server.routes = [always(() => ({ status: 500 }))];
+    await openApp(store, accountScreens, 'Login');
     await logIn('ada@x.ng', 'secret');
     await requestsSeen(server, 1);
     await waitFor(() => expect(store.getState().connectionStatus.isConnecting).toBe(false));
@@ -160,7 +168,7 @@ describe('checks before sending', () => {
 });
 
 test('"Register" opens the sign-up form', async () => {
-  await openApp(store, 'Login');
+  await openApp(store, accountScreens, 'Login');
   fireEvent.press(screen.getByTestId('login.register'));
   await waitFor(() => expect(screen.getByTestId('signup.screen')).toBeTruthy());
 });

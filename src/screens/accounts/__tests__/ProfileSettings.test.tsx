@@ -5,15 +5,16 @@ import { settings } from '../../../core/settings';
 import type { AppStore } from '../../../core/store';
 import { pickFromLibrary } from '../../../platform/imagePicker';
 import * as toast from '../../../platform/toast';
+import { accountScreens } from './standIns';
+import { freshStore } from '../../../testing/memoryStore';
+import { openApp, requestsSeen } from '../../../testing/screens';
 import {
-  freshStore,
-  openApp,
-  requestsSeen,
-  startServer,
+  always,
   type Reply,
-  type Seen,
-  type TestServer,
-} from './harness';
+  type ScriptedServer,
+  type SeenRequest,
+  startScriptedServer,
+} from '../../../testing/scriptedServer';
 
 // The photo library is a device facility; the picked picture's bytes go into the form as the web does.
 jest.mock('../../../platform/imagePicker', () => ({ pickFromLibrary: jest.fn() }));
@@ -34,14 +35,13 @@ const AGENT = {
   profile_image_url: 'http://files.ng/uploads/old.jpg',
 };
 
-let server: TestServer;
+let server: ScriptedServer;
 let store: AppStore;
 let styled: jest.SpyInstance;
 let short: jest.SpyInstance;
 let answers: Record<string, Reply>;
 
-const pathOf = (r: Seen) => r.url.replace('/api/v1', '');
-const paths = () => server.seen.map(pathOf);
+const paths = () => server.seen.map((r) => r.url);
 
 beforeEach(async () => {
   answers = {
@@ -51,7 +51,9 @@ beforeEach(async () => {
     '/change_user_password': { status: 401, body: 'Old password is wrong' },
     '/delete_picture': { status: 200, body: { message: 'deleted' } },
   };
-  server = await startServer((r) => answers[pathOf(r)] ?? { status: 404, body: 'no such path' });
+  server = await startScriptedServer([
+    always((r) => answers[r.url] ?? { status: 404, body: 'no such path' }),
+  ]);
   // The upload address is a build setting; here it leads to the test server.
   Object.assign(settings, { uploadUrl: `${server.origin}/api/v1/upload_photos` });
   store = await freshStore();
@@ -72,11 +74,11 @@ afterEach(async () => {
 
 const field = (id: string) => screen.getByTestId(`profile.${id}`);
 const press = (id: string) => act(async () => fireEvent.press(field(id)));
-const formOf = (r: Seen) => [...new URLSearchParams(r.text).entries()];
+const formOf = (r: SeenRequest) => [...new URLSearchParams(r.body).entries()];
 const pictureUri = () => (field('picture').props.source as { uri: string }).uri;
 
 async function openLoaded() {
-  await openApp(store, 'ProfileSettings');
+  await openApp(store, accountScreens, 'ProfileSettings');
   // Opened with an empty own record, the screen fetches it.
   await waitFor(() => expect(field('fullName').props.value).toBe('Ada Obi'));
   expect(paths()).toEqual(['/user/9']);
@@ -96,8 +98,8 @@ test('a new picture is uploaded, shown at once, and the old file goes only after
   expect(upload.headers.accept).toBe('application/json');
   expect(upload.headers.authorization).toBe('Bearer t');
   expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-  expect(upload.text).toContain('Content-Disposition: form-data; name="myupload"; filename="qm_profile.jpg"');
-  expect(upload.text).toContain('Content-Type: image/jpg');
+  expect(upload.body).toContain('Content-Disposition: form-data; name="myupload"; filename="qm_profile.jpg"');
+  expect(upload.body).toContain('Content-Type: image/jpg');
   expect(store.getState().connectionStatus.isConnecting).toBe(false);
   // Nothing deleted yet: the stored record still points at the old picture.
   expect(paths()).toEqual(['/user/9', '/upload_photos']);
@@ -116,7 +118,7 @@ test('a new picture is uploaded, shown at once, and the old file goes only after
     ['company', 'Obi Homes'],
     ['company_office_address', '1 Marina'],
   ]);
-  expect(JSON.parse(server.seen[4].text)).toEqual({ file_name: 'old.jpg' });
+  expect(JSON.parse(server.seen[4].body)).toEqual({ file_name: 'old.jpg' });
   expect(styled).toHaveBeenCalledWith({
     text: 'Profile updated',
     position: 'top',
@@ -156,7 +158,7 @@ test('a second upload before applying deletes the first upload, which nothing re
   await press('camera');
   await requestsSeen(server, 4);
   expect(paths().slice(2)).toEqual(['/upload_photos', '/delete_picture']);
-  expect(JSON.parse(server.seen[3].text)).toEqual({ file_name: 'new.jpg' });
+  expect(JSON.parse(server.seen[3].body)).toEqual({ file_name: 'new.jpg' });
 });
 
 describe('upload answers', () => {
@@ -208,7 +210,7 @@ describe('changing the password', () => {
     fireEvent.changeText(field('confirmPassword'), 'abcdef');
     await press('updatePassword');
     await requestsSeen(server, 2);
-    expect(server.seen[1].url).toBe('/api/v1/change_user_password');
+    expect(server.seen[1].url).toBe('/change_user_password');
     expect(formOf(server.seen[1])).toEqual([
       ['old_password', ''],
       ['new_password', 'abcdef'],
@@ -249,7 +251,7 @@ test('a client sees no company fields; an empty picture shows the fallback avata
   };
   answers['/user/9'] = { status: 200, body: client };
   store.dispatch({ type: GET_USER_BY_ID, payload: client });
-  await openApp(store, 'ProfileSettings');
+  await openApp(store, accountScreens, 'ProfileSettings');
   expect(field('fullName').props.value).toBe('Ada Obi');
   expect(screen.queryByTestId('profile.company')).toBeNull();
   expect(screen.queryByTestId('profile.agentHeading')).toBeNull();
@@ -282,7 +284,7 @@ test('a picture that cannot be loaded gives way to the second fallback; the addr
   expect(pictureUri()).toBe(settings.fallbackPicture);
   await press('apply');
   await requestsSeen(server, 2);
-  expect(new URLSearchParams(server.seen[1].text).get('profile_image_url')).toBe(
+  expect(new URLSearchParams(server.seen[1].body).get('profile_image_url')).toBe(
     'http://files.ng/uploads/old.jpg',
   );
   await waitFor(() =>

@@ -3,23 +3,18 @@ import { BackHandler } from 'react-native';
 
 import type { AppStore } from '../../../core/store';
 import * as toast from '../../../platform/toast';
-import {
-  freshStore,
-  navigationRef,
-  openApp,
-  requestsSeen,
-  rootRoutes,
-  startServer,
-  type TestServer,
-} from './harness';
+import { accountScreens } from './standIns';
+import { freshStore } from '../../../testing/memoryStore';
+import { navigationRef, openApp, requestsSeen, rootRoutes } from '../../../testing/screens';
+import { always, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
 
-let server: TestServer;
+let server: ScriptedServer;
 let store: AppStore;
 let styled: jest.SpyInstance;
 let short: jest.SpyInstance;
 
 beforeEach(async () => {
-  server = await startServer(() => ({ status: 200, body: 'success' }));
+  server = await startScriptedServer([always(() => ({ status: 200, body: 'success' }))]);
   store = await freshStore();
   styled = jest.spyOn(toast, 'showStyledToast');
   short = jest.spyOn(toast, 'showShortToast');
@@ -46,11 +41,11 @@ async function fillValid() {
 }
 
 const submit = () => act(async () => fireEvent.press(screen.getByTestId('signup.submit')));
-const sentForm = (i: number) => [...new URLSearchParams(server.seen[i].text).entries()];
+const sentForm = (i: number) => [...new URLSearchParams(server.seen[i].body).entries()];
 
 test('company texts typed for an agent are kept while hidden, and sent only for an agent', async () => {
-  server.script(() => ({ status: 400, body: { message: 'Email taken' } }));
-  await openApp(store, 'SignUp');
+  server.routes = [always(() => ({ status: 400, body: { message: 'Email taken' } }))];
+  await openApp(store, accountScreens, 'SignUp');
   await fillValid();
   expect(screen.getByTestId('signup.company', { includeHiddenElements: true })).not.toBeVisible();
   await chooseAccount(0);
@@ -62,7 +57,7 @@ test('company texts typed for an agent are kept while hidden, and sent only for 
   expect(screen.getByTestId('signup.company', { includeHiddenElements: true })).not.toBeVisible();
   await submit();
   await requestsSeen(server, 1);
-  expect(server.seen[0].url).toBe('/api/v1/signup');
+  expect(server.seen[0].url).toBe('/signup');
   expect(sentForm(0)).toEqual([
     ['full_name', 'Ada Obi'],
     ['password', 'secret1'],
@@ -90,7 +85,7 @@ test('company texts typed for an agent are kept while hidden, and sent only for 
 });
 
 test('the first failing check speaks, at its own place; nothing is sent', async () => {
-  await openApp(store, 'SignUp');
+  await openApp(store, accountScreens, 'SignUp');
   await fillValid();
   type('fullName', 'Ad');
   type('email', 'nodot@x');
@@ -122,7 +117,7 @@ test('"success" leads to the welcome screen a second later; back there leads to 
       for (const handler of [...handlers.values()].reverse()) if (handler()) return;
     });
 
-  await openApp(store, 'SignUp');
+  await openApp(store, accountScreens, 'SignUp');
   await fillValid();
   await chooseAccount(1);
   await submit();

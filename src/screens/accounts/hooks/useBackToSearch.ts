@@ -2,10 +2,9 @@ import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { NAV_PROPERTY_SEARCH } from '../../../ui/navigation/routes';
+import type { AppNavigation } from '../../../ui/navigation/types';
 
-interface Navigation {
-  navigate: (route: typeof NAV_PROPERTY_SEARCH) => void;
-}
+type Navigation = Pick<AppNavigation, 'navigate'>;
 
 /**
  * While the screen is in the stack (also under another screen), the device's back button leads to the

@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
 
 import { NAV_PROPERTY_SEARCH } from '../../../ui/navigation/routes';
+import type { AppNavigation } from '../../../ui/navigation/types';
 
-interface Navigation {
-  navigate: (route: typeof NAV_PROPERTY_SEARCH) => void;
-}
+type Navigation = Pick<AppNavigation, 'navigate'>;
 
 const MARK = 'quillmereWelcome';
 

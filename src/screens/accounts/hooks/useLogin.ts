@@ -14,9 +14,10 @@ import {
   resendActivationLink,
 } from '../../../server';
 import { NAV_PROPERTY_SEARCH } from '../../../ui/navigation/routes';
+import type { AppNavigation } from '../../../ui/navigation/types';
 import { AGENT, loginProblem, loginSucceeded, loginToast, resendProblem } from '../forms';
-import { textOf } from '../../../ui/widgets';
-import { replyText, showNotice } from '../notices';
+import { replyText, textOf } from '../../../ui/widgets';
+import { showNotice } from '../notices';
 import { useLaterCalls } from './useLaterCalls';
 
 /** Everything the login screen watches, as one value that changes when any of its members does. */
@@ -46,9 +47,7 @@ const isEmpty = (value: unknown): boolean =>
   value === '' ||
   (typeof value === 'object' && Object.keys(value as object).length === 0);
 
-interface Navigation {
-  navigate: (route: typeof NAV_PROPERTY_SEARCH) => void;
-}
+type Navigation = Pick<AppNavigation, 'navigate'>;
 
 /** The login screen's values, its two buttons and its reactions to the store. */
 export function useLogin(navigation: Navigation) {

@@ -15,7 +15,7 @@ import {
   updateUserAccount,
   uploadPhotos,
 } from '../../../server';
-import { get_file_name, performNetworkCheck, textOf } from '../../../ui/widgets';
+import { get_file_name, performNetworkCheck, replyText, textOf } from '../../../ui/widgets';
 import {
   CHANGE_PASSWORD_PATH,
   EMPTY_PASSWORDS,
@@ -25,7 +25,7 @@ import {
   type PasswordValues,
   type ProfileValues,
 } from '../forms';
-import { replyText, showNotice, success } from '../notices';
+import { showNotice, success } from '../notices';
 import { PROFILE_FILE_NAME, PROFILE_FRAME, readUploadAnswer, uploadFailureNotices } from '../upload';
 import { useLaterCalls } from './useLaterCalls';
 

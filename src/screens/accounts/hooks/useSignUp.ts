@@ -5,6 +5,7 @@ import type { RootState } from '../../../core/rootReducer';
 import { showShortToast } from '../../../platform/toast';
 import { signUpUser } from '../../../server';
 import { NAV_WELCOME } from '../../../ui/navigation/routes';
+import type { AppNavigation } from '../../../ui/navigation/types';
 import { performNetworkCheck } from '../../../ui/widgets';
 import { EMPTY_SIGN_UP, signUpDecision, type SignUpValues } from '../forms';
 import { showNotice } from '../notices';
@@ -12,9 +13,7 @@ import { useLaterCalls } from './useLaterCalls';
 
 const selectSignUpReply = (s: RootState) => s.replies.signUpReply;
 
-interface Navigation {
-  navigate: (route: typeof NAV_WELCOME) => void;
-}
+type Navigation = Pick<AppNavigation, 'navigate'>;
 
 /** The sign-up form's values, its button and the reaction to the server's answer. */
 export function useSignUp(navigation: Navigation) {

@@ -18,8 +18,9 @@ import { whenRequestsSettle } from '../../../server';
 import { NAV_BOOKMARK_VIEW_PHOTOS, NAV_BOOKMARK_VIEW_PROPERTY } from '../../../ui/navigation/routes';
 import { THEME } from '../../../ui/widgets';
 import BookMarks from '../BookMarks';
-import { freshStore, recordingNavigator, renderWithStore } from './screenHarness';
-import { on, startScriptedServer, type Answer, type ScriptedServer } from './scriptedServer';
+import { freshStore } from '../../../testing/memoryStore';
+import { renderWithStore, screenProps } from '../../../testing/screens';
+import { on, type Reply, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
 
 const bookmark = (id: number, propertyId: string, title: string) => ({
   id,
@@ -38,7 +39,7 @@ const saved = [
 
 let server: ScriptedServer;
 let store: AppStore;
-let navigation: ReturnType<typeof recordingNavigator>;
+let props: ReturnType<typeof screenProps<'BookMarks'>>;
 let styled: jest.SpyInstance;
 
 beforeAll(async () => {
@@ -46,21 +47,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
+  server.seen.length = 0;
   server.routes = [on('GET', '/all_bookmarks/7', { status: 200, body: saved })];
   store = await freshStore();
   store.dispatch({ type: LOGIN, payload: { token: 'tok', id: '7', account: '1' } });
-  navigation = recordingNavigator();
+  props = screenProps('BookMarks');
   styled = jest.spyOn(toast, 'showStyledToast');
 });
 afterEach(() => styled.mockRestore());
 
 async function open() {
-  // The screen only needs what it uses of the navigation handle.
-  const props = {
-    navigation,
-    route: { key: 'BookMarks', name: 'BookMarks' },
-  } as unknown as React.ComponentProps<typeof BookMarks>;
   const rendered = renderWithStore(store, <BookMarks {...props} />);
   // The network check answers later; a fetch starts only then.
   await act(async () => undefined);
@@ -82,14 +78,14 @@ async function confirmDelete(index: number) {
 describe('opening', () => {
   test("online with nothing stored: fetches the user's bookmarks and shows them in order", async () => {
     await open();
-    expect(server.requests.map((r) => r.url)).toEqual(['/all_bookmarks/7']);
+    expect(server.seen.map((r) => r.url)).toEqual(['/all_bookmarks/7']);
     expect(titles()).toEqual(['Terrace in Lekki', 'Flat in Yaba']);
   });
 
   test('a stored list is shown as it is, without asking the server', async () => {
     store.dispatch({ type: ALL_BOOKMARKS, payload: [saved[1]] });
     await open();
-    expect(server.requests).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
     expect(titles()).toEqual(['Flat in Yaba']);
   });
 
@@ -110,14 +106,14 @@ describe('opening', () => {
       store.dispatch({ type: ALL_BOOKMARKS, payload: [saved[0], saved[1]] });
     });
     expect(titles()).toEqual(['Terrace in Lekki', 'Flat in Yaba']);
-    expect(server.requests).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 
   test('offline: "You are offline" at the bottom for 5 s, nothing fetched, "No BookMark Found"', async () => {
     (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ type: 'none', isConnected: false });
     await open();
     expect(styled.mock.calls).toEqual([danger('You are offline')]);
-    expect(server.requests).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
     expect(screen.getByText('No BookMark Found')).toBeTruthy();
   });
 });
@@ -127,7 +123,7 @@ describe('deleting', () => {
     store.dispatch({ type: ALL_BOOKMARKS, payload: saved });
   });
 
-  test.each<[string, Answer, string[], number[]]>([
+  test.each<[string, Reply, string[], number[]]>([
     [
       'a confirmed deletion shows the message and removes the card',
       { status: 200, body: { message: 'Bookmark removed', result: true, updated_at: '1700000001.5' } },
@@ -154,7 +150,7 @@ describe('deleting', () => {
     // The card stays until the reply arrives.
     expect(titles()).toEqual(['Terrace in Lekki', 'Flat in Yaba']);
     await act(() => whenRequestsSettle());
-    expect(server.requests.map((r) => r.url)).toEqual(['/delete_bookmark/31']);
+    expect(server.seen.map((r) => r.url)).toEqual(['/delete_bookmark/31']);
     expect(styled.mock.calls).toEqual(toasts.map(danger));
     expect(storedIds()).toEqual(remaining);
     expect(titles()).toEqual(saved.filter((b) => remaining.includes(b.id)).map((b) => b.property_title));
@@ -183,7 +179,7 @@ describe('deleting', () => {
     expect([label('bookmarks.delete.1.cancel'), label('bookmarks.delete.1.continue')]).toEqual(['No', 'Yes']);
     fireEvent.press(screen.getByTestId('bookmarks.delete.1.cancel'));
     await act(() => whenRequestsSettle());
-    expect(server.requests).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
     expect(screen.queryByText(/Do you want to delete this bookmark\?/)).toBeNull();
     expect(titles()).toHaveLength(2);
   });
@@ -239,11 +235,11 @@ describe('card buttons', () => {
     store.dispatch({ type: ALL_BOOKMARKS, payload: saved });
     await open();
     fireEvent.press(screen.getByTestId('bookmarks.view.1'));
-    expect(navigation.navigate).toHaveBeenCalledWith(NAV_BOOKMARK_VIEW_PROPERTY, {
+    expect(props.navigation.navigate).toHaveBeenCalledWith(NAV_BOOKMARK_VIEW_PROPERTY, {
       items: { item: saved[1], index: 1 },
     });
     fireEvent.press(screen.getByTestId('bookmarks.card.0.picture'));
-    expect(navigation.navigate).toHaveBeenCalledWith(NAV_BOOKMARK_VIEW_PHOTOS, {
+    expect(props.navigation.navigate).toHaveBeenCalledWith(NAV_BOOKMARK_VIEW_PHOTOS, {
       property_id: '1529179030001',
     });
   });

@@ -8,8 +8,9 @@ import * as alert from '../../../platform/alert';
 import { canOpenAddress, openAddress } from '../../../platform/openAddress';
 import { whenRequestsSettle } from '../../../server';
 import { NAV_AG_AGENT_PROPERTIES, NAV_AG_SEND_MESSAGE } from '../../../ui/navigation/routes';
-import { freshStore, recordingNavigator, renderWithStore } from '../../bookmarks/__tests__/screenHarness';
-import { on, startScriptedServer, type ScriptedServer } from '../../bookmarks/__tests__/scriptedServer';
+import { freshStore } from '../../../testing/memoryStore';
+import { renderWithStore, testNavigation, testRoute } from '../../../testing/screens';
+import { on, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
 import AgentProfile from '../AgentProfile';
 
 // There is no dialler on this machine.
@@ -32,7 +33,7 @@ const agentA = { ...agentB, id: '11', company: 'Akin Realty', company_office_add
 
 let server: ScriptedServer;
 let store: AppStore;
-let navigation: ReturnType<typeof recordingNavigator>;
+let navigation: ReturnType<typeof testNavigation<'AgentProfile'>>;
 let shownAlert: jest.SpyInstance;
 
 beforeAll(async () => {
@@ -40,10 +41,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
+  server.seen.length = 0;
   server.routes = [on('GET', /^\/user\//, { status: 200, body: agentB })];
   store = await freshStore();
-  navigation = recordingNavigator();
+  navigation = testNavigation();
   shownAlert = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
   (openAddress as jest.Mock).mockClear();
   (canOpenAddress as jest.Mock).mockClear();
@@ -53,7 +54,7 @@ afterEach(() => shownAlert.mockRestore());
 async function open(agentId: string | number = '12') {
   const rendered = renderWithStore(
     store,
-    <AgentProfile navigation={navigation} route={{ params: { agent_id: agentId } }} />,
+    <AgentProfile navigation={navigation} route={testRoute('AgentProfile', { agent_id: agentId })} />,
   );
   await act(() => whenRequestsSettle());
   return rendered;
@@ -65,7 +66,7 @@ const avatarUri = (): string | undefined => [screen.getByTestId('agent.avatar').
 describe('opening the profile', () => {
   test('fetches the agent by the id it was opened with (encoded) and shows the record', async () => {
     await open('12/../7');
-    expect(server.requests.map((r) => r.url)).toEqual(['/user/12%2F..%2F7']);
+    expect(server.seen.map((r) => r.url)).toEqual(['/user/12%2F..%2F7']);
     expect(text('agent.company')).toBe('Ade Homes');
     expect(text('agent.address')).toBe('4 Marina, Lagos');
     expect(avatarUri()).toBe(agentB.profile_image_url);
@@ -73,7 +74,10 @@ describe('opening the profile', () => {
 
   test("shows the agent held before until the new agent's record arrives", async () => {
     store.dispatch({ type: GET_AGENT_BY_ID, payload: agentA });
-    renderWithStore(store, <AgentProfile navigation={navigation} route={{ params: { agent_id: '12' } }} />);
+    renderWithStore(
+      store,
+      <AgentProfile navigation={navigation} route={testRoute('AgentProfile', { agent_id: '12' })} />,
+    );
     expect(text('agent.company')).toBe('Akin Realty');
     await act(() => whenRequestsSettle());
     expect(text('agent.company')).toBe('Ade Homes');

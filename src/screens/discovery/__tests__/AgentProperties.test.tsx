@@ -5,13 +5,9 @@ import { AGENT_PROPERTIES, CONNECTION_START } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import { whenRequestsSettle } from '../../../server';
 import { NAV_VIEW_PROPERTY } from '../../../ui/navigation/routes';
-import { freshStore, recordingNavigator, renderWithStore } from '../../bookmarks/__tests__/screenHarness';
-import {
-  on,
-  startScriptedServer,
-  type ScriptedServer,
-  type Answer,
-} from '../../bookmarks/__tests__/scriptedServer';
+import { freshStore } from '../../../testing/memoryStore';
+import { renderWithStore, testNavigation, testRoute } from '../../../testing/screens';
+import { on, type Reply, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
 import AgentProperties from '../AgentProperties';
 
 const listing = (id: number, title: string) => ({
@@ -29,23 +25,26 @@ const agentListings = [listing(1, 'Terrace in Lekki'), listing(2, 'Flat in Yaba'
 
 let server: ScriptedServer;
 let store: AppStore;
-let navigation: ReturnType<typeof recordingNavigator>;
+let navigation: ReturnType<typeof testNavigation<'AG_AgentProperties'>>;
 
 beforeAll(async () => {
   server = await startScriptedServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
+  server.seen.length = 0;
   server.routes = [on('GET', /^\/all_properties\//, { status: 200, body: agentListings })];
   store = await freshStore();
-  navigation = recordingNavigator();
+  navigation = testNavigation();
 });
 
 function open(agentId = '12') {
   return renderWithStore(
     store,
-    <AgentProperties navigation={navigation} route={{ params: { agent_id: agentId } }} />,
+    <AgentProperties
+      navigation={navigation}
+      route={testRoute('AG_AgentProperties', { agent_id: agentId })}
+    />,
   );
 }
 
@@ -55,7 +54,7 @@ test('replaces what is stored with the agent\'s listings, showing "No Result fou
   await act(async () => undefined);
   expect(screen.getByText('No Result found')).toBeTruthy();
   await act(() => whenRequestsSettle());
-  expect(server.requests.map((r) => r.url)).toEqual(['/all_properties/12']);
+  expect(server.seen.map((r) => r.url)).toEqual(['/all_properties/12']);
   expect(screen.getByTestId('card.0.title').props.children).toBe('Terrace in Lekki');
   expect(screen.getByTestId('card.1.title').props.children).toBe('Flat in Yaba');
   expect(screen.queryByText('Someone else’s duplex')).toBeNull();
@@ -79,7 +78,7 @@ test('a tap on a card opens the details with the record, its position and the sc
   });
 });
 
-test.each<[string, Answer, string]>([
+test.each<[string, Reply, string]>([
   [
     'an error with a text body shows that body',
     { status: 404, body: 'This agent has no listings' },

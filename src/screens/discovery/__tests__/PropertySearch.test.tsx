@@ -8,14 +8,10 @@ import { countList, nigerianStates, priceRange, propertyType } from '../../../re
 import { formatPrice } from '../../../ui/widgets';
 import { PropertySearch } from '../PropertySearch';
 import { property } from './fixtures';
-import {
-  freshStore,
-  type LocalServer,
-  recordingNavigator,
-  renderWithStore,
-  startLocalServer,
-  type TestStore,
-} from './harness';
+import type { AppStore } from '../../../core/store';
+import { freshStore } from '../../../testing/memoryStore';
+import { renderWithStore, screenProps, testNavigation, testRoute } from '../../../testing/screens';
+import { on, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
 
 jest.mock('../../../platform/toast', () => ({
   showShortToast: jest.fn(),
@@ -43,12 +39,12 @@ const FOUND = [
   property({ id: 2, property_title: 'Second flat' }),
 ];
 
-let server: LocalServer;
-let store: TestStore;
-let nav: ReturnType<typeof recordingNavigator>;
+let server: ScriptedServer;
+let store: AppStore;
+let nav: ReturnType<typeof testNavigation<'PropertySearch'>>;
 
 beforeAll(async () => {
-  server = await startLocalServer();
+  server = await startScriptedServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -56,10 +52,10 @@ beforeEach(async () => {
   jest.mocked(showShortToast).mockClear();
   jest.mocked(showStyledToast).mockClear();
   server.seen.length = 0;
-  server.answer({ 'POST /search': () => ({ status: 200, body: FOUND }) });
+  server.routes = [on('POST', '/search', () => ({ status: 200, body: FOUND }))];
   store = await freshStore();
-  nav = recordingNavigator();
-  renderWithStore(store, <PropertySearch navigation={nav} />);
+  nav = testNavigation();
+  renderWithStore(store, <PropertySearch navigation={nav} route={testRoute('PropertySearch')} />);
 });
 
 const choose = (picker: string, index: number) => {
@@ -67,7 +63,7 @@ const choose = (picker: string, index: number) => {
   fireEvent.press(screen.getByTestId(`${picker}.option.${index}`));
 };
 const stateIndex = (name: string) => nigerianStates.findIndex((o) => o.name === name);
-const searches = () => server.seen.filter((r) => r.path === '/search');
+const searches = () => server.seen.filter((r) => r.url === '/search');
 /** Presses "Search" and waits until the press has been decided (a toast or the result screen). */
 async function pressSearch() {
   const before = nav.visits.length;
@@ -154,7 +150,7 @@ describe('pressing "Search"', () => {
   });
 
   test('the result screen opens after a failed search too', async () => {
-    server.answer({ 'POST /search': () => ({ status: 500, body: 'Search is down' }) });
+    server.routes = [on('POST', '/search', () => ({ status: 500, body: 'Search is down' }))];
     fireEvent.press(screen.getByTestId('search.tab.sale'));
     await pressSearch();
     expect(nav.visits.map((v) => v.route)).toEqual(['SearchResult']);
@@ -233,11 +229,11 @@ describe('the last-search panel', () => {
     expect(screen.getByTestId('search.lastHeading').props.children).toBe(' Result from your last Search ');
     expect(titles()).toEqual(['First flat', 'Second flat']);
 
-    server.answer({ 'POST /search': () => ({ status: 404, body: 'No such area' }) });
+    server.routes = [on('POST', '/search', () => ({ status: 404, body: 'No such area' }))];
     await pressSearch();
     expect(titles()).toEqual(['First flat', 'Second flat']);
 
-    server.answer({ 'POST /search': () => ({ status: 200, body: [] }) });
+    server.routes = [on('POST', '/search', () => ({ status: 200, body: [] }))];
     await pressSearch();
     expect(screen.queryByTestId('search.lastHeading')).toBeNull();
     expect(titles()).toEqual([]);
@@ -258,6 +254,6 @@ test('opening the screen clears an overlay left from before', async () => {
   const other = await freshStore();
   other.dispatch({ type: CONNECTION_START });
   expect(other.getState().connectionStatus.isConnecting).toBe(true);
-  renderWithStore(other, <PropertySearch navigation={recordingNavigator()} />);
+  renderWithStore(other, <PropertySearch {...screenProps('PropertySearch')} />);
   expect(other.getState().connectionStatus.isConnecting).toBe(false);
 });

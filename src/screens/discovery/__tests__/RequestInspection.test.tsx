@@ -7,8 +7,9 @@ import { pickDate, pickTime } from '../../../platform/dateTimePicker';
 import * as logSeam from '../../../platform/log';
 import * as toast from '../../../platform/toast';
 import { whenRequestsSettle } from '../../../server';
-import { freshStore, recordingNavigator, renderWithStore } from '../../bookmarks/__tests__/screenHarness';
-import { on, startScriptedServer, type ScriptedServer } from '../../bookmarks/__tests__/scriptedServer';
+import { freshStore } from '../../../testing/memoryStore';
+import { renderWithStore, screenProps } from '../../../testing/screens';
+import { on, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
 import RequestInspection, { DATE_FROM_TODAY } from '../RequestInspection';
 
 // The native date and time dialogs do not exist here.
@@ -26,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.requests.length = 0;
+  server.seen.length = 0;
   server.routes = [
     on('POST', '/property_inspection_request', { status: 200, body: 'Inspection request sent' }),
   ];
@@ -44,7 +45,7 @@ const contact = (email: string, phone_number: string) =>
 function open(propertyId = '1529179030') {
   renderWithStore(
     store,
-    <RequestInspection navigation={recordingNavigator()} route={{ params: { property_id: propertyId } }} />,
+    <RequestInspection {...screenProps('RequestInspection', { property_id: propertyId })} />,
   );
 }
 
@@ -73,7 +74,7 @@ async function submit() {
   await act(() => whenRequestsSettle());
 }
 
-const sent = () => server.requests.filter((r) => r.url === '/property_inspection_request');
+const sent = () => server.seen.filter((r) => r.url === '/property_inspection_request');
 const shownTime = () =>
   [screen.getByTestId('inspection.hour'), screen.getByTestId('inspection.minute')].map(textOf);
 const shownDate = () =>

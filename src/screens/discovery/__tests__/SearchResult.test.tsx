@@ -4,7 +4,8 @@ import React from 'react';
 import { PROPERTY_SEARCH_ERROR, PROPERTY_SEARCH_FOUND } from '../../../core/actionTypes';
 import { SearchResult } from '../SearchResult';
 import { property } from './fixtures';
-import { freshStore, recordingNavigator, renderWithStore } from './harness';
+import { freshStore } from '../../../testing/memoryStore';
+import { renderWithStore, screenProps } from '../../../testing/screens';
 
 const FOUND = [property({ id: 1, property_title: 'First' }), property({ id: 2, property_title: 'Second' })];
 
@@ -12,8 +13,9 @@ async function open(data: unknown, error: unknown = {}) {
   const store = await freshStore();
   store.dispatch({ type: PROPERTY_SEARCH_ERROR, payload: error });
   store.dispatch({ type: PROPERTY_SEARCH_FOUND, payload: data });
-  const nav = recordingNavigator();
-  renderWithStore(store, <SearchResult navigation={nav} />);
+  const props = screenProps('SearchResult');
+  renderWithStore(store, <SearchResult {...props} />);
+  const nav = props.navigation;
   return { store, nav };
 }
 

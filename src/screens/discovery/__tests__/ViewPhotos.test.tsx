@@ -3,13 +3,9 @@ import React from 'react';
 
 import { CONNECTION_START, GET_ALL_PROPERTY_IMAGES } from '../../../core/actionTypes';
 import { ViewPhotos } from '../ViewPhotos';
-import {
-  freshStore,
-  type LocalServer,
-  recordingNavigator,
-  renderWithStore,
-  startLocalServer,
-} from './harness';
+import { freshStore } from '../../../testing/memoryStore';
+import { renderWithStore, screenProps } from '../../../testing/screens';
+import { on, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
 
 const pictures = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -17,9 +13,9 @@ const pictures = (prefix: string, n: number) =>
     image_path: `http://127.0.0.1:9/${prefix}${i + 1}.png`,
   }));
 
-let server: LocalServer;
+let server: ScriptedServer;
 beforeAll(async () => {
-  server = await startLocalServer();
+  server = await startScriptedServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -36,24 +32,20 @@ test("starts empty whatever an earlier viewer left, then shows this property's p
   const store = await freshStore();
   store.dispatch({ type: GET_ALL_PROPERTY_IMAGES, payload: pictures('a', 2) });
   store.dispatch({ type: CONNECTION_START });
-  server.answer({ 'GET /get_property_pictures/B%2F7': () => ({ status: 200, body: pictures('b', 5) }) });
-  renderWithStore(
-    store,
-    <ViewPhotos navigation={recordingNavigator()} route={{ params: { property_id: 'B/7' } }} />,
-  );
+  server.routes = [
+    on('GET', '/get_property_pictures/B%2F7', () => ({ status: 200, body: pictures('b', 5) })),
+  ];
+  renderWithStore(store, <ViewPhotos {...screenProps('ViewPhotos', { property_id: 'B/7' })} />);
   expect(screen.getByTestId('photos.empty')).toHaveTextContent('No Property Image Found');
   await waitFor(() => expect(shown()).toHaveLength(5));
   expect(shown()).toEqual(pictures('b', 5).map((p) => p.image_path));
-  expect(server.seen.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /get_property_pictures/B%2F7']);
+  expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /get_property_pictures/B%2F7']);
 });
 
 test("a late answer to an earlier viewer's fetch is another property's: it never replaces these pictures", async () => {
   const store = await freshStore();
-  server.answer({ 'GET /get_property_pictures/B': () => ({ status: 200, body: pictures('b', 3) }) });
-  renderWithStore(
-    store,
-    <ViewPhotos navigation={recordingNavigator()} route={{ params: { property_id: 'B' } }} />,
-  );
+  server.routes = [on('GET', '/get_property_pictures/B', () => ({ status: 200, body: pictures('b', 3) }))];
+  renderWithStore(store, <ViewPhotos {...screenProps('ViewPhotos', { property_id: 'B' })} />);
   // Property A's reply, arriving after its viewer was left: before this viewer's answer and after it.
   const lateReplyForA = () =>
     act(() => {
@@ -72,11 +64,8 @@ test.each([
 ])('%s shows "No Property Image Found"', async (_name, reply) => {
   const store = await freshStore();
   store.dispatch({ type: GET_ALL_PROPERTY_IMAGES, payload: pictures('a', 2) });
-  server.answer({ 'GET /get_property_pictures/9': () => reply });
-  renderWithStore(
-    store,
-    <ViewPhotos navigation={recordingNavigator()} route={{ params: { property_id: 9 } }} />,
-  );
+  server.routes = [on('GET', '/get_property_pictures/9', () => reply)];
+  renderWithStore(store, <ViewPhotos {...screenProps('ViewPhotos', { property_id: 9 })} />);
   await waitFor(() => expect(server.seen).toHaveLength(1));
   await waitFor(() => expect(store.getState().connectionStatus.isConnecting).toBe(false));
   expect(screen.getByTestId('photos.empty')).toHaveTextContent('No Property Image Found');

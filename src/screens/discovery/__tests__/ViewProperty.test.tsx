@@ -8,14 +8,11 @@ import { showShortToast } from '../../../platform/toast';
 import { THEME } from '../../../ui/widgets';
 import { BookmarkViewProperty, ViewProperty } from '../ViewProperty';
 import { property } from './fixtures';
-import {
-  freshStore,
-  type LocalServer,
-  recordingNavigator,
-  renderWithStore,
-  startLocalServer,
-  type TestStore,
-} from './harness';
+import type { AppStore } from '../../../core/store';
+import { freshStore } from '../../../testing/memoryStore';
+import { renderWithStore, testNavigation, testRoute } from '../../../testing/screens';
+import { on, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
+import type { AllParamList } from '../../../ui/navigation/types';
 
 jest.mock('../../../platform/toast', () => ({
   showShortToast: jest.fn(),
@@ -28,23 +25,26 @@ const PROPERTY = property({ property_id: '1767000000011', agent_id: 5 });
 const ITEMS = { items: { item: PROPERTY, index: 3 } };
 const USER = { token: 'tok', id: 7, account: '1' };
 
-let server: LocalServer;
-let store: TestStore;
-let nav: ReturnType<typeof recordingNavigator>;
+let server: ScriptedServer;
+let store: AppStore;
+let nav: ReturnType<typeof testNavigation<'ViewProperty'>>;
 let interestCount = 0;
 
 beforeAll(async () => {
-  server = await startLocalServer();
+  server = await startScriptedServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   jest.mocked(showShortToast).mockClear();
   server.seen.length = 0;
   interestCount = 0;
-  server.answer({
-    'POST /add_bookmark': () => ({ status: 200, body: { message: 'Bookmark added', updated_at: 'now' } }),
-    'GET /all_bookmarks/7': () => ({ status: 200, body: [{ ...PROPERTY, id: 90 }] }),
-    'POST /add_new_lead': () => {
+  server.routes = [
+    on('POST', '/add_bookmark', () => ({
+      status: 200,
+      body: { message: 'Bookmark added', updated_at: 'now' },
+    })),
+    on('GET', '/all_bookmarks/7', () => ({ status: 200, body: [{ ...PROPERTY, id: 90 }] })),
+    on('POST', '/add_new_lead', () => {
       interestCount += 1;
       return {
         status: 200,
@@ -55,25 +55,26 @@ beforeEach(async () => {
           queried_at: `t${interestCount}`,
         },
       };
-    },
-  });
+    }),
+  ];
   store = await freshStore();
-  nav = recordingNavigator();
+  nav = testNavigation();
 });
 
 type Screen = typeof ViewProperty;
-function open(Component: Screen, loggedIn: boolean, params: object | undefined = ITEMS) {
+function open(Component: Screen, loggedIn: boolean, params: AllParamList['ViewProperty'] = ITEMS) {
   if (loggedIn) store.dispatch({ type: LOGIN, payload: USER });
-  renderWithStore(store, <Component navigation={nav} route={{ params }} />);
+  renderWithStore(store, <Component navigation={nav} route={testRoute('ViewProperty', params)} />);
 }
-const requests = () => server.seen.map((r) => `${r.method} ${r.path} ${r.body}`.trim());
+const requests = () => server.seen.map((r) => `${r.method} ${r.url} ${r.body}`.trim());
 const toasts = () => jest.mocked(showShortToast).mock.calls.map((c) => c[0]);
 const colourOf = (testID: string) =>
   StyleSheet.flatten((screen.getByTestId(testID).children[0] as ReactTestInstance).props.style)
     .backgroundColor;
 
 test('without a property it shows only "Not Found"', () => {
-  open(ViewProperty, true, {});
+  // A route opened without a record, as a faulty opener would.
+  open(ViewProperty, true, {} as AllParamList['ViewProperty']);
   expect(screen.getByTestId('property.notFound')).toHaveTextContent('Not Found');
   expect(screen.queryByTestId('property.bookmark')).toBeNull();
 });
@@ -199,7 +200,7 @@ describe('BOOKMARK', () => {
   });
 
   test('an answer other than 200 runs no refresh and shows nothing', async () => {
-    server.answer({ 'POST /add_bookmark': () => ({ status: 201, body: { message: 'Created' } }) });
+    server.routes = [on('POST', '/add_bookmark', () => ({ status: 201, body: { message: 'Created' } }))];
     open(ViewProperty, true);
     fireEvent.press(screen.getByTestId('property.bookmark'));
     await waitFor(() => expect(store.getState().connectionStatus.isConnecting).toBe(false));

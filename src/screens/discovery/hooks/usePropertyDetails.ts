@@ -2,8 +2,9 @@ import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
-import type { Id, PropertyRecord } from '../../../core/records';
+import type { PropertyRecord } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
+import { selectIsLoggedIn, selectUserId } from '../../../core/slices/login';
 import { showShortToast } from '../../../platform/toast';
 import { addBookMarks, addUserToAgentLeads, getAllBookMarks, hideLoadingScreen } from '../../../server';
 import {
@@ -13,8 +14,8 @@ import {
   NAV_REQUEST_INSPECTION,
   NAV_VIEW_PHOTOS,
 } from '../../../ui/navigation/routes';
-import { isLoggedIn, messageOf, sameId } from '../../../ui/widgets/replies';
-import type { Navigator } from './screenProps';
+import { messageOf, sameId } from '../../../ui/widgets/replies';
+import type { AppNavigation } from '../../../ui/navigation/types';
 import { useOpenCloseDispatch } from '../../../ui/widgets/useOpenCloseDispatch';
 
 /** Which copy of the details screen: the search stack's or the bookmarks stack's. */
@@ -31,12 +32,12 @@ export const DETAILS_MESSAGES = {
 export function usePropertyDetails(
   property: PropertyRecord | undefined,
   variant: DetailsVariant,
-  navigation: Pick<Navigator, 'navigate'>,
+  navigation: Pick<AppNavigation, 'navigate'>,
 ) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const userId = useAppSelector((state) => state.login.id);
-  const loggedIn = isLoggedIn(userId);
+  const loggedIn = useAppSelector(selectIsLoggedIn);
+  const userId = useAppSelector(selectUserId);
 
   useOpenCloseDispatch(hideLoadingScreen);
 
@@ -81,10 +82,10 @@ export function usePropertyDetails(
       showShortToast(DETAILS_MESSAGES.bookmarkLoggedOut);
       return;
     }
-    // Logged in, so the id is present.
-    const user = userId as Id;
     // The refresh keeps the duplicate check above in step with the server.
-    dispatch(addBookMarks({ property_id: propertyId, user_id: user }, () => dispatch(getAllBookMarks(user))));
+    dispatch(
+      addBookMarks({ property_id: propertyId, user_id: userId }, () => dispatch(getAllBookMarks(userId))),
+    );
   }, [dispatch, loggedIn, propertyId, store, userId]);
 
   const interested = useCallback(() => {

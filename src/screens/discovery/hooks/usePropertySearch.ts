@@ -14,11 +14,11 @@ import {
   canSearch,
   initialSearchValues,
 } from './searchRequest';
-import type { Navigator } from './screenProps';
+import type { AppNavigation } from '../../../ui/navigation/types';
 import { useOpenCloseDispatch } from '../../../ui/widgets/useOpenCloseDispatch';
 
 /** Working values of the home search and what "Search" does with them. */
-export function usePropertySearch(navigation: Pick<Navigator, 'navigate'>) {
+export function usePropertySearch(navigation: Pick<AppNavigation, 'navigate'>) {
   const dispatch = useAppDispatch();
   const [values, setValues] = useState<SearchValues>(initialSearchValues);
   // The press reads the latest values even when the network answer arrives after another edit.

@@ -9,15 +9,9 @@ import { chooseImage } from '../../../platform/imagePicker';
 import { asJpeg, fitWithin } from '../../../platform/jpegPicture';
 import * as toast from '../../../platform/toast';
 import { uploadPhotos, whenRequestsSettle } from '../../../server';
-import { configureHttp } from '../../../server/http';
-import { listenLocally } from '../../../testing/localServer';
-import { freshStore, recordingNavigator, renderWithStore } from '../../bookmarks/__tests__/screenHarness';
-import {
-  on,
-  startScriptedServer,
-  type Answer,
-  type ScriptedServer,
-} from '../../bookmarks/__tests__/scriptedServer';
+import { freshStore } from '../../../testing/memoryStore';
+import { renderWithStore, screenProps } from '../../../testing/screens';
+import { on, type Reply, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
 import AddPhotos from '../AddPhotos';
 
 // The device's picker and the picture re-encoder stand in for what this machine has not got; the form gets
@@ -53,6 +47,8 @@ let styled: jest.SpyInstance;
 let short: jest.SpyInstance;
 let alerts: jest.SpyInstance;
 let listed: ReturnType<typeof image>[];
+/** The listing's pictures as the server lists them now. */
+const listing = () => [on('GET', `/get_property_pictures/${PID}`, () => ({ status: 200, body: listed }))];
 
 beforeAll(async () => {
   server = await startScriptedServer();
@@ -60,9 +56,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   jest.clearAllMocks();
-  server.requests.length = 0;
+  server.seen.length = 0;
   listed = [image(51, 'a.jpg'), image(52, 'b.jpg')];
-  server.routes = [on('GET', `/get_property_pictures/${PID}`, () => ({ status: 200, body: listed }))];
+  server.routes = listing();
   store = await freshStore();
   store.dispatch({
     type: LOGIN,
@@ -86,10 +82,7 @@ afterEach(() => {
 });
 
 async function open(mainPhoto = '') {
-  const props = {
-    navigation: recordingNavigator(),
-    route: { key: 'AddPhotos', name: 'AddPhotos', params: { property_id: PID, main_photo: mainPhoto } },
-  } as unknown as React.ComponentProps<typeof AddPhotos>;
+  const props = screenProps('AddPhotos', { property_id: PID, main_photo: mainPhoto });
   const rendered = renderWithStore(store, <AddPhotos {...props} />);
   await act(() => whenRequestsSettle());
   return rendered;
@@ -97,7 +90,7 @@ async function open(mainPhoto = '') {
 
 const names = () => screen.queryAllByTestId(/^addPhotos\.row\.\d+\.name$/).map((n) => n.props.children);
 const mains = () => screen.queryAllByTestId(/^addPhotos\.row\.\d+\.marker\.main$/).length;
-const urls = () => server.requests.map((r) => `${r.method} ${r.url}`);
+const urls = () => server.seen.map((r) => `${r.method} ${r.url}`);
 const press = async (testID: string) => {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
@@ -148,15 +141,15 @@ describe('the pictures shown', () => {
 });
 
 describe('uploading a picture', () => {
-  const uploadAnswered = (answer: Answer) => [
+  const uploadAnswered = (answer: Reply | (() => Promise<Reply>)) => [
     on('POST', '/upload_photos', answer),
     on('POST', '/add_property_picture', { status: 200, body: 'Picture added successfully' }),
-    on('GET', `/get_property_pictures/${PID}`, () => ({ status: 200, body: listed })),
+    ...listing(),
   ];
 
   test('sends the re-encoded JPEG as "myupload"/"quillmere.jpg", registers its public address and reloads', async () => {
     await open();
-    server.requests.length = 0;
+    server.seen.length = 0;
     server.routes = uploadAnswered({
       status: 200,
       body: { upload_data: { full_path: `${PREFIX}/uploads/new.jpg` } },
@@ -169,7 +162,7 @@ describe('uploading a picture', () => {
       'POST /add_property_picture',
       `GET /get_property_pictures/${PID}`,
     ]);
-    const [upload, register] = server.requests;
+    const [upload, register] = server.seen;
     expect(upload.headers.authorization).toBe('Bearer tok');
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(upload.body).toContain(
@@ -188,7 +181,7 @@ describe('uploading a picture', () => {
     expect(store.getState().connectionStatus.isConnecting).toBe(false);
   });
 
-  test.each<[string, Answer, string[], string | null]>([
+  test.each<[string, Reply, string[], string | null]>([
     [
       'a path without the folder prefix is registered unchanged',
       { status: 200, body: { upload_data: { full_path: '/elsewhere/x.jpg' } } },
@@ -216,11 +209,11 @@ describe('uploading a picture', () => {
     ['no answer', { hangUp: true }, ['Error occurred while uploading'], null],
   ])('%s', async (_case, answer, notices, registered) => {
     await open();
-    server.requests.length = 0;
+    server.seen.length = 0;
     server.routes = uploadAnswered(answer);
     await press('addPhotos.gallery');
     expect(shortNotices()).toEqual(notices);
-    const registration = server.requests.find((r) => r.url === '/add_property_picture');
+    const registration = server.seen.find((r) => r.url === '/add_property_picture');
     expect(registration ? JSON.parse(registration.body).image_path : null).toBe(registered);
     expect(screen.queryByTestId('addPhotos.failed') !== null).toBe(registered === null);
     expect(store.getState().connectionStatus.isConnecting).toBe(false);
@@ -228,7 +221,7 @@ describe('uploading a picture', () => {
 
   test('a failed upload is sent again with "Try again", without picking the picture again', async () => {
     await open();
-    server.requests.length = 0;
+    server.seen.length = 0;
     server.routes = uploadAnswered({ status: 500, body: 'down' });
     await press('addPhotos.gallery');
     server.routes = uploadAnswered({
@@ -237,7 +230,7 @@ describe('uploading a picture', () => {
     });
     await press('addPhotos.retry');
     expect(chooseImage).toHaveBeenCalledTimes(1);
-    const uploads = server.requests.filter((r) => r.url === '/upload_photos');
+    const uploads = server.seen.filter((r) => r.url === '/upload_photos');
     expect(uploads).toHaveLength(2);
     const part = (body: string) =>
       body.slice(body.indexOf('Content-Disposition'), body.lastIndexOf('\r\n--'));
@@ -247,45 +240,42 @@ describe('uploading a picture', () => {
 
   test('the progress panel shows while the upload is under way, and "Discard" drops a failed one', async () => {
     await open();
-    // A server that holds the upload's answer until told to fail it.
+    // The upload's answer is held until the test fails it.
     let fail: (() => void) | undefined;
-    const holding = await listenLocally((_req, res) => {
-      fail = () => res.socket?.destroy();
+    server.routes = uploadAnswered(
+      () =>
+        new Promise<Reply>((resolve) => {
+          fail = () => resolve({ hangUp: true });
+        }),
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('addPhotos.gallery'));
     });
-    configureHttp({ apiBaseUrl: `${holding.origin}/api/v1` });
-    try {
-      await act(async () => {
-        fireEvent.press(screen.getByTestId('addPhotos.gallery'));
-      });
-      await waitFor(() => expect(fail).toBeDefined());
-      expect(screen.getByTestId('addPhotos.progress.text')).toHaveTextContent(/^Uploading picture… 100%$/);
-      expect(store.getState().connectionStatus.isConnecting).toBe(false);
-      fail?.();
-      await act(() => whenRequestsSettle());
-      expect(screen.getByTestId('addPhotos.failed')).toBeTruthy();
-      await press('addPhotos.discard');
-      expect(screen.queryByTestId('addPhotos.failed')).toBeNull();
-    } finally {
-      configureHttp({ apiBaseUrl: server.baseUrl });
-      await holding.close();
-    }
+    await waitFor(() => expect(fail).toBeDefined());
+    expect(screen.getByTestId('addPhotos.progress.text')).toHaveTextContent(/^Uploading picture… 100%$/);
+    expect(store.getState().connectionStatus.isConnecting).toBe(false);
+    fail?.();
+    await act(() => whenRequestsSettle());
+    expect(screen.getByTestId('addPhotos.failed')).toBeTruthy();
+    await press('addPhotos.discard');
+    expect(screen.queryByTestId('addPhotos.failed')).toBeNull();
   });
 
   test('offline: "You are offline" at the bottom and nothing is sent', async () => {
     await open();
-    server.requests.length = 0;
+    server.seen.length = 0;
     (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ type: 'none', isConnected: false });
     await press('addPhotos.gallery');
     expect(toasts()).toEqual([['You are offline', 'danger', 'bottom', 4000]]);
-    expect(server.requests).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 
   test('a cancelled picker does nothing', async () => {
     (chooseImage as jest.Mock).mockResolvedValue(null);
     await open();
-    server.requests.length = 0;
+    server.seen.length = 0;
     await press('addPhotos.gallery');
-    expect(server.requests).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
     expect(asJpeg).not.toHaveBeenCalled();
   });
 
@@ -304,7 +294,7 @@ describe('uploading a picture', () => {
 describe('deleting a picture', () => {
   test('deletes the file, then the record, shows the message and reloads', async () => {
     await open();
-    server.requests.length = 0;
+    server.seen.length = 0;
     server.routes = [
       on('POST', '/delete_picture', {
         status: 200,
@@ -322,14 +312,14 @@ describe('deleting a picture', () => {
       'GET /delete_property_picture/51',
       `GET /get_property_pictures/${PID}`,
     ]);
-    expect(JSON.parse(server.requests[0].body)).toEqual({ file_name: 'a.jpg' });
+    expect(JSON.parse(server.seen[0].body)).toEqual({ file_name: 'a.jpg' });
     expect(toasts()).toEqual([['Picture deleted successfully', 'success', 'bottom', 4000]]);
     expect(names()).toEqual(['b.jpg']);
   });
 
   test('a refused file deletion keeps the record and says why', async () => {
     await open();
-    server.requests.length = 0;
+    server.seen.length = 0;
     server.routes = [on('POST', '/delete_picture', { status: 404, body: { message: 'File not found' } })];
     await press('addPhotos.row.0.delete');
     expect(urls()).toEqual(['POST /delete_picture']);
@@ -344,24 +334,25 @@ describe('the main photo', () => {
     ['the current main photo marked again', ['addPhotos.row.1.marker'], true],
     ['another picture marked', ['addPhotos.row.0.marker'], false],
   ])('%s: "Set as Main" alerts only when unchanged', async (_case, taps, alerted) => {
-    server.routes.push(
+    server.routes = [
+      ...listing(),
       on('POST', '/modify_property', {
         status: 200,
         body: { message: 'Property updated successfully', result: true },
       }),
-    );
+    ];
     await open('http://files.ng/uploads/b.jpg');
-    server.requests.length = 0;
+    server.seen.length = 0;
     for (const tap of taps) fireEvent.press(screen.getByTestId(tap));
     await press('addPhotos.setMain');
     if (alerted) {
       expect(alerts.mock.calls).toEqual([
         ['You have not changed your main photo, click the marker on the image to change'],
       ]);
-      expect(server.requests).toHaveLength(0);
+      expect(server.seen).toHaveLength(0);
     } else {
       expect(alerts).not.toHaveBeenCalled();
-      expect(JSON.parse(server.requests[0].body)).toEqual({
+      expect(JSON.parse(server.seen[0].body)).toEqual({
         property_id: PID,
         main_photo: 'http://files.ng/uploads/a.jpg',
         agent_id: 7,
@@ -372,12 +363,13 @@ describe('the main photo', () => {
   });
 
   test('a refused main photo shows the reason at the bottom', async () => {
-    server.routes.push(
+    server.routes = [
+      ...listing(),
       on('POST', '/modify_property', {
         status: 400,
         body: { message: 'main_photo must be one of the listing pictures', result: false },
       }),
-    );
+    ];
     await open();
     fireEvent.press(screen.getByTestId('addPhotos.row.0.marker'));
     await press('addPhotos.setMain');

@@ -6,13 +6,9 @@ import type { AppStore } from '../../../core/store';
 import { pickDate } from '../../../platform/dateTimePicker';
 import * as toast from '../../../platform/toast';
 import { whenRequestsSettle } from '../../../server';
-import { freshStore, recordingNavigator, renderWithStore } from '../../bookmarks/__tests__/screenHarness';
-import {
-  on,
-  startScriptedServer,
-  type Answer,
-  type ScriptedServer,
-} from '../../bookmarks/__tests__/scriptedServer';
+import { freshStore } from '../../../testing/memoryStore';
+import { renderWithStore, testNavigation, testRoute } from '../../../testing/screens';
+import { on, startScriptedServer, type Reply, type ScriptedServer } from '../../../testing/scriptedServer';
 import MyProperties from '../MyProperties';
 import { LOAD_FAILED_OFFLINE } from '../hooks/useMyProperties';
 
@@ -41,9 +37,9 @@ const own = [
 
 let server: ScriptedServer;
 let store: AppStore;
-let navigation: ReturnType<typeof recordingNavigator>;
+let navigation: ReturnType<typeof testNavigation<'AgentPropertiesView'>>;
 let styled: jest.SpyInstance;
-let listAnswer: Answer;
+let listAnswer: Reply;
 
 beforeAll(async () => {
   server = await startScriptedServer();
@@ -51,29 +47,28 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   pickDateMock.mockReset();
-  server.requests.length = 0;
+  server.seen.length = 0;
   listAnswer = { status: 200, body: own };
   server.routes = [on('GET', '/all_properties/7', () => listAnswer)];
   store = await freshStore();
   store.dispatch({ type: LOGIN, payload: { token: 'tok', id: 7, account: '2' } });
-  navigation = recordingNavigator();
+  navigation = testNavigation();
   styled = jest.spyOn(toast, 'showStyledToast');
 });
 afterEach(() => styled.mockRestore());
 
 async function open() {
-  const props = {
-    navigation,
-    route: { key: 'AgentPropertiesView', name: 'AgentPropertiesView' },
-  } as unknown as React.ComponentProps<typeof MyProperties>;
-  const rendered = renderWithStore(store, <MyProperties {...props} />);
+  const rendered = renderWithStore(
+    store,
+    <MyProperties navigation={navigation} route={testRoute('AgentPropertiesView')} />,
+  );
   await act(() => whenRequestsSettle());
   return rendered;
 }
 
 const settle = () => act(() => whenRequestsSettle());
 const titles = () => screen.queryAllByTestId(/^myProperties\.card\.\d+\.title$/).map((n) => n.props.children);
-const urls = () => server.requests.map((r) => r.url);
+const urls = () => server.seen.map((r) => r.url);
 const toasts = () => styled.mock.calls.map(([t]) => [t.text, t.type, t.position, t.duration]);
 
 describe('the list', () => {
@@ -87,7 +82,7 @@ describe('the list', () => {
     expect(screen.getByTestId('myProperties.card.0.pid').props.children).toBe('PID 152917903001');
   });
 
-  test.each<[string, Answer, string]>([
+  test.each<[string, Reply, string]>([
     [
       'an error status with a message',
       { status: 500, body: { message: 'Database is busy' } },

@@ -6,14 +6,16 @@ import { LOGIN, MODIFY_PROPERTY } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import * as toast from '../../../platform/toast';
 import { whenRequestsSettle } from '../../../server';
-import { freshStore, recordingNavigator, renderWithStore } from '../../bookmarks/__tests__/screenHarness';
-import { on, startScriptedServer, type ScriptedServer } from '../../bookmarks/__tests__/scriptedServer';
+import { freshStore } from '../../../testing/memoryStore';
+import { renderWithStore, testNavigation, testRoute } from '../../../testing/screens';
+import { on, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
+import type { AllParamList } from '../../../ui/navigation/types';
 import PostProperty from '../PostProperty';
 import { INCOMPLETE } from '../submission';
 
 let server: ScriptedServer;
 let store: AppStore;
-let navigation: ReturnType<typeof recordingNavigator>;
+let navigation: ReturnType<typeof testNavigation<'PostProperty'>>;
 let styled: jest.SpyInstance;
 let short: jest.SpyInstance;
 
@@ -22,11 +24,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
+  server.seen.length = 0;
   server.routes = [];
   store = await freshStore();
   store.dispatch({ type: LOGIN, payload: { token: 'tok', id: 7, account: '2' } });
-  navigation = recordingNavigator();
+  navigation = testNavigation();
   styled = jest.spyOn(toast, 'showStyledToast');
   short = jest.spyOn(toast, 'showShortToast');
 });
@@ -60,12 +62,11 @@ const edited = {
   date: '1/06/2018',
 };
 
-function open(params?: { updateProperty: object; property_id: string }) {
-  const props = {
-    navigation,
-    route: { key: 'PostProperty', name: 'PostProperty', params },
-  } as unknown as React.ComponentProps<typeof PostProperty>;
-  return renderWithStore(store, <PostProperty {...props} />);
+function open(params?: AllParamList['PostProperty']) {
+  return renderWithStore(
+    store,
+    <PostProperty navigation={navigation} route={testRoute('PostProperty', params)} />,
+  );
 }
 
 const type = (field: string, text: string) =>
@@ -108,7 +109,7 @@ async function submit() {
 }
 
 const sent = () =>
-  server.requests.map((r) => ({ url: r.url, body: JSON.parse(r.body) as Record<string, unknown> }));
+  server.seen.map((r) => ({ url: r.url, body: JSON.parse(r.body) as Record<string, unknown> }));
 const shortNotices = () => short.mock.calls.map((c) => c[0]);
 
 describe('checks before sending', () => {
@@ -133,7 +134,7 @@ describe('checks before sending', () => {
       fill(missing);
       await submit();
       expect(shortNotices()).toEqual(notices);
-      expect(server.requests).toHaveLength(0);
+      expect(server.seen).toHaveLength(0);
     },
   );
 
@@ -145,7 +146,7 @@ describe('checks before sending', () => {
       [{ text: 'You are offline', position: 'bottom', type: 'danger', duration: 4000 }],
     ]);
     expect(shortNotices()).toEqual([]);
-    expect(server.requests).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 });
 

@@ -4,31 +4,31 @@ import React from 'react';
 import { LOGIN } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import { whenRequestsSettle } from '../../../server';
-import { freshStore, recordingNavigator, renderWithStore } from '../../bookmarks/__tests__/screenHarness';
-import { on, startScriptedServer, type ScriptedServer } from '../../bookmarks/__tests__/scriptedServer';
+import { freshStore } from '../../../testing/memoryStore';
+import { renderWithStore, testNavigation, testRoute } from '../../../testing/screens';
+import { on, startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
 import PropertyAdded from '../PropertyAdded';
 
 let server: ScriptedServer;
 let store: AppStore;
-let navigation: ReturnType<typeof recordingNavigator>;
+let navigation: ReturnType<typeof testNavigation<'PropertyAdded'>>;
 
 beforeAll(async () => {
   server = await startScriptedServer([on('GET', '/all_properties/7', { status: 200, body: [{ id: 1 }] })]);
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
+  server.seen.length = 0;
   store = await freshStore();
   store.dispatch({ type: LOGIN, payload: { token: 'tok', id: 7, account: '2' } });
-  navigation = recordingNavigator();
+  navigation = testNavigation();
 });
 
 async function open(params: { property_id: string; main_photo: string; action?: string }) {
-  const props = {
-    navigation,
-    route: { key: 'PropertyAdded', name: 'PropertyAdded', params },
-  } as unknown as React.ComponentProps<typeof PropertyAdded>;
-  const rendered = renderWithStore(store, <PropertyAdded {...props} />);
+  const rendered = renderWithStore(
+    store,
+    <PropertyAdded navigation={navigation} route={testRoute('PropertyAdded', params)} />,
+  );
   await act(() => whenRequestsSettle());
   return rendered;
 }
@@ -47,7 +47,7 @@ test.each([
     expect(screen.getByTestId('propertyAdded.message').props.children).toBe(
       ` Your property has been \n${second}`,
     );
-    expect(server.requests.map((r) => r.url)).toEqual(['/all_properties/7']);
+    expect(server.seen.map((r) => r.url)).toEqual(['/all_properties/7']);
     expect(store.getState().agent.agentProperties?.data).toEqual([{ id: 1 }]);
     fireEvent.press(screen.getByTestId('propertyAdded.addPhotos'));
     fireEvent.press(screen.getByTestId('propertyAdded.addMore'));
@@ -57,6 +57,6 @@ test.each([
       ['PostProperty'],
       ['AgentPropertiesView'],
     ]);
-    expect(server.requests).toHaveLength(1);
+    expect(server.seen).toHaveLength(1);
   },
 );

@@ -6,18 +6,8 @@ import { pickDate, pickTime } from '../../../platform/dateTimePicker';
 import { isConnected } from '../../../platform/network';
 import { isPastDay, type ChosenDate } from '../../../ui/widgets/dateTimeChoice';
 import BookAppointment from '../BookAppointment';
-import {
-  freshStore,
-  logIn,
-  on,
-  pressAndSettle,
-  renderScreen,
-  startScriptedServer,
-  toastRecorder,
-  type,
-  type Answer,
-  type ScriptedServer,
-} from './harness';
+import { on, startScriptedServer, type Answer, type ScriptedServer } from '../../../testing/scriptedServer';
+import { freshStore, logIn, pressAndSettle, renderScreen, toastRecorder, type } from './harness';
 
 // The native date and time dialogs do not exist here.
 jest.mock('../../../platform/dateTimePicker', () => ({ pickDate: jest.fn(), pickTime: jest.fn() }));
@@ -37,7 +27,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
+  server.seen.length = 0;
   server.routes = [
     on('POST', '/book_appointment', { status: 200, body: 'Your appointment has been booked' }),
   ];
@@ -52,7 +42,7 @@ afterEach(() => toasts.restore());
 
 const textOf = (id: string) => String(screen.getByTestId(`appointment.${id}`).props.children);
 const shown = () => ['hour', 'minute', 'day', 'month', 'year'].map(textOf);
-const booked = () => server.requests.filter((r) => r.url === '/book_appointment');
+const booked = () => server.seen.filter((r) => r.url === '/book_appointment');
 const open = () => renderScreen(store, BookAppointment, undefined, 'BookAppointMent');
 
 async function pick(row: 'time' | 'date', at: Date | null) {

@@ -4,15 +4,8 @@ import { RECEIVED_MESSAGES, SENT_MESSAGES } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import { NAV_I_VIEW_MESSAGE } from '../../../ui/navigation/routes';
 import Inbox from '../Inbox';
-import {
-  freshStore,
-  logIn,
-  on,
-  renderScreen,
-  settle,
-  startScriptedServer,
-  type ScriptedServer,
-} from './harness';
+import { on, startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
+import { freshStore, logIn, renderScreen, settle } from './harness';
 
 let server: ScriptedServer;
 let store: AppStore;
@@ -33,7 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
+  server.seen.length = 0;
   server.routes = [
     on('GET', '/sent_messages/7', { status: 200, body: sentList }),
     on('GET', '/received_messages/7', { status: 200, body: receivedList }),
@@ -72,7 +65,7 @@ describe('opening', () => {
     const stop = store.subscribe(() => busy.push(store.getState().connectionStatus.isConnecting));
     await open();
     stop();
-    expect(server.requests.map((r) => `${r.method} ${r.url}`).sort()).toEqual([
+    expect(server.seen.map((r) => `${r.method} ${r.url}`).sort()).toEqual([
       'GET /received_messages/7',
       'GET /sent_messages/7',
     ]);

@@ -1,18 +1,8 @@
 import type { AppStore } from '../../../core/store';
 import { isConnected } from '../../../platform/network';
 import SendMessage from '../SendMessage';
-import {
-  freshStore,
-  logIn,
-  on,
-  pressAndSettle,
-  renderScreen,
-  startScriptedServer,
-  toastRecorder,
-  type,
-  type Answer,
-  type ScriptedServer,
-} from './harness';
+import { on, startScriptedServer, type Answer, type ScriptedServer } from '../../../testing/scriptedServer';
+import { freshStore, logIn, pressAndSettle, renderScreen, toastRecorder, type } from './harness';
 
 jest.mock('../../../platform/network', () => ({ isConnected: jest.fn(async () => true) }));
 const connected = isConnected as jest.MockedFunction<typeof isConnected>;
@@ -30,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
+  server.seen.length = 0;
   server.routes = [
     on('POST', '/send_message', { status: 200, body: 'Message sent successfully' }),
     on('GET', '/sent_messages/7', { status: 200, body: sentList }),
@@ -42,11 +32,11 @@ beforeEach(async () => {
 });
 afterEach(() => toasts.restore());
 
-const calls = () => server.requests.map((r) => `${r.method} ${r.url}`);
-const posted = () => server.requests.filter((r) => r.url === '/send_message').map((r) => JSON.parse(r.body));
+const calls = () => server.seen.map((r) => `${r.method} ${r.url}`);
+const posted = () => server.seen.filter((r) => r.url === '/send_message').map((r) => JSON.parse(r.body));
 
 describe('sending', () => {
-  test.each(['SendMessage', 'AG_SendMessage', 'BK_SendMessage'])(
+  test.each(['SendMessage', 'AG_SendMessage', 'BK_SendMessage'] as const)(
     'under %s the text goes from the logged-in user to the given recipient, then the sent list is fetched',
     async (routeName) => {
       renderScreen(store, SendMessage, { send_to: 12 }, routeName);
@@ -59,12 +49,12 @@ describe('sending', () => {
       expect(store.getState().messages.sent_messages).toEqual(sentList);
       expect(toasts.shown).toEqual([['success', 'Message sent successfully']]);
       // The screen stays with the text in the box.
-      expect(server.requests[0].headers['content-type']).toMatch(/application\/json/);
+      expect(server.seen[0].headers['content-type']).toMatch(/application\/json/);
     },
   );
 
   test('the recipient is read once: later parameters do not redirect the message', async () => {
-    const { reopenWith } = renderScreen(store, SendMessage, { send_to: 12 });
+    const { reopenWith } = renderScreen(store, SendMessage, { send_to: 12 }, 'SendMessage');
     reopenWith({ send_to: 99 });
     type('sendMessage.text', 'hi');
     await pressAndSettle('sendMessage.send');
@@ -72,7 +62,7 @@ describe('sending', () => {
   });
 
   test('blanks only count as a message and are sent; pressing twice sends twice and tells twice', async () => {
-    renderScreen(store, SendMessage, { send_to: '12' });
+    renderScreen(store, SendMessage, { send_to: '12' }, 'SendMessage');
     type('sendMessage.text', '   ');
     await pressAndSettle('sendMessage.send');
     await pressAndSettle('sendMessage.send');
@@ -91,11 +81,11 @@ describe('checks before sending, in order', () => {
     ['connected with no text', true, '', 'Please enter your message'],
   ])('%s: "%s"', async (_case, online, text, notice) => {
     connected.mockResolvedValue(online);
-    renderScreen(store, SendMessage, { send_to: '12' });
+    renderScreen(store, SendMessage, { send_to: '12' }, 'SendMessage');
     if (text) type('sendMessage.text', text);
     await pressAndSettle('sendMessage.send');
     expect(toasts.shown).toEqual([['danger', notice]]);
-    expect(server.requests).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 });
 
@@ -123,7 +113,7 @@ describe('which reply gives which toast', () => {
     ['no answer at all', { hangUp: true }, ['danger', 'Your message was not sent, please try again']],
   ])('%s', async (_case, answer, toast) => {
     server.routes.unshift(on('POST', '/send_message', answer));
-    renderScreen(store, SendMessage, { send_to: '12' });
+    renderScreen(store, SendMessage, { send_to: '12' }, 'SendMessage');
     type('sendMessage.text', 'hello');
     await pressAndSettle('sendMessage.send');
     expect(toasts.shown).toEqual([toast]);

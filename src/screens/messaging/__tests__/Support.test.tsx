@@ -4,18 +4,8 @@ import { RESET_LOGIN } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import { isConnected } from '../../../platform/network';
 import Support from '../Support';
-import {
-  freshStore,
-  logIn,
-  on,
-  pressAndSettle,
-  renderScreen,
-  startScriptedServer,
-  toastRecorder,
-  type,
-  type Answer,
-  type ScriptedServer,
-} from './harness';
+import { on, startScriptedServer, type Answer, type ScriptedServer } from '../../../testing/scriptedServer';
+import { freshStore, logIn, pressAndSettle, renderScreen, toastRecorder, type } from './harness';
 
 jest.mock('../../../platform/network', () => ({ isConnected: jest.fn(async () => true) }));
 const connected = isConnected as jest.MockedFunction<typeof isConnected>;
@@ -31,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
+  server.seen.length = 0;
   server.routes = [on('POST', '/support', { status: 200, body: 'success' })];
   store = await freshStore();
   logIn(store);
@@ -40,7 +30,7 @@ beforeEach(async () => {
 });
 afterEach(() => toasts.restore());
 
-const posted = () => server.requests.filter((r) => r.url === '/support');
+const posted = () => server.seen.filter((r) => r.url === '/support');
 const values = () => FIELDS.map((f) => screen.getByTestId(`support.${f}`).props.value);
 const open = () => renderScreen(store, Support, undefined, 'Support');
 

@@ -7,18 +7,8 @@ import type { AppStore } from '../../../core/store';
 import { isConnected } from '../../../platform/network';
 import { THEME } from '../../../ui/widgets';
 import ViewMessage from '../ViewMessage';
-import {
-  freshStore,
-  logIn,
-  on,
-  pressAndSettle,
-  renderScreen,
-  startScriptedServer,
-  toastRecorder,
-  type,
-  type Answer,
-  type ScriptedServer,
-} from './harness';
+import { on, startScriptedServer, type Answer, type ScriptedServer } from '../../../testing/scriptedServer';
+import { freshStore, logIn, pressAndSettle, renderScreen, toastRecorder, type } from './harness';
 
 jest.mock('../../../platform/network', () => ({ isConnected: jest.fn(async () => true) }));
 const connected = isConnected as jest.MockedFunction<typeof isConnected>;
@@ -47,7 +37,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
+  server.seen.length = 0;
   server.routes = [
     on('POST', '/send_message', { status: 200, body: 'Message sent successfully' }),
     on('GET', '/sent_messages/7', { status: 200, body: [] }),
@@ -61,7 +51,7 @@ beforeEach(async () => {
 });
 afterEach(() => toasts.restore());
 
-const calls = () => server.requests.map((r) => `${r.method} ${r.url}`);
+const calls = () => server.seen.map((r) => `${r.method} ${r.url}`);
 const open = (data: object) => renderScreen(store, ViewMessage, { data }, 'I_ViewMessage');
 
 describe('what is shown', () => {
@@ -95,7 +85,7 @@ describe('replying', () => {
     open(received);
     type('viewMessage.reply', 'Saturday works');
     await pressAndSettle('viewMessage.reply.send');
-    const bodies = server.requests.filter((r) => r.url === '/send_message').map((r) => JSON.parse(r.body));
+    const bodies = server.seen.filter((r) => r.url === '/send_message').map((r) => JSON.parse(r.body));
     expect(bodies).toEqual([{ sender_id: '7', receiver_id: 12, message: 'Saturday works' }]);
     expect(calls()).toEqual(['POST /send_message', 'GET /sent_messages/7']);
     // An accepted reply is a success, not a warning.
@@ -107,7 +97,7 @@ describe('replying', () => {
     type('viewMessage.reply', 'Again');
     await pressAndSettle('viewMessage.reply.send');
     await pressAndSettle('viewMessage.reply.send');
-    expect(server.requests.filter((r) => r.url === '/send_message')).toHaveLength(2);
+    expect(server.seen.filter((r) => r.url === '/send_message')).toHaveLength(2);
     expect(toasts.shown).toEqual([
       ['success', 'Message sent successfully'],
       ['success', 'Message sent successfully'],
@@ -123,7 +113,7 @@ describe('replying', () => {
     if (text) type('viewMessage.reply', text);
     await pressAndSettle('viewMessage.reply.send');
     expect(toasts.shown).toEqual([['danger', notice]]);
-    expect(server.requests).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 
   test('a refused reply shows the service’s reason as a warning', async () => {
@@ -155,7 +145,7 @@ describe('deleting', () => {
     open(received);
     fireEvent.press(screen.getByTestId('viewMessage.delete'));
     await pressAndSettle('viewMessage.delete.cancel');
-    expect(server.requests).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
     expect(toasts.shown).toEqual([]);
   });
 

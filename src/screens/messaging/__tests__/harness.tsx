@@ -1,5 +1,5 @@
-// Shared by the messaging screen tests: the real store, a scripted server on 127.0.0.1, the toasts the
-// screens show, and a screen rendered with only the navigation handle it uses.
+// Shared by the messaging screen tests: the real store, the toasts the screens show, and a screen rendered
+// with a recording navigation handle.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Provider } from 'react-redux';
@@ -8,11 +8,11 @@ import { LOGIN } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import * as toast from '../../../platform/toast';
 import { whenRequestsSettle } from '../../../server';
-import { freshStore, recordingNavigator, renderWithStore } from '../../bookmarks/__tests__/screenHarness';
+import { freshStore } from '../../../testing/memoryStore';
+import { renderWithStore, testNavigation, testRoute } from '../../../testing/screens';
+import type { AllParamList, ScreenProps } from '../../../ui/navigation/types';
 
-export { on, startScriptedServer } from '../../bookmarks/__tests__/scriptedServer';
-export type { Answer, Recorded, ScriptedServer } from '../../bookmarks/__tests__/scriptedServer';
-export { freshStore, recordingNavigator };
+export { freshStore };
 
 export const USER_ID = '7';
 
@@ -39,20 +39,19 @@ export function toastRecorder() {
   };
 }
 
-export function renderScreen<P extends object>(
+export function renderScreen<R extends keyof AllParamList>(
   store: AppStore,
-  Screen: ComponentType<P>,
-  params?: object,
-  name = 'Screen',
+  Screen: ComponentType<ScreenProps<R>>,
+  params: AllParamList[R],
+  name: R,
 ) {
-  const navigation = recordingNavigator();
-  const propsWith = (p?: object) => ({ navigation, route: { key: name, name, params: p } }) as unknown as P;
-  const rendered = renderWithStore(store, <Screen {...propsWith(params)} />);
+  const navigation = testNavigation<R>();
+  const rendered = renderWithStore(store, <Screen navigation={navigation} route={testRoute(name, params)} />);
   /** The same screen given other parameters, as a navigator re-rendering it would. */
-  const reopenWith = (next: object) =>
+  const reopenWith = (next: AllParamList[R]) =>
     rendered.rerender(
       <Provider store={store}>
-        <Screen {...propsWith(next)} />
+        <Screen navigation={navigation} route={testRoute(name, next)} />
       </Provider>,
     );
   return { ...rendered, navigation, reopenWith };

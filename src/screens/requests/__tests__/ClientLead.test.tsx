@@ -12,21 +12,13 @@ import type { AppStore } from '../../../core/store';
 import * as addresses from '../../../platform/openAddress';
 import { NAV_SEND_MESSAGE, NAV_VIEW_CLIENT } from '../../../ui/navigation/routes';
 import { THEME } from '../../../ui/widgets';
+import { type TestNavigation, testNavigation, testRoute } from '../../../testing/screens';
+import { on, startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
+import type { AllParamList } from '../../../ui/navigation/types';
 import ClientLead from '../ClientLead';
 import ViewClient from '../ViewClient';
 import { LEAD_FILTER_OPTIONS, filterLeads, type LeadField } from '../leads';
-import {
-  AGENT,
-  danger,
-  loggedInStore,
-  on,
-  openScreen,
-  recordingNavigator,
-  settle,
-  startScriptedServer,
-  toastSpies,
-  type ScriptedServer,
-} from './harness';
+import { AGENT, danger, loggedInStore, openScreen, settle, toastSpies } from './harness';
 
 const lead = (
   id: number,
@@ -64,7 +56,7 @@ const property = (property_id: string, title: string) => ({
 
 let server: ScriptedServer;
 let store: AppStore;
-let navigation: ReturnType<typeof recordingNavigator>;
+let navigation: TestNavigation<'ClientLead'>;
 let toasts: ReturnType<typeof toastSpies>;
 
 beforeAll(async () => {
@@ -72,7 +64,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
+  server.seen.length = 0;
   server.routes = [
     on('GET', '/get_my_leads/3', { status: 200, body: leads }),
     on('GET', /^\/property\//, (r) => ({
@@ -81,7 +73,7 @@ beforeEach(async () => {
     })),
   ];
   store = await loggedInStore(AGENT);
-  navigation = recordingNavigator();
+  navigation = testNavigation();
   toasts = toastSpies();
 });
 afterEach(() => {
@@ -119,7 +111,8 @@ describe('the lead filter', () => {
 });
 
 describe('the lead list', () => {
-  const open = () => openScreen(store, ClientLead, navigation);
+  const open = () =>
+    openScreen(store, <ClientLead navigation={navigation} route={testRoute('ClientLead')} />);
   const openFilter = () => fireEvent.press(screen.getByTestId('leads.header.filter'));
   const pick = (name: string) => {
     fireEvent.press(screen.getByTestId('leadFilter.field'));
@@ -132,7 +125,7 @@ describe('the lead list', () => {
 
   test("opening fetches the agent's leads; four columns in the server's order", async () => {
     await open();
-    expect(server.requests.map((r) => r.url)).toEqual(['/get_my_leads/3']);
+    expect(server.seen.map((r) => r.url)).toEqual(['/get_my_leads/3']);
     expect(screen.getByTestId('header.title')).toHaveTextContent('CLIENT LEAD');
     expect(screen.getByTestId('leads.header.title')).toHaveTextContent('Client Leads');
     expect(screen.getByText(' Clients ')).toBeTruthy();
@@ -219,7 +212,7 @@ describe('the lead list', () => {
     if (kept.length === 0)
       expect(screen.getByTestId('leads.empty.text').props.children).toBe('No Result Found');
     // Filters and refresh work on what was fetched once.
-    expect(server.requests).toHaveLength(1);
+    expect(server.seen).toHaveLength(1);
   });
 
   test('"Cancel" closes without filtering; the choices made stay for the next "Ok"', async () => {
@@ -308,13 +301,25 @@ describe('lead details', () => {
     user_id: 102,
     id: '1529179030002',
   };
-  const open = (given: object = client) => openScreen(store, ViewClient, navigation, { client: given });
+  // The client details screen's own handle.
+  let navigation: TestNavigation<'ViewClient'>;
+  beforeEach(() => {
+    navigation = testNavigation();
+  });
+  const open = (given: AllParamList['ViewClient']['client'] = client) =>
+    openScreen(
+      store,
+      <ViewClient navigation={navigation} route={testRoute('ViewClient', { client: given })} />,
+    );
 
   test('"Not Found" until the property arrives, then its card, the buttons and "Requested by: "', async () => {
-    const rendered = openScreen(store, ViewClient, navigation, { client });
+    const rendered = openScreen(
+      store,
+      <ViewClient navigation={navigation} route={testRoute('ViewClient', { client })} />,
+    );
     expect(screen.getByTestId('viewClient.notFound.text').props.children).toBe('Not Found');
     await rendered;
-    expect(server.requests.map((r) => r.url)).toEqual(['/property/1529179030002']);
+    expect(server.seen.map((r) => r.url)).toEqual(['/property/1529179030002']);
     expect(screen.getByTestId('viewClient.card.pid').props.children).toBe('PID 1529179030002');
     expect(screen.getByTestId('viewClient.requestedBy').props.children).toBe('Requested by: Bola (Jr.) Ade');
   });

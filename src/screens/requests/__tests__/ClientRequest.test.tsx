@@ -7,20 +7,11 @@ import type { AppStore } from '../../../core/store';
 import * as addresses from '../../../platform/openAddress';
 import { NAV_SEND_MESSAGE } from '../../../ui/navigation/routes';
 import { formatPrice } from '../../../ui/widgets';
+import { testNavigation, testRoute } from '../../../testing/screens';
+import { on, startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
 import ClientRequest from '../ClientRequest';
 import { roomCountLabel } from '../requestText';
-import {
-  AGENT,
-  danger,
-  loggedInStore,
-  on,
-  openScreen,
-  recordingNavigator,
-  settle,
-  startScriptedServer,
-  toastSpies,
-  type ScriptedServer,
-} from './harness';
+import { AGENT, danger, loggedInStore, openScreen, settle, toastSpies } from './harness';
 
 const request = (id: number, extra: object = {}) => ({
   id,
@@ -48,7 +39,7 @@ const all = [
 
 let server: ScriptedServer;
 let store: AppStore;
-let navigation: ReturnType<typeof recordingNavigator>;
+let navigation: ReturnType<typeof testNavigation<'ClientRequest'>>;
 let toasts: ReturnType<typeof toastSpies>;
 
 beforeAll(async () => {
@@ -56,10 +47,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
+  server.seen.length = 0;
   server.routes = [on('GET', '/all_request', { status: 200, body: all })];
   store = await loggedInStore(AGENT);
-  navigation = recordingNavigator();
+  navigation = testNavigation();
   toasts = toastSpies();
 });
 afterEach(() => {
@@ -67,7 +58,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const open = () => openScreen(store, ClientRequest, navigation);
+const open = () =>
+  openScreen(store, <ClientRequest navigation={navigation} route={testRoute('ClientRequest')} />);
 const flat = (node: unknown): string =>
   typeof node === 'string'
     ? node
@@ -95,7 +87,7 @@ describe('room-count labels', () => {
 describe('the list', () => {
   test('opening fetches all requests and shows them in order', async () => {
     await open();
-    expect(server.requests.map((r) => r.url)).toEqual(['/all_request']);
+    expect(server.seen.map((r) => r.url)).toEqual(['/all_request']);
     expect(names()).toEqual(['Requested by Client 1', 'Requested by Client 2']);
   });
 
@@ -103,7 +95,7 @@ describe('the list', () => {
     store.dispatch({ type: ALL_USERS_REQUEST, payload: [all[1]] });
     server.routes = [];
     await open();
-    expect(server.requests.map((r) => r.url)).toEqual(['/all_request']);
+    expect(server.seen.map((r) => r.url)).toEqual(['/all_request']);
     expect(names()).toEqual(['Requested by Client 2']);
   });
 
@@ -120,7 +112,7 @@ describe('the list', () => {
     (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ type: 'none', isConnected: false });
     await open();
     expect(toasts.styled.mock.calls).toEqual([[danger('Network not detected', 4000)]]);
-    expect(server.requests).toEqual([]);
+    expect(server.seen).toEqual([]);
     expect(names()).toHaveLength(2);
   });
 

@@ -6,22 +6,12 @@ import { CONNECTION_START, USER_PROPERTY_REQUESTS } from '../../../core/actionTy
 import type { AppStore } from '../../../core/store';
 import { NAV_CLIENT_REQUEST_POST, NAV_VIEW_PROPERTY_REQUEST } from '../../../ui/navigation/routes';
 import { formatPrice } from '../../../ui/widgets';
-import { renderWithStore } from '../../bookmarks/__tests__/screenHarness';
+import { renderWithStore, screenProps, testNavigation, testRoute } from '../../../testing/screens';
+import { on, type Reply, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
 import MyRequest from '../MyRequest';
 import ViewPropertyRequest from '../ViewPropertyRequest';
 import { BLANK_REQUEST } from '../requestForm';
-import {
-  danger,
-  loggedInStore,
-  on,
-  openScreen,
-  recordingNavigator,
-  settle,
-  startScriptedServer,
-  toastSpies,
-  type Answer,
-  type ScriptedServer,
-} from './harness';
+import { danger, loggedInStore, openScreen, settle, toastSpies } from './harness';
 
 const request = (id: number, title: string, extra: object = {}) => ({
   id,
@@ -48,7 +38,7 @@ const mine = [
 
 let server: ScriptedServer;
 let store: AppStore;
-let navigation: ReturnType<typeof recordingNavigator>;
+let navigation: ReturnType<typeof testNavigation<'MyRequest'>>;
 let toasts: ReturnType<typeof toastSpies>;
 
 beforeAll(async () => {
@@ -56,16 +46,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
+  server.seen.length = 0;
   server.routes = [on('GET', '/user_requests/7', { status: 200, body: mine })];
   store = await loggedInStore();
-  navigation = recordingNavigator();
+  navigation = testNavigation();
   toasts = toastSpies();
 });
 afterEach(() => toasts.restore());
 
-type Props = React.ComponentProps<typeof MyRequest>;
-const open = () => openScreen(store, MyRequest, navigation);
+const open = () => openScreen(store, <MyRequest navigation={navigation} route={testRoute('MyRequest')} />);
 const titles = () => screen.queryAllByTestId(/^myRequests\.\d+\.title$/).map((n) => n.props.children);
 const text = (testID: string): string => {
   const flat = (node: unknown): string =>
@@ -76,14 +65,11 @@ const text = (testID: string): string => {
         : flat((node as { props?: { children?: unknown } })?.props?.children ?? '');
   return flat(screen.getByTestId(testID).props.children);
 };
-const urls = () => server.requests.map((r) => `${r.method} ${r.url}`);
+const urls = () => server.seen.map((r) => `${r.method} ${r.url}`);
 
 describe('opening', () => {
   test('nothing stored: "No Request Found" until the fetch returns, then the cards in order', async () => {
-    renderWithStore(
-      store,
-      <MyRequest {...({ navigation, route: { params: undefined } } as unknown as Props)} />,
-    );
+    renderWithStore(store, <MyRequest navigation={navigation} route={testRoute('MyRequest')} />);
     expect(screen.getByTestId('myRequests.empty.headline').props.children).toBe('No Request Found');
     expect(screen.getByTestId('myRequests.empty.details').props.children).toBe(
       'Click the plus icon to send a new request',
@@ -96,7 +82,7 @@ describe('opening', () => {
   test('a stored list is shown without asking the server, even online', async () => {
     store.dispatch({ type: USER_PROPERTY_REQUESTS, payload: [mine[1]] });
     await open();
-    expect(server.requests).toEqual([]);
+    expect(server.seen).toEqual([]);
     expect(titles()).toEqual([' Land in Epe']);
   });
 
@@ -197,7 +183,7 @@ describe('deleting', () => {
     expect(screen.getByText(/Do you want to delete this Request\?/)).toBeTruthy();
     fireEvent.press(screen.getByTestId('myRequests.0.delete.cancel'));
     await settle();
-    expect(server.requests).toEqual([]);
+    expect(server.seen).toEqual([]);
     expect(titles()).toHaveLength(2);
   });
 
@@ -220,7 +206,7 @@ describe('deleting', () => {
       'POST /delete_my_property_request/',
       'GET /user_requests/7',
     ]);
-    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.form)).toEqual([
+    expect(server.seen.filter((r) => r.method === 'POST').map((r) => r.form)).toEqual([
       { id: '12' },
       { id: '11' },
     ]);
@@ -231,7 +217,7 @@ describe('deleting', () => {
     expect(screen.getByTestId('myRequests.empty')).toBeTruthy();
   });
 
-  test.each<[string, Answer, string]>([
+  test.each<[string, Reply, string]>([
     ['refused', { status: 404, body: { message: 'Request not found' } }, 'Request not found'],
     ['unanswered', { hangUp: true }, 'the server could not be reached'],
   ])('a %s deletion is told, nothing refetched, the card stays', async (_case, answer, reason) => {
@@ -266,14 +252,14 @@ describe('deleting', () => {
     (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ type: 'none', isConnected: false });
     await confirmDelete(0);
     expect(toasts.styled.mock.calls).toEqual([[danger('No connection detected, operation failed')]]);
-    expect(server.requests).toEqual([]);
+    expect(server.seen).toEqual([]);
   });
 });
 
 describe('request details', () => {
   test('ten rows as stored, in order; a missing description and a plain budget stay as they are', async () => {
     const data = request(12, 'Flat in Ikeja', { description: undefined });
-    await openScreen(store, ViewPropertyRequest, navigation, { data });
+    await openScreen(store, <ViewPropertyRequest {...screenProps('ViewPropertyRequest', { data })} />);
     expect(screen.getByTestId('header.title')).toHaveTextContent('REQUEST VIEW');
     const members = screen
       .getAllByTestId(/^requestView\.[a-z_]+$/)

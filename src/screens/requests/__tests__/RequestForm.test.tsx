@@ -5,20 +5,12 @@ import { USER_PROPERTY_REQUESTS } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import { countList, currency, nigerianStates, propertyUse } from '../../../reference/options';
 import { findLocality } from '../../../reference/localities';
+import { testNavigation, testRoute } from '../../../testing/screens';
+import { on, type Reply, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
+import type { AllParamList } from '../../../ui/navigation/types';
 import RequestForm from '../RequestForm';
 import { BLANK_REQUEST } from '../requestForm';
-import {
-  danger,
-  loggedInStore,
-  on,
-  openScreen,
-  recordingNavigator,
-  settle,
-  startScriptedServer,
-  toastSpies,
-  type Answer,
-  type ScriptedServer,
-} from './harness';
+import { danger, loggedInStore, openScreen, settle, toastSpies } from './harness';
 
 const STAMP = /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/;
 
@@ -42,10 +34,10 @@ const stored = {
 
 let server: ScriptedServer;
 let store: AppStore;
-let navigation: ReturnType<typeof recordingNavigator>;
+let navigation: ReturnType<typeof testNavigation<'MyRequestPost'>>;
 let toasts: ReturnType<typeof toastSpies>;
 
-const ok = (text: string): Answer => ({ status: 200, body: text });
+const ok = (text: string): Reply => ({ status: 200, body: text });
 const fresh = [{ id: 50, title: 'Fresh' }];
 
 beforeAll(async () => {
@@ -53,14 +45,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
+  server.seen.length = 0;
   server.routes = [
     on('POST', '/add_new_property_request', ok('Your property request has been posted')),
     on('POST', '/update_my_property_request', ok('Your property request has been updated')),
     on('GET', '/user_requests/7', { status: 200, body: fresh }),
   ];
   store = await loggedInStore();
-  navigation = recordingNavigator();
+  navigation = testNavigation();
   toasts = toastSpies();
 });
 afterEach(() => toasts.restore());
@@ -68,7 +60,8 @@ afterEach(() => toasts.restore());
 const postParams = { data: { ...BLANK_REQUEST }, title: 'POST REQUEST', action: 'post' };
 const updateParams = { data: stored, title: 'UPDATE REQUEST', action: 'update', id: 41 };
 
-const open = (params: object) => openScreen(store, RequestForm, navigation, params);
+const open = (params: AllParamList['MyRequestPost']) =>
+  openScreen(store, <RequestForm navigation={navigation} route={testRoute('MyRequestPost', params)} />);
 const type = (field: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(`requestForm.${field}`), text);
 function choose(field: string, options: readonly { name?: unknown }[], name: string) {
@@ -84,7 +77,7 @@ async function submit() {
   });
   await settle();
 }
-const sent = () => server.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body));
+const sent = () => server.seen.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body));
 
 /** A complete new request, typed and picked as a user would. */
 function fillNew() {
@@ -209,7 +202,7 @@ describe('checks, in order, before anything is sent', () => {
   test('an action other than "post" or "update" sends nothing after the checks pass', async () => {
     await open({ ...updateParams, action: 'UPDATE' });
     await submit();
-    expect(server.requests).toEqual([]);
+    expect(server.seen).toEqual([]);
     expect(toasts.short).not.toHaveBeenCalled();
   });
 });
@@ -220,7 +213,7 @@ describe('saving', () => {
     fillNew();
     await submit();
     const [record] = sent();
-    expect(server.requests[0].url).toBe('/add_new_property_request');
+    expect(server.seen[0].url).toBe('/add_new_property_request');
     expect(Object.keys(record)).toEqual([
       'user_id',
       'title',
@@ -260,7 +253,7 @@ describe('saving', () => {
     type('max_budget', '95000000');
     await submit();
     const [record] = sent();
-    expect(server.requests[0].url).toBe('/update_my_property_request');
+    expect(server.seen[0].url).toBe('/update_my_property_request');
     expect(Object.keys(record)).toEqual([
       'user_id',
       'title',
@@ -298,7 +291,7 @@ describe('saving', () => {
       if (params === postParams) fillNew();
       await submit();
       expect(toasts.short.mock.calls).toEqual([[reply]]);
-      expect(server.requests.map((r) => `${r.method} ${r.url}`)).toContain('GET /user_requests/7');
+      expect(server.seen.map((r) => `${r.method} ${r.url}`)).toContain('GET /user_requests/7');
       expect(store.getState().propertyRequests.requestList).toEqual(fresh);
       expect(screen.getByTestId('requestForm.title').props.value).toBe('');
       expect(boxText('state')).toBe('Select State');
@@ -333,7 +326,7 @@ describe('saving', () => {
 });
 
 describe('a request that was not saved is told, and the entries stay', () => {
-  test.each<[string, Answer, string]>([
+  test.each<[string, Reply, string]>([
     [
       'a refused record',
       { status: 400, body: { message: 'max_budget is not valid' } },
@@ -353,7 +346,7 @@ describe('a request that was not saved is told, and the entries stay', () => {
     expect(toasts.short).not.toHaveBeenCalled();
     expect(screen.getByTestId('requestForm.title').props.value).toBe('Flat in Surulere ');
     expect(boxText('state')).toBe('Lagos');
-    expect(server.requests.some((r) => r.url.startsWith('/user_requests/'))).toBe(false);
+    expect(server.seen.some((r) => r.url.startsWith('/user_requests/'))).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 1100));
     expect(navigation.goBack).not.toHaveBeenCalled();
     // Sent again as it stands, it is saved.

@@ -1,20 +1,14 @@
-// Shared by the request screens' tests: the real store, a scripted server on 127.0.0.1 and a recording
-// navigator, with the logged-in client or agent.
+// Shared by the request screens' tests: the real store with the logged-in client or agent, and waits for
+// the screens' requests to end.
 import { act } from '@testing-library/react-native';
-import React, { type ComponentType } from 'react';
+import type { ReactElement } from 'react';
 
 import { LOGIN } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import * as toast from '../../../platform/toast';
 import { whenRequestsSettle } from '../../../server';
-import { freshStore, renderWithStore } from '../../bookmarks/__tests__/screenHarness';
-
-export {
-  on,
-  startScriptedServer,
-  type Answer,
-  type ScriptedServer,
-} from '../../bookmarks/__tests__/scriptedServer';
+import { freshStore } from '../../../testing/memoryStore';
+import { renderWithStore } from '../../../testing/screens';
 
 export const CLIENT = { token: 'tok-client', id: '7', account: '1' };
 export const AGENT = { token: 'tok-agent', id: '3', account: '2' };
@@ -25,10 +19,6 @@ export async function loggedInStore(who: Record<string, unknown> = CLIENT): Prom
   return store;
 }
 
-export function recordingNavigator() {
-  return { navigate: jest.fn(), goBack: jest.fn() };
-}
-
 /** Lets the network check answer and every request (and what its outcome starts) run to its end. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) {
@@ -37,15 +27,9 @@ export async function settle(): Promise<void> {
   }
 }
 
-/** Renders a screen with its params; the navigation handle only needs what the screen uses. */
-export async function openScreen<P>(
-  store: AppStore,
-  Screen: ComponentType<P>,
-  navigation: ReturnType<typeof recordingNavigator>,
-  params?: object,
-) {
-  const props = { navigation, route: { key: 'test', name: 'test', params } } as unknown as P;
-  const rendered = renderWithStore(store, <Screen {...(props as P & React.JSX.IntrinsicAttributes)} />);
+/** Renders a screen (given its props, e.g. from `screenProps`) and lets its opening work end. */
+export async function openScreen(store: AppStore, screen: ReactElement) {
+  const rendered = renderWithStore(store, screen);
   await settle();
   return rendered;
 }

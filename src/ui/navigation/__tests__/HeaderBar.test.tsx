@@ -14,6 +14,7 @@ import { RootStack } from '../RootNavigator';
 import type { AllParamList, AppNavigation } from '../types';
 import { memoryStorage } from '../../../testing/memoryStore';
 import { standInScreens } from '../../../testing/standInScreens';
+import { testNavigation } from '../../../testing/screens';
 
 // Nested screens draw a back-arrow header bar, first screens a menu header bar.
 const firsts = ['PropertySearch', 'Inbox', 'BookMarks'];
@@ -27,7 +28,7 @@ const screens = standInScreens((name) => {
 });
 
 function renderBar(props: Partial<React.ComponentProps<typeof HeaderBar>>) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() } as unknown as AppNavigation;
+  const navigation = testNavigation();
   render(
     <Provider store={createAppStore({ storage: memoryStorage() }).store}>
       <HeaderBar navigation={navigation} {...props} />

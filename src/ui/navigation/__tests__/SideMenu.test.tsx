@@ -14,9 +14,10 @@ import { showAlert } from '../../../platform/alert';
 import { HeaderBar } from '../HeaderBar';
 import { MENU_ENTRIES, entryTestID } from '../menuEntries';
 import { RootStack } from '../RootNavigator';
-import type { AppNavigation } from '../types';
 import { memoryStorage } from '../../../testing/memoryStore';
 import { standInScreens } from '../../../testing/standInScreens';
+import { testNavigation } from '../../../testing/screens';
+import type { AppNavigation } from '../types';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
@@ -63,7 +64,7 @@ function shownEntries(): string[] {
     .map((id) => ALL.find((text) => entryTestID(text) === id) ?? id);
 }
 
-const fakeNavigation = () => ({ navigate: jest.fn(), goBack: jest.fn() }) as unknown as AppNavigation;
+const fakeNavigation = () => testNavigation();
 
 describe('side menu entries by role', () => {
   test.each([

@@ -7,6 +7,7 @@ import type { RouteName } from '../routes';
 import type { AppNavigation } from '../types';
 import { memoryStorage } from '../../../testing/memoryStore';
 import { screens } from '../../../screens/routing/screens';
+import { testNavigation } from '../../../testing/screens';
 
 type Screen = ComponentType<{ navigation: AppNavigation; route: { params?: object } }>;
 
@@ -42,7 +43,7 @@ const HEADED: [RouteName, object | undefined, string, 'menu' | 'back'][] = [
 
 function show(name: RouteName, params?: object) {
   const Component = screens[name]() as Screen;
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() } as unknown as AppNavigation;
+  const navigation = testNavigation();
   render(
     <Provider store={createAppStore({ storage: memoryStorage() }).store}>
       <Component navigation={navigation} route={{ params }} />

@@ -8,14 +8,14 @@ import { Provider } from 'react-redux';
 import { createAppStore } from '../../../core/store';
 import { memoryStorage } from '../../../testing/memoryStore';
 import { HeaderBar } from '../HeaderBar';
-import type { AppNavigation } from '../types';
+import { testNavigation } from '../../../testing/screens';
 
 afterEach(() => jest.restoreAllMocks());
 
 test('PRIVACY POLICY shows its text as the message under the default title', () => {
   const alerted = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const { store } = createAppStore({ storage: memoryStorage() });
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() } as unknown as AppNavigation;
+  const navigation = testNavigation();
   render(
     <Provider store={store}>
       <HeaderBar navigation={navigation} title="Home" />

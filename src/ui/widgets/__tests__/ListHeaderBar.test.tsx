@@ -2,13 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { AppNavigation } from '../../navigation/types';
+import { testNavigation } from '../../../testing/screens';
 import { widgetIcons } from '../icons';
 import { ListHeaderBar } from '../ListHeaderBar';
 import { THEME } from '../theme';
-
-const recordingNavigation = () => ({ navigate: jest.fn() });
-const asNavigation = (n: ReturnType<typeof recordingNavigation>) => n as unknown as AppNavigation;
 
 test('frames its content under the title and the "Filter By" row; title defaults to "Client Leads"', () => {
   render(
@@ -49,8 +46,8 @@ test.each([
   ['inbox', 'Inbox', widgetIcons.message, 'red'],
   ['bookmarks', 'BookMarks', widgetIcons.bookmark, THEME],
 ])('the %s shortcut opens %s without parameters, its 28x28 picture tinted', (key, route, icon, tint) => {
-  const navigation = recordingNavigation();
-  render(<ListHeaderBar navigation={asNavigation(navigation)} testID="leads.header" />);
+  const navigation = testNavigation();
+  render(<ListHeaderBar navigation={navigation} testID="leads.header" />);
   fireEvent.press(screen.getByTestId(`leads.header.${key}`));
   expect(navigation.navigate.mock.calls).toEqual([[route]]);
   const picture = screen.UNSAFE_getAllByProps({ source: icon }).find((n) => typeof n.type === 'string');
