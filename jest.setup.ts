@@ -12,8 +12,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
 
 // The development log stays quiet in tests; a test that checks what is logged spies on the seam
 // (jest.spyOn(logSeam, 'log')).

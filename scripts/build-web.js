@@ -15,7 +15,16 @@ function buildWeb({ clear = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production' },
   });
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
-  console.log(`Web build ready in dist/ (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  // The service sends these copies as they are (scripts/precompress.js).
+  const compressed = spawnSync(process.execPath, [path.join(__dirname, 'precompress.js'), 'dist'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
+  if (compressed.status !== 0)
+    throw new Error(`compressing the web build failed (exit ${compressed.status})`);
+  const took = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`Web build ready in dist/ (${took} s): ${compressed.stdout.trim()}`);
 }
 
 module.exports = { buildWeb };

@@ -27,7 +27,7 @@ import {
   storageFull,
   unreadableDatabase,
 } from './startup';
-import { serveWeb } from './web';
+import { serveWeb, webFallback } from './web';
 
 export const DEFAULT_AUTH_KEY = 'qm-demo-key-14';
 export const DEFAULT_FOLDER_PREFIX = '/home3/quillmere/public_html';
@@ -249,7 +249,8 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       );
   });
 
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Not found' }));
+  // Unknown API paths are 404s; other page paths get the web app's page.
+  app.setNotFoundHandler(webFallback(opts.webDir));
 
   for (const routes of [
     listingRoutes,
@@ -260,7 +261,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     passwordRoutes,
   ])
     routes(app, ctx);
-  serveWeb(app, opts.webDir);
+  await serveWeb(app, opts.webDir);
 
   const seed = opts.seed ?? 'none';
   // Demo data goes only into a database made just now; an existing one, even without users, is left alone.

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -40,7 +41,11 @@ describe('web build delivery', () => {
     writeFileSync(path.join(webDir, 'index.html'), index);
     writeFileSync(path.join(webDir, '_expo/static/js/web/entry-abc123.js'), bundle);
     writeFileSync(path.join(webDir, 'secret.txt'), 'inside the web folder');
+    mkdirSync(path.join(webDir, 'assets/icons'), { recursive: true });
+    writeFileSync(path.join(webDir, `assets/icons/menu.${'a1'.repeat(16)}.png`), 'png bytes');
     writeFileSync(path.join(tmpdir(), 'qm-outside.txt'), 'outside');
+    // As the web build does: brotli and gzip copies beside the text files.
+    execFileSync(process.execPath, [path.resolve(__dirname, '../../scripts/precompress.js'), webDir]);
     svc = await startService({ webDir });
   });
   after(async () => {
@@ -53,18 +58,34 @@ describe('web build delivery', () => {
     assert.equal(res.status, 200);
   });
 
-  test('hashed bundles: brotli or gzip, cached as immutable, revalidated by ETag', async () => {
+  test('hashed bundles: the brotli or gzip copy of the build, cached as immutable, revalidated by ETag', async () => {
+    const file = path.join(webDir, '_expo/static/js/web/entry-abc123.js');
     const url = svc.origin + '/_expo/static/js/web/entry-abc123.js';
-    const br = await rawFetch(url, { 'accept-encoding': 'br' });
+    const br = await rawFetch(url, { 'accept-encoding': 'gzip, deflate, br' });
     assert.equal(br.headers['content-encoding'], 'br');
     assert.match(String(br.headers['cache-control']), /immutable/);
+    assert.match(String(br.headers['content-type']), /javascript/);
+    assert.match(String(br.headers.vary), /accept-encoding/i);
     assert.equal(brotliDecompressSync(br.body).toString(), bundle);
+    assert.deepEqual(br.body, readFileSync(`${file}.br`));
     assert.ok(br.body.length < bundle.length / 10);
     const gz = await rawFetch(url, { 'accept-encoding': 'gzip' });
     assert.equal(gz.headers['content-encoding'], 'gzip');
     assert.equal(gunzipSync(gz.body).toString(), bundle);
-    const again = await rawFetch(url, { 'if-none-match': String(br.headers.etag) });
+    const plain = await rawFetch(url, {});
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body.toString(), bundle);
+    const again = await rawFetch(url, { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) });
     assert.equal(again.status, 304);
+  });
+
+  test('hashed pictures under /assets are immutable too; unhashed files are revalidated', async () => {
+    const picture = await rawFetch(`${svc.origin}/assets/icons/menu.${'a1'.repeat(16)}.png`, {});
+    assert.equal(picture.status, 200);
+    assert.match(String(picture.headers['cache-control']), /immutable/);
+    const text = await rawFetch(`${svc.origin}/secret.txt`, {});
+    assert.equal(text.headers['cache-control'], 'no-cache');
+    assert.equal((await fetch(`${svc.origin}/assets/icons/gone.png`)).status, 404);
   });
 
   test('page paths get index.html, which is not cached for long', async () => {

@@ -38,6 +38,10 @@ export interface SideMenuProps {
   onClose: () => void;
 }
 
+/**
+ * The menu panel, opened from the header bar. Made here rather than with a drawer navigator: the drawer
+ * package needs Reanimated, which would be about a third of the web bundle.
+ */
 export function SideMenu({ navigation, visible, onClose }: SideMenuProps) {
   const dispatch = useAppDispatch();
   // Replaced whenever the store's account changes, so the entries follow login and logout.
