@@ -35,7 +35,47 @@ async function pictureFile(name: string, width: number, height: number, format: 
   return { file, size: bytes.length };
 }
 
+interface SentPart {
+  name: string;
+  fileName: string;
+  type: string;
+  size: number;
+  magic: string;
+}
+
+/** Records the file parts of every multipart form the page sends: the bytes that really go up. */
+async function recordSentParts(page: Page) {
+  await page.addInitScript(() => {
+    const parts: SentPart[] = [];
+    (window as unknown as { sentParts: SentPart[] }).sentParts = parts;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (body) {
+      if (body instanceof FormData) {
+        for (const [name, value] of body.entries()) {
+          if (!(value instanceof Blob)) continue;
+          const entry = {
+            name,
+            fileName: (value as File).name,
+            type: value.type,
+            size: value.size,
+            magic: '',
+          };
+          parts.push(entry);
+          void value
+            .slice(0, 3)
+            .arrayBuffer()
+            .then((b) => {
+              entry.magic = [...new Uint8Array(b)].map((x) => x.toString(16).padStart(2, '0')).join('');
+            });
+        }
+      }
+      return send.call(this, body);
+    };
+  });
+}
+
 async function openLoggedIn(page: Page) {
+  await recordSentParts(page);
   await env.loginInBrowser(page, 'agent');
   await visible(page, 'search.screen').waitFor();
 }
@@ -175,10 +215,18 @@ describe('an agent lists a property', () => {
           [1200, 900],
         ],
       );
-      t.diagnostic(
-        `picked PNG ${png.size} bytes (2400x1800) went up as a ${stored[0].size}-byte JPEG (1600x1200)`,
+      const sent = await page.evaluate(() => (window as unknown as { sentParts: SentPart[] }).sentParts);
+      assert.deepEqual(
+        sent.map((p) => [p.name, p.fileName, p.type, p.magic]),
+        [
+          ['myupload', 'quillmere.jpg', 'image/jpg', 'ffd8ff'],
+          ['myupload', 'quillmere.jpg', 'image/jpg', 'ffd8ff'],
+        ],
       );
-      assert.ok(stored[0].size < png.size / 4, `the re-encoded PNG went up as ${stored[0].size} bytes`);
+      t.diagnostic(
+        `picked PNG ${png.size} bytes (2400x1800) went up as a ${sent[0].size}-byte part (JPEG 1600x1200)`,
+      );
+      assert.ok(sent[0].size < png.size / 4, `the re-encoded PNG went up as ${sent[0].size} bytes`);
       const [first, second] = await rowNames(page);
 
       await visible(page, 'addPhotos.row.1.marker').click();

@@ -116,6 +116,12 @@ function progressListener(report: UploadProgress): NonNullable<AxiosRequestConfi
   };
 }
 
+/**
+ * A picture of a megabyte or more needs well over a minute on a slow mobile connection: uploads get this long
+ * before they are given up, where other requests get the client's usual time-out.
+ */
+export const UPLOAD_TIMEOUT_MS = 5 * 60_000;
+
 function toAxiosConfig(spec: RequestSpec, token: string): AxiosRequestConfig {
   const auth: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
   if (spec.method === 'GET') return { method: 'GET', url: spec.url, headers: auth };
@@ -141,6 +147,7 @@ function toAxiosConfig(spec: RequestSpec, token: string): AxiosRequestConfig {
         url: spec.url,
         data: spec.body,
         headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data', ...auth },
+        timeout: Math.max(UPLOAD_TIMEOUT_MS, httpConfiguration().requestTimeoutMs),
         ...(spec.onUploadProgress ? { onUploadProgress: progressListener(spec.onUploadProgress) } : {}),
       };
   }

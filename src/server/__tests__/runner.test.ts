@@ -10,6 +10,7 @@ import {
   logout,
   requestForInspection,
   searchProperty,
+  uploadPhotos,
   whenRequestsSettle,
 } from '..';
 import { configureHttp } from '../http';
@@ -128,6 +129,16 @@ describe('the status 200 rule, error bodies and failures without an answer', () 
     ]);
     expect(busyAfter(rec.actions)).toBe(false);
   });
+});
+
+test('an upload is given longer than the usual time-out: a slow answer still arrives', async () => {
+  configureHttp({ requestTimeoutMs: 150 });
+  server.routes = [always({ status: 200, body: { upload_data: { full_path: '/u/a.jpg' } }, delayMs: 400 })];
+  const form = new FormData();
+  form.append('myupload', new Blob(['jpeg'], { type: 'image/jpg' }), 'quillmere.jpg');
+  const rec = recorder();
+  const outcome = await uploadPhotos(form)(rec.dispatch, rec.getState);
+  expect(outcome).toMatchObject({ ok: true, data: { upload_data: { full_path: '/u/a.jpg' } } });
 });
 
 describe('callbacks and the single busy flag', () => {

@@ -254,6 +254,12 @@ describe('uploading a picture', () => {
     await waitFor(() => expect(fail).toBeDefined());
     expect(screen.getByTestId('addPhotos.progress.text')).toHaveTextContent(/^Uploading picture… 100%$/);
     expect(store.getState().connectionStatus.isConnecting).toBe(false);
+    // One upload at a time: GALLERY says so instead of opening the picker again.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('addPhotos.gallery'));
+    });
+    expect(shortNotices()).toEqual(['Please wait, a picture is still uploading']);
+    expect(chooseImage).toHaveBeenCalledTimes(1);
     fail?.();
     await act(() => whenRequestsSettle());
     expect(screen.getByTestId('addPhotos.failed')).toBeTruthy();

@@ -32,6 +32,7 @@ import {
   PICKER_TITLE,
   readUploadAnswer,
   replyText,
+  STILL_UPLOADING,
   TOO_MANY_PICTURES,
   UNREADABLE_PICTURE,
   uploadFailureNotices,
@@ -122,7 +123,10 @@ export function useListingPhotos(propertyId: Id, initialMainPhoto: string) {
   const whenOnline = (action: () => void) => performNetworkCheck(action, offline);
 
   const addPicture = useCallback(async () => {
-    if (upload?.stage === 'sending') return;
+    if (upload?.stage === 'sending') {
+      showShortToast(STILL_UPLOADING);
+      return;
+    }
     if (photos.length >= MAX_PICTURES) {
       showShortToast(TOO_MANY_PICTURES);
       return;
