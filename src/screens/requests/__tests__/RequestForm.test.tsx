@@ -316,6 +316,19 @@ describe('saving', () => {
     ]);
   });
 
+  test('a form closed while its request is under way does not close the screen beneath', async () => {
+    const { unmount } = await open(updateParams);
+    act(() => {
+      fireEvent.press(screen.getByTestId('requestForm.submit'));
+    });
+    unmount();
+    await settle();
+    expect(sent()).toHaveLength(1);
+    expect(toasts.short.mock.calls).toEqual([['Your property request has been updated']]);
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
   test('closing the form before the second is up does not go back a second time', async () => {
     const { unmount } = await open(updateParams);
     await submit();

@@ -37,15 +37,17 @@ export function useRequestForm(params: Params | undefined, goBack: () => void) {
   // Bumped when the form empties, so the pickers drop the choices they show.
   const [generation, setGeneration] = useState(0);
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const open = useRef(true);
 
   useOpenCloseDispatch(stopConnection);
-  useEffect(
-    () => () => {
-      // Closed by the user meanwhile: the timer must not close the screen beneath.
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      // Closed by the user meanwhile: nothing may close the screen beneath.
+      open.current = false;
       if (closing.current) clearTimeout(closing.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const change = useCallback((field: EditableField, value: string) => {
     setCopy((current) => ({ ...current, [field]: value }));
@@ -75,12 +77,14 @@ export function useRequestForm(params: Params | undefined, goBack: () => void) {
           }
           const text = replyText(outcome.data);
           if (text !== '') showShortToast(text);
-          setCopy(emptied);
-          setGeneration((g) => g + 1);
-          closing.current = setTimeout(() => {
-            closing.current = null;
-            goBack();
-          }, CLOSE_AFTER_MS);
+          if (open.current) {
+            setCopy(emptied);
+            setGeneration((g) => g + 1);
+            closing.current = setTimeout(() => {
+              closing.current = null;
+              goBack();
+            }, CLOSE_AFTER_MS);
+          }
           await refresh.settled();
         });
       },
