@@ -1,7 +1,7 @@
-// Texts of the request cards and of the replies and failures the request screens show.
+// Texts of the request cards and of the failures the request screens tell.
 import type { PropertyRequestRecord } from '../../core/records';
 import type { Failure } from '../../server';
-import { formatPrice, textOf } from '../../ui/widgets';
+import { formatPrice, replyText, textOf } from '../../ui/widgets';
 
 /** A record member as shown: numbers as their text, anything else that is not a text as "". */
 export function shownText(value: unknown): string {
@@ -34,16 +34,6 @@ export const budgetInCurrency = (request: PropertyRequestRecord): string =>
 /** Client requests: "Budget:" with the code once, before the amount formatted without a currency. */
 export const budgetWithCode = (request: PropertyRequestRecord): string =>
   `Budget:${shownText(request.currency)} ${textOf(formatPrice(shownText(request.max_budget)))}`;
-
-/** A server reply shown as text: texts as they came, a record by its `message`, anything else as JSON. */
-export function replyText(body: unknown): string {
-  if (body === undefined || body === null) return '';
-  if (typeof body === 'string') return body;
-  if (typeof body === 'number' || typeof body === 'boolean') return String(body);
-  const message = (body as { message?: unknown }).message;
-  if (typeof message === 'string') return message;
-  return JSON.stringify(body);
-}
 
 /** Why a request failed, in words the user can act on. */
 export function failureReason(failure: Failure): string {

@@ -8,7 +8,7 @@ import { selectUserId } from '../../../core/slices/login';
 import { getAgentLeads, stopConnection } from '../../../server';
 import { useOpenCloseDispatch } from '../../../ui/widgets';
 import { FIRST_LEAD_FIELD, filterLeads, type LeadField } from '../leads';
-import { dangerToast, reportFailedFetch } from './notices';
+import { dangerToast, reportFailedFetch } from '../notices';
 
 const storedLeads = (state: RootState): unknown => state.agent.allMyLeads;
 

@@ -3,8 +3,8 @@ import { useEffect, useMemo } from 'react';
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import { getAllUserRequests, stopConnection } from '../../../server';
 import { performNetworkCheck, useOpenCloseDispatch } from '../../../ui/widgets';
-import { dangerToast, reportFailedFetch } from './notices';
-import { asRequestList } from './useMyRequests';
+import { dangerToast, reportFailedFetch } from '../notices';
+import { asRequestList } from '../requestLists';
 
 /** All clients' requests: the stored list, fetched afresh every time the screen opens. */
 export function useClientRequests() {

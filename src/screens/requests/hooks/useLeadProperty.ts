@@ -6,7 +6,7 @@ import type { PropertyRecord } from '../../../core/records';
 import { getPropertyById, hideLoadingScreen } from '../../../server';
 import { useOpenCloseDispatch } from '../../../ui/widgets';
 import { failureReason } from '../requestText';
-import { dangerToast } from './notices';
+import { dangerToast } from '../notices';
 
 /**
  * The property a lead is about, from this screen's own fetch: an answer meant for a lead opened before

@@ -2,34 +2,15 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
-import type { Id, PropertyRequestRecord } from '../../../core/records';
+import type { Id } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
 import { selectUserId } from '../../../core/slices/login';
-import type { AppDispatch } from '../../../core/store';
 import { showShortToast } from '../../../platform/toast';
-import { deletePropertyRequest, getUserRequests, hideLoadingScreen, type Outcome } from '../../../server';
-import { performNetworkCheck, useOpenCloseDispatch } from '../../../ui/widgets';
-import { failureReason, replyText } from '../requestText';
-import { dangerToast, reportFailedFetch } from './notices';
-
-export const asRequestList = (value: unknown): PropertyRequestRecord[] =>
-  Array.isArray(value) ? (value as PropertyRequestRecord[]) : [];
-
-export const MY_REQUESTS = 'Your requests';
-
-/**
- * Fetches the user's requests again as a completion callback, and gives back the fetch's outcome once it
- * has started, so the caller can tell the user when the refresh failed.
- */
-export function refetchAfter(dispatch: AppDispatch, userId: Id | '') {
-  let refetch: Promise<Outcome> | undefined;
-  return {
-    callback: () => {
-      refetch = dispatch(getUserRequests(userId));
-    },
-    settled: async () => reportFailedFetch(await refetch, MY_REQUESTS),
-  };
-}
+import { deletePropertyRequest, getUserRequests, hideLoadingScreen } from '../../../server';
+import { performNetworkCheck, replyText, useOpenCloseDispatch } from '../../../ui/widgets';
+import { failureReason } from '../requestText';
+import { dangerToast, reportFailedFetch } from '../notices';
+import { MY_REQUESTS, asRequestList, refetchAfter } from '../requestLists';
 
 /** My requests: the stored list, the opening fetch when nothing is stored, and deleting a request. */
 export function useMyRequests() {

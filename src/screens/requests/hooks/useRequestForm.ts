@@ -5,7 +5,7 @@ import { selectUserId } from '../../../core/slices/login';
 import { showShortToast } from '../../../platform/toast';
 import { addPropertyRequest, stopConnection, updatePropertyRequest } from '../../../server';
 import type { ScreenProps } from '../../../ui/navigation/types';
-import { performNetworkCheck, useOpenCloseDispatch } from '../../../ui/widgets';
+import { performNetworkCheck, replyText, useOpenCloseDispatch } from '../../../ui/widgets';
 import {
   actionOf,
   emptied,
@@ -16,9 +16,9 @@ import {
   workingCopyOf,
   type EditableField,
 } from '../requestForm';
-import { failureReason, replyText } from '../requestText';
-import { dangerToast } from './notices';
-import { refetchAfter } from './useMyRequests';
+import { failureReason } from '../requestText';
+import { dangerToast } from '../notices';
+import { refetchAfter } from '../requestLists';
 
 type Params = ScreenProps<'MyRequestPost'>['route']['params'];
 

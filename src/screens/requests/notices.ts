@@ -1,6 +1,6 @@
-import type { Outcome } from '../../../server';
-import { showStyledToast } from '../../../platform/toast';
-import { failureReason } from '../requestText';
+import type { Outcome } from '../../server';
+import { showStyledToast } from '../../platform/toast';
+import { failureReason } from './requestText';
 
 /** A danger toast at the bottom, the request screens' way of telling what went wrong. */
 export const dangerToast = (text: string, duration = 5000) =>

@@ -1,0 +1,24 @@
+// The user's request list as the request screens read it, and its refresh after a change.
+import type { Id, PropertyRequestRecord } from '../../core/records';
+import type { AppDispatch } from '../../core/store';
+import { getUserRequests, type Outcome } from '../../server';
+import { reportFailedFetch } from './notices';
+
+export const asRequestList = (value: unknown): PropertyRequestRecord[] =>
+  Array.isArray(value) ? (value as PropertyRequestRecord[]) : [];
+
+export const MY_REQUESTS = 'Your requests';
+
+/**
+ * Fetches the user's requests again as a completion callback, and gives back the fetch's outcome once it
+ * has started, so the caller can tell the user when the refresh failed.
+ */
+export function refetchAfter(dispatch: AppDispatch, userId: Id | '') {
+  let refetch: Promise<Outcome> | undefined;
+  return {
+    callback: () => {
+      refetch = dispatch(getUserRequests(userId));
+    },
+    settled: async () => reportFailedFetch(await refetch, MY_REQUESTS),
+  };
+}
