@@ -192,6 +192,24 @@ describe('messages between the demo client and the demo agent', () => {
     assert.equal(await box.photoOfRowWith('received', answer), String(agent.profile_image_url));
     await box.row('received', answer).click();
     assert.equal(await visible(page, 'viewMessage.text').textContent(), answer);
+
+    // Reopened later, the app shows the lists it kept at once, while fresh ones are still on their way.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/v1\/(sent|received)_messages\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await visible(page, 'search.screen').waitFor();
+    await box.open();
+    await box.tab('received');
+    await box.row('received', answer).waitFor();
+    const answered = Promise.all(
+      ['sent', 'received'].map((kind) => page.waitForResponse((r) => r.url().includes(`/${kind}_messages/`))),
+    );
+    release();
+    await answered;
     assert.deepEqual(env.errorsOf(page).page, []);
   });
 
@@ -233,6 +251,12 @@ describe('messages between the demo client and the demo agent', () => {
     );
     await visible(page, 'inbox.received.empty').getByText('No Messages in your Inbox').waitFor();
     await box.tab('sent');
+    assert.equal(await box.selected(), 'sent');
+
+    // Left on "Received Messages", closed, opened again: "Sent Messages" first.
+    await box.tab('received');
+    await openFromMenu(page, 'HOME', 'search.screen');
+    await box.open();
     assert.equal(await box.selected(), 'sent');
   });
 });
