@@ -9,6 +9,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { isEmpty, nowStamp, openDatabase, type DB } from './db';
+import { securityHeaders } from './headers';
 import { HttpError, type Ctx } from './http';
 import { limitsWith, type Limits } from './limits';
 import { drawAvatar, drawComingSoon } from './pictures';
@@ -165,6 +166,8 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },
   });
+  await securityHeaders(app, opts.webDir);
+
   // Per-address request limits, on the routes that name them (config.rateLimit); in memory, per process.
   await app.register(rateLimit, {
     global: false,

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { startService, type Running } from './helpers';
+
+describe('security headers', () => {
+  let svc: Running;
+  let webDir: string;
+  const inline = 'window.__boot = 1;';
+  before(async () => {
+    webDir = mkdtempSync(path.join(tmpdir(), 'qm-web-'));
+    writeFileSync(
+      path.join(webDir, 'index.html'),
+      `<!doctype html><html><head><script>${inline}</script></head><body><div id="root"></div>` +
+        '<script src="/_expo/static/js/web/entry.js" defer></script></body></html>',
+    );
+    svc = await startService({ webDir });
+  });
+  after(async () => {
+    await svc.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const directives = (csp: string | null) =>
+    new Map(
+      (csp ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+
+  test('every kind of page and answer carries them, the forgot-password and reset pages included', async () => {
+    const paths = [
+      '/',
+      '/some/page/of/the/app',
+      '/forgot_password',
+      '/reset_password/not-a-valid-link-code-000',
+      '/activate/not-a-valid-link-code-000',
+      '/uploads/avatar.png',
+      '/api/v1/all_properties',
+      '/api/v1/no-such-path',
+    ];
+    for (const p of paths) {
+      const res = await svc.get(p);
+      const csp = directives(res.headers.get('content-security-policy'));
+      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"], p);
+      assert.deepEqual(csp.get('object-src'), ["'none'"], p);
+      assert.ok(!csp.get('script-src')?.includes("'unsafe-inline'"), p);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', p);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
+      assert.equal(res.headers.get('referrer-policy'), 'strict-origin-when-cross-origin', p);
+    }
+  });
+
+  test("the page's inline scripts are allowed by their hash and nothing else inline", async () => {
+    const csp = directives((await svc.get('/')).headers.get('content-security-policy'));
+    const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+    assert.deepEqual(csp.get('script-src'), ["'self'", hash]);
+    assert.equal(csp.has('upgrade-insecure-requests'), false, 'plain HTTP keeps working');
+  });
+});
