@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { FormTextField, ThemedButton, WHITE, resizeHeight, resizeWidth } from '../../ui/widgets';
-import { useSupport, type SupportTexts } from './hooks/useSupport';
+import type { SupportTexts } from './forms';
+import { useSupport } from './hooks/useSupport';
 
 type Props = ScreenProps<'Support'>;
 

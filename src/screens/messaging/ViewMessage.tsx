@@ -18,7 +18,8 @@ import {
   sizeFromPercent,
   textOf,
 } from '../../ui/widgets';
-import { isReceived, useMessageView } from './hooks/useMessageView';
+import { isReceived } from './forms';
+import { useMessageView } from './hooks/useMessageView';
 
 type Props = ScreenProps<'I_ViewMessage' | 'ViewMessage'>;
 

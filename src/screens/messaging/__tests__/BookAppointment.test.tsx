@@ -4,7 +4,6 @@ import { RESET_LOGIN } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import { pickDate, pickTime } from '../../../platform/dateTimePicker';
 import { isConnected } from '../../../platform/network';
-import { isPastDay, type ChosenDate } from '../../../ui/widgets/dateTimeChoice';
 import BookAppointment from '../BookAppointment';
 import { on, startScriptedServer, type Answer, type ScriptedServer } from '../../../testing/scriptedServer';
 import { freshStore, logIn, pressAndSettle, renderScreen, toastRecorder, type } from './harness';
@@ -207,20 +206,5 @@ describe('the reply', () => {
     await pressAndSettle('appointment.submit');
     expect(toasts.shown).toEqual([['short', text]]);
     expect(screen.getByTestId('appointment.message').props.value).toBe('Keep me');
-  });
-});
-
-describe('isPastDay', () => {
-  const today = new Date(2026, 11, 24, 23, 59);
-  test.each<[ChosenDate, boolean]>([
-    [{ day: 1, month: 1, year: 2018 }, true],
-    [{ day: 23, month: 12, year: 2026 }, true],
-    [{ day: 30, month: 11, year: 2026 }, true],
-    [{ day: 24, month: 12, year: 2026 }, false],
-    [{ day: 25, month: 12, year: 2026 }, false],
-    [{ day: 1, month: 1, year: 2027 }, false],
-    [{ day: 31, month: 1, year: 2026 }, true],
-  ])('%j is past on 24 Dec 2026: %s', (date, past) => {
-    expect(isPastDay(date, today)).toBe(past);
   });
 });

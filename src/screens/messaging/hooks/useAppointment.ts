@@ -1,57 +1,12 @@
 import { useCallback, useState } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
-import type { Id } from '../../../core/records';
 import { selectIsLoggedIn, selectUserId } from '../../../core/slices/login';
 import { bookAppointment } from '../../../server';
 import { performNetworkCheck } from '../../../ui/widgets';
-import {
-  isPastDay,
-  sentDate,
-  sentTime,
-  useDateTimeChoice,
-  type ChosenDate,
-  type ChosenTime,
-} from '../../../ui/widgets/dateTimeChoice';
-import {
-  dangerToast,
-  LOGIN_NEEDED,
-  NETWORK_NOT_DETECTED,
-  shortToast,
-  tell,
-  told,
-  type Fallbacks,
-  type Notice,
-} from '../notices';
-
-export const MESSAGE_REQUIRED = ' message is required';
-export const DATE_FROM_TODAY = 'Please choose an appointment date from today on';
-
-export interface AppointmentForm {
-  loggedIn: boolean;
-  message: string;
-  date: ChosenDate;
-  today: Date;
-}
-
-/** Checked in this order once the device is known to be connected; only the first failing one speaks. */
-export const appointmentChecks: ReadonlyArray<readonly [(f: AppointmentForm) => boolean, Notice]> = [
-  [(f) => !f.loggedIn, { kind: 'short', text: LOGIN_NEEDED }],
-  [(f) => f.message === '', { kind: 'danger', text: MESSAGE_REQUIRED }],
-  // A day that has passed cannot be kept, so it is not sent (the form starts at 1 January 2018).
-  [(f) => isPastDay(f.date, f.today), { kind: 'danger', text: DATE_FROM_TODAY }],
-];
-
-export const firstFailedAppointmentCheck = (form: AppointmentForm): Notice | undefined =>
-  appointmentChecks.find(([fails]) => fails(form))?.[1];
-
-/** The record the server receives, numbers without leading zeros. */
-export const appointmentRecord = (userId: Id | '', date: ChosenDate, time: ChosenTime, message: string) => ({
-  user_id: userId,
-  date: sentDate(date),
-  time: sentTime(time),
-  message,
-});
+import { useDateTimeChoice } from '../../../ui/widgets/dateTimeChoice';
+import { appointmentRecord, firstFailedAppointmentCheck } from '../forms';
+import { dangerToast, NETWORK_NOT_DETECTED, shortToast, tell, told, type Fallbacks } from '../notices';
 
 const BOOKING_FALLBACKS: Fallbacks = {
   accepted: 'Your appointment has been booked',

@@ -1,9 +1,8 @@
 import { useCallback } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
-import type { MaybeId } from '../../../server';
 import { selectUserId } from '../../../core/slices/login';
-import { getSentMessages, sendMessage } from '../../../server';
+import { getSentMessages, sendMessage, type MaybeId } from '../../../server';
 import { performNetworkCheck } from '../../../ui/widgets';
 import { dangerToast, ENTER_MESSAGE, NETWORK_NOT_DETECTED, SEND_FALLBACKS, tellOutcome } from '../notices';
 

@@ -4,12 +4,8 @@ import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import type { MessageRecord } from '../../../core/records';
 import { selectUserId } from '../../../core/slices/login';
 import { deleteMessage, getReceivedMessages } from '../../../server';
-import { textOf } from '../../../ui/widgets';
 import { DELETE_FALLBACKS, tellOutcome } from '../notices';
 import { useMessageSending } from './useMessageSending';
-
-/** Received messages carry their sender; a record without one was sent by the user. */
-export const isReceived = (record: MessageRecord | undefined): boolean => textOf(record?.sender_id) !== '';
 
 /**
  * What the message view does: a reply goes to the viewed message's sender, and a deletion refreshes the

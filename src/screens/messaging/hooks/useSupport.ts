@@ -4,36 +4,8 @@ import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import { selectIsLoggedIn, selectUserId } from '../../../core/slices/login';
 import { support } from '../../../server';
 import { performNetworkCheck } from '../../../ui/widgets';
-import {
-  dangerToast,
-  LOGIN_NEEDED,
-  NETWORK_NOT_DETECTED,
-  shortToast,
-  tell,
-  told,
-  type Fallbacks,
-  type Notice,
-} from '../notices';
-
-export const TOPIC_AND_MESSAGE = 'topic and message are required';
-
-export interface SupportTexts {
-  name: string;
-  email: string;
-  phone: string;
-  topic: string;
-  message: string;
-}
-
-export const EMPTY_SUPPORT: SupportTexts = { name: '', email: '', phone: '', topic: '', message: '' };
-
-/** Checked in this order once the device is known to be connected; only the first failing one speaks. */
-export const supportChecks: ReadonlyArray<
-  readonly [(loggedIn: boolean, texts: SupportTexts) => boolean, Notice]
-> = [
-  [(loggedIn) => !loggedIn, { kind: 'short', text: LOGIN_NEEDED }],
-  [(_, t) => t.topic === '' || t.message === '', { kind: 'danger', text: TOPIC_AND_MESSAGE }],
-];
+import { dangerToast, NETWORK_NOT_DETECTED, shortToast, tell, told, type Fallbacks } from '../notices';
+import { EMPTY_SUPPORT, supportChecks, type SupportTexts } from '../forms';
 
 const SUPPORT_FALLBACKS: Fallbacks = {
   accepted: 'success',
