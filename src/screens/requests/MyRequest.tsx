@@ -81,6 +81,7 @@ export default function MyRequest({ navigation }: Props) {
               title="Delete"
               useIcon
               icon={requestIcons.delete}
+              iconStyle={styles.icon}
               alertMessage="Do you want to delete this Request?"
               cancelTitle="No"
               continueTitle="Yes"

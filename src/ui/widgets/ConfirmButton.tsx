@@ -4,6 +4,7 @@ import {
   StyleSheet,
   View,
   type ImageSourcePropType,
+  type ImageStyle,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -18,6 +19,7 @@ export interface ConfirmButtonProps {
   title?: string;
   icon?: ImageSourcePropType;
   useIcon?: boolean;
+  iconStyle?: StyleProp<ImageStyle>;
   alertMessage?: string;
   continueTitle?: string;
   cancelTitle?: string;
@@ -36,6 +38,7 @@ export function ConfirmButton({
   title = 'Open',
   icon,
   useIcon = false,
+  iconStyle,
   alertMessage = 'Do you want to continue this action',
   continueTitle = 'Continue',
   cancelTitle = 'Cancel',
@@ -59,6 +62,7 @@ export function ConfirmButton({
         title={title}
         icon={icon}
         useIcon={useIcon}
+        iconStyle={iconStyle}
         onPress={() => setOpen(true)}
         backgroundStyle={backgroundStyle}
         textStyle={textStyle}
