@@ -11,6 +11,7 @@ export const MAX_PICTURES = 5;
 export const LISTING_FILE_NAME = 'quillmere.jpg';
 export const TOO_MANY_PICTURES = 'You have exceeded the max allowed picture';
 export const PICKER_TITLE = 'Select A Property Image';
+export const NOT_ADDED = 'The picture could not be added to the listing, please try again';
 export const STILL_UPLOADING = 'Please wait, a picture is still uploading';
 export const UNREADABLE_PICTURE = 'This picture could not be read, please choose another one';
 export const MAIN_NOT_CHANGED =
@@ -37,11 +38,4 @@ export function ownPictures(list: unknown, propertyId: Id): ImageRecord[] {
 export function fetchedPictures(outcome: Outcome): ImageRecord[] | null {
   if (!outcome.ok || !Array.isArray(outcome.data)) return null;
   return outcome.data.filter((r): r is ImageRecord => r !== null && typeof r === 'object');
-}
-
-/** What a reply says, as text: its message, or the reply itself when it is text. */
-export function replyText(body: unknown): string {
-  if (typeof body === 'string') return body;
-  const message = (body as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
 }

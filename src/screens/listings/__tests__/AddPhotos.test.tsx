@@ -238,6 +238,33 @@ describe('uploading a picture', () => {
     expect(screen.queryByTestId('addPhotos.failed')).toBeNull();
   });
 
+  test.each<[string, Reply, string]>([
+    [
+      'refused with a reason',
+      { status: 400, body: { message: 'A listing holds at most 5 pictures' } },
+      'A listing holds at most 5 pictures',
+    ],
+    [
+      'without an answer',
+      { hangUp: true },
+      'The picture could not be added to the listing, please try again',
+    ],
+  ])(
+    'a stored picture the listing does not take (%s) is told and can be sent again',
+    async (_c, answer, text) => {
+      await open();
+      server.routes = [
+        on('POST', '/upload_photos', { body: { upload_data: { full_path: `${PREFIX}/uploads/w.jpg` } } }),
+        on('POST', '/add_property_picture', answer),
+        ...listing(),
+      ];
+      await press('addPhotos.gallery');
+      expect(toasts()).toEqual([[text, 'danger', 'top', 4000]]);
+      expect(screen.getByTestId('addPhotos.retry')).toBeTruthy();
+      expect(names()).toEqual(['a.jpg', 'b.jpg']);
+    },
+  );
+
   test('the progress panel shows while the upload is under way, and "Discard" drops a failed one', async () => {
     await open();
     // The upload's answer is held until the test fails it.

@@ -22,7 +22,13 @@ import {
   updateProperty,
   uploadPhotos,
 } from '../../../server';
-import { get_file_name, performNetworkCheck, useOpenCloseDispatch } from '../../../ui/widgets';
+import {
+  get_file_name,
+  messageOf,
+  performNetworkCheck,
+  replyText,
+  useOpenCloseDispatch,
+} from '../../../ui/widgets';
 import {
   fetchedPictures,
   listingPictureForm,
@@ -31,7 +37,7 @@ import {
   ownPictures,
   PICKER_TITLE,
   readUploadAnswer,
-  replyText,
+  NOT_ADDED,
   STILL_UPLOADING,
   TOO_MANY_PICTURES,
   UNREADABLE_PICTURE,
@@ -109,12 +115,18 @@ export function useListingPhotos(propertyId: Id, initialMainPhoto: string) {
         if (mounted.current) setUpload({ stage: 'failed' });
         return;
       }
-      pending.current = null;
-      if (mounted.current) setUpload(null);
       const added = await dispatch(addPropertyImage({ property_id: propertyId, image_path: address }));
       const text = replyText(added.ok ? added.data : added.failure.response?.data);
-      if (text !== '') toast(text, added.ok ? 'success' : 'danger', 'top');
-      if (added.ok) await reload();
+      if (added.ok) {
+        if (text !== '') toast(text, 'success', 'top');
+        pending.current = null;
+        if (mounted.current) setUpload(null);
+        await reload();
+      } else {
+        // The file is up but not part of the listing: sending it again is the way to add it.
+        toast(text || NOT_ADDED, 'danger', 'top');
+        if (mounted.current) setUpload({ stage: 'failed' });
+      }
       dispatch(stopConnection());
     },
     [dispatch, baseUrl, propertyId, reload],
@@ -160,7 +172,7 @@ export function useListingPhotos(propertyId: Id, initialMainPhoto: string) {
       if (fileName === '') return;
       const removed = await dispatch(deleteuploadedPicture({ file_name: fileName }));
       const gone = removed.ok ? await dispatch(deletePropertyPicture(image.id ?? '')) : removed;
-      const text = replyText(gone.ok ? gone.data : gone.failure.response?.data);
+      const text = messageOf(gone.ok ? gone.data : gone.failure.response?.data);
       if (text !== '') toast(text, gone.ok ? 'success' : 'danger', 'bottom');
       if (gone.ok) await reload();
     },
@@ -191,7 +203,7 @@ export function useListingPhotos(propertyId: Id, initialMainPhoto: string) {
       );
       const reply = outcome.ok ? outcome.data : outcome.failure.response?.data;
       const accepted = (reply as { result?: unknown } | null)?.result === true;
-      const text = replyText(reply) || (accepted ? '' : 'The main photo could not be saved');
+      const text = messageOf(reply) || (accepted ? '' : 'The main photo could not be saved');
       if (text !== '') toast(text, accepted ? 'success' : 'danger', accepted ? 'top' : 'bottom');
     });
   }, [mainChanged, mainPhoto, propertyId, userId, dispatch]);
