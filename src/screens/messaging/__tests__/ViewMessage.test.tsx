@@ -6,7 +6,7 @@ import { RESET_LOGIN } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import { isConnected } from '../../../platform/network';
 import { THEME } from '../../../ui/widgets';
-import ViewMessage from '../ViewMessage';
+import ViewMessage, { RootViewMessage } from '../ViewMessage';
 import { on, startScriptedServer, type Answer, type ScriptedServer } from '../../../testing/scriptedServer';
 import { freshStore, logIn, pressAndSettle, renderScreen, toastRecorder, type } from './harness';
 
@@ -78,6 +78,14 @@ describe('what is shown', () => {
     expect(StyleSheet.flatten(box.props.style).backgroundColor).toBe(colour);
     expect(screen.getByText('Delete Message ')).toBeTruthy();
   });
+});
+
+test("the root stack's copy, which has no navigator header, draws the header bar with a way back", () => {
+  const { navigation } = renderScreen(store, RootViewMessage, { data: received }, 'ViewMessage');
+  expect(screen.getByTestId('header.title').props.children).toBe('Message');
+  fireEvent.press(screen.getByTestId('header.back'));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('viewMessage.text').props.children).toBe(received.message);
 });
 
 describe('replying', () => {
