@@ -26,26 +26,30 @@ try {
   process.exit(1);
 }
 
-try {
-  if (process.env.QM_SKIP_BUILD !== '1') buildWeb();
-} catch (error) {
-  console.error(String(error));
-  process.exit(1);
+async function main() {
+  if (process.env.QM_SKIP_BUILD !== '1') await buildWeb({ quiet: true });
+  const result = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=3',
+      `--test-timeout=${FILE_LIMIT_MS}`,
+      // Ends each file once its tests are done, even if something it started is still open.
+      '--test-force-exit',
+      '--test-reporter=spec',
+      ...files,
+    ],
+    { cwd: root, stdio: 'inherit', env: process.env },
+  );
+  return result.status ?? 1;
 }
 
-const result = spawnSync(
-  process.execPath,
-  [
-    '--import',
-    'tsx',
-    '--test',
-    '--test-concurrency=3',
-    `--test-timeout=${FILE_LIMIT_MS}`,
-    // Ends each file once its tests are done, even if something it started is still open.
-    '--test-force-exit',
-    '--test-reporter=spec',
-    ...files,
-  ],
-  { cwd: root, stdio: 'inherit', env: process.env },
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(String(error));
+    process.exit(1);
+  },
 );
-process.exit(result.status ?? 1);
