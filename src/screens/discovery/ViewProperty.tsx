@@ -1,21 +1,52 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CenteredMessage, WHITE } from '../../ui/widgets';
+import { CenteredMessage, THEME, ThemedButton, WHITE } from '../../ui/widgets';
 import { DetailsActions, type DetailsAction } from './components/DetailsActions';
 import { PropertyCard } from './components/PropertyCard';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { type DetailsVariant, usePropertyDetails } from './hooks/usePropertyDetails';
+import { usePropertyById } from './hooks/usePropertyById';
 
 type DetailsProps = ScreenProps<'ViewProperty' | 'BK_ViewProperty'>;
 
 function PropertyDetails({ navigation, route, variant }: DetailsProps & { variant: DetailsVariant }) {
-  // The record is taken once; the screen never fetches or refreshes it.
-  const [items] = useState(() => route.params?.items);
-  const property = items?.item;
+  // The record is taken once; the screen never refreshes it. A listing's address opened on a fresh page
+  // hands only its id: then the record is fetched once by it.
+  const [items] = useState(() => (route.params && 'items' in route.params ? route.params.items : undefined));
+  const [byAddress] = useState(() =>
+    route.params && 'property_id' in route.params && !items ? route.params.property_id : undefined,
+  );
+  const { lookup, retry } = usePropertyById(byAddress);
+  const property = items?.item ?? (lookup.state === 'found' ? lookup.property : undefined);
   const actions = usePropertyDetails(property, variant, navigation);
 
-  if (!items || !property) {
+  if (byAddress !== undefined && lookup.state === 'loading') {
+    return (
+      <View style={[styles.screen, styles.centred]} testID="property.screen">
+        <ActivityIndicator
+          size="large"
+          color={THEME}
+          testID="property.loading"
+          accessibilityLabel="Loading"
+        />
+      </View>
+    );
+  }
+  if (byAddress !== undefined && lookup.state === 'failed') {
+    return (
+      <View style={[styles.screen, styles.centred]} testID="property.screen">
+        <CenteredMessage
+          message="The property could not be loaded. Check your connection and try again."
+          backgroundStyle={styles.failedMessage}
+          textStyle={styles.notFound}
+          testID="property.loadFailed"
+        />
+        <ThemedButton title="TRY AGAIN" onPress={retry} testID="property.retry" />
+      </View>
+    );
+  }
+  if (!property) {
     return (
       <View style={styles.screen} testID="property.screen">
         <CenteredMessage message="Not Found" textStyle={styles.notFound} testID="property.notFound" />
@@ -79,6 +110,8 @@ export function BookmarkViewProperty(props: DetailsProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
+  centred: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  failedMessage: { flex: 0, marginBottom: 16 },
   notFound: { color: 'grey', fontWeight: 'bold', fontSize: 18 },
   roomRow: { backgroundColor: '#3181F7' },
   actions: { width: '96%', alignSelf: 'center' },

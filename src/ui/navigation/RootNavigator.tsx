@@ -4,8 +4,10 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import React, { createContext, useContext, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { THEME, WHITE } from '../widgets/theme';
+import { pageTitle, webLinking } from './linking';
 import { nestedRouter, rootRouter } from './router';
 import { BOOKMARK_ROUTES, INBOX_ROUTES, ROOT_ROUTES, SEARCH_ROUTES, type RouteName } from './routes';
 import type {
@@ -119,13 +121,19 @@ export function RootStack({ screens }: StackProps) {
   );
 }
 
+const documentTitle = { formatter: (_options: unknown, route?: { name: string }) => pageTitle(route?.name) };
+
 /**
- * The app's navigator. Without deep links, a reload of the web page starts at the search screen again.
- * The safe-area provider and the dialog hosts are the root's: mounted once, around and beside it.
+ * The app's navigator. On the web the page address follows the screen shown and the browser's back and
+ * forward buttons move through the stacks; a listing's address opens its details on a fresh page, any
+ * other address the search screen. The safe-area provider and the dialog hosts are the root's.
  */
 export function Navigator({ screens }: StackProps) {
   return (
-    <NavigationContainer>
+    <NavigationContainer
+      linking={Platform.OS === 'web' ? webLinking : undefined}
+      documentTitle={documentTitle}
+    >
       <RootStack screens={screens} />
     </NavigationContainer>
   );

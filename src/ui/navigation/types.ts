@@ -31,7 +31,8 @@ export type OpenedId = Id | undefined;
 export type SearchStackParamList = {
   PropertySearch: undefined;
   SearchResult: undefined;
-  ViewProperty: { items: PropertyItems; screenTitle?: string };
+  /** A listing handed by a list, or only its id when its address is opened on a fresh page. */
+  ViewProperty: { items: PropertyItems; screenTitle?: string } | { property_id: Id };
   RequestInspection: { property_id: OpenedId };
   AgentProfile: { agent_id: OpenedId };
   AG_AgentProperties: { agent_id: OpenedId };

@@ -208,3 +208,41 @@ describe('BOOKMARK', () => {
     expect(toasts()).toEqual([]);
   });
 });
+
+describe('opened by its address, with only the id', () => {
+  test('the listing is fetched by id and shown with its buttons', async () => {
+    server.routes.push(on('GET', '/property/1767000000011', { body: [PROPERTY] }));
+    open(ViewProperty, false, { property_id: '1767000000011' });
+    expect(screen.getByTestId('property.loading')).toBeTruthy();
+    expect(await screen.findByTestId('property.card.title')).toHaveTextContent(
+      String(PROPERTY.property_title),
+    );
+    expect(screen.getByTestId('property.bookmark')).toBeTruthy();
+    expect(requests()).toEqual(['GET /property/1767000000011']);
+  });
+
+  test.each([
+    ['a listing the service does not know', { status: 404, body: { message: 'Property not found' } }],
+    [
+      'an id the service refuses',
+      { status: 400, body: { message: 'property id is not a valid property id' } },
+    ],
+    ['an empty list', { body: [] }],
+  ])('%s reads "Not Found"', async (_what, reply) => {
+    server.routes.push(on('GET', /^\/property\//, reply));
+    open(ViewProperty, false, { property_id: 'x1' });
+    expect(await screen.findByTestId('property.notFound')).toHaveTextContent('Not Found');
+  });
+
+  test('an unreachable service is said, and "TRY AGAIN" asks once more', async () => {
+    server.routes.push(on('GET', '/property/77', { hangUp: true }));
+    open(ViewProperty, false, { property_id: '77' });
+    expect(await screen.findByTestId('property.loadFailed')).toBeTruthy();
+    server.routes = [on('GET', '/property/77', { body: [PROPERTY] })];
+    fireEvent.press(screen.getByTestId('property.retry'));
+    expect(await screen.findByTestId('property.card.title')).toHaveTextContent(
+      String(PROPERTY.property_title),
+    );
+    expect(requests()).toEqual(['GET /property/77', 'GET /property/77']);
+  });
+});
