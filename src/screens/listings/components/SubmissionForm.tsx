@@ -15,7 +15,6 @@ import {
   SelectionPicker,
   THEME,
   ThemedButton,
-  WHITE,
   formLayout,
   resizeHeight,
   resizeWidth,
@@ -229,8 +228,8 @@ export function SubmissionForm({ record, setField, onSubmit }: SubmissionFormPro
 }
 
 const styles = StyleSheet.create({
-  pickerBox: { backgroundColor: WHITE },
-  pickerText: { color: 'black', fontSize: 14 },
+  pickerBox: { backgroundColor: THEME },
+  pickerText: { fontSize: 14 },
   multilineBox: { height: resizeHeight(20) },
   multilineInput: { height: resizeHeight(20), textAlignVertical: 'top', paddingTop: 8 },
   submit: {
