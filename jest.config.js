@@ -1,7 +1,7 @@
-/** App tests: components, store, server operations (real HTTP on 127.0.0.1). */
+/** App tests: components, store, server operations (real HTTP on 127.0.0.1), and the asset scripts. */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/scripts'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],

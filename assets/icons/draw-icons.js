@@ -1,9 +1,8 @@
 #!/usr/bin/env node
-// Draws the side menu's pictures (entry icons, cover, logo) and the header bar's buttons as PNG files.
+// Draws the side menu's pictures (entry icons, cover; the logo comes from scripts/draw-brand.js) and the header bar's buttons as PNG files.
 // Run with `node assets/icons/draw-icons.js`; the PNGs are committed, so the app never runs this.
-const fs = require('node:fs');
 const path = require('node:path');
-const { encodePng } = require('../png');
+const { writePng } = require('../../scripts/write-png');
 
 const OUT = __dirname;
 
@@ -181,37 +180,6 @@ const headerIcons = {
   },
 };
 
-// A 5×7 letter set, enough for the product's name.
-const GLYPHS = {
-  Q: ['01110', '10001', '10001', '10001', '10101', '10010', '01101'],
-  U: ['10001', '10001', '10001', '10001', '10001', '10001', '01110'],
-  I: ['11111', '00100', '00100', '00100', '00100', '00100', '11111'],
-  L: ['10000', '10000', '10000', '10000', '10000', '10000', '11111'],
-  M: ['10001', '11011', '10101', '10101', '10001', '10001', '10001'],
-  E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],
-  R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
-};
-
-function text(c, word, x, y, cell, color) {
-  let left = x;
-  for (const ch of word) {
-    GLYPHS[ch].forEach((row, r) =>
-      [...row].forEach((bit, k) => {
-        if (bit === '1') c.rect(left + k * cell, y + r * cell, left + (k + 1) * cell - 0.5, y + (r + 1) * cell - 0.5, color);
-      }),
-    );
-    left += 6 * cell;
-  }
-}
-
-function logo() {
-  const c = canvas(420, 150);
-  c.polygon([[20, 75], [75, 25], [130, 75], [115, 75], [115, 125], [35, 125], [35, 75]], WHITE);
-  c.rect(65, 92, 85, 125, ACCENT);
-  text(c, 'QUILLMERE', 150, 55, 5, WHITE);
-  return c.done();
-}
-
 function cover() {
   const c = canvas(360, 200, THEME);
   // A skyline over the theme colour.
@@ -224,7 +192,7 @@ function cover() {
 }
 
 function write(name, image) {
-  fs.writeFileSync(path.join(OUT, `${name}.png`), encodePng(image.w, image.h, image.px, { level: 9 }));
+  return writePng(path.join(OUT, `${name}.png`), image.w, image.h, image.px);
 }
 
 for (const [name, draw] of Object.entries({ ...icons, ...headerIcons })) {
@@ -232,6 +200,5 @@ for (const [name, draw] of Object.entries({ ...icons, ...headerIcons })) {
   draw(c);
   write(name, c.done());
 }
-write('logo', logo());
 write('cover', cover());
 console.log(`icons written to ${OUT}`);

@@ -1,9 +1,8 @@
 #!/usr/bin/env node
 // Draws the inbox's pictures: the placeholder photo of a user without one, and the small row arrow.
 // Run with `node assets/messaging/draw-icons.js`; the PNGs are committed, so the app never runs this.
-const fs = require('node:fs');
 const path = require('node:path');
-const { encodePng } = require('../png');
+const { writePng } = require('../../scripts/write-png');
 
 const SS = 4; // supersampling per axis, for smooth edges
 
@@ -57,5 +56,5 @@ const chevron = (x, y) => {
 };
 const arrow = draw(R, [[chevron, THEME]]);
 
-fs.writeFileSync(path.join(__dirname, 'avatar.png'), encodePng(A, A, avatar));
-fs.writeFileSync(path.join(__dirname, 'arrow.png'), encodePng(R, R, arrow));
+writePng(path.join(__dirname, 'avatar.png'), A, A, avatar);
+writePng(path.join(__dirname, 'arrow.png'), R, R, arrow);

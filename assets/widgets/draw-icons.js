@@ -1,13 +1,12 @@
 // Draws the widgets' small icons as PNG files (white shapes on transparency; the widgets tint them).
 // Run: node assets/widgets/draw-icons.js
-const fs = require('node:fs');
 const path = require('node:path');
-const { encodePng } = require('../png');
+const { writePng } = require('../../scripts/write-png');
 
 const SIZE = 48;
 const SAMPLES = 4; // supersampling per axis, for smooth edges
 
-function png(inside) {
+function png(file, inside) {
   const rgba = Buffer.alloc(SIZE * SIZE * 4);
   for (let y = 0; y < SIZE; y++) {
     for (let x = 0; x < SIZE; x++) {
@@ -18,7 +17,7 @@ function png(inside) {
       rgba.set([255, 255, 255, Math.round((255 * hits) / (SAMPLES * SAMPLES))], (y * SIZE + x) * 4);
     }
   }
-  return encodePng(SIZE, SIZE, rgba);
+  return writePng(file, SIZE, SIZE, rgba);
 }
 
 // Shapes in unit coordinates (0..1, y down).
@@ -146,5 +145,5 @@ const icons = {
 };
 
 for (const [name, inside] of Object.entries(icons)) {
-  fs.writeFileSync(path.join(__dirname, `${name}.png`), png(inside));
+  png(path.join(__dirname, `${name}.png`), inside);
 }

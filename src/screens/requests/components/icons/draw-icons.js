@@ -1,9 +1,8 @@
 #!/usr/bin/env node
 // Draws the request cards' button glyphs (view, modify, delete) as white PNGs; buttons tint them.
 // Run with `node src/screens/requests/components/icons/draw-icons.js`; the PNGs are committed.
-const fs = require('node:fs');
 const path = require('node:path');
-const { encodePng } = require('../../../../../assets/png');
+const { writePng } = require('../../../../../scripts/write-png');
 
 const S = 48;
 const SS = 4;
@@ -19,7 +18,7 @@ function draw(name, covered) {
       px[i] = px[i + 1] = px[i + 2] = 255;
       px[i + 3] = Math.round((255 * hits) / (SS * SS));
     }
-  fs.writeFileSync(path.join(__dirname, `${name}.png`), encodePng(S, S, px));
+  writePng(path.join(__dirname, `${name}.png`), S, S, px);
 }
 
 const segment = (px, py, x0, y0, x1, y1) => {
