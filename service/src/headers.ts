@@ -21,12 +21,34 @@ export function inlineScriptHashes(webDir: string | undefined): string[] {
   return hashes;
 }
 
+/** Answers that are data, not pages (API answers, stored pictures): nothing in them may load or run. */
+const DATA_ROUTE = /^\/(api|uploads)\//;
+const DATA_HEADERS = {
+  'Content-Security-Policy':
+    "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+};
+
 /**
- * Security headers on every answer (@fastify/helmet): a Content-Security-Policy the app runs under (scripts
- * from this origin only, plus the page's own inline scripts by hash; pictures from here, data: and blob: for
- * the picker's previews), no framing by other sites, no referrer to other origins, no type sniffing.
+ * Security headers on every answer. Pages (the web build, the forgot-password, reset and activation pages)
+ * get @fastify/helmet's: a Content-Security-Policy the app runs under (scripts from this origin only, plus the
+ * page's own inline scripts by hash; pictures from here, data: and blob: for the picker's previews), no
+ * framing by other sites, no referrer to other origins, no type sniffing. API answers and pictures get a fixed
+ * stricter set, written without the plugin: it builds its headers anew for each request, which cost a third
+ * of the throughput of light API reads.
  */
 export async function securityHeaders(app: FastifyInstance, webDir: string | undefined): Promise<void> {
+  app.addHook('onRoute', (route) => {
+    if (DATA_ROUTE.test(route.url)) (route as { helmet?: false }).helmet = false;
+  });
+  app.addHook('onRequest', (req, reply, done) => {
+    const route = req.routeOptions.url;
+    if (route !== undefined && DATA_ROUTE.test(route)) reply.headers(DATA_HEADERS);
+    done();
+  });
   await app.register(helmet, {
     global: true,
     contentSecurityPolicy: {

@@ -47,7 +47,9 @@ describe('security headers', () => {
       const res = await svc.get(p);
       const csp = directives(res.headers.get('content-security-policy'));
       assert.deepEqual(csp.get('frame-ancestors'), ["'none'"], p);
-      assert.deepEqual(csp.get('object-src'), ["'none'"], p);
+      // Pages name what they may load; data answers (API, pictures) may load nothing.
+      if (/^\/(api\/v1\/all|uploads)/.test(p)) assert.deepEqual(csp.get('default-src'), ["'none'"], p);
+      else assert.deepEqual(csp.get('object-src'), ["'none'"], p);
       assert.ok(!csp.get('script-src')?.includes("'unsafe-inline'"), p);
       assert.equal(res.headers.get('x-frame-options'), 'DENY', p);
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
