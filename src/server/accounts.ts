@@ -31,7 +31,7 @@ import {
   sendAndForget,
   startLogoutEpoch,
 } from './runner';
-import type { BodyRecord, MaybeId, Thunk } from './types';
+import type { BodyRecord, MaybeId, OperationThunk, Thunk } from './types';
 
 // Nothing about the credentials or the answer goes to the development log.
 export const login = operation({
@@ -40,6 +40,8 @@ export const login = operation({
   // An empty text, zero or false is no login record.
   success: { accept: (status, body) => status === 200 && Boolean(body), store: LOGIN },
   failure: { errorBody: LOGIN_ERROR, message: (failure) => ({ message: failure.message, activated: '-1' }) },
+  // Runs as the login record is stored, before the busy flag clears: the session flow starts its loads there.
+  callback: 'beforeComplete',
 });
 
 const LOGOUT_CLEARING = [
@@ -79,7 +81,8 @@ const register = operation({
 });
 
 /** Takes the registration record only; anything after it is ignored. */
-export const signUpUser = (registration: BodyRecord, ..._ignored: unknown[]): Thunk => register(registration);
+export const signUpUser = (registration: BodyRecord, ..._ignored: unknown[]): OperationThunk =>
+  register(registration);
 
 /** The caller's path starts from the host's root ("/api/v1/..."), not from the base URL. */
 export const updateUserAccount = operation({

@@ -1,3 +1,5 @@
+import type { LoginRecord } from '../core/records';
+
 // Shapes the server operations share. The operations only need a dispatch and a state with an optional
 // login token, so they are typed structurally and fit the store's own dispatch and state.
 
@@ -18,9 +20,9 @@ export interface Action {
   message?: unknown;
 }
 
-/** What an operation reads from the state tree: only whether someone is logged in. */
+/** What an operation reads from the state tree: only the login record. */
 export interface LoginState {
-  login?: { token?: unknown } | null;
+  login?: Partial<LoginRecord> | null;
 }
 
 // The store's dispatch is overloaded for actions and thunks; operations dispatch both kinds.

@@ -45,5 +45,11 @@ export const selectRole = (state: WithLogin): Role => {
   return account === USER ? 'client' : account === AGENT ? 'agent' : 'visitor';
 };
 
+/** The address the server's stored files are served from, as the login gave it ('' when none). */
+export const selectBaseUrl = (state: WithLogin): string => {
+  const baseUrl = state.login?.base_url;
+  return typeof baseUrl === 'string' ? baseUrl : '';
+};
+
 /** The session token ('' when nobody is logged in). */
 export const selectToken = (state: WithLogin): string => textOf(state.login?.token);

@@ -6,13 +6,19 @@ import { stopConnection } from '../../server';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_SIGN_UP } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { FormTextField, ThemedButton, WHITE, link, resizeWidth } from '../../ui/widgets';
+import {
+  FormTextField,
+  ThemedButton,
+  WHITE,
+  link,
+  resizeWidth,
+  useOpenCloseDispatch,
+} from '../../ui/widgets';
 import { icons } from './components/icons';
 import { useLogin } from './hooks/useLogin';
-import { useOpenClose } from './hooks/useOpenClose';
 
 export default function Login({ navigation }: ScreenProps<'Login'>) {
-  useOpenClose(stopConnection);
+  useOpenCloseDispatch(stopConnection);
   const { setEmail, setPassword, resendShown, submit, resend } = useLogin(navigation);
 
   return (

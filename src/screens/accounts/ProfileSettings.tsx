@@ -4,14 +4,15 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { stopConnection } from '../../server';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
+import { useOpenCloseDispatch } from '../../ui/widgets';
 import { PasswordFields, ProfileFields, RightButton, profileStyles } from './components/ProfileForm';
 import { ProfilePicture } from './components/ProfilePicture';
 import { AGENT } from './forms';
-import { useOpenClose } from './hooks/useOpenClose';
+
 import { useProfileSettings } from './hooks/useProfileSettings';
 
 export default function ProfileSettings({ navigation }: ScreenProps<'ProfileSettings'>) {
-  useOpenClose(stopConnection);
+  useOpenCloseDispatch(stopConnection);
   const { profile, setProfileField, setPasswordField, changePassword, applyChanges, choosePicture } =
     useProfileSettings();
 

@@ -10,11 +10,18 @@ import {
 import { clearSignUpForm } from '../../server';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { FormTextField, SelectionPicker, THEME, ThemedButton, resizeWidth } from '../../ui/widgets';
+import {
+  FormTextField,
+  SelectionPicker,
+  THEME,
+  ThemedButton,
+  resizeWidth,
+  useOpenCloseDispatch,
+} from '../../ui/widgets';
 import { icons } from './components/icons';
 import { multilineStyles } from './components/ProfileForm';
 import { ACCOUNT_TYPE_OPTIONS, type SignUpValues } from './forms';
-import { useOpenClose } from './hooks/useOpenClose';
+
 import { useSignUp } from './hooks/useSignUp';
 
 interface FieldRow {
@@ -88,7 +95,7 @@ const AGENT_FIELDS: FieldRow[] = [
 ];
 
 export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
-  useOpenClose(clearSignUpForm);
+  useOpenCloseDispatch(clearSignUpForm);
   const { values, setField, submit } = useSignUp(navigation);
 
   // Placed without a value: each box keeps its own text, and the screen learns every edit.

@@ -1,6 +1,7 @@
 // What each account form decides when its button is tapped: the notice to show, or the record to send.
 // Kept apart from the screens so the order of the checks can be read and tested as a list.
-import { AGENT, USER, type Id } from '../../core/records';
+import { AGENT, USER, type Id, type UserRecord } from '../../core/records';
+import { textOf } from '../../ui/widgets';
 import { isValidEmail } from './email';
 import { danger, firstFailure, short, type Check, type Notice } from './notices';
 
@@ -238,4 +239,26 @@ export function profileDecision(
       return { notice: danger('Please fill all the fields', 'bottom', 5000) };
     },
   );
+}
+
+// The members of the user's own record that the profile form edits, as texts.
+const PROFILE_MEMBERS = [
+  'full_name',
+  'email',
+  'phone_number',
+  'company',
+  'company_office_address',
+  'account_type',
+  'profile_image_url',
+] as const;
+
+export function profileOf(record: UserRecord | null | undefined): ProfileValues {
+  const values = {} as ProfileValues;
+  for (const name of PROFILE_MEMBERS) values[name] = textOf(record?.[name]);
+  return values;
+}
+
+/** No member of the user's own record holds a value yet (never fetched, or cleared by a logout). */
+export function holdsNothing(record: UserRecord | null | undefined): boolean {
+  return !record || Object.values(record).every((value) => textOf(value) === '');
 }

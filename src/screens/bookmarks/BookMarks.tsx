@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
+import { selectIsLoggedIn } from '../../core/slices/login';
 import type { BookmarkRecord, Id } from '../../core/records';
 import { PropertyCard } from '../discovery/components/PropertyCard';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
@@ -13,10 +14,7 @@ import { useBookmarks } from './useBookmarks';
 type Props = ScreenProps<'BookMarks'>;
 
 export default function BookMarks({ navigation }: Props) {
-  const loggedIn = useAppSelector((s) => {
-    const id = s.login.id;
-    return id !== undefined && id !== null && String(id) !== '';
-  });
+  const loggedIn = useAppSelector(selectIsLoggedIn);
   const { shown, deleteBookmark } = useBookmarks();
 
   const renderItem = useCallback(

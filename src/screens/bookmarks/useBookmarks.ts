@@ -2,11 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../core/hooks';
 import type { RootState } from '../../core/rootReducer';
+import { selectUserId } from '../../core/slices/login';
 import type { BookmarkRecord, Id } from '../../core/records';
 import type { AppThunk } from '../../core/store';
 import { showStyledToast } from '../../platform/toast';
 import { deleteBookMark, getAllBookMarks, reloadBookMarkAfterDel, stopConnection } from '../../server';
-import { performNetworkCheck } from '../../ui/widgets';
+import { performNetworkCheck, useOpenCloseDispatch } from '../../ui/widgets';
 import { messageOf } from '../../ui/widgets/replies';
 import { asBookmarkList, dropStoredBookmark, withoutBookmark } from './bookmarkList';
 
@@ -21,7 +22,7 @@ const updatedAtOf = (response: unknown): unknown =>
 // Fetches only when nothing is stored yet: the list is kept up to date locally after deletions.
 const fetchWhenEmpty: AppThunk = (dispatch, getState) => {
   const state = getState();
-  if (asBookmarkList(state.bookMarks.bookmarks).length === 0) dispatch(getAllBookMarks(state.login.id ?? ''));
+  if (asBookmarkList(state.bookMarks.bookmarks).length === 0) dispatch(getAllBookMarks(selectUserId(state)));
 };
 
 /**
@@ -35,15 +36,12 @@ export function useBookmarks() {
   // The bookmark whose deletion the server confirmed last; later replies filter it out again.
   const lastDeleted = useRef<Id | undefined>(undefined);
 
+  useOpenCloseDispatch(stopConnection);
   useLayoutEffect(() => {
-    dispatch(stopConnection());
     performNetworkCheck(
       () => dispatch(fetchWhenEmpty),
       () => dangerToast('You are offline'),
     );
-    return () => {
-      dispatch(stopConnection());
-    };
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -6,7 +6,7 @@ import type { RootState } from '../../core/rootReducer';
 import { selectIsLoggedIn, selectUserId } from '../../core/slices/login';
 import type { Id } from '../../core/records';
 import { showShortToast } from '../../platform/toast';
-import { requestForInspection } from '../../server';
+import { replyOf, requestForInspection } from '../../server';
 import { DateRow, TimeRow } from '../../ui/widgets/DateTimeRows';
 import {
   isPastDay,
@@ -40,18 +40,12 @@ export const inspectionChecks: ReadonlyArray<readonly [(f: InspectionForm) => bo
 export const firstFailedCheck = (form: InspectionForm): string | undefined =>
   inspectionChecks.find(([fails]) => fails(form))?.[1];
 
-const selectReply = (s: RootState) => s.replies.inspectionRequestReply;
 // Both contact members as one text, so that a change of either counts once and carries both values.
 const selectContact = (s: RootState) =>
   JSON.stringify([textOf(s.agent.myContact?.email), textOf(s.agent.myContact?.phone_number)]);
 
-/** Store reactions: the reply toast, and the contact fields refilled from the user's own record. */
-function useInspectionReactions(setEmail: (v: string) => void, setPhone: (v: string) => void) {
-  useStoreChange(selectReply, (next) => {
-    const text = replyText(next);
-    if (text !== '') showShortToast(text);
-  });
-
+/** The contact fields refilled from the user's own record, which a fetch started elsewhere may bring. */
+function useContactRefill(setEmail: (v: string) => void, setPhone: (v: string) => void) {
   // Replaces both values, discarding what was typed into either field.
   useStoreChange(selectContact, (next) => {
     const [email, phone] = JSON.parse(next) as [string, string];
@@ -74,7 +68,7 @@ export default function RequestInspection({ route }: Props) {
   const { date, time, openDatePicker, openTimePicker } = useDateTimeChoice({ fromToday: true });
   const [, setMeridiem] = useState('pm'); // shown only; neither tied to the time nor sent
 
-  useInspectionReactions(setEmail, setPhone);
+  useContactRefill(setEmail, setPhone);
 
   const submit = () => {
     const failed = firstFailedCheck({ email, phone, loggedIn, date, today: new Date() });
@@ -83,14 +77,18 @@ export default function RequestInspection({ route }: Props) {
       return;
     }
     // The contact fields are required here but the server is not sent them.
-    dispatch(
+    void dispatch(
       requestForInspection({
         user_id: userId,
         property_id: propertyId,
         date_specified: sentDate(date),
         time_specified: sentTime(time),
       }),
-    );
+    ).then((outcome) => {
+      // The server's reply, a confirmation or the body of a refusal; the same text twice shows twice.
+      const text = replyText(replyOf(outcome));
+      if (text !== '') showShortToast(text);
+    });
   };
 
   return (

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { selectRole } from '../../core/slices/login';
 import { showAlert } from '../../platform/alert';
 import { logout } from '../../server';
 import { WHITE } from '../widgets/theme';
@@ -44,9 +45,10 @@ export interface SideMenuProps {
  */
 export function SideMenu({ navigation, visible, onClose }: SideMenuProps) {
   const dispatch = useAppDispatch();
-  // Replaced whenever the store's account changes, so the entries follow login and logout.
-  const account = useAppSelector((state) => (state.login as { account?: unknown } | undefined)?.account);
-  const entries = visibleEntries(account);
+  // The menu shows what the account type allows: an account other than client or agent sees the visitor's
+  // entries. Follows login and logout.
+  const role = useAppSelector(selectRole);
+  const entries = visibleEntries(role);
 
   const slide = useRef(new Animated.Value(-PANEL_WIDTH)).current;
   useEffect(() => {

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import type { Role } from '../../core/slices/login';
+
 import {
   NAV_AGENT_PROFILE_SETTINGS,
   NAV_AGENT_PROPERTIES_VIEW,
@@ -92,28 +94,22 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 export const PRIVACY_POLICY_MESSAGE = 'not availble yet';
 
 /** Roles come from exact comparisons of texts: the number 1 is nobody's account type. */
-export function rolesOf(account: unknown) {
-  const client = account === '1';
-  const agent = account === '2';
-  return { client, agent, loggedIn: client || agent };
-}
-
-export function isVisible(audience: Audience, account: unknown): boolean {
-  const { agent, loggedIn } = rolesOf(account);
+/** Whether a user of this role sees entries for this audience. */
+export function isVisible(audience: Audience, role: Role): boolean {
   switch (audience) {
     case 'everyone':
       return true;
     case 'loggedIn':
-      return loggedIn;
+      return role !== 'visitor';
     case 'agents':
-      return agent;
+      return role === 'agent';
     case 'loggedOut':
-      return !loggedIn;
+      return role === 'visitor';
   }
 }
 
-export function visibleEntries(account: unknown): MenuEntry[] {
-  return MENU_ENTRIES.filter((e) => isVisible(e.audience, account));
+export function visibleEntries(role: Role): MenuEntry[] {
+  return MENU_ENTRIES.filter((e) => isVisible(e.audience, role));
 }
 
 /** testID of an entry: its text with spaces as underscores ("LOG OUT" → "menu.LOG_OUT"). */

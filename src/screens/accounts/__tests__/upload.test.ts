@@ -1,4 +1,4 @@
-import { holdsNothing, profileOf } from '../hooks/useProfileSettings';
+import { holdsNothing, profileOf } from '../forms';
 import { publicAddress, readUploadAnswer } from '../upload';
 
 const PREFIX = '/home3/quillmere/public_html';

@@ -1,45 +1,14 @@
-import { createSelector, lruMemoize } from '@reduxjs/toolkit';
 import { useState } from 'react';
 
-import { useAppDispatch, useStoreChange } from '../../../core/hooks';
-import type { RootState } from '../../../core/rootReducer';
+import { useAppDispatch } from '../../../core/hooks';
 import { isConnected } from '../../../platform/network';
-import {
-  clearLoginError,
-  getAgentLeads,
-  getAllBookMarks,
-  getUserById,
-  getUserRequests,
-  login,
-  resendActivationLink,
-} from '../../../server';
+import { logInAndLoad, resendActivationLink } from '../../../server';
 import { NAV_PROPERTY_SEARCH } from '../../../ui/navigation/routes';
 import type { AppNavigation } from '../../../ui/navigation/types';
-import { AGENT, loginProblem, loginSucceeded, loginToast, resendProblem } from '../forms';
 import { replyText, textOf } from '../../../ui/widgets';
+import { loginProblem, loginSucceeded, loginToast, resendProblem } from '../forms';
 import { showNotice } from '../notices';
 import { useLaterCalls } from './useLaterCalls';
-
-/** Everything the login screen watches, as one value that changes when any of its members does. */
-const selectLoginView = createSelector(
-  [
-    (s: RootState) => s.login.token,
-    (s: RootState) => s.login.id,
-    (s: RootState) => s.login.account,
-    (s: RootState) => s.replies.loginErrorReply,
-    (s: RootState) => s.replies.activationLinkReply,
-  ],
-  (token, id, account, loginErrorReply, activationLinkReply) => ({
-    token,
-    id,
-    account,
-    loginErrorReply,
-    activationLinkReply,
-  }),
-  { memoize: lruMemoize },
-);
-
-type LoginView = ReturnType<typeof selectLoginView>;
 
 const isEmpty = (value: unknown): boolean =>
   value === undefined ||
@@ -49,7 +18,7 @@ const isEmpty = (value: unknown): boolean =>
 
 type Navigation = Pick<AppNavigation, 'navigate'>;
 
-/** The login screen's values, its two buttons and its reactions to the store. */
+/** The login screen's values and its two buttons, each acting on how its own request ended. */
 export function useLogin(navigation: Navigation) {
   const dispatch = useAppDispatch();
   const later = useLaterCalls();
@@ -58,45 +27,43 @@ export function useLogin(navigation: Navigation) {
   const [holderName, setHolderName] = useState('');
   const [resendShown, setResendShown] = useState(false);
 
-  useStoreChange(selectLoginView, (next: LoginView, prev: LoginView) => {
-    dispatch(clearLoginError(null));
-    // The values that arrived are used below, not the ones just cleared.
-    if (next.activationLinkReply !== prev.activationLinkReply && !isEmpty(next.activationLinkReply)) {
-      showNotice(loginToast(replyText(next.activationLinkReply)));
-    }
-    if (next.token !== prev.token && !isEmpty(next.token)) {
-      const id = next.id ?? '';
-      dispatch(getUserById(id));
-      dispatch(getAllBookMarks(id));
-      dispatch(getUserRequests(id));
-      if (next.account === AGENT) dispatch(getAgentLeads(id));
+  const logIn = async () => {
+    const { loggedIn, refusal } = await dispatch(logInAndLoad({ email, password }));
+    if (loggedIn) {
+      // The flow has started loading the user's own data.
       setResendShown(false);
       showNotice(loginSucceeded());
       later(1000, () => navigation.navigate(NAV_PROPERTY_SEARCH));
-    } else if (!isEmpty(next.loginErrorReply)) {
-      const refusal = next.loginErrorReply ?? {};
-      if (textOf(refusal.activated) === '0') {
-        setResendShown(true);
-        setHolderName(textOf(refusal.full_name));
-      }
-      const message = textOf(refusal.message);
-      if (message !== '') showNotice(loginToast(message));
+      return;
     }
-  });
+    if (isEmpty(refusal)) return;
+    const reply = refusal as { activated?: unknown; full_name?: unknown; message?: unknown };
+    if (textOf(reply.activated) === '0') {
+      setResendShown(true);
+      setHolderName(textOf(reply.full_name));
+    }
+    const message = textOf(reply.message);
+    if (message !== '') showNotice(loginToast(message));
+  };
+
+  const resendLink = async () => {
+    const outcome = await dispatch(resendActivationLink({ email, full_name: holderName }));
+    if (outcome.ok && !isEmpty(outcome.data)) showNotice(loginToast(replyText(outcome.data)));
+  };
 
   const submit = async () => {
     // The seam never rejects, but a failure to ask is reported as its own message all the same.
     const connected = await isConnected().catch(() => null);
     const problem = loginProblem({ connected, email, password });
     if (problem) showNotice(problem);
-    else dispatch(login({ email, password }));
+    else await logIn();
   };
 
   const resend = async () => {
     const connected = await isConnected().catch(() => false);
     const problem = resendProblem({ connected, email });
     if (problem) showNotice(problem);
-    else dispatch(resendActivationLink({ email, full_name: holderName }));
+    else await resendLink();
   };
 
   return { setEmail, setPassword, resendShown, submit, resend };

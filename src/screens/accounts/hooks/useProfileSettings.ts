@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
-import type { UserRecord } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
+import { selectAccountType, selectBaseUrl, selectUserId } from '../../../core/slices/login';
 import { pickFromLibrary } from '../../../platform/imagePicker';
 import { log } from '../../../platform/log';
 import { SHORT_TOAST_MS, showShortToast } from '../../../platform/toast';
@@ -10,18 +10,22 @@ import {
   deleteuploadedPicture,
   getUserById,
   pictureForm,
+  replyOf,
   startConnection,
   stopConnection,
   updateUserAccount,
   uploadPhotos,
+  type Outcome,
 } from '../../../server';
 import { get_file_name, performNetworkCheck, replyText, textOf } from '../../../ui/widgets';
 import {
   CHANGE_PASSWORD_PATH,
   EMPTY_PASSWORDS,
   UPDATE_USER_PATH,
+  holdsNothing,
   passwordDecision,
   profileDecision,
+  profileOf,
   type PasswordValues,
   type ProfileValues,
 } from '../forms';
@@ -29,36 +33,16 @@ import { showNotice, success } from '../notices';
 import { PROFILE_FILE_NAME, PROFILE_FRAME, readUploadAnswer, uploadFailureNotices } from '../upload';
 import { useLaterCalls } from './useLaterCalls';
 
-const PROFILE_MEMBERS = [
-  'full_name',
-  'email',
-  'phone_number',
-  'company',
-  'company_office_address',
-  'account_type',
-  'profile_image_url',
-] as const;
-
-export function profileOf(record: UserRecord | null | undefined): ProfileValues {
-  const values = {} as ProfileValues;
-  for (const name of PROFILE_MEMBERS) values[name] = textOf(record?.[name]);
-  return values;
-}
-
-/** No member of the user's own record holds a value yet (never fetched, or cleared by a logout). */
-export function holdsNothing(record: UserRecord | null | undefined): boolean {
-  return !record || Object.values(record).every((value) => textOf(value) === '');
-}
-
 const selectContact = (s: RootState) => s.agent.myContact;
-const selectAccountReply = (s: RootState) => s.replies.modifyAccountReply;
 
 /** The profile form's working values, its three actions and its reactions to the store. */
 export function useProfileSettings() {
   const dispatch = useAppDispatch();
   const later = useLaterCalls();
   const contact = useAppSelector(selectContact);
-  const loginRecord = useAppSelector((s) => s.login);
+  const userId = useAppSelector(selectUserId);
+  const account = useAppSelector(selectAccountType);
+  const baseUrl = useAppSelector(selectBaseUrl);
   const [profile, setProfile] = useState<ProfileValues>(() => profileOf(contact));
   const [passwords, setPasswords] = useState<PasswordValues>(EMPTY_PASSWORDS);
 
@@ -69,7 +53,7 @@ export function useProfileSettings() {
   const replacedPicture = useRef('');
 
   useEffect(() => {
-    if (holdsNothing(contact)) dispatch(getUserById(loginRecord.id ?? ''));
+    if (holdsNothing(contact)) dispatch(getUserById(userId));
     // Only when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -79,10 +63,11 @@ export function useProfileSettings() {
     setProfile(profileOf(next));
   });
 
-  useStoreChange(selectAccountReply, (next) => {
-    const text = replyText(next);
+  // Confirmations and refusals of password changes and profile updates alike.
+  const showReply = (outcome: Outcome) => {
+    const text = replyText(replyOf(outcome));
     if (text !== '') showNotice(success(text, 'top', 5000));
-  });
+  };
 
   const setProfileField = (name: keyof ProfileValues) => (text: string) =>
     setProfile((values) => ({ ...values, [name]: text }));
@@ -94,28 +79,28 @@ export function useProfileSettings() {
   };
 
   const changePassword = () => {
-    const decision = passwordDecision(passwords, loginRecord.id);
+    const decision = passwordDecision(passwords, userId);
     if ('notice' in decision) showNotice(decision.notice);
-    else dispatch(updateUserAccount(decision.send, CHANGE_PASSWORD_PATH));
+    else void dispatch(updateUserAccount(decision.send, CHANGE_PASSWORD_PATH)).then(showReply);
   };
 
   const applyChanges = () => {
     const decide = (connected: boolean) => {
-      const decision = profileDecision(profile, connected, loginRecord);
+      const decision = profileDecision(profile, connected, { id: userId, account });
       if ('notice' in decision) {
         showNotice(decision.notice);
         return;
       }
       const sent = decision.send.profile_image_url;
-      dispatch(
-        // Runs only when the server accepted the update, so the record now holds `sent`.
-        updateUserAccount(decision.send, UPDATE_USER_PATH, () => {
-          dispatch(getUserById(loginRecord.id ?? ''));
-          const replaced = replacedPicture.current;
-          replacedPicture.current = '';
-          if (replaced !== '' && get_file_name(replaced) !== get_file_name(sent)) deleteFile(replaced);
-        }),
-      );
+      void dispatch(updateUserAccount(decision.send, UPDATE_USER_PATH)).then((outcome) => {
+        showReply(outcome);
+        if (!outcome.ok) return;
+        // Accepted: the record now holds `sent`.
+        dispatch(getUserById(userId));
+        const replaced = replacedPicture.current;
+        replacedPicture.current = '';
+        if (replaced !== '' && get_file_name(replaced) !== get_file_name(sent)) deleteFile(replaced);
+      });
     };
     performNetworkCheck(
       () => decide(true),
@@ -156,7 +141,7 @@ export function useProfileSettings() {
     dispatch(startConnection());
     const outcome = await dispatch(uploadPhotos(form));
     if (outcome.ok) {
-      const { notices, address } = readUploadAnswer(outcome.data, textOf(loginRecord.base_url));
+      const { notices, address } = readUploadAnswer(outcome.data, baseUrl);
       showInTurn(notices);
       if (address !== null) adoptPicture(address);
     } else {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { useAppDispatch, useStoreChange } from '../../../core/hooks';
-import type { RootState } from '../../../core/rootReducer';
+import { useAppDispatch } from '../../../core/hooks';
 import { showShortToast } from '../../../platform/toast';
-import { signUpUser } from '../../../server';
+import { replyOf, signUpUser } from '../../../server';
+import type { BodyRecord } from '../../../server/types';
 import { NAV_WELCOME } from '../../../ui/navigation/routes';
 import type { AppNavigation } from '../../../ui/navigation/types';
 import { performNetworkCheck } from '../../../ui/widgets';
@@ -11,11 +11,9 @@ import { EMPTY_SIGN_UP, signUpDecision, type SignUpValues } from '../forms';
 import { showNotice } from '../notices';
 import { useLaterCalls } from './useLaterCalls';
 
-const selectSignUpReply = (s: RootState) => s.replies.signUpReply;
-
 type Navigation = Pick<AppNavigation, 'navigate'>;
 
-/** The sign-up form's values, its button and the reaction to the server's answer. */
+/** The sign-up form's values, its button, and what the server's answer to it leads to. */
 export function useSignUp(navigation: Navigation) {
   const dispatch = useAppDispatch();
   const later = useLaterCalls();
@@ -24,18 +22,19 @@ export function useSignUp(navigation: Navigation) {
   const setField = (name: keyof SignUpValues) => (text: string) =>
     setValues((current) => ({ ...current, [name]: text }));
 
-  useStoreChange(selectSignUpReply, (next) => {
-    // Refusals change nothing on the screen; the form keeps its values either way.
-    if (next !== 'success') return;
+  const register = async (registration: BodyRecord) => {
+    const outcome = await dispatch(signUpUser(registration));
+    // The server's reply, accepted or not: only "success" moves on; the form keeps its values either way.
+    if (replyOf(outcome) !== 'success') return;
     showShortToast('check your email to activate your account');
     later(1000, () => navigation.navigate(NAV_WELCOME));
-  });
+  };
 
   const submit = () => {
     const decide = (connected: boolean) => {
       const decision = signUpDecision(values, connected);
       if ('notice' in decision) showNotice(decision.notice);
-      else dispatch(signUpUser(decision.send));
+      else void register(decision.send);
     };
     performNetworkCheck(
       () => decide(true),

@@ -1,9 +1,4 @@
-import {
-  buildSearchRequest,
-  canSearch,
-  initialSearchValues,
-  type SearchValues,
-} from '../hooks/searchRequest';
+import { buildSearchRequest, canSearch, initialSearchValues, type SearchValues } from '../searchRequest';
 
 const withValues = (values: Partial<SearchValues>): SearchValues => ({ ...initialSearchValues, ...values });
 

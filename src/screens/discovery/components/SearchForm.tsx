@@ -3,7 +3,7 @@ import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { countList, nigerianStates, priceRange, propertyType } from '../../../reference/options';
 import { SelectionPicker, THEME, ThemedButton, WHITE, formatPrice, resizeWidth } from '../../../ui/widgets';
-import type { SearchField, SearchValues } from '../hooks/searchRequest';
+import type { SearchField, SearchValues } from '../searchRequest';
 import { CategoryTabs } from './CategoryTabs';
 import { searchIcon } from './icons';
 

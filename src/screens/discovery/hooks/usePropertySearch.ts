@@ -13,7 +13,7 @@ import {
   buildSearchRequest,
   canSearch,
   initialSearchValues,
-} from './searchRequest';
+} from '../searchRequest';
 import type { AppNavigation } from '../../../ui/navigation/types';
 import { useOpenCloseDispatch } from '../../../ui/widgets/useOpenCloseDispatch';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
 import type { ImageRecord, Id } from '../../../core/records';
-import { selectUserId } from '../../../core/slices/login';
+import { selectBaseUrl, selectUserId } from '../../../core/slices/login';
 import { showAlert } from '../../../platform/alert';
 import { chooseImage } from '../../../platform/imagePicker';
 import { asJpeg } from '../../../platform/jpegPicture';
@@ -58,7 +58,7 @@ export type UploadState = { stage: 'sending'; sent: number } | { stage: 'failed'
 export function useListingPhotos(propertyId: Id, initialMainPhoto: string) {
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectUserId);
-  const baseUrl = useAppSelector((s) => (typeof s.login.base_url === 'string' ? s.login.base_url : ''));
+  const baseUrl = useAppSelector(selectBaseUrl);
   const stored = useAppSelector((s) => s.propertyImages.all_property_images);
   const [photos, setPhotos] = useState<ImageRecord[]>(() => ownPictures(stored, propertyId));
   const [mainPhoto, setMainPhoto] = useState(initialMainPhoto);

@@ -1,6 +1,6 @@
 // The home search's working values, the request built from them and the checks made before sending.
 
-import { SEARCH_FIELDS } from '../../../server';
+import { SEARCH_FIELDS } from '../../server';
 
 export type SearchField = (typeof SEARCH_FIELDS)[number];
 
