@@ -1,8 +1,10 @@
 // Installs the locked packages when they are missing or out of date, so `npm start` and `npm test` work in one
 // command on a fresh clone and after a pull that changed dependencies. Says what it does while it does it.
+// With --chromium (before `npm test`) it first makes sure there is a Chromium for the browser journeys.
 const { existsSync, readdirSync, readFileSync } = require('node:fs');
 const { spawn, spawnSync } = require('node:child_process');
 const path = require('node:path');
+const { ensureChromium } = require('./chromium');
 const { heartbeat } = require('./progress');
 
 const root = path.resolve(__dirname, '..');
@@ -54,9 +56,8 @@ function run(args, what) {
 }
 
 /**
- * The service's SQLite driver ships its native part prebuilt (its install script, which would compile it, is not
- * allowed to run: see allowScripts in package.json). Says how to build it when it does not load, e.g. after a
- * change of Node version.
+ * The service's SQLite driver needs its native part, built or fetched by its install script (allowed in
+ * package.json's allowScripts). Says how to get it when it does not load, e.g. after a change of Node version.
  */
 function sqliteLoads() {
   const probe = spawnSync(process.execPath, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], {
@@ -86,6 +87,15 @@ async function install() {
 }
 
 async function main() {
+  // Before the tests' packages: a machine that cannot have Chromium hears it at once, not after the install.
+  if (process.argv.includes('--chromium')) {
+    try {
+      ensureChromium();
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : String(error));
+      return 1;
+    }
+  }
   const code = await install();
   if (code !== 0) return code;
   return sqliteLoads() ? 0 : 1;
