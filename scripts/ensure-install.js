@@ -24,7 +24,7 @@ function outOfDate() {
 }
 
 /** Packages unpacked so far at the top of node_modules, against the number locked there. */
-function unpacked(total) {
+function unpackedCount() {
   let count = 0;
   try {
     for (const name of readdirSync(modules)) {
@@ -34,13 +34,30 @@ function unpacked(total) {
   } catch {
     // not created yet
   }
-  return `${Math.min(count, total)} of ${total} packages`;
+  return count;
 }
 
-function run(args, what) {
+/** What the install is doing: unpacking (so many of so many), or, once that stalls, running install scripts. */
+function installDetail(total) {
+  let last = -1;
+  let since = Date.now();
+  return () => {
+    const count = Math.min(unpackedCount(), total);
+    if (count !== last) {
+      last = count;
+      since = Date.now();
+    }
+    if (count > 0.8 * total && Date.now() - since > 8000) {
+      return 'running install scripts: better-sqlite3 builds its native part, about a minute';
+    }
+    return `${count} of ${total} packages unpacked`;
+  };
+}
+
+function run(args, what, note = '') {
   const locked = readJson(path.join(root, 'package-lock.json')).packages ?? {};
   const total = Object.keys(locked).filter((key) => /^node_modules\/(@[^/]+\/)?[^/]+$/.test(key)).length;
-  const stop = heartbeat(what, () => unpacked(total));
+  const stop = heartbeat(what, { note, detail: installDetail(total) });
   return new Promise((resolve) => {
     // npm's own spinner would overwrite the progress lines; its warnings and errors still show.
     const child = spawn(npm, [...args, '--no-audit', '--no-fund', '--progress=false'], {
@@ -75,7 +92,7 @@ function sqliteLoads() {
 
 async function install() {
   if (!existsSync(path.join(modules, '.package-lock.json'))) {
-    return run(['ci'], 'Installing packages with npm ci (one to two minutes on a fresh clone)');
+    return run(['ci'], 'Installing packages with npm ci', 'two to three minutes on a fresh clone');
   }
   const stale = outOfDate();
   if (stale.length) {
