@@ -76,10 +76,11 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
           interested,
           { title: 'MESSAGE AGENT', onPress: actions.messageAgent, testID: 'property.messageAgent' },
         ];
-  const wide: DetailsAction | undefined =
+  const share: DetailsAction = { title: 'Share', onPress: actions.share, testID: 'property.share' };
+  const wide: DetailsAction[] =
     variant === 'search'
-      ? { title: 'CONTACT AGENT', onPress: actions.contactAgent, testID: 'property.contactAgent' }
-      : undefined;
+      ? [{ title: 'CONTACT AGENT', onPress: actions.contactAgent, testID: 'property.contactAgent' }, share]
+      : [share];
 
   return (
     <ScrollView style={styles.screen} testID="property.screen">

@@ -4,8 +4,9 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ADD_BOOK_MARK, ADD_TO_LEAD, CONNECTION_START, LOGIN } from '../../../core/actionTypes';
+import { shareContent } from '../../../platform/share';
 import { showShortToast } from '../../../platform/toast';
-import { THEME } from '../../../ui/widgets';
+import { THEME, formatPrice } from '../../../ui/widgets';
 import { BookmarkViewProperty, ViewProperty } from '../ViewProperty';
 import { property } from './fixtures';
 import type { AppStore } from '../../../core/store';
@@ -14,6 +15,7 @@ import { renderWithStore, testNavigation, testRoute } from '../../../testing/scr
 import { on, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
 import type { AllParamList } from '../../../ui/navigation/types';
 
+jest.mock('../../../platform/share', () => ({ shareContent: jest.fn(async () => 'shared') }));
 jest.mock('../../../platform/toast', () => ({
   showShortToast: jest.fn(),
   showStyledToast: jest.fn(),
@@ -88,10 +90,10 @@ test('the card is shown in full and the overlay left from before is cleared', ()
 });
 
 describe.each([
-  ['ViewProperty', ViewProperty, ['requestInspection', 'bookmark', 'interested', 'contactAgent']],
-  ['BK_ViewProperty', BookmarkViewProperty, ['requestInspection', 'interested', 'messageAgent']],
+  ['ViewProperty', ViewProperty, ['requestInspection', 'bookmark', 'interested', 'contactAgent', 'share']],
+  ['BK_ViewProperty', BookmarkViewProperty, ['requestInspection', 'interested', 'messageAgent', 'share']],
 ])('%s', (_name, Component, buttons) => {
-  const all = ['requestInspection', 'bookmark', 'interested', 'contactAgent', 'messageAgent'];
+  const all = ['requestInspection', 'bookmark', 'interested', 'contactAgent', 'messageAgent', 'share'];
 
   test('offers its own buttons only, in order, with their labels', () => {
     open(Component, true);
@@ -104,6 +106,7 @@ describe.each([
       interested: "I'M INTERESTED",
       contactAgent: 'CONTACT AGENT',
       messageAgent: 'MESSAGE AGENT',
+      share: 'Share',
     };
     const drawn = screen.getAllByRole('button').filter((n) => /^property\.[a-zA-Z]+$/.test(n.props.testID));
     expect(drawn.map((n) => n.props.testID)).toEqual(buttons.map((b) => `property.${b}`));
@@ -115,7 +118,9 @@ describe.each([
   test('logged out: grey but active buttons; only the agent buttons get through, nothing is sent', async () => {
     open(Component, false);
     for (const button of buttons) {
-      expect(colourOf(`property.${button}`)).toBe(button === 'contactAgent' ? THEME : 'grey');
+      expect(colourOf(`property.${button}`)).toBe(
+        button === 'contactAgent' || button === 'share' ? THEME : 'grey',
+      );
       fireEvent.press(screen.getByTestId(`property.${button}`));
     }
     const expected = {
@@ -244,5 +249,28 @@ describe('opened by its address, with only the id', () => {
       String(PROPERTY.property_title),
     );
     expect(requests()).toEqual(['GET /property/77', 'GET /property/77']);
+  });
+});
+
+test.each([
+  [
+    'price formatted, locality and state',
+    {},
+    {
+      title: 'Two-bedroom flat in Yaba',
+      text: `Two-bedroom flat in Yaba · ${formatPrice('2500000', 'NGN')} · Yaba, Lagos`,
+    },
+  ],
+  [
+    'no locality, a price that is no number',
+    { locality: '', price: 'On request' },
+    { title: 'Two-bedroom flat in Yaba', text: 'Two-bedroom flat in Yaba · On request · Lagos' },
+  ],
+])('Share hands on the listing: %s, and its address', (_what, overrides, expected) => {
+  open(ViewProperty, false, { items: { item: property({ property_id: '17 67', ...overrides }), index: 0 } });
+  fireEvent.press(screen.getByTestId('property.share'));
+  expect(jest.mocked(shareContent).mock.calls.at(-1)?.[0]).toEqual({
+    ...expected,
+    path: '/property/17%2067',
   });
 });

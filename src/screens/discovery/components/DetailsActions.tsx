@@ -13,8 +13,8 @@ export interface DetailsActionsProps {
   /** One row of buttons, in the theme colour when logged in and grey (but still active) when not. */
   row: readonly DetailsAction[];
   loggedIn: boolean;
-  /** A full-width button on a second row, always in the theme colour. */
-  wide?: DetailsAction;
+  /** Full-width buttons on rows of their own, always in the theme colour. */
+  wide?: readonly DetailsAction[];
 }
 
 export function DetailsActions({ row, loggedIn, wide }: DetailsActionsProps) {
@@ -32,15 +32,16 @@ export function DetailsActions({ row, loggedIn, wide }: DetailsActionsProps) {
           />
         ))}
       </View>
-      {wide && (
+      {wide?.map((action) => (
         <ThemedButton
-          title={wide.title}
-          onPress={wide.onPress}
+          key={action.testID}
+          title={action.title}
+          onPress={action.onPress}
           backgroundStyle={[styles.button, styles.active, styles.wide]}
           textStyle={styles.label}
-          testID={wide.testID}
+          testID={action.testID}
         />
-      )}
+      ))}
     </View>
   );
 }

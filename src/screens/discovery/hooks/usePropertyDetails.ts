@@ -5,6 +5,7 @@ import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/ho
 import type { PropertyRecord } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
 import { selectIsLoggedIn, selectUserId } from '../../../core/slices/login';
+import { shareContent } from '../../../platform/share';
 import { showShortToast } from '../../../platform/toast';
 import { addBookMarks, addUserToAgentLeads, getAllBookMarks, hideLoadingScreen } from '../../../server';
 import {
@@ -17,6 +18,7 @@ import {
 import { messageOf, sameId } from '../../../ui/widgets/replies';
 import type { AppNavigation } from '../../../ui/navigation/types';
 import { useOpenCloseDispatch } from '../../../ui/widgets/useOpenCloseDispatch';
+import { listingShare } from '../shareListing';
 
 /** Which copy of the details screen: the search stack's or the bookmarks stack's. */
 export type DetailsVariant = 'search' | 'bookmarks';
@@ -110,5 +112,10 @@ export function usePropertyDetails(
     [navigation, propertyId],
   );
 
-  return { loggedIn, requestInspection, bookmark, interested, contactAgent, messageAgent, goToPhotos };
+  // Anyone may share a listing: the phone's share sheet, the browser's, or its address copied.
+  const share = useCallback(() => {
+    if (property) void shareContent(listingShare(property));
+  }, [property]);
+
+  return { loggedIn, requestInspection, bookmark, interested, contactAgent, messageAgent, goToPhotos, share };
 }
