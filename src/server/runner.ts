@@ -2,6 +2,7 @@ import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { CONNECTION_COMPLETE, CONNECTION_START, SERVER_ERROR } from '../core/actionTypes';
 import { originOf } from '../core/settings';
+import { selectToken } from '../core/slices/login';
 import { log } from '../platform/log';
 import {
   encodeForm,
@@ -105,8 +106,7 @@ export function ordered(
 
 function bearerToken(getState: () => LoginState): string {
   // Tolerates a caller that runs the thunk without a state reader: then nobody counts as logged in.
-  const token = typeof getState === 'function' ? getState()?.login?.token : undefined;
-  return typeof token === 'string' ? token : '';
+  return typeof getState === 'function' ? selectToken(getState() ?? {}) : '';
 }
 
 function progressListener(report: UploadProgress): NonNullable<AxiosRequestConfig['onUploadProgress']> {
