@@ -8,7 +8,16 @@ import { settings } from '../../core/settings';
 import { showAlert } from '../../platform/alert';
 import { getAgentById, stopConnection } from '../../server';
 import { NAV_AG_AGENT_PROPERTIES, NAV_AG_SEND_MESSAGE } from '../../ui/navigation/routes';
-import { THEME, ThemedButton, WHITE, link, resizeWidth, sizeFromPercent, textOf } from '../../ui/widgets';
+import {
+  THEME,
+  ThemedButton,
+  WHITE,
+  link,
+  resizeWidth,
+  sizeFromPercent,
+  textOf,
+  isEmptyReply,
+} from '../../ui/widgets';
 import { RemotePicture } from './components/RemotePicture';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { useOpenCloseDispatch } from '../../ui/widgets/useOpenCloseDispatch';
@@ -26,14 +35,6 @@ const agentIcons = {
   rating: {
     uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAYAAABXAvmHAAABU0lEQVR42u1ZUQ3EIAydhJMwCUiYhEk4CUiYAyQgAQmTgAQkIGG3Dy5HlrHBjZY2ocn7Xd4r4fWVDUOvXqTrFcC23gFsywawrHHHFjByFLBEAhaOAlwkwHEjP0Xkv5g4CdAnAjQnAf5EgOfk/VsCLGaCuRBgOESH7Qako4XMECCpR4c7AWSjxZhBHjxayDD2j1A71gRsAfGz00h9VyW4yLtL+IQQNGyuCSiC5NU/A8kTIO6fDEBxSJXYcIHD4+FkGpA3tYfegkgebAGagO+Fx9gbRiCrtdi7s65Ivtmys1Ygv1KOzrloErHnigJmKos7qztQc0KjvxsJABsVmAJkQWdzT0pSs081/P4PKEp2+sro+pSIIY6Cnc4ZXb8Sr1rbqS7o+lUodK3s1BV2veQ0HKZ91oq+x4guMOyz9rYUb32gdmqAL9oM/QCMYXOs/yv36oVdH19XTjHVuZs4AAAAAElFTkSuQmCC',
   },
-};
-
-/** Empty is what the server sends for an unknown agent; a record of empty texts is not empty. */
-export const isEmptyRecord = (value: unknown): boolean => {
-  if (value === undefined || value === null || value === '') return true;
-  if (Array.isArray(value)) return value.length === 0;
-  if (typeof value === 'object') return Object.keys(value).length === 0;
-  return false;
 };
 
 const selectAgent = (s: RootState) => s.agent.agentLeads;
@@ -54,7 +55,7 @@ export default function AgentProfile({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (isEmptyRecord(shown)) {
+  if (isEmptyReply(shown)) {
     return (
       <View style={styles.missing} testID="agent.notFound">
         <Text style={styles.missingText}>Agent Details not found</Text>

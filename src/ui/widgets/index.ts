@@ -11,7 +11,7 @@ export { ThemedButton, type ThemedButtonProps } from './ThemedButton';
 export { ConfirmButton, type ConfirmButtonProps } from './ConfirmButton';
 export { FormTextField, type FormTextFieldProps } from './FormTextField';
 export { TwoWaySwitch, type TwoWaySwitchProps } from './TwoWaySwitch';
-export { failureText, messageOf, replyText, sameId } from './replies';
+export { failureText, isEmptyReply, messageOf, replyText, sameId } from './replies';
 export { useOpenCloseDispatch } from './useOpenCloseDispatch';
 export { ListHeaderBar, type ListHeaderBarProps } from './ListHeaderBar';
 export {

@@ -31,6 +31,17 @@ export function replyText(reply: unknown): string {
   return JSON.stringify(reply);
 }
 
+/**
+ * Nothing in a reply: no value, an empty text, an empty list or an empty record. A record of empty texts is
+ * not empty.
+ */
+export function isEmptyReply(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return true;
+  if (Array.isArray(value)) return value.length === 0;
+  if (typeof value === 'object') return Object.keys(value).length === 0;
+  return false;
+}
+
 /** Ids are compared as texts: the server may send "7" in one list and 7 in another. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return false;

@@ -5,16 +5,10 @@ import { isConnected } from '../../../platform/network';
 import { logInAndLoad, resendActivationLink } from '../../../server';
 import { NAV_PROPERTY_SEARCH } from '../../../ui/navigation/routes';
 import type { AppNavigation } from '../../../ui/navigation/types';
-import { replyText, textOf } from '../../../ui/widgets';
+import { isEmptyReply, replyText, textOf } from '../../../ui/widgets';
 import { loginProblem, loginSucceeded, loginToast, resendProblem } from '../forms';
 import { showNotice } from '../notices';
 import { useLaterCalls } from './useLaterCalls';
-
-const isEmpty = (value: unknown): boolean =>
-  value === undefined ||
-  value === null ||
-  value === '' ||
-  (typeof value === 'object' && Object.keys(value as object).length === 0);
 
 type Navigation = Pick<AppNavigation, 'navigate'>;
 
@@ -36,7 +30,7 @@ export function useLogin(navigation: Navigation) {
       later(1000, () => navigation.navigate(NAV_PROPERTY_SEARCH));
       return;
     }
-    if (isEmpty(refusal)) return;
+    if (isEmptyReply(refusal)) return;
     const reply = refusal as { activated?: unknown; full_name?: unknown; message?: unknown };
     if (textOf(reply.activated) === '0') {
       setResendShown(true);
@@ -48,7 +42,7 @@ export function useLogin(navigation: Navigation) {
 
   const resendLink = async () => {
     const outcome = await dispatch(resendActivationLink({ email, full_name: holderName }));
-    if (outcome.ok && !isEmpty(outcome.data)) showNotice(loginToast(replyText(outcome.data)));
+    if (outcome.ok && !isEmptyReply(outcome.data)) showNotice(loginToast(replyText(outcome.data)));
   };
 
   const submit = async () => {
