@@ -13,7 +13,6 @@ import type { ScreenProps } from '../../ui/navigation/types';
 import { useOpenCloseDispatch } from '../../ui/widgets/useOpenCloseDispatch';
 
 const selectData = (s: RootState) => s.agent.agentProperties?.data;
-const nothing = () => undefined;
 
 // The agent's listings from the profile, or (without an id) the root stack's own entry.
 type Props = ScreenProps<'AG_AgentProperties' | 'AgentProperties'>;
@@ -26,7 +25,7 @@ export default function AgentProperties({ navigation, route }: Props) {
 
   useOpenCloseDispatch(stopConnection);
   useEffect(() => {
-    if (agentId !== undefined) dispatch(getAgentProperties(agentId, nothing));
+    if (agentId !== undefined) dispatch(getAgentProperties(agentId));
     // Fetched once per opening, for the id the screen was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

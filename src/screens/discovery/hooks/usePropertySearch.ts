@@ -39,7 +39,10 @@ export function usePropertySearch(navigation: Pick<AppNavigation, 'navigate'>) {
           showShortToast(NOTHING_CHOSEN_MESSAGE);
           return;
         }
-        dispatch(searchProperty(buildSearchRequest(current), () => navigation.navigate(NAV_SEARCH_RESULT)));
+        // The results screen shows the answer or the failure, so it opens either way.
+        void dispatch(searchProperty(buildSearchRequest(current))).then(() =>
+          navigation.navigate(NAV_SEARCH_RESULT),
+        );
       },
       () => showStyledToast({ text: OFFLINE_MESSAGE, position: 'bottom', type: 'danger', duration: 5000 }),
     );
