@@ -74,7 +74,12 @@ function ensureChromium(env = process.env) {
     run(apt, ['apt-get', 'install', '-y', '-qq', 'chromium'], env);
   const second = findChromium(env);
   if (installed && second.path) return second.path;
-  throw new Error(`Installing chromium through apt-get did not give a Chromium on PATH: ${how}.`);
+  if (installed) {
+    throw new Error(
+      'apt-get installed chromium, but no Chromium is on PATH: set CHROMIUM_PATH to its binary (usually /usr/bin/chromium).',
+    );
+  }
+  throw new Error(`apt-get could not install chromium (see above): ${how}.`);
 }
 
 module.exports = { findChromium, ensureChromium };
