@@ -6,7 +6,8 @@ import autocannon, { type Result } from 'autocannon';
 import { DEFAULT_AUTH_KEY } from '../service/src/app';
 import { openDatabase } from '../service/src/db';
 import { prepareSearch, searchParameters } from '../service/src/routes/listings';
-import { withPictures, type Row } from '../service/src/records';
+import { withPictures } from '../service/src/records';
+import { sqliteStore } from '../service/src/store';
 import { insertListings, rngFrom } from '../service/src/seed';
 
 // Load on POST /api/v1/search: 100,000 listings, 50 concurrent clients, next to the same queries on SQLite.
@@ -69,7 +70,8 @@ async function main() {
     db.pragma('optimize');
     console.log(`Seeded ${LISTINGS} listings into ${dbFile} in ${Date.now() - started} ms`);
 
-    const statement = prepareSearch(db);
+    const store = sqliteStore(db);
+    const statement = prepareSearch(store);
     const direct: { name: string; p50: number; p95: number; rows: number }[] = [];
     for (const [name, body] of QUERIES) {
       const params = searchParameters(body);
@@ -77,7 +79,7 @@ async function main() {
       let rows = 0;
       for (let i = 0; i < 200; i++) {
         const t = process.hrtime.bigint();
-        rows = withPictures(db, 'http://127.0.0.1', statement.all(params) as Row[]).length;
+        rows = (await withPictures(store, 'http://127.0.0.1', await statement.all(params))).length;
         times.push(Number(process.hrtime.bigint() - t) / 1e6);
       }
       times.sort((a, b) => a - b);

@@ -9,6 +9,10 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { isEmpty, nowStamp, openDatabase, type DB } from './db';
+import { migrate } from './migrations';
+import { copyIntoPostgres } from './pg-seed';
+import { DatabaseRateStore } from './rate-store';
+import { postgresStore, sqliteStore, type Store } from './store';
 import { securityHeaders } from './headers';
 import { HttpError, type Ctx } from './http';
 import { limitsWith, type Limits } from './limits';
@@ -40,6 +44,10 @@ export interface ServiceOptions {
   dbFile?: string;
   /** Folder of the database and of stored pictures (under uploads/); by default the database file's folder. */
   dataDir?: string;
+  /** A PostgreSQL database (postgres://…) used instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Folder of stored pictures (a shared volume when several machines serve); by default <dataDir>/uploads. */
+  uploadsDir?: string;
   /** The app's web build, served at "/". */
   webDir?: string;
   authKey?: string;
@@ -67,7 +75,10 @@ export interface ServiceOptions {
 
 export interface Service {
   app: FastifyInstance;
+  /** The SQLite handle (tools and tests of the embedded engine); on PostgreSQL reading it throws. */
   db: DB;
+  /** The database through the interface both engines share. */
+  store: Store;
   uploadsDir: string;
   close(): Promise<void>;
 }
@@ -88,39 +99,62 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   const printMail = opts.printMail ?? true;
 
   let tempDir: string | undefined;
-  // Pictures live beside a database file; a database in memory gets a temporary folder for them.
+  const postgres = Boolean(opts.databaseUrl);
+  // Pictures live beside a database file; a database in memory or on a server gets a temporary folder for them
+  // unless a folder is named.
   let dataDir = opts.dataDir
     ? path.resolve(opts.dataDir)
-    : opts.dbFile && opts.dbFile !== ':memory:'
+    : opts.dbFile && opts.dbFile !== ':memory:' && !postgres
       ? path.dirname(path.resolve(opts.dbFile))
       : undefined;
-  if (!dataDir) {
+  if (!dataDir && !(postgres && opts.uploadsDir)) {
     tempDir = mkdtempSync(path.join(tmpdir(), 'quillmere-'));
     dataDir = tempDir;
   }
   // A missing or read-only folder, an empty or damaged database stop the start with what to do about it.
-  prepareDataDir(dataDir);
-  const uploadsDir = path.join(dataDir, 'uploads');
+  if (dataDir) prepareDataDir(dataDir);
+  const uploadsDir = opts.uploadsDir
+    ? path.resolve(opts.uploadsDir)
+    : path.join(dataDir as string, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
+  if (opts.uploadsDir) prepareDataDir(uploadsDir);
   // The fallback pictures the app points at when a listing or a profile has none.
   if (!existsSync(path.join(uploadsDir, 'comingsoon.jpg')))
     writeFileSync(path.join(uploadsDir, 'comingsoon.jpg'), drawComingSoon());
   if (!existsSync(path.join(uploadsDir, 'avatar.png')))
     writeFileSync(path.join(uploadsDir, 'avatar.png'), drawAvatar());
 
-  const dbFile = opts.dbFile ?? (opts.dataDir ? path.join(dataDir, 'quillmere.db') : ':memory:');
   let created = true;
-  if (dbFile !== ':memory:') {
-    prepareDataDir(path.dirname(path.resolve(dbFile)));
-    refuseEmptyFile(dbFile);
-    created = !existsSync(dbFile);
+  let sqlite: DB | undefined;
+  let store: Store;
+  if (opts.databaseUrl) {
+    store = postgresStore(opts.databaseUrl);
+    try {
+      // Demo data goes only into a database whose schema was made just now.
+      created = (await migrate(store)).includes(1);
+    } catch (err) {
+      await store.close();
+      throw new StartError(
+        `The PostgreSQL database of QUILLMERE_DATABASE_URL cannot be used (${(err as Error).message}). ` +
+          'Check that the server runs, that the database exists and that its owner may create tables',
+      );
+    }
+  } else {
+    const dbFile = opts.dbFile ?? (opts.dataDir ? path.join(dataDir as string, 'quillmere.db') : ':memory:');
+    if (dbFile !== ':memory:') {
+      prepareDataDir(path.dirname(path.resolve(dbFile)));
+      refuseEmptyFile(dbFile);
+      created = !existsSync(dbFile);
+    }
+    try {
+      sqlite = openDatabase(dbFile, created ? undefined : (opened) => checkDatabase(opened, dbFile));
+    } catch (err) {
+      throw err instanceof StartError ? err : unreadableDatabase(dbFile, err);
+    }
+    store = sqliteStore(sqlite);
+    await migrate(store);
   }
-  let db: DB;
-  try {
-    db = openDatabase(dbFile, created ? undefined : (opened) => checkDatabase(opened, dbFile));
-  } catch (err) {
-    throw err instanceof StartError ? err : unreadableDatabase(dbFile, err);
-  }
+  const db = store;
 
   const app = Fastify({
     logger: opts.logStream
@@ -146,13 +180,10 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       const host = HOST.test(req.host) ? req.host : '127.0.0.1';
       return `${req.protocol}://${host}`;
     },
-    mail(to, subject, body) {
-      db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
-        to,
-        subject,
-        body,
-        nowStamp(),
-      );
+    async mail(to, subject, body) {
+      await db
+        .prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
+        .run(to, subject, body, nowStamp());
       // Members of one JSON line: text a user wrote (a support message, a name) cannot start a line of its own.
       if (printMail) app.log.info({ mail: { to, subject, body } }, 'mail');
     },
@@ -168,9 +199,11 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   });
   await securityHeaders(app, opts.webDir);
 
-  // Per-address request limits, on the routes that name them (config.rateLimit); in memory, per process.
+  // Per-address request limits, on the routes that name them (config.rateLimit): in memory, per process, on
+  // SQLite; counted in the database on PostgreSQL, so every process of the service shares them.
   await app.register(rateLimit, {
     global: false,
+    ...(postgres ? { store: DatabaseRateStore.for(store) } : {}),
     errorResponseBuilder: (_req, context) => ({
       statusCode: 429,
       message: `Too many requests. Try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} second(s)`,
@@ -268,13 +301,25 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
 
   const seed = opts.seed ?? 'none';
   // Demo data goes only into a database made just now; an existing one, even without users, is left alone.
-  if (seed !== 'none' && created && isEmpty(db))
-    await seedDatabase(db, {
+  if (seed !== 'none' && created && (await isEmpty(db))) {
+    const seedOptions = {
       size: seed,
       uploadsDir,
       demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       hashCost: limits.hashCost,
-    });
+    };
+    if (sqlite) await seedDatabase(sqlite, seedOptions);
+    else {
+      // The seeder writes SQLite; its rows are then copied to the server.
+      const scratch = openDatabase(':memory:');
+      try {
+        await seedDatabase(scratch, seedOptions);
+        await copyIntoPostgres(scratch, store);
+      } finally {
+        scratch.close();
+      }
+    }
+  }
 
   // Uploads that never became a listing's or a profile's picture are swept at start and then every hour.
   const sweep = () =>
@@ -290,14 +335,18 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   let closed = false;
   return {
     app,
-    db,
+    get db(): DB {
+      if (!sqlite) throw new Error('This service runs on PostgreSQL: use its store');
+      return sqlite;
+    },
+    store,
     uploadsDir,
     async close() {
       if (closed) return;
       closed = true;
       clearInterval(sweeper);
       await app.close();
-      db.close();
+      await store.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },
   };

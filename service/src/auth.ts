@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { DB } from './db';
+import type { Store } from './store';
 
 /** scrypt's cost as log2(N): 17 is current guidance (N = 131072, r = 8, p = 1, 128 MB of memory per hash). */
 export const STRONG_HASH_COST = 17;
@@ -58,24 +58,27 @@ const SESSION_DAYS = 30;
 export const DEFAULT_MAX_SESSIONS = 10;
 
 /** A new session; beyond `maxSessions` live ones for the user, the oldest are dropped. */
-export function createSession(db: DB, userId: number, maxSessions = DEFAULT_MAX_SESSIONS): string {
+export async function createSession(
+  db: Store,
+  userId: number,
+  maxSessions = DEFAULT_MAX_SESSIONS,
+): Promise<string> {
   const token = newSecret();
   const now = Date.now();
   // Expired sessions and reset links are dropped here, so the tables do not grow without end.
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  db.prepare('DELETE FROM password_resets WHERE expires_at <= ?').run(now);
-  db.transaction(() => {
-    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      secretHash(token),
-      userId,
-      now,
-      now + SESSION_DAYS * 86400_000,
-    );
-    db.prepare(
-      `DELETE FROM sessions WHERE user_id = @userId AND rowid NOT IN
+  await db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  await db.prepare('DELETE FROM password_resets WHERE expires_at <= ?').run(now);
+  await db.transaction(async (tx) => {
+    await tx
+      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(secretHash(token), userId, now, now + SESSION_DAYS * 86400_000);
+    await tx
+      .prepare(
+        `DELETE FROM sessions WHERE user_id = @userId AND rowid NOT IN
          (SELECT rowid FROM sessions WHERE user_id = @userId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
-    ).run({ userId, keep: Math.max(1, maxSessions) });
-  }).immediate();
+      )
+      .run({ userId, keep: Math.max(1, maxSessions) });
+  }, `sessions:${userId}`);
   return token;
 }
 
@@ -87,8 +90,8 @@ export function bearerToken(header: string | undefined): string | null {
 }
 
 /** Ends the session of a token; true when there was one. */
-export function endSession(db: DB, token: string): boolean {
-  return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(secretHash(token)).changes > 0;
+export async function endSession(db: Store, token: string): Promise<boolean> {
+  return (await db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(secretHash(token))).changes > 0;
 }
 
 export interface Caller {
@@ -97,15 +100,15 @@ export interface Caller {
 }
 
 /** The user a bearer token belongs to, or null for a missing, unknown or expired token. */
-export function callerFromHeader(db: DB, header: string | undefined): Caller | null {
+export async function callerFromHeader(db: Store, header: string | undefined): Promise<Caller | null> {
   const token = bearerToken(header);
   if (!token) return null;
-  const row = db
+  const row = await db
     .prepare(
       `SELECT u.id, u.account_type FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     )
-    .get(secretHash(token), Date.now()) as Caller | undefined;
+    .get<Caller>(secretHash(token), Date.now());
   return row ?? null;
 }
 
@@ -113,7 +116,7 @@ export function callerFromHeader(db: DB, header: string | undefined): Caller | n
  * Growing delays after failed password checks, per key ("pair:<email>|<ip>", "account:<email>",
  * "address:<ip>", "change:<user id>"). The first `free` failures cost nothing; then each further try
  * must wait `base · 2^(failures − free)` after the last failure, up to `max`. Failures are forgotten a day
- * after the last one. Counted in SQLite, so several service processes share the counts.
+ * after the last one. Counted in the database, so several service processes share the counts.
  */
 export interface Throttle {
   free: number;
@@ -123,39 +126,49 @@ export interface Throttle {
 
 export const FAILURES_FORGOTTEN_MS = 24 * 3600_000;
 
-export function throttleWait(db: DB, key: string, rule: Throttle, now = Date.now()): number {
-  const row = db.prepare('SELECT failures, last_at FROM failed_logins WHERE key = ?').get(key) as
-    { failures: number; last_at: number } | undefined;
+export async function throttleWait(
+  db: Store,
+  key: string,
+  rule: Throttle,
+  now = Date.now(),
+): Promise<number> {
+  const row = await db
+    .prepare('SELECT failures, last_at FROM failed_logins WHERE key = ?')
+    .get<{ failures: number; last_at: number }>(key);
   if (!row || row.last_at + FAILURES_FORGOTTEN_MS <= now || row.failures < rule.free) return 0;
   const delay = Math.min(rule.maxMs, rule.baseMs * 2 ** Math.min(30, row.failures - rule.free));
   return Math.max(0, row.last_at + delay - now);
 }
 
 /** Counts a failure in one statement, so that several service processes count every one of them. */
-export function recordFailure(db: DB, key: string, now = Date.now()): void {
-  db.prepare(
-    `INSERT INTO failed_logins (key, failures, last_at) VALUES (@key, 1, @now)
+export async function recordFailure(db: Store, key: string, now = Date.now()): Promise<void> {
+  await db
+    .prepare(
+      `INSERT INTO failed_logins (key, failures, last_at) VALUES (@key, 1, @now)
      ON CONFLICT (key) DO UPDATE SET
        failures = CASE WHEN last_at + @forget <= @now THEN 1 ELSE failures + 1 END,
        last_at = @now`,
-  ).run({ key, now, forget: FAILURES_FORGOTTEN_MS });
+    )
+    .run({ key, now, forget: FAILURES_FORGOTTEN_MS });
 }
 
-export function clearFailures(db: DB, key: string): void {
-  db.prepare('DELETE FROM failed_logins WHERE key = ?').run(key);
+export async function clearFailures(db: Store, key: string): Promise<void> {
+  await db.prepare('DELETE FROM failed_logins WHERE key = ?').run(key);
 }
 
 /** Addresses that logged in to an account, kept as hashes, so that others' failures do not slow them. */
-export function knownAddress(db: DB, email: string, ip: string): boolean {
+export async function knownAddress(db: Store, email: string, ip: string): Promise<boolean> {
   return Boolean(
-    db
+    await db
       .prepare('SELECT 1 FROM login_addresses WHERE key = ? AND last_at > ?')
       .get(secretHash(`${email.toLowerCase()}|${ip}`), Date.now() - SESSION_DAYS * 86400_000),
   );
 }
 
-export function rememberAddress(db: DB, email: string, ip: string): void {
-  db.prepare(
-    `INSERT INTO login_addresses (key, last_at) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET last_at = excluded.last_at`,
-  ).run(secretHash(`${email.toLowerCase()}|${ip}`), Date.now());
+export async function rememberAddress(db: Store, email: string, ip: string): Promise<void> {
+  await db
+    .prepare(
+      `INSERT INTO login_addresses (key, last_at) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET last_at = excluded.last_at`,
+    )
+    .run(secretHash(`${email.toLowerCase()}|${ip}`), Date.now());
 }

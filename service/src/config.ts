@@ -28,12 +28,16 @@ export function readConfig() {
   if (!Number.isInteger(workers) || workers < 1 || workers > 64)
     throw new Error(`QUILLMERE_WORKERS must be a whole number from 1 to 64: ${env('QUILLMERE_WORKERS')}`);
   const dataDir = path.resolve(env('QUILLMERE_DATA_DIR') ?? path.join(process.cwd(), 'data'));
+  const uploadsDir = env('QUILLMERE_UPLOADS_DIR');
   return {
     port,
     host,
     workers,
     dataDir,
     dbFile: path.join(dataDir, 'quillmere.db'),
+    /** A PostgreSQL database (postgres://user@host/db) used instead of the SQLite file. */
+    databaseUrl: env('QUILLMERE_DATABASE_URL'),
+    uploadsDir: uploadsDir ? path.resolve(uploadsDir) : undefined,
     authKey: env('QUILLMERE_AUTH_KEY') ?? DEFAULT_AUTH_KEY,
     folderPrefix: env('QUILLMERE_FOLDER_PREFIX') ?? DEFAULT_FOLDER_PREFIX,
     publicBaseUrl: env('QUILLMERE_PUBLIC_URL'),

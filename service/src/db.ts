@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import type { Store } from './store';
 
 export type DB = Database.Database;
 
@@ -229,8 +230,10 @@ export function searchNeedle(location: string): string {
   return location.toLowerCase().replaceAll(SEPARATOR, '');
 }
 
-export function isEmpty(db: DB): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+export async function isEmpty(db: Store): Promise<boolean> {
+  return (
+    ((await db.prepare('SELECT COUNT(*) AS n FROM users').get<{ n: number }>()) as { n: number }).n === 0
+  );
 }
 
 /** Server-written timestamps: "YYYY-MM-DD HH:MM:SS" in UTC, which also sorts as text. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerFromHeader, type Caller } from './auth';
-import type { DB } from './db';
+import type { Store } from './store';
 import type { Limits } from './limits';
 
 /** A refusal with a status and a JSON body; `extra` members are merged into the body. */
@@ -26,13 +26,13 @@ export const forbidden = (message = 'You are not allowed to do this', extra?: Re
 export const SUPPORT_DESK = 'support@quillmere.ng';
 
 export interface Ctx {
-  db: DB;
+  db: Store;
   limits: Limits;
   uploadsDir: string;
   folderPrefix: string;
   /** Public origin of this service as the caller sees it, e.g. "http://127.0.0.1:8080". */
   baseUrl(req: FastifyRequest): string;
-  mail(to: string, subject: string, body: string): void;
+  mail(to: string, subject: string, body: string): Promise<void>;
 }
 
 export type Route = (app: FastifyInstance, ctx: Ctx) => void;
@@ -95,15 +95,15 @@ export function propertyIdOf(value: unknown, label = 'property_id'): string {
   return s;
 }
 
-export function requireCaller(ctx: Ctx, req: FastifyRequest): Caller {
-  const caller = callerFromHeader(ctx.db, req.headers.authorization);
+export async function requireCaller(ctx: Ctx, req: FastifyRequest): Promise<Caller> {
+  const caller = await callerFromHeader(ctx.db, req.headers.authorization);
   if (!caller) throw new HttpError(401, 'Please log in to continue');
   return caller;
 }
 
 /** The id of the user a request's token belongs to, or null (for per-user request limits). */
-export const callerIdOf = (ctx: Ctx) => (req: FastifyRequest) =>
-  callerFromHeader(ctx.db, req.headers.authorization)?.id ?? null;
+export const callerIdOf = (ctx: Ctx) => async (req: FastifyRequest) =>
+  (await callerFromHeader(ctx.db, req.headers.authorization))?.id ?? null;
 
 /** A refusal for going over a limit within a time, with Retry-After. */
 export function tooMany(message: string, retryAfterSeconds: number, extra: Record<string, unknown> = {}) {
@@ -112,7 +112,7 @@ export function tooMany(message: string, retryAfterSeconds: number, extra: Recor
   });
 }
 
-export function optionalCaller(ctx: Ctx, req: FastifyRequest): Caller | null {
+export function optionalCaller(ctx: Ctx, req: FastifyRequest): Promise<Caller | null> {
   return callerFromHeader(ctx.db, req.headers.authorization);
 }
 

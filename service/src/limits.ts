@@ -64,13 +64,13 @@ export function limitsWith(over: Partial<Limits> = {}): Limits {
  * Route options for `@fastify/rate-limit`: at most `max` requests an hour per logged-in user (the token's user),
  * or per address for callers without a valid login (who are refused by the route anyway, or are anonymous).
  */
-export function hourly(max: number, userOf?: (req: FastifyRequest) => number | null) {
+export function hourly(max: number, userOf?: (req: FastifyRequest) => Promise<number | null>) {
   return {
     rateLimit: {
       max,
       timeWindow: 60 * MINUTE,
-      keyGenerator: (req: FastifyRequest) => {
-        const user = userOf?.(req);
+      keyGenerator: async (req: FastifyRequest) => {
+        const user = await userOf?.(req);
         return user ? `user:${user}` : `address:${req.ip}`;
       },
     },

@@ -18,6 +18,8 @@ async function main() {
   const options = {
     dbFile: config.dbFile,
     dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    uploadsDir: config.uploadsDir,
     webDir: existsSync(config.webDir) ? config.webDir : undefined,
     authKey: config.authKey,
     folderPrefix: config.folderPrefix,
@@ -34,11 +36,12 @@ async function main() {
   let listings = 0;
   let seededIn = '';
   if (cluster.isPrimary) {
-    const fresh = !existsSync(config.dbFile);
+    const fresh = config.databaseUrl ? false : !existsSync(config.dbFile);
     const started = Date.now();
     // Demo data goes only into a new database, once, before any worker starts.
     const seeding = await buildService({ ...options, seed: 'full', printMail: false });
-    listings = (seeding.db.prepare('SELECT COUNT(*) AS n FROM properties').get() as { n: number }).n;
+    listings =
+      (await seeding.store.prepare('SELECT COUNT(*) AS n FROM properties').get<{ n: number }>())?.n ?? 0;
     if (fresh) seededIn = `, seeded in ${Date.now() - started} ms`;
     await seeding.close();
   }
@@ -53,7 +56,7 @@ async function main() {
   const address = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
   log.info(`Quillmere service listening on ${address} (API under ${address}/api/v1)`);
   log.info(
-    `Database ${config.dbFile}${seededIn}: ${listings} listings; ${config.workers} process(es); ` +
+    `Database ${config.databaseUrl ? 'PostgreSQL (QUILLMERE_DATABASE_URL)' : config.dbFile}${seededIn}: ${listings} listings; ${config.workers} process(es); ` +
       `public address ${publicBaseUrl ?? 'taken from each request'}`,
   );
   if (!options.webDir) log.info(`No web build at ${config.webDir}: only the API is served`);

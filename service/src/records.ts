@@ -1,5 +1,5 @@
 import type { Caller } from './auth';
-import type { DB } from './db';
+import { jsonTexts, type Store } from './store';
 
 // Stored picture addresses of files this service holds are kept as "/uploads/<name>" and given the
 // caller's public origin on the way out, so they survive a change of host or port.
@@ -33,15 +33,15 @@ export const INSERT_PROPERTY = `
 export type Row = Record<string, unknown>;
 
 /** Property rows with their pictures, in one extra query for the whole list. */
-export function withPictures(db: DB, base: string, rows: Row[]): Row[] {
+export async function withPictures(db: Store, base: string, rows: Row[]): Promise<Row[]> {
   if (rows.length === 0) return rows;
   const ids = rows.map((r) => String(r.property_id));
-  const pictures = db
+  const pictures = await db
     .prepare(
       `SELECT id, property_id, image_path FROM images
-       WHERE property_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+       WHERE property_id IN (${jsonTexts(db)}) ORDER BY id`,
     )
-    .all(JSON.stringify(ids)) as { id: number; property_id: string; image_path: string }[];
+    .all<{ id: number; property_id: string; image_path: string }>(JSON.stringify(ids));
   const byProperty = new Map<string, Row[]>();
   for (const p of pictures) {
     const list = byProperty.get(p.property_id) ?? [];

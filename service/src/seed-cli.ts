@@ -7,6 +7,13 @@ import { readConfig } from './config';
 async function main() {
   const config = readConfig();
   const size = process.argv[2] === 'small' ? 'small' : 'full';
+  if (config.databaseUrl) {
+    // A server's database is not thrown away by a script: the service seeds a new, empty one at its first start.
+    console.error(
+      'QUILLMERE_DATABASE_URL is set: drop and create that database (dropdb, createdb), then start the service to seed it',
+    );
+    process.exit(1);
+  }
   mkdirSync(config.dataDir, { recursive: true });
   for (const suffix of ['', '-wal', '-shm']) rmSync(config.dbFile + suffix, { force: true });
   const uploads = path.join(config.dataDir, 'uploads');

@@ -75,5 +75,6 @@ const messageOf = (err: unknown) => (err instanceof Error ? err.message : String
 /** Whether an error means the disk (or the database's size limit) is full. */
 export function storageFull(err: unknown): boolean {
   const code = (err as { code?: string } | null)?.code;
-  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+  // 53100 is PostgreSQL's "disk full".
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT' || code === '53100';
 }

@@ -11,31 +11,32 @@ import {
   verifyPassword,
 } from '../src/auth';
 import { openDatabase } from '../src/db';
+import { sqliteStore } from '../src/store';
 
-test('failed checks cost nothing up to the allowance, then each try waits twice as long, then are forgotten', () => {
-  const db = openDatabase(':memory:');
+test('failed checks cost nothing up to the allowance, then each try waits twice as long, then are forgotten', async () => {
+  const db = sqliteStore(openDatabase(':memory:'));
   const rule = { free: 2, baseMs: 1000, maxMs: 5000 };
   const t0 = 1_000_000;
   const waits: number[] = [];
   for (let i = 0; i < 6; i++) {
-    recordFailure(db, 'pair:a@b.ng|1.2.3.4', t0);
-    waits.push(throttleWait(db, 'pair:A@B.NG|1.2.3.4', rule, t0));
+    await recordFailure(db, 'pair:a@b.ng|1.2.3.4', t0);
+    waits.push(await throttleWait(db, 'pair:A@B.NG|1.2.3.4', rule, t0));
   }
   assert.deepEqual(waits, [0, 1000, 2000, 4000, 5000, 5000], 'case does not matter; capped');
   assert.equal(
-    throttleWait(db, 'pair:a@b.ng|1.2.3.4', rule, t0 + 4000),
+    await throttleWait(db, 'pair:a@b.ng|1.2.3.4', rule, t0 + 4000),
     1000,
     'counted from the last failure',
   );
-  assert.equal(throttleWait(db, 'pair:other@b.ng|1.2.3.4', rule, t0), 0, 'other keys are not affected');
+  assert.equal(await throttleWait(db, 'pair:other@b.ng|1.2.3.4', rule, t0), 0, 'other keys are not affected');
   const later = t0 + FAILURES_FORGOTTEN_MS;
-  recordFailure(db, 'pair:a@b.ng|1.2.3.4', later);
+  await recordFailure(db, 'pair:a@b.ng|1.2.3.4', later);
   assert.equal(
-    throttleWait(db, 'pair:a@b.ng|1.2.3.4', rule, later),
+    await throttleWait(db, 'pair:a@b.ng|1.2.3.4', rule, later),
     0,
     'a day later the count starts afresh',
   );
-  db.close();
+  await db.close();
 });
 
 test('password hashes are salted scrypt and verify only the same password', async () => {
@@ -47,18 +48,20 @@ test('password hashes are salted scrypt and verify only the same password', asyn
   assert.ok(!(await verifyPassword('same-pass', 'not-a-hash')));
 });
 
-test('an expired session is refused and dropped at the next login', () => {
-  const db = openDatabase(':memory:');
-  db.prepare(
-    `INSERT INTO users (id, full_name, email, password_hash, account_type, created_at)
+test('an expired session is refused and dropped at the next login', async () => {
+  const db = sqliteStore(openDatabase(':memory:'));
+  await db
+    .prepare(
+      `INSERT INTO users (id, full_name, email, password_hash, account_type, created_at)
      VALUES (1, 'A', 'a@b.ng', 'x', '1', 'now')`,
-  ).run();
-  const old = createSession(db, 1);
-  db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1);
-  assert.equal(callerFromHeader(db, `Bearer ${old}`), null);
-  const fresh = createSession(db, 1);
-  assert.deepEqual(callerFromHeader(db, `Bearer ${fresh}`), { id: 1, account_type: '1' });
-  assert.equal((db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n, 1);
+    )
+    .run();
+  const old = await createSession(db, 1);
+  await db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1);
+  assert.equal(await callerFromHeader(db, `Bearer ${old}`), null);
+  const fresh = await createSession(db, 1);
+  assert.deepEqual(await callerFromHeader(db, `Bearer ${fresh}`), { id: 1, account_type: '1' });
+  assert.equal((await db.prepare('SELECT COUNT(*) AS n FROM sessions').get<{ n: number }>())?.n, 1);
   for (const header of [
     undefined,
     '',
@@ -67,6 +70,6 @@ test('an expired session is refused and dropped at the next login', () => {
     `Bearer ${fresh}x`,
     `Bearer ${fresh} extra`,
   ])
-    assert.equal(callerFromHeader(db, header), null, String(header));
-  db.close();
+    assert.equal(await callerFromHeader(db, header), null, String(header));
+  await db.close();
 });

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { hashPassword } from '../src/auth';
 import { buildService, type ServiceOptions } from '../src/app';
 import type { DB } from '../src/db';
+import type { Store } from '../src/store';
 
 export const KEY = 'test-key-00014';
 export const PASSWORD = 'secret-99';
@@ -33,6 +34,8 @@ export interface Call {
 export interface Running {
   origin: string;
   db: DB;
+  /** The database through the interface both engines share. */
+  store: Store;
   uploadsDir: string;
   api(path: string, call?: Call): Promise<Answer>;
   get(path: string, call?: Call): Promise<Answer>;
@@ -86,7 +89,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<Running> 
   };
   return {
     origin,
-    db: service.db,
+    get db() {
+      return service.db;
+    },
+    store: service.store,
     uploadsDir: service.uploadsDir,
     api: (path, call) => request('/api/v1' + path, call),
     get: request,

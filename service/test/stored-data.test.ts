@@ -298,7 +298,7 @@ describe('limits on the paths that store what callers send', () => {
       svc.db
         .prepare("UPDATE uploads SET created_at = '2020-01-01 00:00:00' WHERE file_name IN (?, ?, ?)")
         .run(listed, profile, unused);
-      assert.equal(await removeUnusedUploads(svc.db, svc.uploadsDir, 24 * 3600_000), 1);
+      assert.equal(await removeUnusedUploads(svc.store, svc.uploadsDir, 24 * 3600_000), 1);
       const left = (svc.db.prepare('SELECT file_name FROM uploads').all() as { file_name: string }[]).map(
         (r) => r.file_name,
       );

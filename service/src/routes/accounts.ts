@@ -15,6 +15,7 @@ import {
   verifyPassword,
 } from '../auth';
 import { nowStamp } from '../db';
+import { uniqueViolation } from '../store';
 import {
   badRequest,
   HttpError,
@@ -74,10 +75,10 @@ export const accountRoutes: Route = (app, ctx) => {
     rateLimit: { max: limits.loginsPerMinute, timeWindow: 60_000, exponentialBackoff: true },
   };
 
-  const sendActivation = (req: FastifyRequest, userId: number, email: string, name: string) => {
+  const sendActivation = async (req: FastifyRequest, userId: number, email: string, name: string) => {
     const secret = newSecret();
-    db.prepare('UPDATE users SET activation_hash = ? WHERE id = ?').run(secretHash(secret), userId);
-    ctx.mail(
+    await db.prepare('UPDATE users SET activation_hash = ? WHERE id = ?').run(secretHash(secret), userId);
+    await ctx.mail(
       email,
       'Activate your Quillmere account',
       `Hello ${name}, open ${activationLink(ctx, req, secret)}`,
@@ -95,24 +96,23 @@ export const accountRoutes: Route = (app, ctx) => {
     const agent = accountType === '2';
     const company = agent ? text(body, 'company', { required: true, max: 200 }).trim() : '';
     const office = agent ? text(body, 'company_office_address', { required: true, max: 500 }).trim() : '';
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
+    if (await db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
       throw new HttpError(409, 'An account with this email address already exists');
     const hash = await hashPassword(password, limits.hashCost);
     let userId: number;
     try {
-      const info = db
+      const info = await db
         .prepare(
           `INSERT INTO users (full_name, email, phone_number, password_hash, account_type, company,
-             company_office_address, activated, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+             company_office_address, activated, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?) RETURNING id`,
         )
-        .run(fullName, email, phone, hash, accountType, company, office, nowStamp());
-      userId = Number(info.lastInsertRowid);
+        .get<{ id: number }>(fullName, email, phone, hash, accountType, company, office, nowStamp());
+      userId = Number(info?.id);
     } catch (err) {
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-        throw new HttpError(409, 'An account with this email address already exists');
+      if (uniqueViolation(err)) throw new HttpError(409, 'An account with this email address already exists');
       throw err;
     }
-    sendActivation(req, userId, email, fullName);
+    await sendActivation(req, userId, email, fullName);
     return sendText(res, 'success');
   });
 
@@ -133,16 +133,16 @@ export const accountRoutes: Route = (app, ctx) => {
       address: `address:${req.ip}`,
     };
     const wait = Math.max(
-      throttleWait(db, keys.pair, limits.pair),
-      throttleWait(db, keys.address, limits.address),
-      knownAddress(db, email, req.ip) ? 0 : throttleWait(db, keys.account, limits.account),
+      await throttleWait(db, keys.pair, limits.pair),
+      await throttleWait(db, keys.address, limits.address),
+      (await knownAddress(db, email, req.ip)) ? 0 : await throttleWait(db, keys.account, limits.account),
     );
     if (wait > 0) throw waitRefusal(wait);
-    const user = db
+    const user = (await db
       .prepare(
         'SELECT id, full_name, email, password_hash, account_type, activated FROM users WHERE email = ?',
       )
-      .get(email) as
+      .get(email)) as
       | {
           id: number;
           full_name: string;
@@ -157,9 +157,9 @@ export const accountRoutes: Route = (app, ctx) => {
     const decoy = await decoyHashes.get(limits.hashCost);
     const ok = await verifyPassword(password, user?.password_hash ?? (decoy as string));
     if (!user || !ok) {
-      db.transaction(() => {
-        for (const key of Object.values(keys)) recordFailure(db, key);
-      })();
+      await db.transaction(async (tx) => {
+        for (const key of Object.values(keys)) await recordFailure(tx, key);
+      });
       return refusal(401, 'Incorrect email or password');
     }
     // Only someone who knows the password learns that the account awaits activation.
@@ -170,19 +170,17 @@ export const accountRoutes: Route = (app, ctx) => {
         '0',
         user.full_name,
       );
-    clearFailures(db, keys.pair);
-    rememberAddress(db, email, req.ip);
+    await clearFailures(db, keys.pair);
+    await rememberAddress(db, email, req.ip);
     // Hashes made with an older, lower cost are replaced now that the password is at hand.
     if (hashIsWeak(user.password_hash, limits.hashCost)) {
       const stronger = await hashPassword(password, limits.hashCost);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
-        stronger,
-        user.id,
-        user.password_hash,
-      );
+      await db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+        .run(stronger, user.id, user.password_hash);
     }
     return {
-      token: createSession(db, user.id, limits.maxSessions),
+      token: await createSession(db, user.id, limits.maxSessions),
       id: user.id,
       account: user.account_type,
       base_url: ctx.baseUrl(req),
@@ -195,7 +193,7 @@ export const accountRoutes: Route = (app, ctx) => {
   // token that is already gone or missing, so a repeated logout is no failure.
   app.post('/api/v1/logout', async (req) => {
     const token = bearerToken(req.headers.authorization);
-    const ended = token ? endSession(db, token) : false;
+    const ended = token ? await endSession(db, token) : false;
     return { message: ended ? 'Logged out' : 'No session to end', result: true };
   });
 
@@ -203,44 +201,43 @@ export const accountRoutes: Route = (app, ctx) => {
     const body = members(req);
     const email = emailOf(body);
     text(body, 'full_name', { max: 100 });
-    const user = db
+    const user = (await db
       .prepare('SELECT id, full_name, email, activated FROM users WHERE email = ?')
-      .get(email) as { id: number; full_name: string; email: string; activated: number } | undefined;
-    if (user && !user.activated) sendActivation(req, user.id, user.email, user.full_name);
+      .get(email)) as { id: number; full_name: string; email: string; activated: number } | undefined;
+    if (user && !user.activated) await sendActivation(req, user.id, user.email, user.full_name);
     // The same answer either way, so the address book cannot be probed through it.
     return sendText(res, 'If the account awaits activation, a new link has been sent to its email address');
   });
 
   app.post('/api/v1/change_user_password', { config: perAddress }, async (req, res) => {
-    const caller = requireCaller(ctx, req);
+    const caller = await requireCaller(ctx, req);
     const body = members(req);
     mustBeCaller(caller, body.id, 'id');
     const oldPassword = text(body, 'old_password', { max: 200 });
     const newPassword = text(body, 'new_password', passwordRule('new_password'));
     // Guessing the old password through a stolen session is slowed like a login.
     const key = `change:${caller.id}`;
-    const wait = throttleWait(db, key, limits.change);
+    const wait = await throttleWait(db, key, limits.change);
     if (wait > 0) throw waitRefusal(wait);
-    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(caller.id) as {
+    const row = (await db.prepare('SELECT password_hash FROM users WHERE id = ?').get(caller.id)) as {
       password_hash: string;
     };
     if (!(await verifyPassword(oldPassword, row.password_hash))) {
-      recordFailure(db, key);
+      await recordFailure(db, key);
       throw badRequest('Your old password is not correct');
     }
-    clearFailures(db, key);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-      await hashPassword(newPassword, limits.hashCost),
-      caller.id,
-    );
+    await clearFailures(db, key);
+    await db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+      .run(await hashPassword(newPassword, limits.hashCost), caller.id);
     // Other devices logged in with the old password are logged out.
     const current = secretHash(bearerToken(req.headers.authorization) ?? '');
-    db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(caller.id, current);
+    await db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(caller.id, current);
     return sendText(res, 'Password changed successfully');
   });
 
   app.post('/api/v1/update_user', async (req, res) => {
-    const caller = requireCaller(ctx, req);
+    const caller = await requireCaller(ctx, req);
     const body = members(req);
     mustBeCaller(caller, body.id, 'id');
     const fullName = text(body, 'full_name', { required: true, min: 3, max: 100 }).trim();
@@ -252,32 +249,34 @@ export const accountRoutes: Route = (app, ctx) => {
     const agent = caller.account_type === '2';
     const company = agent ? text(body, 'company', { required: true, max: 200 }).trim() : '';
     const office = agent ? text(body, 'company_office_address', { required: true, max: 500 }).trim() : '';
-    if (db.prepare('SELECT 1 FROM users WHERE email = ? AND id <> ?').get(email, caller.id))
+    if (await db.prepare('SELECT 1 FROM users WHERE email = ? AND id <> ?').get(email, caller.id))
       throw new HttpError(409, 'Another account uses this email address');
-    db.prepare(
-      `UPDATE users SET full_name = ?, email = ?, phone_number = ?, profile_image_url = ?, company = ?,
+    await db
+      .prepare(
+        `UPDATE users SET full_name = ?, email = ?, phone_number = ?, profile_image_url = ?, company = ?,
          company_office_address = ? WHERE id = ?`,
-    ).run(fullName, email, phone, picture, company, office, caller.id);
+      )
+      .run(fullName, email, phone, picture, company, office, caller.id);
     return sendText(res, 'Profile updated successfully');
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/user/:id', async (req) => {
     const userId = recordId(req.params.id, 'user id');
-    const user = db
+    const user = (await db
       .prepare(
         `SELECT id, full_name, email, phone_number, company, company_office_address, account_type,
            profile_image_url FROM users WHERE id = ?`,
       )
-      .get(userId) as UserRow | undefined;
+      .get(userId)) as UserRow | undefined;
     if (!user) throw notFound('User not found');
-    return userRecord(ctx.baseUrl(req), user, optionalCaller(ctx, req));
+    return userRecord(ctx.baseUrl(req), user, await optionalCaller(ctx, req));
   });
 
   // The link from the activation mail, opened in a browser.
   app.get<{ Params: { secret: string } }>('/activate/:secret', async (req, res) => {
     const secret = req.params.secret;
     const user = /^[A-Za-z0-9_-]{20,200}$/.test(secret)
-      ? (db.prepare('SELECT id FROM users WHERE activation_hash = ?').get(secretHash(secret)) as
+      ? ((await db.prepare('SELECT id FROM users WHERE activation_hash = ?').get(secretHash(secret))) as
           { id: number } | undefined)
       : undefined;
     if (!user)
@@ -285,7 +284,7 @@ export const accountRoutes: Route = (app, ctx) => {
         .code(404)
         .type('text/html; charset=utf-8')
         .send(page('Link not valid', 'This activation link is not valid or has already been used.'));
-    db.prepare('UPDATE users SET activated = 1, activation_hash = NULL WHERE id = ?').run(user.id);
+    await db.prepare('UPDATE users SET activated = 1, activation_hash = NULL WHERE id = ?').run(user.id);
     return res
       .type('text/html; charset=utf-8')
       .send(page('Account activated', 'Your Quillmere account is active. You can now log in in the app.'));

@@ -36,21 +36,23 @@ export const bookmarkRoutes: Route = (app, ctx) => {
   const visible = db.prepare(
     "SELECT property_id, agent_id, property_title FROM properties WHERE property_id = ? AND (status <> '0' OR agent_id = ?)",
   );
-  const listingFor = (propertyId: string, callerId: number) => {
-    const row = visible.get(propertyId, callerId) as
+  const listingFor = async (propertyId: string, callerId: number) => {
+    const row = (await visible.get(propertyId, callerId)) as
       { property_id: string; agent_id: number; property_title: string } | undefined;
     if (!row) throw notFound('Property not found');
     return row;
   };
 
   app.post('/api/v1/add_bookmark', async (req) => {
-    const caller = requireCaller(ctx, req);
+    const caller = await requireCaller(ctx, req);
     const body = members(req);
     mustBeCaller(caller, body.user_id, 'user_id');
     const propertyId = propertyIdOf(body.property_id);
-    listingFor(propertyId, caller.id);
-    const info = db
-      .prepare('INSERT OR IGNORE INTO bookmarks (user_id, property_id, created_at) VALUES (?, ?, ?)')
+    await listingFor(propertyId, caller.id);
+    const info = await db
+      .prepare(
+        'INSERT INTO bookmarks (user_id, property_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      )
       .run(caller.id, propertyId, nowStamp());
     const message = info.changes
       ? 'Property added to your bookmarks'
@@ -59,9 +61,11 @@ export const bookmarkRoutes: Route = (app, ctx) => {
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/delete_bookmark/:id', async (req) => {
-    const caller = requireCaller(ctx, req);
+    const caller = await requireCaller(ctx, req);
     const bookmarkId = recordId(req.params.id, 'bookmark id');
-    const info = db.prepare('DELETE FROM bookmarks WHERE id = ? AND user_id = ?').run(bookmarkId, caller.id);
+    const info = await db
+      .prepare('DELETE FROM bookmarks WHERE id = ? AND user_id = ?')
+      .run(bookmarkId, caller.id);
     // `updated_at` marks the reply as new, so the list drops a bookmark that is already gone too.
     if (!info.changes) throw notFound('Bookmark not found', { updated_at: freshStamp() });
     return { message: 'Bookmark removed', result: true, updated_at: freshStamp() };
@@ -74,9 +78,9 @@ export const bookmarkRoutes: Route = (app, ctx) => {
     ORDER BY b.id DESC`);
 
   app.get<{ Params: { id: string } }>('/api/v1/all_bookmarks/:id', async (req) => {
-    const caller = requireCaller(ctx, req);
+    const caller = await requireCaller(ctx, req);
     mustBeCaller(caller, req.params.id, 'user id');
-    return withPictures(db, ctx.baseUrl(req), bookmarksOf.all(caller.id) as Row[]);
+    return await withPictures(db, ctx.baseUrl(req), (await bookmarksOf.all(caller.id)) as Row[]);
   });
 
   const earlierInspections = db.prepare(
@@ -84,7 +88,7 @@ export const bookmarkRoutes: Route = (app, ctx) => {
   );
 
   app.post('/api/v1/property_inspection_request', async (req, res) => {
-    const caller = requireCaller(ctx, req);
+    const caller = await requireCaller(ctx, req);
     const body = members(req);
     mustBeCaller(caller, body.user_id, 'user_id');
     const propertyId = propertyIdOf(body.property_id);
@@ -100,25 +104,27 @@ export const bookmarkRoutes: Route = (app, ctx) => {
       pattern: CLOCK,
       label: 'time_specified',
     });
-    const listing = listingFor(propertyId, caller.id);
+    const listing = await listingFor(propertyId, caller.id);
     // A request sent again (a second tap, a retry after a lost answer) is not stored or mailed twice.
-    const asked = earlierInspections.all(caller.id, propertyId) as {
+    const asked = (await earlierInspections.all(caller.id, propertyId)) as {
       date_specified: string;
       time_specified: string;
     }[];
     if (asked.some((r) => sameMoment(r.date_specified, date) && sameMoment(r.time_specified, time))) {
       throw new HttpError(409, `You have already asked to inspect this property on ${date} at ${time}`);
     }
-    db.prepare(
-      'INSERT INTO inspections (user_id, property_id, date_specified, time_specified, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(caller.id, propertyId, date, time, nowStamp());
-    const agent = db.prepare('SELECT email FROM users WHERE id = ?').get(listing.agent_id) as {
+    await db
+      .prepare(
+        'INSERT INTO inspections (user_id, property_id, date_specified, time_specified, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(caller.id, propertyId, date, time, nowStamp());
+    const agent = (await db.prepare('SELECT email FROM users WHERE id = ?').get(listing.agent_id)) as {
       email: string;
     };
-    const client = db.prepare('SELECT full_name FROM users WHERE id = ?').get(caller.id) as {
+    const client = (await db.prepare('SELECT full_name FROM users WHERE id = ?').get(caller.id)) as {
       full_name: string;
     };
-    ctx.mail(
+    await ctx.mail(
       agent.email,
       'Inspection request',
       `${client.full_name} asks to inspect "${listing.property_title}" (PID ${propertyId}) on ${date} at ${time}`,
@@ -127,21 +133,21 @@ export const bookmarkRoutes: Route = (app, ctx) => {
   });
 
   app.post('/api/v1/book_appointment', async (req, res) => {
-    const caller = requireCaller(ctx, req);
+    const caller = await requireCaller(ctx, req);
     const body = members(req);
     mustBeCaller(caller, body.user_id, 'user_id');
     const date = text(body, 'date', { required: true, max: 20, pattern: DAY });
     const time = text(body, 'time', { required: true, max: 20, pattern: CLOCK });
     const message = text(body, 'message', { required: true, max: 2000 });
     if (!DAY.test(date)) throw badRequest('date is not valid');
-    db.prepare(
-      'INSERT INTO appointments (user_id, date, time, message, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(caller.id, date, time, message, nowStamp());
-    const client = db.prepare('SELECT full_name, email FROM users WHERE id = ?').get(caller.id) as {
+    await db
+      .prepare('INSERT INTO appointments (user_id, date, time, message, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(caller.id, date, time, message, nowStamp());
+    const client = (await db.prepare('SELECT full_name, email FROM users WHERE id = ?').get(caller.id)) as {
       full_name: string;
       email: string;
     };
-    ctx.mail(
+    await ctx.mail(
       SUPPORT_DESK,
       'Appointment request',
       `${client.full_name} (${client.email}) asks for an appointment on ${date} at ${time}: ${message}`,

@@ -1,4 +1,4 @@
-import { nowStamp, searchNeedle, searchTextOf, type DB } from '../db';
+import { nowStamp, searchNeedle, searchTextOf } from '../db';
 import {
   badRequest,
   has,
@@ -14,6 +14,7 @@ import {
   type Route,
 } from '../http';
 import { STATE_NAMES } from '../localities';
+import { uniqueViolation, type Store } from '../store';
 import {
   ANY_STATE,
   ANY_TYPE,
@@ -111,19 +112,24 @@ function searchNumber(body: Record<string, unknown>, name: string): number | nul
  * an index in newest-first order and stops at the cap, so a search reads only as many rows as it needs.
  * The variants are built from fixed fragments: every value is a parameter, so input never becomes SQL.
  */
-export function prepareSearch(db: DB) {
+export function prepareSearch(db: Store) {
+  // PostgreSQL finds the location text through its trigram index (LIKE); it must be told the type of a
+  // parameter that is only tested for null.
+  const pg = db.engine === 'postgres';
+  const unset = (name: string) => (pg ? `CAST(@${name} AS TEXT) IS NULL` : `@${name} IS NULL`);
+  const found = pg ? 'p.search_text LIKE @pattern' : 'instr(p.search_text, @needle) > 0';
   const variant = (index: string, state: boolean, category: boolean) =>
     db.prepare(`
     SELECT ${PROPERTY_COLUMNS} FROM properties p INDEXED BY ${index}
     WHERE p.status <> '0'
-      AND ${category ? 'p.property_category = @category' : '@category IS NULL'}
-      AND ${state ? 'p.state = @state' : '@state IS NULL'}
+      AND ${category ? 'p.property_category = @category' : unset('category')}
+      AND ${state ? 'p.state = @state' : unset('state')}
       AND (@type IS NULL OR p.property_type = @type)
       AND (@bedrooms IS NULL OR p.bedrooms_num >= @bedrooms)
       AND (@bathrooms IS NULL OR p.bathrooms_num >= @bathrooms)
       AND (@min IS NULL OR p.price_num >= @min)
       AND (@max IS NULL OR p.price_num <= @max)
-      AND (@location IS NULL OR p.property_id = @exact OR instr(p.search_text, @needle) > 0)
+      AND (${unset('location')} OR p.property_id = @exact OR ${found})
     ORDER BY p.added_at DESC, p.id DESC
     LIMIT ${SEARCH_LIMIT}`);
   const variants = {
@@ -163,6 +169,7 @@ export function searchParameters(body: Record<string, unknown>) {
     location: location || null,
     exact: location,
     needle: searchNeedle(location),
+    pattern: `%${searchNeedle(location).replace(/[\\%_]/g, '\\$&')}%`,
   };
 }
 
@@ -173,46 +180,50 @@ export const listingRoutes: Route = (app, ctx) => {
 
   app.post('/api/v1/search', async (req) => {
     const params = searchParameters(members(req));
-    return withPictures(db, ctx.baseUrl(req), searchStatement.all(params) as Row[]);
+    return await withPictures(db, ctx.baseUrl(req), await searchStatement.all(params));
   });
 
   const approved = db.prepare(
     `SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE p.status <> '0' ORDER BY p.added_at DESC, p.id DESC LIMIT ${ALL_LIMIT}`,
   );
-  app.get('/api/v1/all_properties', async (req) =>
-    withPictures(db, ctx.baseUrl(req), approved.all() as Row[]),
+  app.get(
+    '/api/v1/all_properties',
+    async (req) => await withPictures(db, ctx.baseUrl(req), (await approved.all()) as Row[]),
   );
 
   const byAgent = db.prepare(
-    `SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE p.agent_id = ? AND (p.status <> '0' OR ?)
+    `SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE p.agent_id = ? AND (p.status <> '0' OR ? = 1)
      ORDER BY p.added_at DESC, p.id DESC LIMIT 1000`,
   );
   app.get<{ Params: { id: string } }>('/api/v1/all_properties/:id', async (req) => {
     const agentId = recordId(req.params.id, 'agent id');
-    const caller = optionalCaller(ctx, req);
+    const caller = await optionalCaller(ctx, req);
     const own = caller?.id === agentId ? 1 : 0;
-    return withPictures(db, ctx.baseUrl(req), byAgent.all(agentId, own) as Row[]);
+    return await withPictures(db, ctx.baseUrl(req), (await byAgent.all(agentId, own)) as Row[]);
   });
 
   const byPropertyId = db.prepare(`SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE p.property_id = ?`);
   /** A listing the caller may see: approved ones, and the caller's own in any state. */
-  const visibleListing = (propertyId: string, callerId: number | undefined): Row | undefined => {
-    const row = byPropertyId.get(propertyId) as Row | undefined;
+  const visibleListing = async (
+    propertyId: string,
+    callerId: number | undefined,
+  ): Promise<Row | undefined> => {
+    const row = (await byPropertyId.get(propertyId)) as Row | undefined;
     if (!row) return undefined;
     return row.status !== '0' || row.agent_id === callerId ? row : undefined;
   };
 
   app.get<{ Params: { id: string } }>('/api/v1/property/:id', async (req) => {
     const propertyId = propertyIdOf(req.params.id, 'property id');
-    const row = visibleListing(propertyId, optionalCaller(ctx, req)?.id);
+    const row = await visibleListing(propertyId, (await optionalCaller(ctx, req))?.id);
     if (!row) throw notFound('Property not found');
-    return withPictures(db, ctx.baseUrl(req), [row]);
+    return await withPictures(db, ctx.baseUrl(req), [row]);
   });
 
-  const insertListing = db.prepare(INSERT_PROPERTY);
+  const insertListing = db.prepare(`${INSERT_PROPERTY} RETURNING id`);
 
   app.post('/api/v1/add_property', async (req) => {
-    const caller = requireCaller(ctx, req);
+    const caller = await requireCaller(ctx, req);
     const body = members(req);
     mustBeCaller(caller, body.agent_id, 'agent_id');
     const propertyId = has(body, 'property_id')
@@ -224,7 +235,7 @@ export const listingRoutes: Route = (app, ctx) => {
     if (!listing.currency) listing.currency = 'NGN';
     const stamp = nowStamp();
     try {
-      const info = insertListing.run({
+      const info = await insertListing.get<{ id: number }>({
         ...listing,
         ...derived(listing),
         search_text: searchTextOf(listing),
@@ -237,20 +248,20 @@ export const listingRoutes: Route = (app, ctx) => {
       return {
         message: 'Your property has been submitted and awaits approval',
         result: true,
-        id: Number(info.lastInsertRowid),
+        id: Number(info?.id),
         property_id: propertyId,
         status: '0',
       };
     } catch (err) {
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+      if (uniqueViolation(err))
         throw new HttpError(409, 'A listing with this property_id already exists', { result: false });
       throw err;
     }
   });
 
   /** The caller's own listing, or a refusal that does not tell whether someone else's exists. */
-  const ownListing = (propertyId: string, callerId: number): Row => {
-    const row = byPropertyId.get(propertyId) as Row | undefined;
+  const ownListing = async (propertyId: string, callerId: number): Promise<Row> => {
+    const row = (await byPropertyId.get(propertyId)) as Row | undefined;
     if (!row || row.agent_id !== callerId) throw notFound('Property not found', { result: false });
     return row;
   };
@@ -258,15 +269,15 @@ export const listingRoutes: Route = (app, ctx) => {
   const ownPicture = db.prepare('SELECT 1 FROM images WHERE property_id = ? AND image_path = ?');
 
   app.post('/api/v1/modify_property', async (req) => {
-    const caller = requireCaller(ctx, req);
+    const caller = await requireCaller(ctx, req);
     const body = members(req);
     if (has(body, 'agent_id')) mustBeCaller(caller, body.agent_id, 'agent_id');
     const propertyId = propertyIdOf(body.property_id);
-    const current = ownListing(propertyId, caller.id) as Record<string, string>;
+    const current = (await ownListing(propertyId, caller.id)) as Record<string, string>;
     const changes = { ...readListing(body, true) };
     // The main photo is one of the listing's own pictures (or none); the edit form sends back the one it has.
     const photo = changes.main_photo;
-    if (photo && photo !== current.main_photo && !ownPicture.get(propertyId, photo))
+    if (photo && photo !== current.main_photo && !(await ownPicture.get(propertyId, photo)))
       throw badRequest(MAIN_PHOTO_REFUSAL, { result: false });
     const all: Record<string, string | number> = { ...changes, ...derived(changes) };
     if (['area', 'locality', 'street', 'property_title'].some((n) => n in changes))
@@ -275,17 +286,19 @@ export const listingRoutes: Route = (app, ctx) => {
     if (names.length === 0) return { message: 'Nothing to change', result: true };
     // Column names come from the fixed member table above, never from the request.
     const assignments = names.map((n) => `${n} = @${n}`).join(', ');
-    db.prepare(
-      `UPDATE properties SET ${assignments}, updated_at = @updated_at WHERE property_id = @property_id`,
-    ).run({ ...all, updated_at: nowStamp(), property_id: propertyId });
+    await db
+      .prepare(
+        `UPDATE properties SET ${assignments}, updated_at = @updated_at WHERE property_id = @property_id`,
+      )
+      .run({ ...all, updated_at: nowStamp(), property_id: propertyId });
     return { message: 'Property updated successfully', result: true };
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/delete_property/:id', async (req) => {
-    const caller = requireCaller(ctx, req);
+    const caller = await requireCaller(ctx, req);
     const propertyId = propertyIdOf(req.params.id, 'property id');
-    ownListing(propertyId, caller.id);
-    db.prepare('DELETE FROM properties WHERE property_id = ?').run(propertyId);
+    await ownListing(propertyId, caller.id);
+    await db.prepare('DELETE FROM properties WHERE property_id = ?').run(propertyId);
     return { message: 'Property deleted successfully', result: true };
   });
 };

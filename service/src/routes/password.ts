@@ -25,16 +25,14 @@ export const passwordRoutes: Route = (app, ctx) => {
       email = '';
     }
     if (EMAIL.test(email)) {
-      const user = db.prepare('SELECT id, email FROM users WHERE email = ?').get(email) as
+      const user = (await db.prepare('SELECT id, email FROM users WHERE email = ?').get(email)) as
         { id: number; email: string } | undefined;
       if (user) {
         const secret = newSecret();
-        db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-          secretHash(secret),
-          user.id,
-          Date.now() + RESET_MINUTES * 60_000,
-        );
-        ctx.mail(
+        await db
+          .prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+          .run(secretHash(secret), user.id, Date.now() + RESET_MINUTES * 60_000);
+        await ctx.mail(
           user.email,
           'Reset your Quillmere password',
           `open ${ctx.baseUrl(req)}/reset_password/${secret}`,
@@ -51,11 +49,11 @@ export const passwordRoutes: Route = (app, ctx) => {
       );
   });
 
-  const resetOf = (secret: string) =>
+  const resetOf = async (secret: string) =>
     /^[A-Za-z0-9_-]{20,200}$/.test(secret)
-      ? (db
+      ? ((await db
           .prepare('SELECT user_id FROM password_resets WHERE token_hash = ? AND expires_at > ?')
-          .get(secretHash(secret), Date.now()) as { user_id: number } | undefined)
+          .get(secretHash(secret), Date.now())) as { user_id: number } | undefined)
       : undefined;
 
   const resetForm = (
@@ -70,13 +68,13 @@ export const passwordRoutes: Route = (app, ctx) => {
   const invalid = page('Link not valid', 'This link is not valid or has expired. Ask for a new one.');
 
   app.get<{ Params: { secret: string } }>('/reset_password/:secret', async (req, res) => {
-    if (!resetOf(req.params.secret)) return res.code(404).type(html).send(invalid);
+    if (!(await resetOf(req.params.secret))) return res.code(404).type(html).send(invalid);
     return res.type(html).send(page('New password', 'Choose a new password.', resetForm(req.params.secret)));
   });
 
   app.post<{ Params: { secret: string } }>('/reset_password/:secret', async (req, res) => {
     const secret = req.params.secret;
-    const reset = resetOf(secret);
+    const reset = await resetOf(secret);
     if (!reset) return res.code(404).type(html).send(invalid);
     let password = '';
     let confirm = '';
@@ -99,11 +97,11 @@ export const passwordRoutes: Route = (app, ctx) => {
         .type(html)
         .send(page('New password', 'Choose a new password.', resetForm(secret, problem)));
     const hash = await hashPassword(password, ctx.limits.hashCost);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, reset.user_id);
-      db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(reset.user_id);
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(reset.user_id);
-    })();
+    await db.transaction(async (tx) => {
+      await tx.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, reset.user_id);
+      await tx.prepare('DELETE FROM password_resets WHERE user_id = ?').run(reset.user_id);
+      await tx.prepare('DELETE FROM sessions WHERE user_id = ?').run(reset.user_id);
+    });
     return res
       .type(html)
       .send(page('Password changed', 'Your password has been changed. Log in with it in the app.'));

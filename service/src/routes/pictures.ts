@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { readFile, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { nowStamp, type DB } from '../db';
+import { nowStamp } from '../db';
+import type { Store } from '../store';
 import { hourly } from '../limits';
 import {
   badRequest,
@@ -57,19 +58,23 @@ const UPLOADED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
  * Removes uploads older than `olderThanMs` that are neither a listing's picture nor someone's profile picture
  * (a picture chosen and then abandoned, or uploaded only to fill the disk). Returns how many went.
  */
-export async function removeUnusedUploads(db: DB, uploadsDir: string, olderThanMs: number): Promise<number> {
+export async function removeUnusedUploads(
+  db: Store,
+  uploadsDir: string,
+  olderThanMs: number,
+): Promise<number> {
   const before = nowStamp(new Date(Date.now() - olderThanMs));
-  const rows = db
+  const rows = (await db
     .prepare(
       `SELECT file_name FROM uploads u WHERE u.user_id IS NOT NULL AND u.created_at < ?
          AND NOT EXISTS (SELECT 1 FROM images i WHERE i.image_path = '/uploads/' || u.file_name)
          AND NOT EXISTS (SELECT 1 FROM users p WHERE p.profile_image_url = '/uploads/' || u.file_name)`,
     )
-    .all(before) as { file_name: string }[];
+    .all(before)) as { file_name: string }[];
   let removed = 0;
   for (const { file_name: name } of rows) {
     if (!UPLOADED_NAME.test(name)) continue;
-    db.prepare('DELETE FROM uploads WHERE file_name = ?').run(name);
+    await db.prepare('DELETE FROM uploads WHERE file_name = ?').run(name);
     await unlink(path.join(uploadsDir, name)).catch(() => undefined);
     removed += 1;
   }
@@ -86,7 +91,7 @@ export const pictureRoutes: Route = (app, ctx) => {
     '/api/v1/upload_photos',
     { config: hourly(ctx.limits.uploadsPerHour, callerIdOf(ctx)) },
     async (req) => {
-      const caller = requireCaller(ctx, req);
+      const caller = await requireCaller(ctx, req);
       if (!req.isMultipart()) throw uploadRefusal(400, 'Send the picture as a multipart form');
       let bytes: Buffer | null = null;
       try {
@@ -117,7 +122,7 @@ export const pictureRoutes: Route = (app, ctx) => {
           throw uploadRefusal(413, 'The picture has too many pixels (at most 60 million)');
         throw uploadRefusal(415, 'Only whole JPEG, PNG or WebP pictures are accepted');
       }
-      const used = storedBy.get(caller.id) as { files: number; bytes: number };
+      const used = (await storedBy.get(caller.id)) as { files: number; bytes: number };
       if (
         used.files >= ctx.limits.uploadFilesPerUser ||
         used.bytes + stored.length > ctx.limits.uploadBytesPerUser
@@ -129,84 +134,84 @@ export const pictureRoutes: Route = (app, ctx) => {
         );
       const name = `${randomBytes(16).toString('hex')}.${EXTENSION[mime]}`;
       await writeFile(path.join(ctx.uploadsDir, name), stored, { flag: 'wx' });
-      db.prepare(
-        'INSERT INTO uploads (file_name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(name, caller.id, mime, stored.length, nowStamp());
+      await db
+        .prepare('INSERT INTO uploads (file_name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(name, caller.id, mime, stored.length, nowStamp());
       return { upload_data: { full_path: `${ctx.folderPrefix}/uploads/${name}`, file_name: name } };
     },
   );
 
   app.post('/api/v1/delete_picture', async (req) => {
-    const caller = requireCaller(ctx, req);
+    const caller = await requireCaller(ctx, req);
     const fileName = text(members(req), 'file_name', { required: true, max: 100 });
     if (!FILE_NAME.test(fileName)) throw badRequest('file_name must be the plain name of an uploaded file');
-    const row = db.prepare('SELECT user_id FROM uploads WHERE file_name = ?').get(fileName) as
+    const row = (await db.prepare('SELECT user_id FROM uploads WHERE file_name = ?').get(fileName)) as
       { user_id: number | null } | undefined;
     if (!row || row.user_id !== caller.id) throw notFound('File not found');
-    db.prepare('DELETE FROM uploads WHERE file_name = ?').run(fileName);
+    await db.prepare('DELETE FROM uploads WHERE file_name = ?').run(fileName);
     await unlink(path.join(ctx.uploadsDir, fileName)).catch(() => undefined);
     return { message: 'File deleted successfully', result: true };
   });
 
   const ownerOf = db.prepare('SELECT agent_id FROM properties WHERE property_id = ?');
-  const ownListing = (propertyId: string, callerId: number) => {
-    const row = ownerOf.get(propertyId) as { agent_id: number } | undefined;
+  const ownListing = async (propertyId: string, callerId: number) => {
+    const row = (await ownerOf.get(propertyId)) as { agent_id: number } | undefined;
     if (!row || row.agent_id !== callerId) throw notFound('Property not found');
   };
 
   app.post('/api/v1/add_property_picture', async (req, res) => {
-    const caller = requireCaller(ctx, req);
+    const caller = await requireCaller(ctx, req);
     const body = members(req);
     const propertyId = propertyIdOf(body.property_id);
     const imagePath = text(body, 'image_path', { required: true, max: 1000 });
-    ownListing(propertyId, caller.id);
+    await ownListing(propertyId, caller.id);
     const stored = storedAddress(imagePath);
     const name = stored.startsWith('/uploads/') ? stored.slice('/uploads/'.length) : '';
-    const upload = db.prepare('SELECT user_id FROM uploads WHERE file_name = ?').get(name) as
+    const upload = (await db.prepare('SELECT user_id FROM uploads WHERE file_name = ?').get(name)) as
       { user_id: number | null } | undefined;
     if (!upload || upload.user_id !== caller.id)
       throw badRequest('image_path must be the address of a picture you uploaded');
-    const add = db.transaction(() => {
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM images WHERE property_id = ?').get(propertyId) as {
+    // Two uploads at once must not both see room for one more picture.
+    await db.transaction(async (tx) => {
+      const { n } = (await tx
+        .prepare('SELECT COUNT(*) AS n FROM images WHERE property_id = ?')
+        .get(propertyId)) as {
         n: number;
       };
       if (n >= MAX_PICTURES) throw badRequest(`A listing holds at most ${MAX_PICTURES} pictures`);
-      db.prepare('INSERT INTO images (property_id, image_path, created_at) VALUES (?, ?, ?)').run(
-        propertyId,
-        stored,
-        nowStamp(),
-      );
-    });
-    add.immediate();
+      await tx
+        .prepare('INSERT INTO images (property_id, image_path, created_at) VALUES (?, ?, ?)')
+        .run(propertyId, stored, nowStamp());
+    }, `pictures:${propertyId}`);
     return sendText(res, 'Picture added successfully');
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/get_property_pictures/:id', async (req) => {
     const propertyId = propertyIdOf(req.params.id, 'property id');
     const base = ctx.baseUrl(req);
-    const rows = db
+    const rows = (await db
       .prepare('SELECT id, property_id, image_path FROM images WHERE property_id = ? ORDER BY id')
-      .all(propertyId) as { id: number; property_id: string; image_path: string }[];
+      .all(propertyId)) as { id: number; property_id: string; image_path: string }[];
     return rows.map((r) => ({ ...r, image_path: publicAddress(base, r.image_path) }));
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/delete_property_picture/:id', async (req) => {
-    const caller = requireCaller(ctx, req);
+    const caller = await requireCaller(ctx, req);
     const imageId = recordId(req.params.id, 'image id');
-    const row = db
+    const row = (await db
       .prepare(
         `SELECT i.image_path, p.property_id, p.agent_id, p.main_photo FROM images i
          JOIN properties p ON p.property_id = i.property_id WHERE i.id = ?`,
       )
-      .get(imageId) as
+      .get(imageId)) as
       { image_path: string; property_id: string; agent_id: number; main_photo: string } | undefined;
     if (!row || row.agent_id !== caller.id) throw notFound('Picture not found');
-    db.transaction(() => {
-      db.prepare('DELETE FROM images WHERE id = ?').run(imageId);
+    await db.transaction(async (tx) => {
+      await tx.prepare('DELETE FROM images WHERE id = ?').run(imageId);
       // A main photo that is gone would show a broken picture: the listing falls back to its first one.
       if (row.main_photo === row.image_path)
-        db.prepare("UPDATE properties SET main_photo = '' WHERE property_id = ?").run(row.property_id);
-    })();
+        await tx.prepare("UPDATE properties SET main_photo = '' WHERE property_id = ?").run(row.property_id);
+    });
     return { message: 'Picture deleted successfully', result: true };
   });
 
