@@ -1,50 +1,74 @@
 // The app's stored state tree as a page of the app's origin sees it: IndexedDB "quillmere", object store
-// "state", the tree under "root" and the login record apart under "root.login".
+// "state", the tree under "root" (long lists kept apart in pieces under "root/<slice>.<member>/<n>") and the
+// login record apart under "root.login".
 import type { Page } from 'playwright-core';
 
 export type Tree = Record<string, unknown>;
 
-/** Runs in the page: opens the app's database the way the app does. */
+// Plain page script (not a compiled function), so it runs the same whatever the TypeScript loader adds.
 const IN_PAGE = `
-  window.__qmTree = (mode, work) => new Promise((resolve, reject) => {
-    const opening = indexedDB.open('quillmere');
-    opening.onupgradeneeded = () => opening.result.createObjectStore('state');
-    opening.onerror = () => reject(opening.error);
-    opening.onsuccess = () => {
-      const tx = opening.result.transaction('state', mode);
-      const store = tx.objectStore('state');
-      const result = work(store);
-      tx.oncomplete = () => { opening.result.close(); resolve(result.value); };
-      tx.onerror = () => reject(tx.error);
+  window.__qmTree = window.__qmTree || (() => {
+    const open = () => new Promise((resolve, reject) => {
+      const opening = indexedDB.open('quillmere');
+      opening.onupgradeneeded = () => opening.result.createObjectStore('state');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => resolve(opening.result);
+    });
+    const pieces = () => IDBKeyRange.bound('root/', 'root/\\uffff');
+    const done = (tx, db, value) => new Promise((resolve, reject) => {
+      tx.oncomplete = () => { db.close(); resolve(value()); };
+      tx.onerror = tx.onabort = () => reject(tx.error);
+    });
+    return {
+      async read() {
+        const db = await open();
+        const tx = db.transaction('state', 'readonly');
+        const store = tx.objectStore('state');
+        const tree = store.get('root');
+        const login = store.get('root.login');
+        const values = store.getAll(pieces());
+        const keys = store.getAllKeys(pieces());
+        return done(tx, db, () => {
+          if (tree.result === undefined && login.result === undefined) return null;
+          const lists = new Map();
+          keys.result.forEach((key, i) => {
+            const slot = key.slice(0, key.lastIndexOf('/'));
+            lists.set(slot, [...(lists.get(slot) || []), ...values.result[i]]);
+          });
+          const whole = {};
+          for (const [name, slice] of Object.entries(tree.result || {})) {
+            if (typeof slice !== 'object' || slice === null || Array.isArray(slice)) { whole[name] = slice; continue; }
+            whole[name] = Object.fromEntries(Object.entries(slice).map(([member, value]) => {
+              const slot = value && typeof value.__storedList === 'string' ? value.__storedList : null;
+              return [member, slot ? lists.get(slot) || [] : value];
+            }));
+          }
+          if (login.result !== undefined) whole.login = login.result;
+          return whole;
+        });
+      },
+      async write(given) {
+        const { login, ...rest } = given;
+        const db = await open();
+        const tx = db.transaction('state', 'readwrite');
+        const store = tx.objectStore('state');
+        store.delete(pieces());
+        store.put(rest, 'root');
+        if (login === undefined) store.delete('root.login'); else store.put(login, 'root.login');
+        await done(tx, db, () => null);
+        window.localStorage.removeItem('root');
+      },
     };
-  });
+  })();
 `;
 
-async function prepare(page: Page) {
-  await page.evaluate(IN_PAGE);
-}
-
-/** The stored tree with the login merged in (slices as records), or null when nothing is stored yet. */
+/**
+ * The stored tree with the login merged in and its long lists put back, slices as records, or null when
+ * nothing is stored yet.
+ */
 export async function readTree(page: Page): Promise<Tree | null> {
-  await prepare(page);
-  return page.evaluate(async () => {
-    type Run = (mode: string, work: (store: IDBObjectStore) => { value?: unknown }) => Promise<unknown>;
-    const run = (window as unknown as { __qmTree: Run }).__qmTree;
-    const out: { value?: unknown } = {};
-    await run('readonly', (store) => {
-      const tree = store.get('root');
-      const login = store.get('root.login');
-      tree.onsuccess = login.onsuccess = () => {
-        if (tree.readyState !== 'done' || login.readyState !== 'done') return;
-        out.value =
-          tree.result === undefined && login.result === undefined
-            ? null
-            : { ...(tree.result ?? {}), ...(login.result === undefined ? {} : { login: login.result }) };
-      };
-      return out;
-    });
-    return out.value as Record<string, unknown> | null;
-  });
+  await page.evaluate(IN_PAGE);
+  return page.evaluate('window.__qmTree.read()') as Promise<Tree | null>;
 }
 
 /** Waits until the stored tree passes the test (run in Node on each reading). */
@@ -63,17 +87,10 @@ export async function waitForTree(page: Page, test: (tree: Tree) => boolean, tim
  * app's origin where the app is not running, so no running app writes its own tree over it.
  */
 export async function writeTree(page: Page, tree: Tree) {
-  await prepare(page);
-  await page.evaluate(async (given) => {
-    type Run = (mode: string, work: (store: IDBObjectStore) => { value?: unknown }) => Promise<unknown>;
-    const run = (window as unknown as { __qmTree: Run }).__qmTree;
-    const { login, ...rest } = given;
-    await run('readwrite', (store) => {
-      store.put(rest, 'root');
-      if (login === undefined) store.delete('root.login');
-      else store.put(login, 'root.login');
-      return {};
-    });
-    window.localStorage.removeItem('root');
-  }, tree);
+  await page.evaluate(IN_PAGE);
+  await page.evaluate(
+    (given) =>
+      (window as unknown as { __qmTree: { write(t: unknown): Promise<void> } }).__qmTree.write(given),
+    tree,
+  );
 }

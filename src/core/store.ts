@@ -111,8 +111,8 @@ export const { store, persistor } = createAppStore({
   structured: openStructuredStore(),
   secureStorage: deviceSecureStore,
   persistTimeout: 10000,
-  // redux-persist hands over the tree once per changed slice; a short pause makes a burst one write.
-  writeDelayMs: 50,
+  // redux-persist hands over the tree once per changed slice; a pause of a second makes a search-and-browse burst one write.
+  writeDelayMs: 1000,
   flushOnHide: true,
   onWriteFailure: reportWriteFailure,
   whenIdle,

@@ -1,10 +1,33 @@
 // Browsers keep the state tree in IndexedDB: values are stored as they are, with no quota of a few million
 // characters and no JSON text inside JSON.
-import { createStore, del, get, promisifyRequest, type UseStore } from 'idb-keyval';
+//
+// Copying a value into IndexedDB happens on the main thread, inside `put`. Long lists (search results,
+// bookmarks) are therefore stored apart in pieces of CHUNK items, each piece in a task of its own, and a list
+// is only copied again when it is a different list from the one last written: a write after a search copies
+// the new result once, in short steps, and later writes do not copy it at all.
+import { createStore, get, type UseStore } from 'idb-keyval';
 
 import type { StructuredStore } from './structuredStoreTypes';
 
 export type { StructuredStore } from './structuredStoreTypes';
+
+/** Items per stored piece: about a millisecond of copying each on a mid-range phone. */
+const CHUNK = 100;
+
+/** What stands in the stored record for a list kept apart. */
+interface ListRef {
+  __storedList: string;
+  length: number;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isListRef = (value: unknown): value is ListRef =>
+  isRecord(value) && typeof value.__storedList === 'string' && typeof value.length === 'number';
+
+const pieceKey = (slot: string, index: number) => `${slot}/${String(index).padStart(6, '0')}`;
+const rangeOf = (slot: string) => IDBKeyRange.bound(`${slot}/`, `${slot}/\uffff`);
 
 function pageStorage(): Storage | null {
   try {
@@ -14,21 +37,140 @@ function pageStorage(): Storage | null {
   }
 }
 
+/**
+ * The record with its long lists (members of its member records) replaced by references; the same list
+ * under two names is kept once.
+ */
+function splitLists(key: string, value: unknown) {
+  const lists = new Map<string, unknown[]>();
+  if (!isRecord(value)) return { head: value, lists };
+  const slotOf = new Map<unknown[], string>();
+  const head: Record<string, unknown> = {};
+  for (const [name, slice] of Object.entries(value)) {
+    if (!isRecord(slice)) {
+      head[name] = slice;
+      continue;
+    }
+    const copy: Record<string, unknown> = {};
+    for (const [member, item] of Object.entries(slice)) {
+      if (!Array.isArray(item) || item.length <= CHUNK) {
+        copy[member] = item;
+        continue;
+      }
+      let slot = slotOf.get(item);
+      if (!slot) {
+        slot = `${key}/${name}.${member}`;
+        slotOf.set(item, slot);
+        lists.set(slot, item);
+      }
+      copy[member] = { __storedList: slot, length: item.length } satisfies ListRef;
+    }
+    head[name] = copy;
+  }
+  return { head, lists };
+}
+
 export function openStructuredStore(): StructuredStore | null {
   if (typeof indexedDB === 'undefined') return null;
   let db: UseStore | null = null;
   const store = () => (db ??= createStore('quillmere', 'state'));
+  // The lists as last written, by slot: an unchanged list is not copied again.
+  const written = new Map<string, unknown[]>();
+
+  const set = (key: string, value: unknown): Promise<void> => {
+    const { head, lists } = splitLists(key, value);
+    return store()(
+      'readwrite',
+      (objects) =>
+        new Promise<void>((resolve, reject) => {
+          const tx = objects.transaction;
+          tx.oncomplete = () => resolve();
+          tx.onabort = tx.onerror = () => reject(tx.error);
+          const pieces: Array<[string, unknown[]]> = [];
+          for (const [slot, list] of lists) {
+            if (written.get(slot) === list) continue;
+            written.delete(slot);
+            objects.delete(rangeOf(slot));
+            for (let at = 0; at < list.length; at += CHUNK) {
+              pieces.push([pieceKey(slot, at / CHUNK), list.slice(at, at + CHUNK)]);
+            }
+          }
+          for (const slot of [...written.keys()]) {
+            if (lists.has(slot) || !slot.startsWith(`${key}/`)) continue;
+            written.delete(slot);
+            objects.delete(rangeOf(slot));
+          }
+          // One piece per task: each success comes back as its own event, and the transaction stays open.
+          const next = (index: number) => {
+            if (index < pieces.length) {
+              objects.put(pieces[index][1], pieces[index][0]).onsuccess = () => next(index + 1);
+              return;
+            }
+            objects.put(head, key);
+            // Committed at once rather than when the page's turn ends: the write may be the last act of a
+            // page that is being closed or reloaded.
+            tx.commit?.();
+          };
+          next(0);
+        }),
+    ).then(() => {
+      for (const [slot, list] of lists) written.set(slot, list);
+    });
+  };
+
+  const getWhole = async (key: string): Promise<unknown> => {
+    const head = await get(key, store());
+    if (!isRecord(head)) return head;
+    const read = new Map<string, unknown[]>();
+    const out: Record<string, unknown> = {};
+    for (const [name, slice] of Object.entries(head)) {
+      if (!isRecord(slice)) {
+        out[name] = slice;
+        continue;
+      }
+      const copy: Record<string, unknown> = {};
+      let whole = true;
+      for (const [member, item] of Object.entries(slice)) {
+        if (!isListRef(item)) {
+          copy[member] = item;
+          continue;
+        }
+        let list = read.get(item.__storedList);
+        if (!list) {
+          const pieces = await store()('readonly', (objects) => {
+            const request = objects.getAll(rangeOf(item.__storedList));
+            return new Promise<unknown[][]>((resolve, reject) => {
+              request.onsuccess = () => resolve(request.result as unknown[][]);
+              request.onerror = () => reject(request.error);
+            });
+          });
+          list = pieces.flat();
+          read.set(item.__storedList, list);
+          written.set(item.__storedList, list);
+        }
+        // A list cut short is not restored as if it were whole: the slice starts from its initial value.
+        if (list.length !== item.length) whole = false;
+        copy[member] = list;
+      }
+      if (whole) out[name] = copy;
+    }
+    return out;
+  };
+
   return {
-    get: (key) => get(key, store()),
-    set: (key, value) =>
-      store()('readwrite', (objects) => {
-        objects.put(value, key);
-        // Committed at once rather than when the page's turn ends: the write may be the last act of a
-        // page that is being closed or reloaded.
-        objects.transaction.commit?.();
-        return promisifyRequest(objects.transaction);
-      }),
-    remove: (key) => del(key, store()),
+    get: getWhole,
+    set,
+    remove: async (key) => {
+      for (const slot of [...written.keys()]) if (slot.startsWith(`${key}/`)) written.delete(slot);
+      await store()('readwrite', (objects) => {
+        objects.delete(key);
+        objects.delete(IDBKeyRange.bound(`${key}/`, `${key}/\uffff`));
+        return new Promise<void>((resolve, reject) => {
+          objects.transaction.oncomplete = () => resolve();
+          objects.transaction.onerror = () => reject(objects.transaction.error);
+        });
+      });
+    },
     legacyText: (key) => pageStorage()?.getItem(key) ?? null,
     dropLegacy: (key) => pageStorage()?.removeItem(key),
   };
