@@ -33,7 +33,8 @@ export type StoredTree = Record<string, unknown>;
  */
 export interface TreeBackend {
   read(key: string): Promise<unknown>;
-  write(key: string, tree: StoredTree): Promise<void>;
+  /** `atOnce`: the app is being hidden or closed, so the write must be handed over in this turn. */
+  write(key: string, tree: StoredTree, atOnce?: boolean): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
@@ -84,14 +85,14 @@ export function structuredBackend(store: StructuredStore): TreeBackend {
       writtenLogin = login;
       return { ...(isRecord(tree) ? tree : {}), ...(login === undefined ? {} : { [LOGIN_SLICE]: login }) };
     },
-    async write(key, tree) {
+    async write(key, tree, atOnce) {
       const { [LOGIN_SLICE]: login, ...rest } = tree;
       // Both writes start now, the login's first: its own transaction commits even when the tree's fails.
       const writes: Promise<void>[] = [];
       if (login !== undefined && login !== writtenLogin) {
         writes.push(store.set(secureKeyOf(key), login).then(() => void (writtenLogin = login)));
       }
-      writes.push(store.set(key, rest));
+      writes.push(store.set(key, rest, atOnce));
       await Promise.all(writes);
       if (!legacyDropped) {
         legacyDropped = true;
@@ -136,7 +137,7 @@ export function withSecureLogin(base: TreeBackend, secure: SecureStorage): TreeB
       }
       return { ...tree, [LOGIN_SLICE]: login };
     },
-    async write(key, tree) {
+    async write(key, tree, atOnce) {
       const { [LOGIN_SLICE]: login, ...rest } = tree;
       const loginText = login === undefined ? null : JSON.stringify(login);
       if (loginText !== null && loginText !== lastLogin) {
@@ -148,7 +149,7 @@ export function withSecureLogin(base: TreeBackend, secure: SecureStorage): TreeB
           log('secure store could not be written; the login is kept for this run only');
         }
       }
-      await base.write(key, rest);
+      await base.write(key, rest, atOnce);
     },
     async remove(key) {
       lastLogin = null;
@@ -205,7 +206,7 @@ export function coalescingStorage(
     if (!job) return writing;
     const write = async () => {
       try {
-        await backend.write(job.key, job.tree);
+        await backend.write(job.key, job.tree, atOnce);
         failing = false;
       } catch (error) {
         if (!failing) onWriteFailure?.(error);

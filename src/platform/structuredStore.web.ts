@@ -76,16 +76,30 @@ export function openStructuredStore(): StructuredStore | null {
   const store = () => (db ??= createStore('quillmere', 'state'));
   // The lists as last written, by slot: an unchanged list is not copied again.
   const written = new Map<string, unknown[]>();
+  // A write still handing over its pieces; one that must go at once replaces it, rather than wait behind it
+  // for turns a closing page no longer has.
+  let stepping: { tx: IDBTransaction; superseded: boolean } | null = null;
 
-  const set = (key: string, value: unknown): Promise<void> => {
+  const set = (key: string, value: unknown, atOnce = false): Promise<void> => {
     const { head, lists } = splitLists(key, value);
     return store()(
       'readwrite',
       (objects) =>
-        new Promise<void>((resolve, reject) => {
+        new Promise<boolean>((resolve, reject) => {
           const tx = objects.transaction;
-          tx.oncomplete = () => resolve();
-          tx.onabort = tx.onerror = () => reject(tx.error);
+          const own = { tx, superseded: false };
+          tx.oncomplete = () => resolve(true);
+          // A write replaced by a newer one that had to go at once has not failed.
+          tx.onabort = tx.onerror = () => (own.superseded ? resolve(false) : reject(tx.error));
+          if (atOnce && stepping) {
+            stepping.superseded = true;
+            try {
+              stepping.tx.abort();
+            } catch {
+              // already finished
+            }
+          }
+          stepping = atOnce ? null : own;
           const pieces: Array<[string, unknown[]]> = [];
           for (const [slot, list] of lists) {
             if (written.get(slot) === list) continue;
@@ -101,8 +115,10 @@ export function openStructuredStore(): StructuredStore | null {
             objects.delete(rangeOf(slot));
           }
           // One piece per task: each success comes back as its own event, and the transaction stays open.
+          // A page that is closing has no later tasks: then every piece goes now.
           const next = (index: number) => {
-            if (index < pieces.length) {
+            if (atOnce) for (const [pieceAt, piece] of pieces.slice(index)) objects.put(piece, pieceAt);
+            else if (index < pieces.length) {
               objects.put(pieces[index][1], pieces[index][0]).onsuccess = () => next(index + 1);
               return;
             }
@@ -113,8 +129,8 @@ export function openStructuredStore(): StructuredStore | null {
           };
           next(0);
         }),
-    ).then(() => {
-      for (const [slot, list] of lists) written.set(slot, list);
+    ).then((committed) => {
+      if (committed) for (const [slot, list] of lists) written.set(slot, list);
     });
   };
 
