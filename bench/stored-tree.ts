@@ -1,7 +1,7 @@
 // The app's stored state tree at scale, in Chromium at a phone's viewport and no CPU slowdown: writes per
 // search-and-browse burst, main-thread time per write, stored size per listing at 100, 2,000 and 20,000
 // listings, and the largest search result that still survives a reload (with the login).
-// Needs a web build in dist/ (npm run build:web). BENCH_SIZES overrides the sizes, e.g. "100,2000".
+// npm run bench:tree; needs a web build in dist/ (npm run build:web). BENCH_SIZES overrides the sizes, e.g. "100,2000".
 import type { Page } from 'playwright-core';
 
 import { DEMO, startEnv, visible, type Env } from '../e2e/harness/env';
