@@ -49,6 +49,7 @@ const stages = [
     name: 'jest',
     script: 'test:jest',
     args: ['--json', `--outputFile=${jestReport}`],
+    hide: /^Test results written to: /,
     count: () => {
       try {
         const report = JSON.parse(readFileSync(jestReport, 'utf8'));
@@ -84,14 +85,23 @@ function runStage(stage) {
       // Only the summaries at the end are read back.
       if (output.length > 4_000_000) output = output.slice(-2_000_000);
     };
-    child.stdout.on('data', (chunk) => {
-      process.stdout.write(chunk);
-      keep(chunk.toString());
-    });
-    child.stderr.on('data', (chunk) => {
-      process.stderr.write(chunk);
-      keep(chunk.toString());
-    });
+    // Passed on line by line, without the lines of our own plumbing (stage.hide).
+    const forward = (stream, out) => {
+      let partial = '';
+      const write = (text) => {
+        for (const line of text.split(/(?<=\n)/)) if (!stage.hide?.test(line)) out.write(line);
+      };
+      stream.on('data', (chunk) => {
+        const text = partial + chunk.toString();
+        const cut = text.lastIndexOf('\n') + 1;
+        partial = text.slice(cut);
+        write(text.slice(0, cut));
+        keep(chunk.toString());
+      });
+      stream.on('end', () => write(partial));
+    };
+    forward(child.stdout, process.stdout);
+    forward(child.stderr, process.stderr);
     child.on('close', (code, signal) => {
       const seconds = (Date.now() - started) / 1000;
       resolve({ ...stage, ok: code === 0, signal, seconds, counts: stage.count(plain(output)) });
