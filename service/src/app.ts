@@ -16,7 +16,7 @@ import { postgresStore, sqliteStore, type Store } from './store';
 import { securityHeaders } from './headers';
 import { HttpError, type Ctx } from './http';
 import { limitsWith, type Limits } from './limits';
-import { drawAvatar, drawComingSoon } from './pictures';
+import { drawAvatar, drawComingSoon } from './demo-pictures';
 import { accountRoutes, LOGIN_REFUSAL } from './routes/accounts';
 import { bookmarkRoutes } from './routes/bookmarks';
 import { listingRoutes } from './routes/listings';
@@ -92,6 +92,12 @@ function sameSecret(given: unknown, expected: string): boolean {
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
+// Drawn once per process: tests and journeys start many services.
+let comingSoonPicture: Promise<Buffer> | undefined;
+let avatarPicture: Promise<Buffer> | undefined;
+const comingSoon = () => (comingSoonPicture ??= drawComingSoon());
+const avatar = () => (avatarPicture ??= drawAvatar());
+
 export async function buildService(opts: ServiceOptions = {}): Promise<Service> {
   const authKey = opts.authKey ?? DEFAULT_AUTH_KEY;
   const folderPrefix = (opts.folderPrefix ?? DEFAULT_FOLDER_PREFIX).replace(/\/+$/, '');
@@ -120,9 +126,9 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   if (opts.uploadsDir) prepareDataDir(uploadsDir);
   // The fallback pictures the app points at when a listing or a profile has none.
   if (!existsSync(path.join(uploadsDir, 'comingsoon.jpg')))
-    writeFileSync(path.join(uploadsDir, 'comingsoon.jpg'), drawComingSoon());
+    writeFileSync(path.join(uploadsDir, 'comingsoon.jpg'), await comingSoon());
   if (!existsSync(path.join(uploadsDir, 'avatar.png')))
-    writeFileSync(path.join(uploadsDir, 'avatar.png'), drawAvatar());
+    writeFileSync(path.join(uploadsDir, 'avatar.png'), await avatar());
 
   let created = true;
   let sqlite: DB | undefined;

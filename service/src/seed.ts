@@ -3,7 +3,8 @@ import path from 'node:path';
 import { hashPassword } from './auth';
 import { nowStamp, searchTextOf, type DB } from './db';
 import { STATE_LOCALITIES } from './localities';
-import { drawHouse, drawPortrait } from './pictures';
+import { drawPortrait, drawScene, SCENE_KINDS, type SceneKind } from './demo-pictures';
+import { currencyOf, inDollars, nairaPriceOf, type PriceGroup } from './demo-prices';
 import { INSERT_PROPERTY } from './records';
 
 export const DEMO_CLIENT_EMAIL = 'client@demo.quillmere.ng';
@@ -86,6 +87,22 @@ const LAST = [
   'Fashola',
   'Igwe',
 ];
+const FEMININE = new Set([
+  'Chiamaka',
+  'Funmilayo',
+  'Ngozi',
+  'Aisha',
+  'Kemi',
+  'Zainab',
+  'Amaka',
+  'Bisi',
+  'Hauwa',
+  'Nkechi',
+  'Folake',
+  'Halima',
+  'Ebere',
+  'Temitope',
+]);
 const COMPANY = ['Homes', 'Properties', 'Realty', 'Estates', 'Property Consult', 'Housing', 'Real Estate'];
 const STREETS = [
   'Adeola Odeku',
@@ -124,7 +141,16 @@ const AREA_SUFFIX = ['GRA', 'Central', 'New Layout', 'Estate', 'Township', 'Exte
 
 /** Well-known neighbourhoods for the localities where most listings are. */
 const AREAS: Record<string, string[]> = {
-  'Eti Osa': ['Lekki Phase 1', 'Ikoyi', 'Victoria Island', 'Ajah', 'Oniru', 'Chevron', 'Osapa London'],
+  'Eti Osa': [
+    'Lekki Phase 1',
+    'Ikoyi',
+    'Victoria Island',
+    'Ajah',
+    'Oniru',
+    'Chevron',
+    'Osapa London',
+    'Banana Island',
+  ],
   Ikeja: ['Ikeja GRA', 'Allen Avenue', 'Opebi', 'Alausa', 'Oregun'],
   Kosofe: ['Ogudu', 'Ketu', 'Ojota', 'Magodo'],
   Shomolu: ['Gbagada', 'Bariga'],
@@ -165,12 +191,40 @@ const STATE_WEIGHT: Record<string, number> = {
   Anambra: 2,
 };
 
+/** Within a state, the city areas where most listings are. */
+const LOCALITY_WEIGHT: Record<string, number> = {
+  'Eti Osa': 7,
+  Ikeja: 3,
+  Kosofe: 2,
+  Shomolu: 2,
+  'Lagos Mainland': 2,
+  Surulere: 2,
+  Alimosho: 2,
+  'Ibeju-Lekki': 2,
+  'Municipal Area Council': 5,
+  'Port Harcourt': 3,
+  ObioAkpor: 3,
+};
+
+function weightedLocality(rng: Rng, locals: readonly string[]): string {
+  const weights = locals.map((l) => LOCALITY_WEIGHT[l] ?? 1);
+  let r = rng() * weights.reduce((sum, w) => sum + w, 0);
+  for (let i = 0; i < locals.length; i++) {
+    r -= weights[i];
+    if (r < 0) return locals[i];
+  }
+  return locals[locals.length - 1];
+}
+
 interface TypeProfile {
   type: string;
   use: string;
   rooms: boolean;
   categories: string[];
   weight: number;
+  group: PriceGroup;
+  /** What its photographs show. */
+  scene: SceneKind;
 }
 
 const TYPES: TypeProfile[] = [
@@ -180,23 +234,153 @@ const TYPES: TypeProfile[] = [
     rooms: true,
     categories: ['Rent', 'Sale', 'Short Let'],
     weight: 26,
+    group: 'flat',
+    scene: 'flat',
   },
-  { type: 'Duplex', use: 'Residential', rooms: true, categories: ['Sale', 'Rent', 'Short Let'], weight: 16 },
-  { type: 'Detached House', use: 'Residential', rooms: true, categories: ['Sale', 'Rent'], weight: 9 },
-  { type: 'Bungalow', use: 'Residential', rooms: true, categories: ['Sale', 'Rent'], weight: 9 },
-  { type: 'Townhouse', use: 'Residential', rooms: true, categories: ['Sale', 'Rent'], weight: 5 },
-  { type: 'studio', use: 'Private', rooms: true, categories: ['Rent', 'Short Let'], weight: 5 },
-  { type: 'pent house', use: 'Private', rooms: true, categories: ['Sale', 'Short Let', 'Rent'], weight: 3 },
-  { type: 'Mansion', use: 'Private', rooms: true, categories: ['Sale'], weight: 2 },
-  { type: 'Mini Estate', use: 'Residential', rooms: true, categories: ['Sale', 'Lease'], weight: 2 },
-  { type: 'boys Quartere', use: 'Residential', rooms: true, categories: ['Rent'], weight: 2 },
-  { type: 'Land', use: 'Residential', rooms: false, categories: ['Sale', 'Lease'], weight: 10 },
-  { type: 'Office-Space', use: 'Commercial', rooms: false, categories: ['Rent', 'Lease'], weight: 5 },
-  { type: 'shop', use: 'Commercial', rooms: false, categories: ['Rent', 'Lease'], weight: 3 },
-  { type: 'Warehouse', use: 'Commercial', rooms: false, categories: ['Rent', 'Lease', 'Sale'], weight: 2 },
-  { type: 'ShowRoom', use: 'Commercial', rooms: false, categories: ['Rent', 'Lease'], weight: 1 },
-  { type: 'Hall', use: 'Commercial', rooms: false, categories: ['Rent', 'Short Let'], weight: 1 },
-  { type: 'Farm', use: 'Commercial', rooms: false, categories: ['Sale', 'Lease'], weight: 1 },
+  {
+    type: 'Duplex',
+    use: 'Residential',
+    rooms: true,
+    categories: ['Sale', 'Rent', 'Short Let'],
+    weight: 16,
+    group: 'house',
+    scene: 'duplex',
+  },
+  {
+    type: 'Detached House',
+    use: 'Residential',
+    rooms: true,
+    categories: ['Sale', 'Rent'],
+    weight: 9,
+    group: 'house',
+    scene: 'duplex',
+  },
+  {
+    type: 'Bungalow',
+    use: 'Residential',
+    rooms: true,
+    categories: ['Sale', 'Rent'],
+    weight: 9,
+    group: 'bungalow',
+    scene: 'bungalow',
+  },
+  {
+    type: 'Townhouse',
+    use: 'Residential',
+    rooms: true,
+    categories: ['Sale', 'Rent'],
+    weight: 5,
+    group: 'house',
+    scene: 'duplex',
+  },
+  {
+    type: 'studio',
+    use: 'Private',
+    rooms: true,
+    categories: ['Rent', 'Short Let'],
+    weight: 5,
+    group: 'studio',
+    scene: 'flat',
+  },
+  {
+    type: 'pent house',
+    use: 'Private',
+    rooms: true,
+    categories: ['Sale', 'Short Let', 'Rent'],
+    weight: 3,
+    group: 'penthouse',
+    scene: 'flat',
+  },
+  {
+    type: 'Mansion',
+    use: 'Private',
+    rooms: true,
+    categories: ['Sale'],
+    weight: 2,
+    group: 'mansion',
+    scene: 'duplex',
+  },
+  {
+    type: 'Mini Estate',
+    use: 'Residential',
+    rooms: true,
+    categories: ['Sale', 'Lease'],
+    weight: 2,
+    group: 'estate',
+    scene: 'duplex',
+  },
+  {
+    type: 'boys Quartere',
+    use: 'Residential',
+    rooms: true,
+    categories: ['Rent'],
+    weight: 2,
+    group: 'bq',
+    scene: 'bungalow',
+  },
+  {
+    type: 'Land',
+    use: 'Residential',
+    rooms: false,
+    categories: ['Sale', 'Sale', 'Sale', 'Lease'],
+    weight: 10,
+    group: 'land',
+    scene: 'land',
+  },
+  {
+    type: 'Office-Space',
+    use: 'Commercial',
+    rooms: false,
+    categories: ['Rent', 'Lease'],
+    weight: 5,
+    group: 'office',
+    scene: 'office',
+  },
+  {
+    type: 'shop',
+    use: 'Commercial',
+    rooms: false,
+    categories: ['Rent', 'Lease'],
+    weight: 3,
+    group: 'shop',
+    scene: 'shop',
+  },
+  {
+    type: 'Warehouse',
+    use: 'Commercial',
+    rooms: false,
+    categories: ['Rent', 'Lease', 'Sale'],
+    weight: 2,
+    group: 'warehouse',
+    scene: 'shop',
+  },
+  {
+    type: 'ShowRoom',
+    use: 'Commercial',
+    rooms: false,
+    categories: ['Rent', 'Lease'],
+    weight: 1,
+    group: 'showroom',
+    scene: 'shop',
+  },
+  {
+    type: 'Hall',
+    use: 'Commercial',
+    rooms: false,
+    categories: ['Rent', 'Short Let'],
+    weight: 1,
+    group: 'hall',
+    scene: 'shop',
+  },
+  {
+    type: 'Farm',
+    use: 'Commercial',
+    rooms: false,
+    categories: ['Sale', 'Lease'],
+    weight: 1,
+    group: 'farm',
+    scene: 'land',
+  },
 ];
 const TYPE_TOTAL = TYPES.reduce((s, t) => s + t.weight, 0);
 
@@ -264,31 +448,37 @@ function weightedType(rng: Rng): TypeProfile {
   return TYPES[0];
 }
 
-function priceFor(rng: Rng, category: string, profile: TypeProfile, beds: number): number {
-  const scale = profile.rooms ? Math.max(1, beds) : between(rng, 1, 4);
-  const step = (lo: number, hi: number, unit: number) => Math.round((lo + rng() * (hi - lo)) / unit) * unit;
-  switch (category) {
-    case 'Rent':
-      return step(250_000 * scale, 1_800_000 * scale, 50_000);
-    case 'Short Let':
-      return step(20_000 + 10_000 * scale, 60_000 + 50_000 * scale, 5_000);
-    case 'Lease':
-      return step(1_500_000, 30_000_000, 100_000);
-    default:
-      return step(6_000_000 * scale, 90_000_000 * scale, 500_000);
-  }
-}
-
 export interface ListingSeedOptions {
   agentIds: number[];
-  /** Stored addresses ("/uploads/<name>") to draw pictures from. */
-  pictures: string[];
+  /** Stored addresses ("/uploads/<name>") to draw pictures from: one list for all, or one per kind of scene. */
+  pictures: string[] | Partial<Record<SceneKind, string[]>>;
   rng: Rng;
   /** Share of listings still awaiting approval. */
   pendingShare?: number;
   now?: number;
   /** First listing of each state in turn, so that every state has listings. */
   everyState?: boolean;
+}
+
+/** 1–5 pictures of the listing's kind; homes add pictures of their rooms. */
+function picturesFor(rng: Rng, pictures: ListingSeedOptions['pictures'], profile: TypeProfile): string[] {
+  const count = between(rng, 1, 5);
+  if (Array.isArray(pictures)) {
+    if (pictures.length === 0) return [];
+    const start = Math.floor(rng() * pictures.length);
+    return Array.from({ length: count }, (_, k) => pictures[(start + k * 7) % pictures.length]);
+  }
+  const outside = pictures[profile.scene] ?? [];
+  const inside = profile.rooms ? (pictures.interior ?? []) : [];
+  if (outside.length === 0) return [];
+  const start = Math.floor(rng() * outside.length);
+  const chosen = [outside[start]];
+  for (let k = 1; k < count; k++) {
+    const from = inside.length && k % 2 === 1 ? inside : outside;
+    const next = from[(start + k * 3) % from.length];
+    if (!chosen.includes(next)) chosen.push(next);
+  }
+  return chosen;
 }
 
 /** Inserts `count` listings with 1–5 pictures each; returns their property ids. */
@@ -304,7 +494,7 @@ export function insertListings(db: DB, count: number, o: ListingSeedOptions): st
       const state =
         o.everyState && i < STATE_LOCALITIES.length ? STATE_LOCALITIES[i].name : weightedState(rng);
       const locals = STATE_LOCALITIES.find((s) => s.name === state)!.locals;
-      const locality = pick(rng, locals);
+      const locality = weightedLocality(rng, locals);
       const area = AREAS[locality] ? pick(rng, AREAS[locality]) : `${locality} ${pick(rng, AREA_SUFFIX)}`;
       const profile = weightedType(rng);
       const category = pick(rng, profile.categories);
@@ -314,17 +504,21 @@ export function insertListings(db: DB, count: number, o: ListingSeedOptions): st
           : between(rng, 1, profile.type === 'Mansion' ? 9 : 6)
         : 0;
       const baths = profile.rooms ? Math.max(1, beds - between(rng, 0, 1)) : 0;
-      const naira = priceFor(rng, category, profile, beds);
-      const r = rng();
-      const currency = r < 0.93 ? 'NGN' : r < 0.97 ? 'USD' : r < 0.99 ? 'GBP' : 'EUR';
-      const rate = { NGN: 1, USD: 1500, GBP: 1900, EUR: 1650 }[currency];
-      const price = currency === 'NGN' ? naira : Math.max(10, Math.round(naira / rate / 10) * 10);
+      // Plots of land, hectares of farmland.
+      const units =
+        profile.type === 'Land' ? between(rng, 1, 6) : profile.type === 'Farm' ? between(rng, 2, 20) : 1;
+      const priced = { group: profile.group, category, state, locality, area, beds, units };
+      const naira = nairaPriceOf(rng, priced);
+      const currency = currencyOf(rng, priced);
+      const price = currency === 'USD' ? inDollars(naira, category) : naira;
       const label = LABEL[profile.type] ?? profile.type;
       const what = profile.rooms
         ? `${beds} Bedroom ${label}`
         : profile.type === 'Land'
-          ? `${between(rng, 1, 6)} Plots of Land`
-          : label;
+          ? `${units} ${units === 1 ? 'Plot' : 'Plots'} of Land`
+          : profile.type === 'Farm'
+            ? `${units} Hectares of Farmland`
+            : label;
       const where =
         category === 'Sale'
           ? 'for Sale'
@@ -342,18 +536,22 @@ export function insertListings(db: DB, count: number, o: ListingSeedOptions): st
           ? `${beds} bedrooms, ${baths} bathrooms, with ${features[0]}, ${features[1]} and ${features[2]}. `
           : `Comes with ${features[1]} and ${features[2]}. `) +
         (category === 'Short Let'
-          ? 'Price per night; minimum stay of two nights.'
+          ? profile.type === 'Hall'
+            ? 'Price per day of the event.'
+            : 'Price per night; minimum stay of two nights.'
           : category === 'Rent'
             ? 'Rent per year; service charge applies.'
-            : 'Title: Certificate of Occupancy.');
+            : category === 'Lease'
+              ? 'Lease price per year, for a term of 10 years.'
+              : profile.type === 'Land'
+                ? `Price for ${units === 1 ? 'the plot' : `all ${units} plots`} (600 sqm each). Title: Certificate of Occupancy.`
+                : 'Title: Certificate of Occupancy.');
       const added = now - Math.floor(rng() * 365 * 86400_000);
       let propertyId = String(added);
       while (used.has(propertyId)) propertyId = String(Number(propertyId) + 1);
       used.add(propertyId);
       const addedDate = new Date(added);
-      const count = o.pictures.length ? between(rng, 1, 5) : 0;
-      const start = Math.floor(rng() * Math.max(1, o.pictures.length));
-      const paths = Array.from({ length: count }, (_, k) => o.pictures[(start + k * 7) % o.pictures.length]);
+      const paths = picturesFor(rng, o.pictures, profile);
       const pending = rng() < (o.pendingShare ?? 0.06);
       const street = `${between(rng, 1, 120)} ${pick(rng, STREETS)} ${pick(rng, STREET_KIND)}`;
       insert.run({
@@ -385,7 +583,15 @@ export function insertListings(db: DB, count: number, o: ListingSeedOptions): st
               : category === 'Lease'
                 ? '10 years'
                 : '',
-        squareMeters: String(profile.rooms ? 60 + beds * between(rng, 30, 70) : between(rng, 300, 3000)),
+        squareMeters: String(
+          profile.rooms
+            ? 60 + beds * between(rng, 30, 70)
+            : profile.type === 'Land'
+              ? units * 600
+              : profile.type === 'Farm'
+                ? units * 10_000
+                : between(rng, 300, 3000),
+        ),
         noOfUnits:
           profile.type === 'Block of Flat' || profile.type === 'Mini Estate'
             ? String(between(rng, 2, 12))
@@ -435,16 +641,36 @@ export async function seedDatabase(db: DB, o: SeedOptions): Promise<void> {
     writeFileSync(path.join(o.uploadsDir, name), bytes);
     db.prepare(
       'INSERT OR REPLACE INTO uploads (file_name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(name, owner, 'image/png', bytes.length, stamp);
+    ).run(name, owner, name.endsWith('.png') ? 'image/png' : 'image/jpeg', bytes.length, stamp);
     return `/uploads/${name}`;
   };
 
-  // Demo accounts each have their own hash; the other demo users share one, which keeps seeding fast.
-  const [clientHash, agentHash, sharedHash] = await Promise.all([
-    hashPassword(o.demoPassword, o.hashCost),
-    hashPassword(o.demoPassword, o.hashCost),
-    hashPassword(o.demoPassword, o.hashCost),
+  // Every picture is drawn at once, beside the password hashes: sharp and scrypt both work off the main thread.
+  const agentCount = full ? 40 : 6;
+  const perKind = full ? 4 : 1;
+  const poolPlan = SCENE_KINDS.flatMap((kind) =>
+    Array.from({ length: kind === 'interior' ? perKind * 2 : perKind }, (_, v) => ({ kind, v })),
+  );
+  const OWN_KINDS: SceneKind[] = ['duplex', 'interior', 'flat', 'interior', 'bungalow', 'duplex', 'flat'];
+  const ownPlan = Array.from({ length: full ? 10 : 6 }, (_, i) => ({
+    kind: OWN_KINDS[i % OWN_KINDS.length],
+    v: 50 + i,
+  }));
+  // Two agents in three show a portrait of their own.
+  const portraitOf = (i: number) => i % 3 !== 2;
+  const [hashes, poolBytes, ownBytes, faces] = await Promise.all([
+    // Demo accounts each have their own hash; the other demo users share one, which keeps seeding fast.
+    Promise.all([0, 1, 2].map(() => hashPassword(o.demoPassword, o.hashCost))),
+    Promise.all(poolPlan.map((p) => drawScene(p.kind, p.v))),
+    Promise.all(ownPlan.map((p) => drawScene(p.kind, p.v))),
+    Promise.all([
+      drawPortrait(1, false),
+      ...Array.from({ length: agentCount }, (_, i) =>
+        portraitOf(i) ? drawPortrait(i + 2, FEMININE.has(FIRST[i % FIRST.length])) : null,
+      ),
+    ]),
   ]);
+  const [clientHash, agentHash, sharedHash] = hashes;
   const insertUser = db.prepare(`
     INSERT INTO users (full_name, email, phone_number, password_hash, account_type, company, company_office_address,
       profile_image_url, activated, created_at)
@@ -485,12 +711,11 @@ export async function seedDatabase(db: DB, o: SeedOptions): Promise<void> {
     agentHash,
   );
   db.prepare('UPDATE users SET profile_image_url = ? WHERE id = ?').run(
-    write('demo-face-agent.png', drawPortrait(1), agentId),
+    write('demo-face-agent.jpg', faces[0]!, agentId),
     agentId,
   );
 
   const agentIds = [agentId];
-  const agentCount = full ? 40 : 6;
   for (let i = 0; i < agentCount; i++) {
     const first = FIRST[i % FIRST.length];
     const last = LAST[(i * 7 + 3) % LAST.length];
@@ -505,7 +730,7 @@ export async function seedDatabase(db: DB, o: SeedOptions): Promise<void> {
           account_type: '2',
           company: `${last} ${pick(rng, COMPANY)}`,
           company_office_address: `${between(rng, 1, 80)} ${pick(rng, STREETS)} ${pick(rng, STREET_KIND)}, ${locality}, ${state}`,
-          profile_image_url: i % 3 === 0 ? write(`demo-face-${i}.png`, drawPortrait(i + 2), null) : '',
+          profile_image_url: faces[i + 1] ? write(`demo-face-${i}.jpg`, faces[i + 1]!, null) : '',
         },
         sharedHash,
       ),
@@ -530,8 +755,9 @@ export async function seedDatabase(db: DB, o: SeedOptions): Promise<void> {
 
   // A shared pool of pictures for most listings; the demo agent's listings get their own files, so the
   // agent can delete them from the app.
-  const pool = Array.from({ length: full ? 36 : 12 }, (_, i) =>
-    write(`demo-house-${i}.png`, drawHouse(i), null),
+  const pool: Partial<Record<SceneKind, string[]>> = {};
+  poolPlan.forEach(({ kind, v }, i) =>
+    (pool[kind] ??= []).push(write(`demo-${kind}-${v}.jpg`, poolBytes[i], null)),
   );
   const otherAgents = agentIds.slice(1);
   const listings = insertListings(db, full ? 3000 : 150, {
@@ -542,13 +768,16 @@ export async function seedDatabase(db: DB, o: SeedOptions): Promise<void> {
     everyState: true,
   });
 
-  const ownPictures = Array.from({ length: full ? 10 : 6 }, (_, i) =>
-    write(`demo-agent-house-${i}.png`, drawHouse(i * 5 + 3), agentId),
+  const ownPictures = ownPlan.map(({ kind }, i) =>
+    write(`demo-agent-${kind}-${i}.jpg`, ownBytes[i], agentId),
   );
   const agentListings = insertListings(db, full ? 30 : 12, { agentIds: [agentId], pictures: [], rng, now });
   const addPicture = db.prepare('INSERT INTO images (property_id, image_path, created_at) VALUES (?, ?, ?)');
+  const outsideOwn = ownPictures.filter((_, k) => ownPlan[k].kind !== 'interior');
+  const insideOwn = ownPictures.filter((_, k) => ownPlan[k].kind === 'interior');
   agentListings.forEach((propertyId, i) => {
-    const mine = [ownPictures[i % ownPictures.length], ownPictures[(i + 3) % ownPictures.length]];
+    // The outside first, as the main photo, then a room.
+    const mine = [outsideOwn[i % outsideOwn.length], insideOwn[i % insideOwn.length]];
     for (const p of mine) addPicture.run(propertyId, p, stamp);
     db.prepare('UPDATE properties SET main_photo = ?, status = ? WHERE property_id = ?').run(
       mine[0],

@@ -248,7 +248,7 @@ describe('demo data', () => {
     assert.ok(picture.startsWith(svc.origin + '/uploads/'));
     const res = await fetch(picture);
     assert.equal(res.status, 200);
-    assert.equal(res.headers.get('content-type'), 'image/png');
+    assert.equal(res.headers.get('content-type'), 'image/jpeg');
   });
 
   test('seeding happens only into an empty database', async () => {
