@@ -6,7 +6,12 @@ import { runWorkers } from '../service/src/workers';
 async function main() {
   const [dbFile, dataDir, workers] = process.argv.slice(2);
   const { port, primary } = await runWorkers(Number(workers ?? 1), async () => {
-    const service = await buildService({ dbFile, dataDir, seed: 'none', printMail: false });
+    // BENCH_UNLIMITED=1 lifts the per-user write limits, for runs that write as fast as they can.
+    const limits =
+      process.env.BENCH_UNLIMITED === '1'
+        ? { messagesPerHour: 1e9, messagesPerDay: 1e9, supportPerHour: 1e9, supportPerDay: 1e9 }
+        : undefined;
+    const service = await buildService({ dbFile, dataDir, seed: 'none', printMail: false, limits });
     await service.app.listen({ port: 0, host: '127.0.0.1' });
     return { port: (service.app.server.address() as AddressInfo).port, stop: () => service.close() };
   });

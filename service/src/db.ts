@@ -103,6 +103,8 @@ CREATE TABLE IF NOT EXISTS uploads (
   created_at TEXT NOT NULL
 );
 
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads (user_id);
+
 CREATE TABLE IF NOT EXISTS images (
   id INTEGER PRIMARY KEY,
   property_id TEXT NOT NULL REFERENCES properties(property_id) ON DELETE CASCADE ON UPDATE CASCADE,
@@ -179,6 +181,8 @@ CREATE TABLE IF NOT EXISTS messages (
 );
 CREATE INDEX IF NOT EXISTS messages_sender ON messages (sender_id, id DESC);
 CREATE INDEX IF NOT EXISTS messages_receiver ON messages (receiver_id, id DESC);
+-- The per-user counts of the last day read only that day's rows.
+CREATE INDEX IF NOT EXISTS messages_sender_time ON messages (sender_id, time_sent);
 
 CREATE TABLE IF NOT EXISTS support_tickets (
   id INTEGER PRIMARY KEY,
@@ -187,6 +191,8 @@ CREATE TABLE IF NOT EXISTS support_tickets (
   message TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+
+CREATE INDEX IF NOT EXISTS support_user_time ON support_tickets (user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS contacts (
   id INTEGER PRIMARY KEY,

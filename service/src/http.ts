@@ -95,15 +95,25 @@ export function propertyIdOf(value: unknown, label = 'property_id'): string {
   return s;
 }
 
+/** The caller of a request, looked up once (the per-user request limits ask before the route does). */
+const callers = new WeakMap<FastifyRequest, Promise<Caller | null>>();
+function callerOf(ctx: Ctx, req: FastifyRequest): Promise<Caller | null> {
+  let caller = callers.get(req);
+  if (caller === undefined) {
+    caller = callerFromHeader(ctx.db, req.headers.authorization);
+    callers.set(req, caller);
+  }
+  return caller;
+}
+
 export async function requireCaller(ctx: Ctx, req: FastifyRequest): Promise<Caller> {
-  const caller = await callerFromHeader(ctx.db, req.headers.authorization);
+  const caller = await callerOf(ctx, req);
   if (!caller) throw new HttpError(401, 'Please log in to continue');
   return caller;
 }
 
 /** The id of the user a request's token belongs to, or null (for per-user request limits). */
-export const callerIdOf = (ctx: Ctx) => async (req: FastifyRequest) =>
-  (await callerFromHeader(ctx.db, req.headers.authorization))?.id ?? null;
+export const callerIdOf = (ctx: Ctx) => async (req: FastifyRequest) => (await callerOf(ctx, req))?.id ?? null;
 
 /** A refusal for going over a limit within a time, with Retry-After. */
 export function tooMany(message: string, retryAfterSeconds: number, extra: Record<string, unknown> = {}) {
@@ -113,7 +123,7 @@ export function tooMany(message: string, retryAfterSeconds: number, extra: Recor
 }
 
 export function optionalCaller(ctx: Ctx, req: FastifyRequest): Promise<Caller | null> {
-  return callerFromHeader(ctx.db, req.headers.authorization);
+  return callerOf(ctx, req);
 }
 
 /** The caller must be the user an id member names. */

@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import pino from 'pino';
 
 /**
  * Runs `serve` in `count` worker processes sharing one port (node:cluster), or in this process when
@@ -34,7 +35,7 @@ export async function runWorkers(
   });
   cluster.on('exit', (worker, code) => {
     if (stopping) return;
-    console.error(`worker ${worker.process.pid} stopped (${code}); starting another`);
+    pino().error({ worker: worker.process.pid, code }, 'worker stopped; starting another');
     setTimeout(fork, 1000);
   });
   const stopAll = () => {
