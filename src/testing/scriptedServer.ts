@@ -136,6 +136,9 @@ export async function startScriptedServer(routes: Route[] = []): Promise<Scripte
       else respond(res, answer);
     });
   });
+  // The client keeps connections alive between requests; were the server to close an idle one while the
+  // client reuses it, a request would fail before arriving. Connections end only with `close()`.
+  server.keepAliveTimeout = 0;
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
