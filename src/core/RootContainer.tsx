@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AlertHost } from '../platform/alert';
 import { DateTimePickerHost } from '../platform/dateTimePicker';
 import { ImagePickerHost } from '../platform/imagePicker';
+import { useKeyboardBlock } from '../platform/keyboardBlock';
 import { subscribeNetwork } from '../platform/network';
 import { ToastHost } from '../platform/toast';
 import { useAppDispatch, useAppSelector } from './hooks';
@@ -12,8 +13,9 @@ import type { AppThunk } from './store';
 export const CONNECTING_TEXT = 'Connecting';
 export const NETWORK_TROUBLE_TEXT = 'There seems to be issues with your network';
 
-/** Covers every screen while a server operation is under way; it takes all touches. */
+/** Covers every screen while a server operation is under way; it takes all touches and keys. */
 export function ConnectionOverlay({ isNetworkAvailble }: { isNetworkAvailble: boolean }) {
+  useKeyboardBlock(true);
   return (
     <View
       testID="overlay"

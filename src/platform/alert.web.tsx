@@ -32,7 +32,13 @@ export function AlertHost() {
   const request = channel.useRequest();
   if (!request) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(request)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => dismiss(request)}
+      aria-label={request.title || 'Notice'}
+    >
       <View style={styles.backdrop}>
         <View testID="alert" accessibilityRole="alert" style={styles.box}>
           {request.title ? (

@@ -35,7 +35,13 @@ export function pickTime(initial: Date): Promise<Date | null> {
 function WebPicker({ request }: { request: PickerRequest }) {
   const [text, setText] = useState(() => toInputValue(request.mode, request.initial));
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => finish(request, null)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => finish(request, null)}
+      aria-label={request.mode === 'time' ? 'Choose a time' : 'Choose a date'}
+    >
       <View style={styles.backdrop}>
         <View testID="datepicker" style={styles.box}>
           <Text style={styles.title}>{request.mode === 'date' ? 'Select date' : 'Select time'}</Text>

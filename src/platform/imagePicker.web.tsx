@@ -92,7 +92,13 @@ export function ImagePickerHost() {
     void pick().then(request.resolve);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => choose(async () => null)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => choose(async () => null)}
+      aria-label="Choose a picture"
+    >
       <View style={styles.backdrop}>
         <View testID="imagepicker" style={styles.box}>
           <Text style={styles.title}>{request.title}</Text>

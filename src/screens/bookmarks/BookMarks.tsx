@@ -8,7 +8,16 @@ import { PropertyCard } from '../discovery/components/PropertyCard';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_BOOKMARK_VIEW_PHOTOS, NAV_BOOKMARK_VIEW_PROPERTY } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { CenteredMessage, ConfirmButton, THEME, ThemedButton, keyOf, resizeWidth } from '../../ui/widgets';
+import {
+  DANGER,
+  MUTED,
+  CenteredMessage,
+  ConfirmButton,
+  THEME,
+  ThemedButton,
+  keyOf,
+  resizeWidth,
+} from '../../ui/widgets';
 import { useBookmarks } from './useBookmarks';
 
 type Props = ScreenProps<'BookMarks'>;
@@ -32,7 +41,7 @@ export default function BookMarks({ navigation }: Props) {
           <ThemedButton
             title="View Property"
             onPress={() => navigation.navigate(NAV_BOOKMARK_VIEW_PROPERTY, { items: { item, index } })}
-            backgroundStyle={[styles.button, { backgroundColor: loggedIn ? THEME : 'grey' }]}
+            backgroundStyle={[styles.button, { backgroundColor: loggedIn ? THEME : MUTED }]}
             textStyle={styles.label}
             testID={`bookmarks.view.${index}`}
           />
@@ -42,7 +51,7 @@ export default function BookMarks({ navigation }: Props) {
             cancelTitle="No"
             continueTitle="Yes"
             continueAction={() => deleteBookmark(item.id as Id)}
-            backgroundStyle={[styles.button, { backgroundColor: loggedIn ? 'red' : THEME }]}
+            backgroundStyle={[styles.button, { backgroundColor: loggedIn ? DANGER : THEME }]}
             textStyle={styles.label}
             testID={`bookmarks.delete.${index}`}
           />
@@ -75,7 +84,7 @@ export default function BookMarks({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  empty: { color: 'grey', fontWeight: 'bold', fontSize: 18 },
+  empty: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', padding: 8 },
   button: { height: 40, minWidth: resizeWidth(32), borderRadius: 0 },
   label: { fontWeight: 'bold', fontSize: 10 },

@@ -2,7 +2,7 @@ import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
-import { CenteredMessage, keyOf, resizeHeight, resizeWidth } from '../../ui/widgets';
+import { MUTED, CenteredMessage, keyOf, resizeHeight, resizeWidth } from '../../ui/widgets';
 import { RemotePicture } from './components/RemotePicture';
 import { usePropertyPhotos } from './hooks/usePropertyPhotos';
 import type { ScreenProps } from '../../ui/navigation/types';
@@ -24,6 +24,7 @@ export function ViewPhotos({ navigation, route }: ScreenProps<'ViewPhotos' | 'BK
               <RemotePicture
                 uri={typeof item?.image_path === 'string' ? item.image_path : ''}
                 style={styles.photo}
+                label={`Photo ${index + 1} of ${photos.length}`}
                 testID={`photos.image.${index}`}
               />
             )}
@@ -41,7 +42,7 @@ export function ViewPhotos({ navigation, route }: ScreenProps<'ViewPhotos' | 'BK
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  empty: { color: 'grey', fontWeight: 'bold', fontSize: 18 },
+  empty: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
   photo: { width: resizeWidth(100), height: resizeHeight(40), marginBottom: 5 },
 });
 

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CenteredMessage, THEME, ThemedButton, WHITE } from '../../ui/widgets';
+import { MUTED, CenteredMessage, THEME, ThemedButton, WHITE } from '../../ui/widgets';
 import { DetailsActions, type DetailsAction } from './components/DetailsActions';
 import { PropertyCard } from './components/PropertyCard';
 import type { ScreenProps } from '../../ui/navigation/types';
@@ -113,8 +113,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   centred: { justifyContent: 'center', alignItems: 'center', padding: 24 },
   failedMessage: { flex: 0, marginBottom: 16 },
-  notFound: { color: 'grey', fontWeight: 'bold', fontSize: 18 },
-  roomRow: { backgroundColor: '#3181F7' },
+  notFound: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
+  roomRow: { backgroundColor: '#1769E0' },
   actions: { width: '96%', alignSelf: 'center' },
 });
 

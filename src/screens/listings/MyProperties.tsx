@@ -7,6 +7,7 @@ import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_POST_PROPERTY } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
 import {
+  MUTED,
   CenteredMessage,
   ListHeaderBar,
   THEME,
@@ -101,7 +102,7 @@ export default function MyProperties({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  empty: { color: 'grey', fontWeight: 'bold', fontSize: 18 },
+  empty: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   failureText: { color: '#C62828', fontSize: 16, textAlign: 'center', marginBottom: 16 },
   retry: { backgroundColor: THEME, width: 160 },

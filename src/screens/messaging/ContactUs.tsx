@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../core/settings';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { THEME, ThemedButton, WHITE, link, resizeWidth } from '../../ui/widgets';
+import { MUTED, THEME, ThemedButton, WHITE, link, resizeWidth } from '../../ui/widgets';
 
 type Props = ScreenProps<'ContactUs'>;
 
@@ -46,9 +46,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', backgroundColor: WHITE, padding: 20 },
   heading: { color: THEME, textDecorationLine: 'underline', fontSize: 18, marginBottom: 14 },
   address: { textAlign: 'center', fontSize: 16, lineHeight: 24, marginBottom: 24 },
-  mail: { backgroundColor: 'grey', borderRadius: 25, width: resizeWidth(60) },
+  mail: { backgroundColor: MUTED, borderRadius: 25, width: resizeWidth(60) },
   phones: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20, width: resizeWidth(90) },
   phoneArea: { width: resizeWidth(43) },
-  phone: { backgroundColor: 'grey' },
+  phone: { backgroundColor: MUTED },
   phoneLabel: { color: WHITE, fontSize: 15 },
 });

@@ -7,6 +7,7 @@ import { selectIsLoggedIn } from '../../core/slices/login';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
 import {
+  DANGER,
   ConfirmButton,
   FormTextField,
   INPUT_TEXT,
@@ -47,7 +48,7 @@ export default function ViewMessage({ route }: Props) {
           continueTitle="Yes"
           continueAction={remove}
           componentStyle={styles.deleteBox}
-          backgroundStyle={[styles.delete, { backgroundColor: loggedIn ? 'red' : THEME }]}
+          backgroundStyle={[styles.delete, { backgroundColor: loggedIn ? DANGER : THEME }]}
           textStyle={styles.deleteLabel}
           testID="viewMessage.delete"
         />

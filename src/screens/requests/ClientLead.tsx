@@ -13,7 +13,15 @@ import type { LeadRecord } from '../../core/records';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_VIEW_CLIENT } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { CenteredMessage, HEADER_TEXT, ListHeaderBar, OneLineText, keyOf, textOf } from '../../ui/widgets';
+import {
+  MUTED,
+  CenteredMessage,
+  HEADER_TEXT,
+  ListHeaderBar,
+  OneLineText,
+  keyOf,
+  textOf,
+} from '../../ui/widgets';
 import { LeadFilterDialog } from './components/LeadFilterDialog';
 import { useClientLeads } from './hooks/useClientLeads';
 import { clientOfLead } from './leads';
@@ -100,5 +108,5 @@ const styles = StyleSheet.create({
   },
   cell: { flex: 1, fontSize: 12, color: HEADER_TEXT, paddingHorizontal: 2 },
   heading: { fontWeight: 'bold' },
-  empty: { color: 'grey', fontWeight: 'bold', fontSize: 18 },
+  empty: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
 });

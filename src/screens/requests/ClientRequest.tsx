@@ -14,6 +14,8 @@ import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_SEND_MESSAGE } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
 import {
+  AMOUNT_TEXT,
+  MUTED,
   CenteredMessage,
   HEADER_TEXT,
   OneLineText,
@@ -126,11 +128,11 @@ const styles = StyleSheet.create({
   },
   name: { fontWeight: 'bold', fontSize: 16, color: HEADER_TEXT, marginBottom: 4 },
   line: { fontSize: 14, color: HEADER_TEXT, marginBottom: 4 },
-  grey: { color: 'grey' },
+  grey: { color: MUTED },
   description: { fontSize: 14, color: HEADER_TEXT },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey', marginVertical: 8 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  budget: { color: 'orange', fontWeight: 'bold', flexShrink: 1 },
+  budget: { color: AMOUNT_TEXT, fontWeight: 'bold', flexShrink: 1 },
   details: { color: THEME, fontWeight: 'bold', textDecorationLine: 'underline', padding: 4 },
-  empty: { color: 'grey', fontWeight: 'bold', fontSize: 18 },
+  empty: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
 });

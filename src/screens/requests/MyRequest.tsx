@@ -15,6 +15,8 @@ import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_CLIENT_REQUEST_POST, NAV_VIEW_PROPERTY_REQUEST } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
 import {
+  AMOUNT_TEXT,
+  MUTED,
   ConfirmButton,
   HEADER_TEXT,
   OneLineText,
@@ -154,8 +156,8 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: 'bold', fontSize: 17, color: HEADER_TEXT, marginBottom: 6 },
   line: { fontSize: 14, color: HEADER_TEXT, marginBottom: 4 },
-  grey: { color: 'grey' },
-  budget: { color: 'orange', fontWeight: 'bold' },
+  grey: { color: MUTED },
+  budget: { color: AMOUNT_TEXT, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', columnGap: 6, marginTop: 6 },
   // Wide enough for icon and label: the shared icon margin is a share of a width the label decides.
   button: { height: 32, minWidth: 84, paddingHorizontal: 10, borderRadius: 4 },

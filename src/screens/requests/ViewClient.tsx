@@ -6,7 +6,7 @@ import { selectIsLoggedIn } from '../../core/slices/login';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_SEND_MESSAGE } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { CenteredMessage, THEME, ThemedButton, WHITE, link, textOf } from '../../ui/widgets';
+import { MUTED, CenteredMessage, THEME, ThemedButton, WHITE, link, textOf } from '../../ui/widgets';
 import { PropertyCard } from '../discovery/components/PropertyCard';
 import { useLeadProperty } from './hooks/useLeadProperty';
 
@@ -17,7 +17,7 @@ export default function ViewClient({ navigation, route }: Props) {
   const client = route?.params?.client;
   const property = useLeadProperty(client?.id);
   const loggedIn = useAppSelector(selectIsLoggedIn);
-  const buttonStyle = [styles.button, { backgroundColor: loggedIn ? THEME : 'grey' }];
+  const buttonStyle = [styles.button, { backgroundColor: loggedIn ? THEME : MUTED }];
 
   return (
     <HeaderBar navigation={navigation} title="CLIENT DETAILS" useArrowIcon>
@@ -62,8 +62,8 @@ export default function ViewClient({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
-  notFound: { color: 'grey', fontWeight: 'bold', fontSize: 18 },
-  roomRow: { backgroundColor: '#3181F7' },
+  notFound: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
+  roomRow: { backgroundColor: '#1769E0' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: '2%', marginTop: 12 },
   third: { width: '32%' },
   button: { height: 44, borderRadius: 0 },

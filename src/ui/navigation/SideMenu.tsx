@@ -86,7 +86,7 @@ export function SideMenu({ navigation, visible, onClose }: SideMenuProps) {
   };
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose} aria-label="Menu">
       <View style={styles.layer}>
         <Animated.View
           testID="menu.panel"
@@ -114,6 +114,7 @@ export function SideMenu({ navigation, visible, onClose }: SideMenuProps) {
         </Animated.View>
         <Pressable
           testID="menu.backdrop"
+          accessibilityRole="button"
           accessibilityLabel="Close menu"
           style={styles.backdrop}
           onPress={onClose}

@@ -69,7 +69,7 @@ export function ConfirmButton({
         testID={testID}
       />
       {open && (
-        <Modal visible transparent animationType="slide" onRequestClose={close}>
+        <Modal visible transparent animationType="slide" onRequestClose={close} aria-label={title}>
           <View style={styles.backdrop} testID={sub('dialog')}>
             <View style={styles.box}>
               <OneLineText style={styles.message}>{` ${alertMessage}`}</OneLineText>

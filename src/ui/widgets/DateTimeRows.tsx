@@ -29,21 +29,18 @@ export function TimeRow({
   partsID = testID,
   style,
 }: TimeRowProps) {
+  // The switch sits beside the button, not inside it: one control never holds another.
   return (
-    <Pressable
-      style={[rowStyles.row, style]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Choose the time"
-      testID={testID}
-    >
-      <View style={rowStyles.box}>
-        <Text testID={`${partsID}.hour`}>{twoDigiter(String(time.hour))}</Text>
-      </View>
-      <Text style={rowStyles.colon}>:</Text>
-      <View style={rowStyles.box}>
-        <Text testID={`${partsID}.minute`}>{twoDigiter(String(time.minute))}</Text>
-      </View>
+    <View style={[rowStyles.row, style]}>
+      <Pressable style={rowStyles.parts} onPress={onPress} accessibilityRole="button" testID={testID}>
+        <View style={rowStyles.box}>
+          <Text testID={`${partsID}.hour`}>{twoDigiter(String(time.hour))}</Text>
+        </View>
+        <Text style={rowStyles.colon}>:</Text>
+        <View style={rowStyles.box}>
+          <Text testID={`${partsID}.minute`}>{twoDigiter(String(time.minute))}</Text>
+        </View>
+      </Pressable>
       <TwoWaySwitch
         leftLabel="AM"
         rightLabel="PM"
@@ -52,7 +49,7 @@ export function TimeRow({
         extrinsicStyle={rowStyles.switch}
         testID={`${partsID}.meridiem`}
       />
-    </Pressable>
+    </View>
   );
 }
 
@@ -68,13 +65,7 @@ interface DateRowProps {
 /** Day in two digits, the month's name and the year; the whole row opens the date dialog. */
 export function DateRow({ date, onPress, testID, partsID = testID, style }: DateRowProps) {
   return (
-    <Pressable
-      style={[rowStyles.row, style]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Choose the date"
-      testID={testID}
-    >
+    <Pressable style={[rowStyles.row, style]} onPress={onPress} accessibilityRole="button" testID={testID}>
       <View style={rowStyles.box}>
         <Text testID={`${partsID}.day`}>{twoDigiter(String(date.day))}</Text>
       </View>
@@ -90,6 +81,7 @@ export function DateRow({ date, onPress, testID, partsID = testID, style }: Date
 
 const rowStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
+  parts: { flexDirection: 'row', alignItems: 'center' },
   box: {
     width: 70,
     height: 40,

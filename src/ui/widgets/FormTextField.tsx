@@ -103,6 +103,8 @@ export function FormTextField({
           multiline={multiline}
           numberOfLines={numberOfLines}
           underlineColorAndroid="transparent"
+          // The caption above is drawn apart from the box: the box carries it as its name.
+          accessibilityLabel={title?.trim() || placeholder || undefined}
           style={[styles.input, textInputStyle]}
           testID={testID}
         />

@@ -45,7 +45,13 @@ export interface OptionRowProps {
 export function OptionRow({ text, id, markedId, textSize, onPress, testID }: OptionRowProps) {
   const marked = markedId !== undefined && id === markedId;
   return (
-    <TouchableOpacity onPress={onPress} accessibilityRole="button" testID={testID}>
+    <TouchableOpacity
+      onPress={onPress}
+      accessibilityRole="button"
+      // The blank first row of a list stands for no choice.
+      accessibilityLabel={text.trim() === '' ? 'None' : undefined}
+      testID={testID}
+    >
       <View style={optionListStyles.row}>
         <Text style={[styles.rowText, { fontSize: textSize }]}>{text}</Text>
         {marked && (
@@ -187,6 +193,10 @@ export function SelectionPicker<T extends PickerOption>({
         style={[styles.box, pickerStyle]}
         onPress={() => setOpen(true)}
         accessibilityRole="button"
+        // The caption sits outside the box: the box names it itself, with the choice shown.
+        accessibilityLabel={
+          [title.trim(), boxText.trim()].filter((part) => part !== '').join(': ') || undefined
+        }
         testID={testID}
       >
         <View style={styles.boxRow}>
@@ -197,7 +207,13 @@ export function SelectionPicker<T extends PickerOption>({
         </View>
       </TouchableOpacity>
       {open && (
-        <Modal visible transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+        <Modal
+          visible
+          transparent
+          animationType="slide"
+          onRequestClose={() => setOpen(false)}
+          aria-label={title.trim() || headerTitle}
+        >
           <View style={styles.backdrop} testID={sub('dialog')}>
             <OptionList
               options={dataset}

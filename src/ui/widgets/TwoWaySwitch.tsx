@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { sizeFromPercent } from './sizes';
-import { THEME, WHITE } from './theme';
+import { MUTED, THEME, WHITE } from './theme';
 
 export interface TwoWaySwitchProps {
   leftLabel: string;
@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
   other: { backgroundColor: WHITE },
   label: { fontSize: sizeFromPercent(1.5), textAlign: 'center' },
   chosenLabel: { color: WHITE },
-  otherLabel: { color: '#808080' },
+  otherLabel: { color: MUTED },
 });

@@ -8,3 +8,9 @@ export const HEADER_TEXT = '#282828';
 export const INPUT_TEXT = '#F0F0F0';
 /** Grey of secondary text. */
 export const LIGHT_TEXT = '#5C5C5C';
+/** Grey of quiet texts and of buttons that still answer but look inactive: 5.7:1 with white either way. */
+export const MUTED = '#666666';
+/** Red of delete buttons and warnings, under white text (5.6:1). */
+export const DANGER = '#C62828';
+/** Orange of amounts on white (5:1). */
+export const AMOUNT_TEXT = '#B45309';

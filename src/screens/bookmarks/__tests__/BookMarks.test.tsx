@@ -16,7 +16,7 @@ import type { AppStore } from '../../../core/store';
 import * as toast from '../../../platform/toast';
 import { whenRequestsSettle } from '../../../server';
 import { NAV_BOOKMARK_VIEW_PHOTOS, NAV_BOOKMARK_VIEW_PROPERTY } from '../../../ui/navigation/routes';
-import { THEME } from '../../../ui/widgets';
+import { DANGER, MUTED, THEME } from '../../../ui/widgets';
 import BookMarks from '../BookMarks';
 import { freshStore } from '../../../testing/memoryStore';
 import { renderWithStore, screenProps } from '../../../testing/screens';
@@ -245,8 +245,8 @@ describe('card buttons', () => {
   });
 
   test.each([
-    ['logged in', THEME, 'red', true],
-    ['logged out', 'grey', THEME, false],
+    ['logged in', THEME, DANGER, true],
+    ['logged out', MUTED, THEME, false],
   ])('%s: "View Property" is %s and "Delete Bookmark" %s', async (_case, view, remove, loggedIn) => {
     if (!loggedIn) store.dispatch({ type: RESET_LOGIN });
     store.dispatch({ type: ALL_BOOKMARKS, payload: saved });

@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ADD_BOOK_MARK, ADD_TO_LEAD, CONNECTION_START, LOGIN } from '../../../core/actionTypes';
 import { shareContent } from '../../../platform/share';
 import { showShortToast } from '../../../platform/toast';
-import { THEME, formatPrice } from '../../../ui/widgets';
+import { MUTED, THEME, formatPrice } from '../../../ui/widgets';
 import { BookmarkViewProperty, ViewProperty } from '../ViewProperty';
 import { property } from './fixtures';
 import type { AppStore } from '../../../core/store';
@@ -119,7 +119,7 @@ describe.each([
     open(Component, false);
     for (const button of buttons) {
       expect(colourOf(`property.${button}`)).toBe(
-        button === 'contactAgent' || button === 'share' ? THEME : 'grey',
+        button === 'contactAgent' || button === 'share' ? THEME : MUTED,
       );
       fireEvent.press(screen.getByTestId(`property.${button}`));
     }

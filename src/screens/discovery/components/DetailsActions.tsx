@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { THEME, ThemedButton, resizeWidth } from '../../../ui/widgets';
+import { MUTED, THEME, ThemedButton, resizeWidth } from '../../../ui/widgets';
 
 export interface DetailsAction {
   title: string;
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
   button: { height: 40, minWidth: resizeWidth(32), borderRadius: 0, paddingHorizontal: 4 },
   active: { backgroundColor: THEME },
-  grey: { backgroundColor: 'grey' },
+  grey: { backgroundColor: MUTED },
   wide: { width: '100%', marginTop: 8 },
   label: { fontWeight: 'bold', fontSize: 10 },
 });

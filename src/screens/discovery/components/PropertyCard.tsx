@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PropertyRecord } from '../../../core/records';
-import { LIGHT_TEXT, THEME, WHITE, formatPrice, getPicture, resizeWidth } from '../../../ui/widgets';
+import { MUTED, LIGHT_TEXT, THEME, WHITE, formatPrice, getPicture, resizeWidth } from '../../../ui/widgets';
 import { ImageButton } from './ImageButton';
 import { bathroomIcon, bedroomIcon, categoryIcon, propertyIcon, toiletIcon } from './icons';
 import { RemotePicture } from './RemotePicture';
@@ -23,7 +23,7 @@ const icons = {
  * - `titleLines` (2) / `numberOfLines` (2): most lines of the title / the description;
  * - `hasPhotos` (false) + `goToPhotos`: a tap on the picture runs `goToPhotos` only when `hasPhotos` is set;
  *   the picture takes its taps either way, so it is never a way into the caller's own row action;
- * - `imagebuttonRow`: replaces the look of the room-count row (the details screen gives it #3181F7);
+ * - `imagebuttonRow`: replaces the look of the room-count row (the details screen gives it #1769E0);
  * - children: drawn inside the card, at its bottom (e.g. the bookmarks list's buttons);
  * - `testID` ("card"): prefix of the parts, e.g. `card.0.picture`, `card.0.title`, `card.0.price`,
  *   `card.0.pid`, `card.0.description`, `card.0.category`, `card.0.locality`, `card.0.state`, `card.0.use`,
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     height: 30,
     minWidth: resizeWidth(96 * 0.2),
     paddingHorizontal: 6,
-    backgroundColor: '#3181F7',
+    backgroundColor: '#1769E0',
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   },
   price: { fontWeight: 'bold', fontSize: 24, color: THEME, flexShrink: 1 },
   pid: { fontWeight: 'bold', fontSize: 16, marginLeft: 'auto' },
-  divider: { height: 0.5, backgroundColor: 'grey' },
+  divider: { height: 0.5, backgroundColor: MUTED },
   description: { fontSize: 14, lineHeight: 20, margin: 8 },
   useRow: { flexDirection: 'row', backgroundColor: '#DCDCDC' },
   darkIcon: { tintColor: THEME },

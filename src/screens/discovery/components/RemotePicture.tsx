@@ -9,6 +9,8 @@ export interface RemotePictureProps {
   style?: StyleProp<ImageStyle>;
   /** Shown instead of `uri` once it fails to load (defaults to the "photos coming soon" picture). */
   fallbackUri?: string;
+  /** What the picture shows, for screen readers; none marks it as decoration beside its own texts. */
+  label?: string;
   testID?: string;
 }
 
@@ -17,6 +19,7 @@ export function RemotePicture({
   uri,
   style,
   fallbackUri = settings.fallbackPicture,
+  label = '',
   testID,
 }: RemotePictureProps) {
   // Remembers which address failed, so a new address is tried again.
@@ -29,6 +32,7 @@ export function RemotePicture({
       contentFit="cover"
       cachePolicy="memory-disk"
       recyclingKey={uri}
+      accessibilityLabel={label}
       onError={() => {
         if (shown !== fallbackUri) setFailedUri(uri);
       }}

@@ -96,6 +96,7 @@ export function SearchForm({ values, setField, onSearch }: SearchFormProps) {
           <TextInput
             style={styles.searchInput}
             placeholder="Search by PID or Area"
+            accessibilityLabel="Search by PID or Area"
             placeholderTextColor="black"
             value={values.location ?? ''}
             onChangeText={(text) => setField('location', text)}
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
   pickerBox: { backgroundColor: 'rgba(255,255,255,0.1)', borderWidth: 0 },
   pickerCaption: { color: WHITE },
   pickerText: { color: WHITE },
-  submit: { width: resizeWidth(90), height: 45, borderRadius: 5, backgroundColor: '#7CBBFF', marginTop: 20 },
+  submit: { width: resizeWidth(90), height: 45, borderRadius: 5, backgroundColor: '#1565C0', marginTop: 20 },
 });
 
 export default SearchForm;

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyRecord } from '../../../core/records';
 import {
+  DANGER,
+  MUTED,
   ConfirmButton,
   ThemedButton,
   WHITE,
@@ -47,7 +49,7 @@ export function ListingCard({ listing, onEdit, onDelete, testID }: ListingCardPr
           <Text style={styles.place}>{textOf(listing.state)}</Text>
         </View>
         <Text
-          style={[styles.status, { backgroundColor: awaiting ? 'red' : 'green' }]}
+          style={[styles.status, { backgroundColor: awaiting ? DANGER : 'green' }]}
           testID={`${testID}.status`}
         >
           {awaiting ? ' Awaiting Approval' : ' Property Approved'}
@@ -91,10 +93,10 @@ const styles = StyleSheet.create({
   details: { flex: 1, padding: 10 },
   title: { fontSize: 17, fontWeight: 'bold', color: '#282828' },
   price: { fontWeight: 'bold', color: '#2B2996', marginVertical: 2 },
-  locationLabel: { fontSize: 11, color: 'grey', marginTop: 4 },
+  locationLabel: { fontSize: 11, color: MUTED, marginTop: 4 },
   places: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 2 },
   place: {
-    backgroundColor: '#4CADE9',
+    backgroundColor: '#1769E0',
     color: WHITE,
     fontWeight: 'bold',
     paddingHorizontal: 6,

@@ -6,6 +6,7 @@ import { log } from '../../../platform/log';
 import { findLocality } from '../../../reference/localities';
 import { nigerianStates } from '../../../reference/options';
 import {
+  MUTED,
   SelectionPicker,
   THEME,
   ThemedButton,
@@ -152,8 +153,8 @@ const styles = StyleSheet.create({
   pickerBox: { backgroundColor: THEME },
   pickerText: { fontSize: 13 },
   dateBox: { width: '45%', paddingVertical: 10 },
-  dateText: { color: 'grey', textDecorationLine: 'underline', fontSize: 15 },
+  dateText: { color: MUTED, textDecorationLine: 'underline', fontSize: 15 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { width: 70, height: 40, marginLeft: 10 },
-  cancel: { backgroundColor: 'grey' },
+  cancel: { backgroundColor: MUTED },
 });

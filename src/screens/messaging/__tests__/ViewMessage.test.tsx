@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { RESET_LOGIN } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import { isConnected } from '../../../platform/network';
-import { THEME } from '../../../ui/widgets';
+import { DANGER, THEME } from '../../../ui/widgets';
 import ViewMessage, { RootViewMessage } from '../ViewMessage';
 import { on, startScriptedServer, type Answer, type ScriptedServer } from '../../../testing/scriptedServer';
 import { freshStore, logIn, pressAndSettle, renderScreen, toastRecorder, type } from './harness';
@@ -68,7 +68,7 @@ describe('what is shown', () => {
   });
 
   test.each([
-    ['logged in', true, 'red'],
+    ['logged in', true, DANGER],
     ['logged out', false, THEME],
   ])('the delete button is drawn %s in its colour', (_case, loggedIn, colour) => {
     if (!loggedIn) store.dispatch({ type: RESET_LOGIN });

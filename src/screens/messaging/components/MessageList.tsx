@@ -4,7 +4,7 @@ import { FlatList, Platform, StyleSheet, type ListRenderItemInfo } from 'react-n
 import { useAppSelector } from '../../../core/hooks';
 import type { MessageRecord } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
-import { CenteredMessage, keyOf } from '../../../ui/widgets';
+import { MUTED, CenteredMessage, keyOf } from '../../../ui/widgets';
 import { MessageRow } from './MessageRow';
 
 export type MessageKind = 'sent' | 'received';
@@ -60,6 +60,6 @@ export function MessageList({ kind, onOpen }: MessageListProps) {
 }
 
 const styles = StyleSheet.create({
-  empty: { color: 'grey', fontWeight: 'bold', fontSize: 18 },
+  empty: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
   content: { paddingBottom: 24 },
 });

@@ -3,7 +3,7 @@ import React, { memo, useState } from 'react';
 import { Image as PlainImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageRecord } from '../../../core/records';
-import { OneLineText, THEME, resizeWidth, sizeFromPercent, textOf } from '../../../ui/widgets';
+import { MUTED, OneLineText, THEME, resizeWidth, sizeFromPercent, textOf } from '../../../ui/widgets';
 import { messagingIcons } from './icons';
 
 const PHOTO = sizeFromPercent(8);
@@ -23,6 +23,8 @@ function Photo({ uri, testID }: { uri: string; testID: string }) {
       contentFit="cover"
       cachePolicy="memory-disk"
       onError={() => setFailed(uri)}
+      // Beside the name it belongs to: decoration for screen readers.
+      accessibilityLabel=""
       testID={testID}
     />
   );
@@ -38,13 +40,7 @@ export interface MessageRowProps {
 export const MessageRow = memo(function MessageRow({ record, onPress, testID }: MessageRowProps) {
   const name = textOf(record.full_name);
   return (
-    <Pressable
-      style={styles.row}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${textOf(record.sender_id) !== '' ? 'Message from' : 'Message to'} ${name}`}
-      testID={testID}
-    >
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
       <Photo uri={textOf(record.profile_image_url)} testID={`${testID}.photo`} />
       <View style={styles.body}>
         <View style={styles.nameLine}>
@@ -78,5 +74,5 @@ const styles = StyleSheet.create({
   name: { flex: 1, color: THEME, fontWeight: 'bold', fontSize: 15 },
   arrow: { width: 14, height: 14, tintColor: THEME },
   message: { color: '#282828', marginTop: 4 },
-  time: { alignSelf: 'flex-end', color: 'grey', fontSize: 11, marginTop: 4 },
+  time: { alignSelf: 'flex-end', color: MUTED, fontSize: 11, marginTop: 4 },
 });

@@ -11,7 +11,7 @@ import {
 import type { AppStore } from '../../../core/store';
 import * as addresses from '../../../platform/openAddress';
 import { NAV_SEND_MESSAGE, NAV_VIEW_CLIENT } from '../../../ui/navigation/routes';
-import { THEME } from '../../../ui/widgets';
+import { MUTED, THEME } from '../../../ui/widgets';
 import { type TestNavigation, testNavigation, testRoute } from '../../../testing/screens';
 import { on, startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
 import type { AllParamList } from '../../../ui/navigation/types';
@@ -362,7 +362,7 @@ describe('lead details', () => {
 
   test.each([
     ['logged in', THEME, true],
-    ['logged out', 'grey', false],
+    ['logged out', MUTED, false],
   ])('%s: the buttons are drawn in %s and still act', async (_case, colour, loggedIn) => {
     if (!loggedIn) store.dispatch({ type: RESET_LOGIN });
     await open();

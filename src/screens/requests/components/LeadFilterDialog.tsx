@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { HEADER_TEXT, SelectionPicker, formLayout } from '../../../ui/widgets';
+import { MUTED, HEADER_TEXT, SelectionPicker, formLayout } from '../../../ui/widgets';
 import { LEAD_FILTER_OPTIONS, type LeadField } from '../leads';
 
 export interface LeadFilterDialogProps {
@@ -61,7 +61,7 @@ export function LeadFilterDialog({ visible, onField, onText, onOk, onCancel }: L
 const styles = StyleSheet.create({
   heading: { fontWeight: 'bold', fontSize: 16, color: HEADER_TEXT, marginBottom: 12 },
   picker: { marginBottom: 12 },
-  boxText: { color: 'grey' },
+  boxText: { color: MUTED },
   input: {
     height: 44,
     borderWidth: StyleSheet.hairlineWidth,

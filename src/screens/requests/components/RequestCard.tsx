@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyRequestRecord } from '../../../core/records';
-import { HEADER_TEXT, THEME, WHITE, formatPrice, textOf } from '../../../ui/widgets';
+import { MUTED, HEADER_TEXT, THEME, WHITE, formatPrice, textOf } from '../../../ui/widgets';
 import { ImageButton } from '../../discovery/components/ImageButton';
 import { bathroomIcon, bedroomIcon, categoryIcon, toiletIcon } from '../../discovery/components/icons';
 import { orNA, roomCountLabel, shownText } from '../requestText';
@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
   darkText: { color: 'black' },
   roomStrip: { flexDirection: 'row', backgroundColor: THEME },
   separator: { width: 1, backgroundColor: WHITE, marginVertical: 8 },
-  date: { fontSize: 13, color: 'grey', marginHorizontal: 10, marginTop: 8 },
+  date: { fontSize: 13, color: MUTED, marginHorizontal: 10, marginTop: 8 },
 });
