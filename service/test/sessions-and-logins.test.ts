@@ -114,6 +114,9 @@ describe('per-address burst limit and hash cost', () => {
       for (let i = 0; i < 3; i++)
         statuses.push((await svc.api('/login', { form: { email: user.email, password: PASSWORD } })).status);
       assert.deepEqual(statuses, [200, 200, 429]);
+      const refused = await svc.api('/login', { form: { email: user.email, password: PASSWORD } });
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      assert.equal((refused.body as Rec).activated, '-1', 'still a login error record');
       const other = await login(svc, '127.0.3.1', user.email);
       assert.equal(other.status, 200, 'another address is not affected');
     } finally {
