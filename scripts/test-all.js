@@ -64,6 +64,7 @@ const stages = [
     },
   },
   { name: 'service', script: 'test:service', count: nodeTestCounts },
+  { name: 'service (PostgreSQL)', script: 'test:service:pg', count: nodeTestCounts },
   { name: 'journeys', script: 'e2e', count: nodeTestCounts },
 ];
 

@@ -146,7 +146,7 @@ export async function recordFailure(db: Store, key: string, now = Date.now()): P
     .prepare(
       `INSERT INTO failed_logins (key, failures, last_at) VALUES (@key, 1, @now)
      ON CONFLICT (key) DO UPDATE SET
-       failures = CASE WHEN last_at + @forget <= @now THEN 1 ELSE failures + 1 END,
+       failures = CASE WHEN failed_logins.last_at + @forget <= @now THEN 1 ELSE failed_logins.failures + 1 END,
        last_at = @now`,
     )
     .run({ key, now, forget: FAILURES_FORGOTTEN_MS });

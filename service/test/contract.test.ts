@@ -30,9 +30,10 @@ before(async () => {
 });
 after(() => svc.close());
 
-const lastMail = (to: string) =>
-  svc.db.prepare('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1').get(to) as
-    { body: string } | undefined;
+const lastMail = async (to: string) =>
+  (await svc.store
+    .prepare('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
+    .get(to)) as { body: string } | undefined;
 
 describe('client identification', () => {
   const cases: [string, Record<string, string>][] = [
@@ -77,7 +78,7 @@ describe('accounts', () => {
     assert.equal(resend.status, 200);
     assert.equal(typeof resend.body, 'string');
 
-    const link = /(http:\/\/\S+\/activate\/\S+)/.exec(lastMail(email)!.body)![1];
+    const link = /(http:\/\/\S+\/activate\/\S+)/.exec((await lastMail(email))!.body)![1];
     assert.ok(link.startsWith(svc.origin));
     const activated = await fetch(link);
     assert.equal(activated.status, 200);
@@ -91,9 +92,13 @@ describe('accounts', () => {
     assert.equal(record.base_url, svc.origin);
     assert.equal(record.full_name, 'New Person');
     assert.ok(record.id);
-    const stored = svc.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const stored = (await svc.store.prepare('SELECT token_hash FROM sessions').all()) as {
+      token_hash: string;
+    }[];
     assert.ok(!stored.some((s) => s.token_hash === record.token), 'tokens are stored hashed');
-    const hash = svc.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as Rec;
+    const hash = (await svc.store
+      .prepare('SELECT password_hash FROM users WHERE email = ?')
+      .get(email)) as Rec;
     assert.match(String(hash.password_hash), /^scrypt\$/);
   });
 
@@ -123,7 +128,7 @@ describe('accounts', () => {
       },
     });
     assert.equal(res.body, 'success');
-    const row = svc.db
+    const row = await svc.store
       .prepare('SELECT company, activated FROM users WHERE email = ?')
       .get('agent.person@example.ng');
     assert.deepEqual(row, { company: 'Person Homes', activated: 0 });
@@ -318,7 +323,9 @@ describe('listings and pictures', () => {
     assert.equal((await svc.api(`/delete_property/${pid}`, { token: agent.token })).status, 404);
     const bookmarks = (await svc.api(`/all_bookmarks/${client.id}`, { token: client.token })).body as Rec[];
     assert.ok(!bookmarks.some((b) => b.property_id === pid));
-    const left = svc.db.prepare('SELECT COUNT(*) AS n FROM bookmarks WHERE property_id = ?').get(pid) as {
+    const left = (await svc.store
+      .prepare('SELECT COUNT(*) AS n FROM bookmarks WHERE property_id = ?')
+      .get(pid)) as {
       n: number;
     };
     assert.equal(left.n, 0);
@@ -447,21 +454,24 @@ describe('bookmarks, inspections, appointments', () => {
     });
     assert.equal(inspection.status, 200);
     assert.equal(typeof inspection.body, 'string');
-    assert.match(lastMail(agent.email)!.body, new RegExp(pid));
+    assert.match((await lastMail(agent.email))!.body, new RegExp(pid));
     const appointment = await svc.api('/book_appointment', {
       form: { user_id: String(client.id), date: '2/1/2027', time: '9:05', message: 'About the Yaba flat' },
       token: client.token,
     });
     assert.equal(appointment.status, 200);
     assert.equal(typeof appointment.body, 'string');
-    const booked = svc.db
+    const booked = await svc.store
       .prepare('SELECT date, time, message FROM appointments WHERE user_id = ? ORDER BY id DESC')
       .get(client.id);
     assert.deepEqual(
       { ...(booked as Rec) },
       { date: '2/1/2027', time: '9:05', message: 'About the Yaba flat' },
     );
-    assert.match(lastMail('support@quillmere.ng')!.body, /on 2\/1\/2027 at 9:05: About the Yaba flat/);
+    assert.match(
+      (await lastMail('support@quillmere.ng'))!.body,
+      /on 2\/1\/2027 at 9:05: About the Yaba flat/,
+    );
   });
 
   test('an inspection asked again for the same day and time is refused, not stored or mailed twice', async () => {
@@ -473,19 +483,23 @@ describe('bookmarks, inspections, appointments', () => {
         form: { user_id: String(who.id), property_id: property, date_specified: date, time_specified: time },
         token: who.token,
       });
-    const stored = () =>
-      svc.db.prepare('SELECT COUNT(*) AS n FROM inspections WHERE property_id IN (?, ?)').get(pid, other) as {
+    const stored = async () =>
+      (await svc.store
+        .prepare('SELECT COUNT(*) AS n FROM inspections WHERE property_id IN (?, ?)')
+        .get(pid, other)) as {
         n: number;
       };
-    const mails = () =>
+    const mails = async () =>
       (
-        svc.db.prepare('SELECT COUNT(*) AS n FROM outbox WHERE recipient = ?').get(agent.email) as {
+        (await svc.store
+          .prepare('SELECT COUNT(*) AS n FROM outbox WHERE recipient = ?')
+          .get(agent.email)) as {
           n: number;
         }
       ).n;
 
     assert.equal((await ask(client, pid, '5/1/2027', '10:30')).status, 200);
-    const mailed = mails();
+    const mailed = await mails();
     for (const [date, time] of [
       ['5/1/2027', '10:30'],
       ['05/01/2027', '10:30'],
@@ -497,8 +511,8 @@ describe('bookmarks, inspections, appointments', () => {
         message: `You have already asked to inspect this property on ${date} at ${time}`,
       });
     }
-    assert.equal(stored().n, 1, 'stored once');
-    assert.equal(mails(), mailed, 'the agent is told once');
+    assert.equal((await stored()).n, 1, 'stored once');
+    assert.equal(await mails(), mailed, 'the agent is told once');
 
     // Any other day, time, listing or user is a request of its own.
     for (const [who, property, date, time] of [
@@ -509,7 +523,7 @@ describe('bookmarks, inspections, appointments', () => {
     ] as const) {
       assert.equal((await ask(who, property, date, time)).status, 200);
     }
-    assert.equal(stored().n, 5);
+    assert.equal((await stored()).n, 5);
   });
 });
 
@@ -521,7 +535,7 @@ describe('requests, leads and messages', () => {
     assert.equal(first.status, 200);
     const reply = first.body as Rec;
     for (const member of ['status', 'message', 'result', 'queried_at']) assert.ok(member in reply, member);
-    svc.db.prepare("UPDATE leads SET queried_at = '2020-01-01 00:00:00'").run();
+    await svc.store.prepare("UPDATE leads SET queried_at = '2020-01-01 00:00:00'").run();
     const second = await svc.api('/add_new_lead', { form, token: client.token });
     assert.notEqual((second.body as Rec).queried_at, '2020-01-01 00:00:00');
     // Taps within one second still give a new `queried_at`, which is what makes the app show the reply.
@@ -623,16 +637,18 @@ describe('requests, leads and messages', () => {
       token: client.token,
     });
     assert.equal(support.body, 'success');
-    const ticket = svc.db
+    const ticket = await svc.store
       .prepare('SELECT topic, message FROM support_tickets WHERE user_id = ? ORDER BY id DESC')
       .get(client.id);
     assert.deepEqual({ ...(ticket as Rec) }, { topic: 'Payments', message: 'How do I pay?' });
-    assert.match(lastMail('support@quillmere.ng')!.body, /How do I pay\?/);
+    assert.match((await lastMail('support@quillmere.ng'))!.body, /How do I pay\?/);
     const contact = await svc.api('/contact', {
       form: { name: 'Visitor', message: 'Hello & welcome = yes' },
     });
     assert.equal(contact.body, 'success');
-    const stored = svc.db.prepare('SELECT fields FROM contacts ORDER BY id DESC').get() as { fields: string };
+    const stored = (await svc.store.prepare('SELECT fields FROM contacts ORDER BY id DESC').get()) as {
+      fields: string;
+    };
     assert.equal(JSON.parse(stored.fields).message, 'Hello & welcome = yes');
   });
 });

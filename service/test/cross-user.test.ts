@@ -290,7 +290,7 @@ describe('operations on other users’ ids or records are refused', () => {
     assert.equal(me.full_name, 'Owner Client');
     const login = await svc.api('/login', { form: { email: ownerClient.email, password: PASSWORD } });
     assert.equal(login.status, 200);
-    const leads = svc.db.prepare('SELECT COUNT(*) AS n FROM leads').get() as { n: number };
+    const leads = (await svc.store.prepare('SELECT COUNT(*) AS n FROM leads').get()) as { n: number };
     assert.equal(leads.n, 0);
   });
 

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import pg from 'pg';
 import type { AddressInfo } from 'node:net';
 import { hashPassword } from '../src/auth';
 import { buildService, type ServiceOptions } from '../src/app';
@@ -42,12 +43,46 @@ export interface Running {
   close(): Promise<void>;
 }
 
-/** The service on a free port of 127.0.0.1 with an in-memory database. */
+/**
+ * When the tests run against PostgreSQL (scripts/test-postgres.js sets this to a server's maintenance
+ * database), each service gets a database of its own, made for it and dropped when it closes.
+ */
+const POSTGRES_URL = process.env.QUILLMERE_TEST_DATABASE_URL;
+export const ENGINE = POSTGRES_URL ? 'postgres' : 'sqlite';
+let databaseCount = 0;
+
+async function admin<T>(run: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: POSTGRES_URL });
+  await client.connect();
+  try {
+    return await run(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new, empty PostgreSQL database on the test server, and a way to drop it. */
+export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  databaseCount += 1;
+  const name = `qm_test_${process.pid}_${databaseCount}`;
+  await admin((c) => c.query(`CREATE DATABASE ${name}`));
+  const url = new URL(POSTGRES_URL as string);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => admin((c) => c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(() => undefined),
+  };
+}
+
+/** The service on a free port of 127.0.0.1 with an in-memory database (or a fresh PostgreSQL one). */
 export async function startService(opts: ServiceOptions = {}): Promise<Running> {
+  const ownDatabase =
+    POSTGRES_URL && !opts.dbFile && !opts.dataDir && !opts.databaseUrl ? await freshPostgresDatabase() : null;
   const service = await buildService({
     seed: 'none',
     authKey: KEY,
     printMail: false,
+    ...(ownDatabase ? { databaseUrl: ownDatabase.url } : {}),
     ...opts,
     limits: { ...TEST_LIMITS, ...opts.limits },
   });
@@ -96,7 +131,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<Running> 
     uploadsDir: service.uploadsDir,
     api: (path, call) => request('/api/v1' + path, call),
     get: request,
-    close: () => service.close(),
+    close: async () => {
+      await service.close();
+      await ownDatabase?.drop();
+    },
   };
 }
 
@@ -116,12 +154,13 @@ export async function makeUser(
 ): Promise<TestUser> {
   userCount += 1;
   const email = `user${userCount}.${account}@test.quillmere.ng`;
-  const info = svc.db
+  const info = await svc.store
     .prepare(
       `INSERT INTO users (full_name, email, phone_number, password_hash, account_type, company,
-         company_office_address, activated, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, '2026-01-01 00:00:00')`,
+         company_office_address, activated, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, '2026-01-01 00:00:00')
+       RETURNING id`,
     )
-    .run(
+    .get<{ id: number }>(
       extra.full_name ?? `Test User ${userCount}`,
       email,
       extra.phone_number ?? `+23480300000${String(userCount).padStart(2, '0')}`,
@@ -132,7 +171,7 @@ export async function makeUser(
     );
   const login = await svc.api('/login', { form: { email, password: PASSWORD } });
   if (login.status !== 200) throw new Error(`login failed: ${login.text}`);
-  return { id: Number(info.lastInsertRowid), email, token: (login.body as { token: string }).token };
+  return { id: Number(info?.id), email, token: (login.body as { token: string }).token };
 }
 
 /** A listing record as the submission form sends it. */
@@ -174,7 +213,8 @@ export async function addListing(
   const res = await svc.api('/add_property', { json: body, token: agent.token });
   if (res.status !== 200) throw new Error(`add_property failed: ${res.text}`);
   const propertyId = (res.body as { property_id: string }).property_id;
-  if (approve) svc.db.prepare("UPDATE properties SET status = '1' WHERE property_id = ?").run(propertyId);
+  if (approve)
+    await svc.store.prepare("UPDATE properties SET status = '1' WHERE property_id = ?").run(propertyId);
   return propertyId;
 }
 

@@ -62,7 +62,7 @@ before(async () => {
   for (const [name, over] of Object.entries(FIXTURE)) {
     ids[name] = await addListing(svc, agent, over);
     // Distinct times, so that "newest first" has one answer.
-    svc.db
+    await svc.store
       .prepare('UPDATE properties SET added_at = ? WHERE property_id = ?')
       .run(`2026-0${Object.keys(ids).length}-01 00:00:00`, ids[name]);
   }
@@ -169,16 +169,16 @@ describe('search', () => {
   test(`at most ${SEARCH_LIMIT} results`, async () => {
     const agent = await makeUser(svc, '2');
     const pid = await addListing(svc, agent, { area: 'Many' });
-    svc.db.transaction(() => {
-      const row = svc.db.prepare('SELECT * FROM properties WHERE property_id = ?').get(pid) as Rec;
-      const insert = svc.db.prepare(
+    await svc.store.transaction(async (tx) => {
+      const row = (await tx.prepare('SELECT * FROM properties WHERE property_id = ?').get(pid)) as Rec;
+      const insert = tx.prepare(
         `INSERT INTO properties (property_id, agent_id, property_title, property_category, price, price_num, state,
            area, search_text, status, added_at, updated_at)
          VALUES (?, ?, 'Copy', 'Rent', '1', 1, 'Lagos', 'Many', 'many', '1', ?, ?)`,
       );
       for (let i = 0; i < SEARCH_LIMIT + 20; i++)
-        insert.run(`copy${i}`, row.agent_id, row.added_at, row.added_at);
-    })();
+        await insert.run(`copy${i}`, row.agent_id as number, row.added_at as string, row.added_at as string);
+    });
     const res = await svc.api('/search', { json: { location: 'Many' } });
     assert.equal((res.body as Rec[]).length, SEARCH_LIMIT);
   });

@@ -116,7 +116,8 @@ export function prepareSearch(db: Store) {
   // PostgreSQL finds the location text through its trigram index (LIKE); it must be told the type of a
   // parameter that is only tested for null.
   const pg = db.engine === 'postgres';
-  const unset = (name: string) => (pg ? `CAST(@${name} AS TEXT) IS NULL` : `@${name} IS NULL`);
+  const unset = (name: string, type = 'TEXT') =>
+    pg ? `CAST(@${name} AS ${type}) IS NULL` : `@${name} IS NULL`;
   const found = pg ? 'p.search_text LIKE @pattern' : 'instr(p.search_text, @needle) > 0';
   const variant = (index: string, state: boolean, category: boolean) =>
     db.prepare(`
@@ -124,11 +125,11 @@ export function prepareSearch(db: Store) {
     WHERE p.status <> '0'
       AND ${category ? 'p.property_category = @category' : unset('category')}
       AND ${state ? 'p.state = @state' : unset('state')}
-      AND (@type IS NULL OR p.property_type = @type)
-      AND (@bedrooms IS NULL OR p.bedrooms_num >= @bedrooms)
-      AND (@bathrooms IS NULL OR p.bathrooms_num >= @bathrooms)
-      AND (@min IS NULL OR p.price_num >= @min)
-      AND (@max IS NULL OR p.price_num <= @max)
+      AND (${unset('type')} OR p.property_type = @type)
+      AND (${unset('bedrooms', 'DOUBLE PRECISION')} OR p.bedrooms_num >= @bedrooms)
+      AND (${unset('bathrooms', 'DOUBLE PRECISION')} OR p.bathrooms_num >= @bathrooms)
+      AND (${unset('min', 'DOUBLE PRECISION')} OR p.price_num >= @min)
+      AND (${unset('max', 'DOUBLE PRECISION')} OR p.price_num <= @max)
       AND (${unset('location')} OR p.property_id = @exact OR ${found})
     ORDER BY p.added_at DESC, p.id DESC
     LIMIT ${SEARCH_LIMIT}`);
