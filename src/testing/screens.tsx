@@ -11,6 +11,7 @@ import React, { type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import type { AppStore } from '../core/store';
+import { whenRequestsSettle } from '../server';
 import { ToastHost } from '../platform/toast';
 import { RootStack, type ScreenMap } from '../ui/navigation/RootNavigator';
 import type { AllParamList, ScreenProps } from '../ui/navigation/types';
@@ -122,6 +123,19 @@ export async function openApp<R extends RouteName>(
   await view.findByTestId('at.PropertySearch');
   await act(async () => navigationRef.dispatch(CommonActions.navigate(route, params)));
   return view;
+}
+
+/**
+ * Lets a screen's work run to its end: the network check answers, the requests it lets through end, and
+ * so do the requests their outcomes start (three rounds).
+ */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    await act(() => whenRequestsSettle());
+  }
 }
 
 /** Waits (bounded) until the server has seen `count` requests, letting the screens run meanwhile. */

@@ -7,9 +7,8 @@ import { Provider } from 'react-redux';
 import { LOGIN } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import * as toast from '../../../platform/toast';
-import { whenRequestsSettle } from '../../../server';
 import { freshStore } from '../../../testing/memoryStore';
-import { renderWithStore, testNavigation, testRoute } from '../../../testing/screens';
+import { renderWithStore, settle, testNavigation, testRoute } from '../../../testing/screens';
 import type { AllParamList, ScreenProps } from '../../../ui/navigation/types';
 
 export { freshStore };
@@ -65,13 +64,6 @@ export async function pressAndSettle(testID: string) {
   await settle();
 }
 
-export async function settle() {
-  // The network check answers first; the requests it lets through then run to their end.
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
-  await act(() => whenRequestsSettle());
-  await act(() => whenRequestsSettle());
-}
+export { settle };
 
 export const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);

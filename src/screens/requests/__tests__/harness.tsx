@@ -1,14 +1,12 @@
 // Shared by the request screens' tests: the real store with the logged-in client or agent, and waits for
 // the screens' requests to end.
-import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { LOGIN } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import * as toast from '../../../platform/toast';
-import { whenRequestsSettle } from '../../../server';
 import { freshStore } from '../../../testing/memoryStore';
-import { renderWithStore } from '../../../testing/screens';
+import { renderWithStore, settle } from '../../../testing/screens';
 
 export const CLIENT = { token: 'tok-client', id: '7', account: '1' };
 export const AGENT = { token: 'tok-agent', id: '3', account: '2' };
@@ -20,12 +18,7 @@ export async function loggedInStore(who: Record<string, unknown> = CLIENT): Prom
 }
 
 /** Lets the network check answer and every request (and what its outcome starts) run to its end. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await act(async () => undefined);
-    await act(() => whenRequestsSettle());
-  }
-}
+export { settle };
 
 /** Renders a screen (given its props, e.g. from `screenProps`) and lets its opening work end. */
 export async function openScreen(store: AppStore, screen: ReactElement) {
