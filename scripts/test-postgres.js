@@ -9,7 +9,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const SUITES = ['contract', 'bad-input', 'cross-user', 'search', 'several-processes'].map((name) =>
+const SUITES = ['contract', 'bad-input', 'cross-user', 'search', 'several-processes', 'engines'].map((name) =>
   path.join('service', 'test', `${name}.test.ts`),
 );
 

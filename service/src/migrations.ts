@@ -227,6 +227,12 @@ CREATE TABLE contacts (
 export const MIGRATIONS: Migration[] = [
   // SQLite's tables come from its base schema; the entry records the version there too.
   { version: 1, name: 'base schema', sqlite: '', postgres: POSTGRES_BASE },
+  {
+    version: 2,
+    name: 'per-user day counts of messages read through an index',
+    sqlite: '',
+    postgres: 'CREATE INDEX IF NOT EXISTS messages_sender_time ON messages (sender_id, time_sent)',
+  },
 ];
 
 /**

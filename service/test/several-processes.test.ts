@@ -42,7 +42,10 @@ describe('several service processes on one PostgreSQL database', { skip }, () =>
       headers,
       body: init.form ? new URLSearchParams(init.form).toString() : undefined,
     });
-    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+    const text = await res.text();
+    // Some answers are plain texts ("success").
+    const body = (text.startsWith('{') ? JSON.parse(text) : { text }) as Record<string, unknown>;
+    return { status: res.status, body };
   };
   const login = (at: number, password = PASSWORD) => call(at, '/login', { form: { email, password } });
 
@@ -52,7 +55,7 @@ describe('several service processes on one PostgreSQL database', { skip }, () =>
     const options = {
       databaseUrl: database.url,
       authKey: KEY,
-      limits: { hashCost: TEST_HASH_COST, loginsPerMinute: 10_000 },
+      limits: { hashCost: TEST_HASH_COST, loginsPerMinute: 10_000, contactsPerHour: 4 },
     };
     // The first process makes the schema; the second finds it made.
     for (let i = 0; i < 2; i++) {
@@ -103,5 +106,12 @@ describe('several service processes on one PostgreSQL database', { skip }, () =>
       assert.equal(refused.status, 429, `process ${at}`);
       assert.match(String(refused.body.message), /Too many failed attempts/);
     }
+  });
+
+  test('a request limit counts the requests made through every process', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++)
+      statuses.push((await call(i % 2, '/contact', { form: { name: 'Ada', message: `hello ${i}` } })).status);
+    assert.deepEqual(statuses, [200, 200, 200, 200, 429, 429]);
   });
 });
