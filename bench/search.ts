@@ -4,137 +4,233 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import { DEFAULT_AUTH_KEY } from '../service/src/app';
-import { openDatabase } from '../service/src/db';
+import { openDatabase, searchTextOf } from '../service/src/db';
 import { prepareSearch, searchParameters } from '../service/src/routes/listings';
 import { withPictures } from '../service/src/records';
 import { sqliteStore } from '../service/src/store';
 import { insertListings, rngFrom } from '../service/src/seed';
 
-// Load on POST /api/v1/search: 100,000 listings, 50 concurrent clients, next to the same queries on SQLite.
-// Only 127.0.0.1 is ever addressed. BENCH_SECONDS and BENCH_LISTINGS change the size.
+// POST /api/v1/search at two sizes in one run (10,000 and 100,000 listings by default): each query straight on
+// SQLite, over HTTP with one connection, and under load with 50 connections at the largest size; then how
+// each query's time grows with the listings. Only 127.0.0.1 is ever addressed.
+// BENCH_SIZES, BENCH_SECONDS and BENCH_WORKERS change what is measured.
 
-const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 100_000);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const SIZES = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
-/** Service processes to measure: one, and several sharing the port. */
-const WORKERS = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
+/** Service processes to load at the largest size: one, and several sharing the port. */
+const WORKERS = (process.env.BENCH_WORKERS ?? '1,4').split(',').filter(Boolean).map(Number);
+/** Listings at every size whose area no other listing has: the rare query finds the same few each time. */
+const RARE_AREA = 'Quillbrook Gardens';
+const RARE_COUNT = 25;
+/** Targets: growth from the smallest to the largest size, and the no-match query's time at the largest. */
+const GROWTH_TARGET = 1.5;
+const NO_MATCH_TARGET_MS = 2;
+
+const ANY = {
+  location: null,
+  minimum_price: null,
+  maximum_price: null,
+  property_category: null,
+  property_type: null,
+  bedrooms: null,
+  state: 'All',
+  bathrooms: null,
+};
 
 const QUERIES: [string, Record<string, string | null>][] = [
   [
     'filters: Rent in Lagos, 2+ bedrooms, 500k to 10M',
     {
-      location: null,
+      ...ANY,
       minimum_price: '500000',
       maximum_price: '10000000',
       property_category: 'Rent',
       property_type: 'Any',
       bedrooms: '2',
       state: 'Lagos',
-      bathrooms: null,
     },
   ],
-  [
-    'text: "lekki" in any state',
-    {
-      location: 'lekki',
-      minimum_price: null,
-      maximum_price: null,
-      property_category: null,
-      property_type: null,
-      bedrooms: null,
-      state: 'All',
-      bathrooms: null,
-    },
-  ],
+  ['text: "lekki" in any state', { ...ANY, location: 'lekki' }],
+  ['no match: "Lekkki Phsae" (a typo)', { ...ANY, location: 'Lekkki Phsae' }],
+  [`rare: "quillbrook" (${RARE_COUNT} listings)`, { ...ANY, location: 'quillbrook' }],
 ];
+const NO_MATCH = 2;
+
+interface Figures {
+  p50: number;
+  p95: number;
+  rows: number;
+}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+const headers = {
+  'content-type': 'application/json',
+  'client-service': 'frontend-client',
+  'auth-key': DEFAULT_AUTH_KEY,
+  'accept-encoding': 'br, gzip',
+};
+
+function seed(dbFile: string, listings: number) {
+  const started = Date.now();
+  const db = openDatabase(dbFile);
+  const agents = db.prepare(
+    `INSERT INTO users (full_name, email, phone_number, password_hash, account_type, activated, created_at)
+     VALUES (?, ?, '', 'none', '2', 1, '2026-01-01 00:00:00')`,
+  );
+  const agentIds = Array.from({ length: 200 }, (_, i) =>
+    Number(agents.run(`Agent ${i}`, `a${i}@bench.ng`).lastInsertRowid),
+  );
+  const pictures = Array.from({ length: 20 }, (_, i) => `/uploads/demo-house-${i}.png`);
+  insertListings(db, listings - RARE_COUNT, { agentIds, pictures, rng: rngFrom(1), everyState: true });
+  const rare = insertListings(db, RARE_COUNT, { agentIds, pictures, rng: rngFrom(2), pendingShare: 0 });
+  const rename = db.prepare('UPDATE properties SET area = ?, search_text = ? WHERE property_id = ?');
+  db.transaction(() => {
+    for (const id of rare) {
+      const row = db
+        .prepare('SELECT locality, street, property_title FROM properties WHERE property_id = ?')
+        .get(id) as { locality: string; street: string; property_title: string };
+      rename.run(RARE_AREA, searchTextOf({ ...row, area: RARE_AREA }), id);
+    }
+  })();
+  db.pragma('optimize');
+  console.log(`Seeded ${listings} listings in ${Date.now() - started} ms`);
+  return db;
+}
+
+/**
+ * Each query straight on SQLite at every size, the sizes taking turns call by call, so that other work on the
+ * machine weighs on all of them alike.
+ */
+async function direct(dbs: ReturnType<typeof openDatabase>[]): Promise<Figures[][]> {
+  const stores = dbs.map((db) => sqliteStore(db));
+  const statements = stores.map((store) => prepareSearch(store));
+  const figures = dbs.map(() => [] as Figures[]);
+  for (const [, body] of QUERIES) {
+    const params = searchParameters(body);
+    const times = dbs.map(() => [] as number[]);
+    const rows = dbs.map(() => 0);
+    for (let i = 0; i < 1000; i++)
+      for (const [k, store] of stores.entries()) {
+        const t = process.hrtime.bigint();
+        rows[k] = (await withPictures(store, 'http://127.0.0.1', await statements[k].all(params))).length;
+        if (i >= 50) times[k].push(Number(process.hrtime.bigint() - t) / 1e6);
+      }
+    dbs.forEach((_, k) => {
+      times[k].sort((a, b) => a - b);
+      figures[k].push({ p50: percentile(times[k], 50), p95: percentile(times[k], 95), rows: rows[k] });
+    });
+  }
+  return figures;
+}
+
+async function load(port: number, body: object, connections: number) {
+  const times: number[] = [];
+  const result = await new Promise<Result>((resolve, reject) => {
+    const run = autocannon(
+      {
+        url: `http://127.0.0.1:${port}/api/v1/search`,
+        method: 'POST',
+        connections,
+        duration: SECONDS,
+        headers,
+        body: JSON.stringify(body),
+      },
+      (err, res) => (err ? reject(err) : resolve(res)),
+    );
+    run.on('response', (_client, _status, _bytes, ms) => times.push(ms));
+  });
+  times.sort((a, b) => a - b);
+  return { times, result };
+}
+
+async function withService<T>(
+  dbFile: string,
+  dir: string,
+  workers: number,
+  use: (port: number) => Promise<T>,
+) {
+  const child = fork(path.join(__dirname, 'serve.ts'), [dbFile, dir, String(workers)], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('message', (m) => resolve((m as { port: number }).port));
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+  });
+  try {
+    return await use(port);
+  } finally {
+    child.disconnect();
+    await new Promise((resolve) => child.once('exit', resolve));
+  }
+}
+
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+
 async function main() {
   const dir = mkdtempSync(path.join(tmpdir(), 'qm-bench-'));
-  const dbFile = path.join(dir, 'bench.db');
+  const measured: { size: number; sqlite: Figures[]; http: number[] }[] = [];
   try {
-    const started = Date.now();
-    const db = openDatabase(dbFile);
-    const agents = db.prepare(
-      `INSERT INTO users (full_name, email, phone_number, password_hash, account_type, activated, created_at)
-       VALUES (?, ?, '', 'none', '2', 1, '2026-01-01 00:00:00')`,
-    );
-    const agentIds = Array.from({ length: 200 }, (_, i) =>
-      Number(agents.run(`Agent ${i}`, `a${i}@bench.ng`).lastInsertRowid),
-    );
-    const pictures = Array.from({ length: 20 }, (_, i) => `/uploads/demo-house-${i}.png`);
-    insertListings(db, LISTINGS, { agentIds, pictures, rng: rngFrom(1), everyState: true });
-    db.pragma('optimize');
-    console.log(`Seeded ${LISTINGS} listings into ${dbFile} in ${Date.now() - started} ms`);
-
-    const store = sqliteStore(db);
-    const statement = prepareSearch(store);
-    const direct: { name: string; p50: number; p95: number; rows: number }[] = [];
-    for (const [name, body] of QUERIES) {
-      const params = searchParameters(body);
-      const times: number[] = [];
-      let rows = 0;
-      for (let i = 0; i < 200; i++) {
-        const t = process.hrtime.bigint();
-        rows = (await withPictures(store, 'http://127.0.0.1', await statement.all(params))).length;
-        times.push(Number(process.hrtime.bigint() - t) / 1e6);
-      }
-      times.sort((a, b) => a - b);
-      direct.push({ name, p50: percentile(times, 50), p95: percentile(times, 95), rows });
+    const files = SIZES.map((size: number) => path.join(dir, `bench-${size}.db`));
+    const dbs = SIZES.map((size: number, k: number) => seed(files[k], size));
+    const sqlite = await direct(dbs);
+    for (const db of dbs) db.close();
+    for (const [k, size] of SIZES.entries()) {
+      const http = await withService(files[k], dir, 1, async (port) => {
+        const p95s: number[] = [];
+        for (const [, body] of QUERIES) p95s.push(percentile((await load(port, body, 1)).times, 95));
+        return p95s;
+      });
+      console.log(`\n${size} listings: SQLite (query and pictures), and HTTP with 1 connection`);
+      QUERIES.forEach(([name], i) => {
+        const d = sqlite[k][i];
+        console.log(
+          `  ${name}: ${d.rows} rows; SQLite p50 ${ms(d.p50)}, p95 ${ms(d.p95)}; HTTP p95 ${ms(http[i])} ` +
+            `(${(http[i] / d.p95).toFixed(1)}x the query)`,
+        );
+      });
+      measured.push({ size, sqlite: sqlite[k], http });
     }
-    db.close();
 
-    for (const workers of WORKERS) {
-      const child = fork(path.join(__dirname, 'serve.ts'), [dbFile, dir, String(workers)], {
-        execArgv: ['--import', 'tsx'],
-        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      });
-      const port = await new Promise<number>((resolve, reject) => {
-        child.once('message', (m) => resolve((m as { port: number }).port));
-        child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
-      });
-      console.log(
-        `Service on 127.0.0.1:${port} in ${workers} process(es); ${CONNECTIONS} connections for ${SECONDS} s per query\n`,
-      );
-      for (const [i, [name, body]] of QUERIES.entries()) {
-        const times: number[] = [];
-        const result = await new Promise<Result>((resolve, reject) => {
-          const run = autocannon(
-            {
-              url: `http://127.0.0.1:${port}/api/v1/search`,
-              method: 'POST',
-              connections: CONNECTIONS,
-              duration: SECONDS,
-              headers: {
-                'content-type': 'application/json',
-                'client-service': 'frontend-client',
-                'auth-key': DEFAULT_AUTH_KEY,
-                'accept-encoding': 'br, gzip',
-              },
-              body: JSON.stringify(body),
-            },
-            (err, res) => (err ? reject(err) : resolve(res)),
+    const largest = SIZES.length - 1;
+    for (const workers of WORKERS)
+      await withService(files[largest], dir, workers, async (port) => {
+        console.log(
+          `\n${SIZES[largest]} listings, ${workers} process(es), ${CONNECTIONS} connections, ${SECONDS} s each`,
+        );
+        for (const [name, body] of QUERIES) {
+          const { times, result } = await load(port, body, CONNECTIONS);
+          console.log(
+            `  ${name}: p50 ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms, ` +
+              `p99 ${result.latency.p99} ms, ${Math.round(result.requests.average)} requests/s, ` +
+              `errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`,
           );
-          run.on('response', (_client, _status, _bytes, ms) => times.push(ms));
-        });
-        times.sort((a, b) => a - b);
-        const d = direct[i];
-        console.log(`${name} (${workers} process(es))`);
+        }
+      });
+
+    const first = measured[0];
+    const last = measured[measured.length - 1];
+    if (measured.length > 1) {
+      console.log(`\nGrowth from ${first.size} to ${last.size} listings (target ≤ ${GROWTH_TARGET}x)`);
+      QUERIES.forEach(([name], i) => {
+        const p50 = last.sqlite[i].p50 / first.sqlite[i].p50;
+        const p95 = last.sqlite[i].p95 / first.sqlite[i].p95;
+        const http = last.http[i] / first.http[i];
+        const verdict = Math.max(p50, p95) <= GROWTH_TARGET ? 'ok' : 'OVER';
         console.log(
-          `  HTTP   p50 ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms, ` +
-            `p99 ${result.latency.p99} ms, ${Math.round(result.requests.average)} requests/s, ` +
-            `errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}, total ${result.requests.total}`,
+          `  ${name}: SQLite p50 ${p50.toFixed(2)}x, p95 ${p95.toFixed(2)}x; HTTP p95 ${http.toFixed(2)}x  ${verdict}`,
         );
-        console.log(
-          `  SQLite p50 ${d.p50.toFixed(2)} ms, p95 ${d.p95.toFixed(2)} ms for ${d.rows} rows (query and pictures)\n`,
-        );
-      }
-      child.disconnect();
-      await new Promise((resolve) => child.once('exit', resolve));
+      });
     }
+    const noMatch = last.sqlite[NO_MATCH].p95;
+    console.log(
+      `No match at ${last.size} listings: SQLite p95 ${ms(noMatch)} (target ≤ ${NO_MATCH_TARGET_MS} ms)  ` +
+        (noMatch <= NO_MATCH_TARGET_MS ? 'ok' : 'OVER'),
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

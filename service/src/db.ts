@@ -3,6 +3,9 @@ import type { Store } from './store';
 
 export type DB = Database.Database;
 
+/** What the search walks check besides the order: kept in its indexes so that a walk skips rows unread. */
+const WALKED = 'status, property_type, bedrooms_num, bathrooms_num, price_num, property_id, search_text';
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -86,13 +89,16 @@ CREATE TABLE IF NOT EXISTS properties (
   updated_at TEXT NOT NULL
 );
 -- Newest-first walks for the search, narrowed by state and category when they are given. They also hold
--- the approval state and the location text, so a location search reads only the index until it matches.
-CREATE INDEX IF NOT EXISTS search_newest ON properties (added_at DESC, id DESC, status, property_id, search_text);
-CREATE INDEX IF NOT EXISTS search_state ON properties (state, added_at DESC, id DESC, status, property_id, search_text);
-CREATE INDEX IF NOT EXISTS search_category
-  ON properties (property_category, added_at DESC, id DESC, status, property_id, search_text);
-CREATE INDEX IF NOT EXISTS search_state_category
-  ON properties (state, property_category, added_at DESC, id DESC, status, property_id, search_text);
+-- every other filter and the location text, so a walk reads only the index until a row matches.
+DROP INDEX IF EXISTS search_newest;
+DROP INDEX IF EXISTS search_state;
+DROP INDEX IF EXISTS search_category;
+DROP INDEX IF EXISTS search_state_category;
+CREATE INDEX IF NOT EXISTS walk_newest ON properties (added_at DESC, id DESC, ${WALKED});
+CREATE INDEX IF NOT EXISTS walk_state ON properties (state, added_at DESC, id DESC, ${WALKED});
+CREATE INDEX IF NOT EXISTS walk_category ON properties (property_category, added_at DESC, id DESC, ${WALKED});
+CREATE INDEX IF NOT EXISTS walk_state_category
+  ON properties (state, property_category, added_at DESC, id DESC, ${WALKED});
 CREATE INDEX IF NOT EXISTS properties_agent ON properties (agent_id, added_at DESC);
 
 CREATE TABLE IF NOT EXISTS uploads (
@@ -216,7 +222,58 @@ export function openDatabase(file: string, check?: (db: DB) => void): DB {
   db.pragma('busy_timeout = 5000');
   db.pragma('cache_size = -65536');
   db.exec(SCHEMA);
+  ensureTextIndex(db);
   return db;
+}
+
+/**
+ * The key of a listing in the text index, in the answer's order (newest first), so a text search walks the
+ * index in order and stops at the cap: minus the seconds of added_at (server-written, UTC) above the row id,
+ * since the index seeks forward faster than backward. Row ids stay below 2^31.
+ */
+export const TEXT_KEY_SPAN = 2147483648;
+const TEXT_KEY = (row: 'new' | 'old') =>
+  `(-(max(coalesce(unixepoch(${row}.added_at), 0), 0) * ${TEXT_KEY_SPAN} + ${row}.id))`;
+
+/**
+ * The location text as a trigram index (substring search for needles of 3 characters or more). The text is
+ * folded to lower case before it is stored, so the index compares it exactly. Kept in step with the listings by
+ * triggers; a database made before the index existed gets it filled once, here.
+ */
+function ensureTextIndex(db: DB) {
+  db.transaction(() => {
+    const exists = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'properties_text'")
+      .get();
+    db.exec(`
+      CREATE VIRTUAL TABLE IF NOT EXISTS properties_text USING fts5(
+        search_text, content='', contentless_delete=1, tokenize='trigram case_sensitive 1');
+      CREATE TRIGGER IF NOT EXISTS properties_text_insert AFTER INSERT ON properties BEGIN
+        INSERT INTO properties_text (rowid, search_text) VALUES (${TEXT_KEY('new')}, new.search_text);
+      END;
+      CREATE TRIGGER IF NOT EXISTS properties_text_delete AFTER DELETE ON properties BEGIN
+        DELETE FROM properties_text WHERE rowid = ${TEXT_KEY('old')};
+      END;
+      CREATE TRIGGER IF NOT EXISTS properties_text_update AFTER UPDATE OF search_text, added_at, id ON properties
+      BEGIN
+        DELETE FROM properties_text WHERE rowid = ${TEXT_KEY('old')};
+        INSERT INTO properties_text (rowid, search_text) VALUES (${TEXT_KEY('new')}, new.search_text);
+      END;`);
+    if (!exists) {
+      db.exec(
+        `INSERT INTO properties_text (rowid, search_text) SELECT ${TEXT_KEY('new')}, search_text FROM properties new`,
+      );
+      compactTextIndex(db);
+    }
+  })();
+}
+
+/**
+ * Merges the text index into one segment. Writes one at a time keep it merged as they go; a bulk load leaves
+ * many segments, each of which every search then reads (about a second at 100,000 listings).
+ */
+export function compactTextIndex(db: DB) {
+  db.exec("INSERT INTO properties_text (properties_text) VALUES ('optimize')");
 }
 
 const SEPARATOR = '\u0001';

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { hashPassword } from './auth';
-import { nowStamp, searchTextOf, type DB } from './db';
+import { compactTextIndex, nowStamp, searchTextOf, type DB } from './db';
 import { STATE_LOCALITIES } from './localities';
 import { drawPortrait, drawScene, SCENE_KINDS, type SceneKind } from './demo-pictures';
 import { currencyOf, inDollars, nairaPriceOf, type PriceGroup } from './demo-prices';
@@ -608,6 +608,7 @@ export function insertListings(db: DB, count: number, o: ListingSeedOptions): st
       ids.push(propertyId);
     }
   })();
+  compactTextIndex(db);
   return ids;
 }
 

@@ -134,6 +134,38 @@ describe('web build delivery', () => {
       assert.match(String(res.headers.get('content-type')), /^image\//);
     }
   });
+
+  test('stored pictures carry their version; a browser that has it gets 304 without the bytes', async () => {
+    const url = `${svc.origin}/uploads/avatar.png`;
+    const first = await fetch(url);
+    const etag = String(first.headers.get('etag'));
+    const modified = String(first.headers.get('last-modified'));
+    assert.match(etag, /^"[0-9a-f]+-[0-9a-f]+"$/);
+    assert.ok(Date.parse(modified) <= Date.now());
+    const later = new Date(Date.parse(modified) + 86400_000).toUTCString();
+    const earlier = new Date(Date.parse(modified) - 1000).toUTCString();
+    const cases: [string, Record<string, string>, number][] = [
+      ['the same ETag', { 'if-none-match': etag }, 304],
+      ['the ETag among others, weak', { 'if-none-match': `"other", W/${etag}` }, 304],
+      [
+        'another ETag, even with a later date',
+        { 'if-none-match': '"other"', 'if-modified-since': later },
+        200,
+      ],
+      ['the same date', { 'if-modified-since': modified }, 304],
+      ['a day later', { 'if-modified-since': later }, 304],
+      ['an earlier date', { 'if-modified-since': earlier }, 200],
+      ['a date that is no date', { 'if-modified-since': 'yesterday' }, 200],
+    ];
+    for (const [name, headers, status] of cases) {
+      const res = await fetch(url, { headers });
+      assert.equal(res.status, status, name);
+      assert.equal(res.headers.get('etag'), etag, name);
+      assert.match(String(res.headers.get('cache-control')), /max-age/, name);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      assert.equal(bytes.length > 0, status === 200, name);
+    }
+  });
 });
 
 function rawFetch(

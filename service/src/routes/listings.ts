@@ -1,4 +1,4 @@
-import { nowStamp, searchNeedle, searchTextOf } from '../db';
+import { nowStamp, searchNeedle, searchTextOf, TEXT_KEY_SPAN } from '../db';
 import {
   badRequest,
   has,
@@ -107,9 +107,23 @@ function searchNumber(body: Record<string, unknown>, name: string): number | nul
   return Number(value);
 }
 
+/** Trigrams need three characters; shorter needles are looked for row by row. */
+const indexable = (needle: string) => [...needle].length >= 3;
+
+/** A needle as one FTS phrase: quoted, so that nothing in it is query syntax. */
+const phraseOf = (needle: string) => `"${needle.replaceAll('"', '""')}"`;
+
+type SearchParameters = ReturnType<typeof searchParameters>;
+
+/** Newest first, as the answers are ordered. */
+const newer = (a: Row, b: Row) =>
+  a.added_at === b.added_at ? Number(b.id) - Number(a.id) : String(a.added_at) < String(b.added_at) ? 1 : -1;
+
 /**
- * The search as prepared statements, one per combination of the two members that narrow it most. Each walks
- * an index in newest-first order and stops at the cap, so a search reads only as many rows as it needs.
+ * The search as prepared statements. A location text of three characters or more is looked up in the trigram
+ * index, walked in its key's order (the answer's) until the cap, so a text that matches little
+ * reads only its matches. Otherwise one of four walks of a newest-first index, by whether state and category
+ * are given; the indexes hold the other filters, so rows that do not match are never read.
  * The variants are built from fixed fragments: every value is a parameter, so input never becomes SQL.
  */
 export function prepareSearch(db: Store) {
@@ -118,29 +132,57 @@ export function prepareSearch(db: Store) {
   const pg = db.engine === 'postgres';
   const unset = (name: string, type = 'TEXT') =>
     pg ? `CAST(@${name} AS ${type}) IS NULL` : `@${name} IS NULL`;
-  const found = pg ? 'p.search_text LIKE @pattern' : 'instr(p.search_text, @needle) > 0';
-  const variant = (index: string, state: boolean, category: boolean) =>
-    db.prepare(`
-    SELECT ${PROPERTY_COLUMNS} FROM properties p INDEXED BY ${index}
-    WHERE p.status <> '0'
-      AND ${category ? 'p.property_category = @category' : unset('category')}
-      AND ${state ? 'p.state = @state' : unset('state')}
+  // The filters every search applies besides the location text; every value is a parameter.
+  const filters = `p.status <> '0'
       AND (${unset('type')} OR p.property_type = @type)
       AND (${unset('bedrooms', 'DOUBLE PRECISION')} OR p.bedrooms_num >= @bedrooms)
       AND (${unset('bathrooms', 'DOUBLE PRECISION')} OR p.bathrooms_num >= @bathrooms)
       AND (${unset('min', 'DOUBLE PRECISION')} OR p.price_num >= @min)
-      AND (${unset('max', 'DOUBLE PRECISION')} OR p.price_num <= @max)
+      AND (${unset('max', 'DOUBLE PRECISION')} OR p.price_num <= @max)`;
+  const found = pg ? 'p.search_text LIKE @pattern' : 'instr(p.search_text, @needle) > 0';
+  const variant = (index: string, state: boolean, category: boolean) =>
+    db.prepare(`
+    SELECT ${PROPERTY_COLUMNS} FROM properties p INDEXED BY ${index}
+    WHERE ${filters}
+      AND ${category ? 'p.property_category = @category' : unset('category')}
+      AND ${state ? 'p.state = @state' : unset('state')}
       AND (${unset('location')} OR p.property_id = @exact OR ${found})
     ORDER BY p.added_at DESC, p.id DESC
     LIMIT ${SEARCH_LIMIT}`);
-  const variants = {
-    both: variant('search_state_category', true, true),
-    state: variant('search_state', true, false),
-    category: variant('search_category', false, true),
-    none: variant('search_newest', false, false),
+  const walks = {
+    both: variant('walk_state_category', true, true),
+    state: variant('walk_state', true, false),
+    category: variant('walk_category', false, true),
+    none: variant('walk_newest', false, false),
   };
+  // SQLite's trigram index, and the listing a location text may name by its property id. PostgreSQL's
+  // planner reaches its own trigram index (pg_trgm) through the walks' LIKE.
+  const textIndex = pg
+    ? null
+    : {
+        byText: db.prepare(`
+          SELECT ${PROPERTY_COLUMNS} FROM properties_text t
+          CROSS JOIN properties p ON p.id = -t.rowid % ${TEXT_KEY_SPAN}
+          WHERE properties_text MATCH @phrase
+            AND ${filters}
+            AND (@category IS NULL OR p.property_category = @category)
+            AND (@state IS NULL OR p.state = @state)
+          ORDER BY t.rowid
+          LIMIT ${SEARCH_LIMIT}`),
+        byId: db.prepare(`
+          SELECT ${PROPERTY_COLUMNS} FROM properties p
+          WHERE p.property_id = @exact AND ${filters}
+            AND (@category IS NULL OR p.property_category = @category)
+            AND (@state IS NULL OR p.state = @state)`),
+      };
   return {
-    all(params: ReturnType<typeof searchParameters>) {
+    async all(params: SearchParameters): Promise<Row[]> {
+      if (textIndex && params.location !== null && indexable(params.needle)) {
+        const rows = await textIndex.byText.all<Row>({ ...params, phrase: phraseOf(params.needle) });
+        const named = await textIndex.byId.get<Row>(params);
+        if (!named || rows.some((r) => r.id === named.id)) return rows;
+        return [...rows, named].sort(newer).slice(0, SEARCH_LIMIT);
+      }
       const key =
         params.state !== null
           ? params.category !== null
@@ -149,7 +191,7 @@ export function prepareSearch(db: Store) {
           : params.category !== null
             ? 'category'
             : 'none';
-      return variants[key].all(params);
+      return await walks[key].all<Row>(params);
     },
   };
 }

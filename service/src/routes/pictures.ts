@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFile, unlink, writeFile } from 'node:fs/promises';
+import { readFile, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { nowStamp } from '../db';
@@ -215,20 +215,51 @@ export const pictureRoutes: Route = (app, ctx) => {
     return { message: 'Picture deleted successfully', result: true };
   });
 
-  // Stored pictures, typed by their content (the fallback picture keeps its historical .jpg name).
+  // Stored pictures, typed by their content (the fallback picture keeps its historical .jpg name). A stored
+  // file never changes under its name, so its size and time name its version: a browser that has it asks
+  // again with If-None-Match or If-Modified-Since and gets a 304 without the bytes.
   app.get<{ Params: { name: string } }>('/uploads/:name', async (req, res) => {
     const name = req.params.name;
     if (!FILE_NAME.test(name)) throw notFound('File not found');
-    let bytes: Buffer;
+    const file = path.join(ctx.uploadsDir, name);
+    let version: { etag: string; modified: Date };
     try {
-      bytes = await readFile(path.join(ctx.uploadsDir, name));
+      const info = await stat(file);
+      if (!info.isFile()) throw new Error('not a file');
+      version = {
+        etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+        modified: new Date(Math.floor(info.mtimeMs / 1000) * 1000),
+      };
     } catch {
       throw notFound('File not found');
     }
-    return res
-      .type(pictureType(bytes) ?? 'application/octet-stream')
+    res
       .header('Cache-Control', 'public, max-age=86400')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(bytes);
+      .header('ETag', version.etag)
+      .header('Last-Modified', version.modified.toUTCString())
+      .header('X-Content-Type-Options', 'nosniff');
+    if (unchanged(req.headers, version)) return res.code(304).send();
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(file);
+    } catch {
+      throw notFound('File not found');
+    }
+    return res.type(pictureType(bytes) ?? 'application/octet-stream').send(bytes);
   });
 };
+
+/** Whether a conditional request already holds this version; If-None-Match wins over If-Modified-Since. */
+function unchanged(
+  headers: { 'if-none-match'?: string; 'if-modified-since'?: string },
+  version: { etag: string; modified: Date },
+): boolean {
+  const tags = headers['if-none-match'];
+  if (tags !== undefined)
+    return tags
+      .split(',')
+      .map((t) => t.trim().replace(/^W\//, ''))
+      .some((t) => t === '*' || t === version.etag);
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && version.modified.getTime() <= since;
+}
