@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import {
   mkdirSync,
   mkdtempSync,
+  readdirSync,
+  statfsSync,
   openSync,
   rmSync,
   statSync,
@@ -12,10 +15,11 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 import { buildService } from '../src/app';
 import { openDatabase } from '../src/db';
 import { StartError } from '../src/startup';
-import { makeUser, startService, TEST_LIMITS, type Running, type TestUser } from './helpers';
+import { makeUser, pictureForm, startService, TEST_LIMITS, type Running, type TestUser } from './helpers';
 
 type Line = Record<string, unknown> & { level: number; msg: string };
 
@@ -239,5 +243,47 @@ describe('a full disk', () => {
       assert.match(String((res.body as { message: string }).message), /run out of storage space/);
     }
     assert.equal((await svc.api(`/user/${user.id}`, { token: user.token })).status, 200, 'reads work');
+  });
+});
+
+describe('a full pictures folder', () => {
+  test('a picture that does not fit fails with 507 and leaves no part behind; reads keep working', async (t) => {
+    const mount = mkdtempSync(path.join(tmpdir(), 'qm-tmpfs-'));
+    try {
+      // A real small file system; where mounting is not allowed this case is left out.
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', mount], { stdio: 'ignore' });
+    } catch {
+      rmSync(mount, { recursive: true, force: true });
+      t.skip('no tmpfs can be mounted here');
+      return;
+    }
+    const svc = await startService({ uploadsDir: mount });
+    try {
+      const agent = await makeUser(svc, '2');
+      const { bavail, bsize } = statfsSync(mount);
+      writeFileSync(path.join(mount, 'filler'), Buffer.alloc(Math.max(0, bavail * bsize - 8192)));
+      const noise = await sharp({
+        create: {
+          width: 400,
+          height: 400,
+          channels: 3,
+          background: '#000',
+          noise: { type: 'gaussian', mean: 128, sigma: 60 },
+        },
+      })
+        .png()
+        .toBuffer();
+      const before = readdirSync(mount).sort();
+      const res = await svc.api('/upload_photos', { multipart: pictureForm(noise), token: agent.token });
+      assert.equal(res.status, 507, res.text);
+      assert.match(String((res.body as { message: string }).message), /run out of storage space/);
+      assert.deepEqual(readdirSync(mount).sort(), before, 'no partial file');
+      assert.equal((await svc.get('/uploads/avatar.png')).status, 200, 'pictures are still served');
+      assert.equal((await svc.api(`/user/${agent.id}`)).status, 200);
+    } finally {
+      await svc.close();
+      execFileSync('umount', [mount]);
+      rmSync(mount, { recursive: true, force: true });
+    }
   });
 });

@@ -133,7 +133,14 @@ export const pictureRoutes: Route = (app, ctx) => {
             `${Math.round(ctx.limits.uploadBytesPerUser / 1048576)} MB): delete some to add more`,
         );
       const name = `${randomBytes(16).toString('hex')}.${EXTENSION[mime]}`;
-      await writeFile(path.join(ctx.uploadsDir, name), stored, { flag: 'wx' });
+      const file = path.join(ctx.uploadsDir, name);
+      try {
+        await writeFile(file, stored, { flag: 'wx' });
+      } catch (err) {
+        // A full disk leaves part of a file behind.
+        await unlink(file).catch(() => undefined);
+        throw err;
+      }
       await db
         .prepare('INSERT INTO uploads (file_name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(name, caller.id, mime, stored.length, nowStamp());
