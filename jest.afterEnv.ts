@@ -2,6 +2,8 @@ import { format } from 'node:util';
 // From "pure": importing the main entry here would register its clean-up before the one below.
 import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
+import { dropWaitingToasts } from './src/platform/toast';
+
 // First renders of a cold module graph can take over a second.
 configure({ asyncUtilTimeout: 5000 });
 
@@ -9,6 +11,8 @@ configure({ asyncUtilTimeout: 5000 });
 // event loop, in which a list's 50 ms redraw timer or a late server reply would update a screen nobody checks,
 // outside act.
 afterEach(() => cleanupAsync());
+// Plain short toasts wait their turn on a timer; one left waiting must not appear in the next test.
+afterEach(() => dropWaitingToasts());
 
 // A passing run prints nothing but results: console output that a test did not ask for fails it. A test that
 // expects output spies on the console itself (jest.spyOn(console, 'error').mockImplementation(…)) and asserts it.

@@ -20,16 +20,42 @@ export function showStyledToast({ text, position, type, duration }: StyledToast)
   Toast.show({ type, text1: text, position, visibilityTime: duration });
 }
 
-/** The platform's plain short toast: Android's own, the toast library elsewhere. */
+// Plain short toasts wait their turn, as Android queues its own: of two notices in a row (a form's general
+// notice, then the field it names) both are read, not only the second one.
+// The next one starts once the one before has hidden itself (the library's own timer, then its slide out).
+export const SHORT_TOAST_TURN_MS = SHORT_TOAST_MS + 400;
+const waitingShort: string[] = [];
+let shortTurn: ReturnType<typeof setTimeout> | null = null;
+
+function showNextShort(): void {
+  const text = waitingShort.shift();
+  if (text === undefined) {
+    shortTurn = null;
+    return;
+  }
+  Toast.show({ type: 'short', text1: text, position: 'bottom', visibilityTime: SHORT_TOAST_MS });
+  shortTurn = setTimeout(showNextShort, SHORT_TOAST_TURN_MS);
+}
+
+/** The platform's plain short toast: Android's own, the toast library elsewhere, one after the other. */
 export function showShortToast(text: string): void {
   if (Platform.OS === 'android') {
     ToastAndroid.show(text, ToastAndroid.SHORT);
     return;
   }
-  Toast.show({ type: 'short', text1: text, position: 'bottom', visibilityTime: SHORT_TOAST_MS });
+  waitingShort.push(text);
+  if (shortTurn === null) showNextShort();
+}
+
+/** Forgets the short toasts still waiting their turn (tests call it between cases). */
+export function dropWaitingToasts(): void {
+  waitingShort.length = 0;
+  if (shortTurn !== null) clearTimeout(shortTurn);
+  shortTurn = null;
 }
 
 export function hideToasts(): void {
+  dropWaitingToasts();
   Toast.hide();
 }
 
