@@ -14,18 +14,17 @@ import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_SEND_MESSAGE } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
 import {
-  AMOUNT_TEXT,
   MUTED,
   CenteredMessage,
   HEADER_TEXT,
   OneLineText,
   THEME,
-  WHITE,
   keyOf,
   link,
   listStyles,
 } from '../../ui/widgets';
 import { ClientDetailsDialog } from './components/ClientDetailsDialog';
+import { cardStyles } from './components/cardStyles';
 import { useClientRequests } from './hooks/useClientRequests';
 import { budgetWithCode, shownText } from './requestText';
 
@@ -51,21 +50,21 @@ export default function ClientRequest({ navigation }: Props) {
   const renderItem = useCallback(({ item, index }: ListRenderItemInfo<PropertyRequestRecord>) => {
     const id = (part: string) => `clientRequests.${index}.${part}`;
     return (
-      <View style={styles.card} testID={`clientRequests.${index}`}>
+      <View style={cardStyles.card} testID={`clientRequests.${index}`}>
         <OneLineText
           style={styles.name}
           testID={id('name')}
         >{`Requested by ${shownText(item.name)}`}</OneLineText>
-        <Text style={styles.line} testID={id('posted')}>
+        <Text style={cardStyles.line} testID={id('posted')}>
           {'Posted Date '}
-          <Text style={styles.grey}>{` ${shownText(item.posted_at)}`}</Text>
+          <Text style={cardStyles.grey}>{` ${shownText(item.posted_at)}`}</Text>
         </Text>
         <OneLineText style={styles.description} testID={id('description')}>
           {shownText(item.description)}
         </OneLineText>
         <View style={styles.rule} />
         <View style={styles.bottomRow}>
-          <Text style={styles.budget} testID={id('budget')}>
+          <Text style={[cardStyles.budget, styles.shrink]} testID={id('budget')}>
             {budgetWithCode(item)}
           </Text>
           <TouchableOpacity
@@ -113,26 +112,11 @@ export default function ClientRequest({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: '94%',
-    alignSelf: 'center',
-    marginTop: 12,
-    padding: 10,
-    backgroundColor: WHITE,
-    borderRadius: 6,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
   name: { fontWeight: 'bold', fontSize: 16, color: HEADER_TEXT, marginBottom: 4 },
-  line: { fontSize: 14, color: HEADER_TEXT, marginBottom: 4 },
-  grey: { color: MUTED },
   description: { fontSize: 14, color: HEADER_TEXT },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey', marginVertical: 8 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  budget: { color: AMOUNT_TEXT, fontWeight: 'bold', flexShrink: 1 },
+  shrink: { flexShrink: 1 },
   details: { color: THEME, fontWeight: 'bold', textDecorationLine: 'underline', padding: 4 },
   empty: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
 });

@@ -15,17 +15,15 @@ import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_CLIENT_REQUEST_POST, NAV_VIEW_PROPERTY_REQUEST } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
 import {
-  AMOUNT_TEXT,
-  MUTED,
   ConfirmButton,
   HEADER_TEXT,
   OneLineText,
   ThemedButton,
-  WHITE,
   keyOf,
   listStyles,
   widgetIcons,
 } from '../../ui/widgets';
+import { cardStyles } from './components/cardStyles';
 import { EmptyListNotice } from './components/EmptyListNotice';
 import { requestIcons } from './components/icons';
 import { useMyRequests } from './hooks/useMyRequests';
@@ -41,15 +39,15 @@ export default function MyRequest({ navigation }: Props) {
     ({ item, index }: ListRenderItemInfo<PropertyRequestRecord>) => {
       const id = (part: string) => `myRequests.${index}.${part}`;
       return (
-        <View style={styles.card} testID={`myRequests.${index}`}>
+        <View style={cardStyles.card} testID={`myRequests.${index}`}>
           <OneLineText style={styles.title} testID={id('title')}>{` ${shownText(item.title)}`}</OneLineText>
-          <Text style={styles.line} testID={id('updated')}>
+          <Text style={cardStyles.line} testID={id('updated')}>
             {'Updated at:  '}
-            <Text style={styles.grey}>{` ${shownText(item.updated_at)}`}</Text>
+            <Text style={cardStyles.grey}>{` ${shownText(item.updated_at)}`}</Text>
           </Text>
-          <Text style={styles.line} testID={id('budget')}>
+          <Text style={cardStyles.line} testID={id('budget')}>
             {'Maximum budget: '}
-            <Text style={styles.budget}>{budgetInCurrency(item)}</Text>
+            <Text style={cardStyles.budget}>{budgetInCurrency(item)}</Text>
           </Text>
           <View style={styles.buttons}>
             <ThemedButton
@@ -141,23 +139,7 @@ export default function MyRequest({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: '94%',
-    alignSelf: 'center',
-    marginTop: 12,
-    padding: 10,
-    backgroundColor: WHITE,
-    borderRadius: 6,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
   title: { fontWeight: 'bold', fontSize: 17, color: HEADER_TEXT, marginBottom: 6 },
-  line: { fontSize: 14, color: HEADER_TEXT, marginBottom: 4 },
-  grey: { color: MUTED },
-  budget: { color: AMOUNT_TEXT, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', columnGap: 6, marginTop: 6 },
   // Wide enough for icon and label: the shared icon margin is a share of a width the label decides.
   button: { height: 32, minWidth: 84, paddingHorizontal: 10, borderRadius: 4 },
