@@ -11,6 +11,7 @@ export const MAX_PICTURES = 5;
 export const LISTING_FILE_NAME = 'quillmere.jpg';
 export const TOO_MANY_PICTURES = 'You have exceeded the max allowed picture';
 export const PICKER_TITLE = 'Select A Property Image';
+export const PICTURE_NOT_DELETED = 'The picture could not be deleted, please try again';
 export const NOT_ADDED = 'The picture could not be added to the listing, please try again';
 export const STILL_UPLOADING = 'Please wait, a picture is still uploading';
 export const UNREADABLE_PICTURE = 'This picture could not be read, please choose another one';

@@ -13,6 +13,7 @@ import { freshStore } from '../../../testing/memoryStore';
 import { renderWithStore, screenProps } from '../../../testing/screens';
 import { on, type Reply, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
 import AddPhotos from '../AddPhotos';
+import { PICTURE_NOT_DELETED } from '../photoUpload';
 
 // The device's picker and the picture re-encoder stand in for what this machine has not got; the form gets
 // the re-encoded picture's bytes as the web build sends them.
@@ -350,13 +351,17 @@ describe('deleting a picture', () => {
     expect(names()).toEqual(['b.jpg']);
   });
 
-  test('a refused file deletion keeps the record and says why', async () => {
+  test.each<[string, Reply, string]>([
+    ['refused with a message', { status: 404, body: { message: 'File not found' } }, 'File not found'],
+    ['refused without one', { status: 500, body: 'Internal error' }, PICTURE_NOT_DELETED],
+    ['not answered', { hangUp: true }, PICTURE_NOT_DELETED],
+  ])('a file deletion %s keeps the record and says so', async (_case, answer, told) => {
     await open();
     server.seen.length = 0;
-    server.routes = [on('POST', '/delete_picture', { status: 404, body: { message: 'File not found' } })];
+    server.routes = [on('POST', '/delete_picture', answer)];
     await press('addPhotos.row.0.delete');
     expect(urls()).toEqual(['POST /delete_picture']);
-    expect(toasts()).toEqual([['File not found', 'danger', 'bottom', 4000]]);
+    expect(toasts()).toEqual([[told, 'danger', 'bottom', 4000]]);
     expect(names()).toEqual(['a.jpg', 'b.jpg']);
   });
 });

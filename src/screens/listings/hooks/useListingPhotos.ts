@@ -38,6 +38,7 @@ import {
   PICKER_TITLE,
   readUploadAnswer,
   NOT_ADDED,
+  PICTURE_NOT_DELETED,
   STILL_UPLOADING,
   TOO_MANY_PICTURES,
   UNREADABLE_PICTURE,
@@ -172,7 +173,9 @@ export function useListingPhotos(propertyId: Id, initialMainPhoto: string) {
       if (fileName === '') return;
       const removed = await dispatch(deleteuploadedPicture({ file_name: fileName }));
       const gone = removed.ok ? await dispatch(deletePropertyPicture(image.id ?? '')) : removed;
-      const text = messageOf(gone.ok ? gone.data : gone.failure.response?.data);
+      const said = messageOf(gone.ok ? gone.data : gone.failure.response?.data);
+      // A failure is always told, also when the service gave no words for it.
+      const text = said !== '' || gone.ok ? said : PICTURE_NOT_DELETED;
       if (text !== '') toast(text, gone.ok ? 'success' : 'danger', 'bottom');
       if (gone.ok) await reload();
     },
