@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { FormTextField, THEME, ThemedButton, WHITE, resizeHeight, resizeWidth } from '../../ui/widgets';
+import { FormTextField, THEME, ThemedButton, resizeHeight, resizeWidth } from '../../ui/widgets';
 import { DateRow, TimeRow } from '../../ui/widgets/DateTimeRows';
+import { formStyles } from './components/formStyles';
 import { useAppointment } from './hooks/useAppointment';
 
 type Props = ScreenProps<'BookAppointMent'>;
@@ -16,8 +17,8 @@ export default function BookAppointment({ navigation }: Props) {
   return (
     <HeaderBar navigation={navigation} title="Book Appointment">
       <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.content}
+        style={formStyles.screen}
+        contentContainerStyle={formStyles.content}
         keyboardShouldPersistTaps="handled"
         testID="appointment.screen"
       >
@@ -31,10 +32,10 @@ export default function BookAppointment({ navigation }: Props) {
           numberOfLines={15}
           inputTextValue={message}
           onChangeText={setMessage}
-          textStyle={styles.noCaption}
+          textStyle={formStyles.noCaption}
           componentStyle={styles.field}
           inputWrapperStyle={styles.box}
-          textInputStyle={styles.input}
+          textInputStyle={formStyles.longInput}
           testID="appointment.message"
         />
         <ThemedButton
@@ -49,12 +50,8 @@ export default function BookAppointment({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
-  content: { alignItems: 'center', paddingVertical: 16 },
   heading: { color: THEME, fontWeight: 'bold', fontSize: 18, marginVertical: 10 },
-  noCaption: { display: 'none' },
   field: { width: resizeWidth(90), marginTop: 10 },
   box: { height: resizeHeight(40), alignItems: 'flex-start' },
-  input: { height: '100%', textAlign: 'left', textAlignVertical: 'top', padding: 8 },
   button: { width: resizeWidth(90), marginTop: 20 },
 });

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { FormTextField, ThemedButton, WHITE, resizeHeight, resizeWidth } from '../../ui/widgets';
+import { FormTextField, ThemedButton, resizeHeight, resizeWidth } from '../../ui/widgets';
+import { formStyles } from './components/formStyles';
 import { useMessageSending } from './hooks/useMessageSending';
 
 type Props = ScreenProps<'SendMessage' | 'AG_SendMessage' | 'BK_SendMessage'>;
@@ -19,8 +20,8 @@ export default function SendMessage({ navigation, route }: Props) {
     <HeaderBar navigation={navigation} title="Send Message" useArrowIcon>
       {/* Taps reach "send" while the keyboard is up, and the box scrolls above a small screen's keyboard. */}
       <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.content}
+        style={formStyles.screen}
+        contentContainerStyle={formStyles.content}
         keyboardShouldPersistTaps="handled"
         testID="sendMessage.screen"
       >
@@ -28,11 +29,11 @@ export default function SendMessage({ navigation, route }: Props) {
           placeholder="message"
           multiline
           numberOfLines={20}
-          textStyle={styles.noCaption}
+          textStyle={formStyles.noCaption}
           onChangeText={setText}
           componentStyle={styles.field}
           inputWrapperStyle={styles.box}
-          textInputStyle={styles.input}
+          textInputStyle={formStyles.longInput}
           testID="sendMessage.text"
         />
         <ThemedButton
@@ -47,11 +48,7 @@ export default function SendMessage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
-  content: { alignItems: 'center', paddingVertical: 16 },
-  noCaption: { display: 'none' },
   field: { width: resizeWidth(90) },
   box: { height: resizeHeight(40), alignItems: 'flex-start' },
-  input: { height: '100%', textAlign: 'left', textAlignVertical: 'top', padding: 8 },
   button: { width: resizeWidth(60), height: 50, marginTop: 20 },
 });

@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, type KeyboardTypeOptions } from 'react-native';
 
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { FormTextField, ThemedButton, WHITE, resizeHeight, resizeWidth } from '../../ui/widgets';
+import { FormTextField, ThemedButton, resizeHeight, resizeWidth } from '../../ui/widgets';
 import type { SupportTexts } from './forms';
+import { formStyles } from './components/formStyles';
 import { useSupport } from './hooks/useSupport';
 
 type Props = ScreenProps<'Support'>;
@@ -28,8 +29,8 @@ export default function Support({ navigation }: Props) {
   return (
     <HeaderBar navigation={navigation} title="Support">
       <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.content}
+        style={formStyles.screen}
+        contentContainerStyle={formStyles.content}
         keyboardShouldPersistTaps="handled"
         testID="support.screen"
       >
@@ -44,10 +45,10 @@ export default function Support({ navigation }: Props) {
               numberOfLines={long ? 5 : undefined}
               inputTextValue={texts[name]}
               onChangeText={setText(name)}
-              textStyle={styles.noCaption}
+              textStyle={formStyles.noCaption}
               componentStyle={styles.field}
               inputWrapperStyle={long ? styles.longBox : undefined}
-              textInputStyle={long ? styles.longInput : undefined}
+              textInputStyle={long ? formStyles.longInput : undefined}
               testID={`support.${name}`}
             />
           );
@@ -65,12 +66,8 @@ export default function Support({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
-  content: { alignItems: 'center', paddingVertical: 16 },
-  noCaption: { display: 'none' },
   field: { width: resizeWidth(90), marginBottom: 12 },
   longBox: { height: resizeHeight(20), alignItems: 'flex-start' },
-  longInput: { height: '100%', textAlign: 'left', textAlignVertical: 'top', padding: 8 },
   buttonArea: { alignSelf: 'flex-end', marginRight: resizeWidth(5) },
   button: { width: resizeWidth(20), height: 40 },
 });

@@ -11,6 +11,7 @@ import {
   THEME,
   ThemedButton,
   WHITE,
+  formLayout,
   resizeHeight,
   resizeWidth,
   type PickerOption,
@@ -61,7 +62,7 @@ export function PropertyFilterDialog({ filterSelection, onCancel }: PropertyFilt
   return (
     // The device's back button leaves the dialog open: "cancel" closes it.
     <Modal transparent visible animationType="slide" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
+      <View style={formLayout.modalBackdrop}>
         <View style={styles.box} testID="propertyFilter">
           <Text style={styles.heading}>FILTER BY</Text>
           <TextInput
@@ -126,12 +127,6 @@ export function PropertyFilterDialog({ filterSelection, onCancel }: PropertyFilt
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   box: {
     width: resizeWidth(90),
     minHeight: resizeHeight(60),

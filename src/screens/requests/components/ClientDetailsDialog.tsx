@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { PropertyRequestRecord } from '../../../core/records';
-import { ThemedButton, WHITE, resizeHeight, resizeWidth, widgetIcons } from '../../../ui/widgets';
+import { ThemedButton, WHITE, formLayout, resizeHeight, resizeWidth, widgetIcons } from '../../../ui/widgets';
 import { RequestCard } from './RequestCard';
 
 export interface ClientDetailsDialogProps {
@@ -25,7 +25,7 @@ export function ClientDetailsDialog({
   return (
     // The device's back key closes it.
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop} testID="clientRequests.dialog">
+      <View style={formLayout.modalBackdrop} testID="clientRequests.dialog">
         <View style={styles.box}>
           <ScrollView showsVerticalScrollIndicator={false}>
             <RequestCard request={request} testID="clientRequests.dialog.card">
@@ -63,12 +63,6 @@ export function ClientDetailsDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
   box: {
     width: resizeWidth(90),
     height: resizeHeight(90),
