@@ -298,6 +298,8 @@ describe('the agents screens on a 390 px phone page', () => {
       await visible(page, 'leads.0').click();
       await visible(page, 'viewClient.screen').waitFor();
       await look('viewClient');
+      await visible(page, 'header.back').click();
+      await visible(page, 'leads.header.title').waitFor();
     }
     await openFromMenu(page, 'INBOX', 'inbox.tab.sent');
     await visible(page, 'inbox.tab.received').click();
