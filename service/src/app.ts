@@ -23,6 +23,7 @@ import { listingRoutes } from './routes/listings';
 import { passwordRoutes } from './routes/password';
 import { MAX_UPLOAD_BYTES, pictureRoutes, removeUnusedUploads } from './routes/pictures';
 import { requestRoutes } from './routes/requests';
+import { DEFAULT_NAIRA_RATES, type NairaRates } from './rates';
 import { seedDatabase } from './seed';
 import {
   checkDatabase,
@@ -71,6 +72,8 @@ export interface ServiceOptions {
   limits?: Partial<Limits>;
   /** Take the caller's address from X-Forwarded-For (behind a reverse proxy only). */
   trustProxy?: boolean;
+  /** Naira per unit of foreign currencies, for the search's price bounds; by default DEFAULT_NAIRA_RATES. */
+  nairaRates?: NairaRates;
 }
 
 export interface Service {
@@ -179,6 +182,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   const ctx: Ctx = {
     db,
     limits,
+    nairaRates: opts.nairaRates ?? DEFAULT_NAIRA_RATES,
     uploadsDir,
     folderPrefix,
     baseUrl(req: FastifyRequest) {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DEFAULT_AUTH_KEY, DEFAULT_DEMO_PASSWORD, DEFAULT_FOLDER_PREFIX } from './app';
+import { parseNairaRates } from './rates';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -52,6 +53,7 @@ export function readConfig() {
       hashCost: wholeNumber('QUILLMERE_HASH_COST', 14, 20),
     },
     trustProxy: env('QUILLMERE_TRUST_PROXY') === '1',
+    nairaRates: parseNairaRates(env('QUILLMERE_NAIRA_RATES') ?? ''),
     webDir: path.resolve(env('QUILLMERE_WEB_DIR') ?? path.join(repoRoot, 'dist')),
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerFromHeader, type Caller } from './auth';
 import type { Store } from './store';
 import type { Limits } from './limits';
+import type { NairaRates } from './rates';
 
 /** A refusal with a status and a JSON body; `extra` members are merged into the body. */
 export class HttpError extends Error {
@@ -28,6 +29,8 @@ export const SUPPORT_DESK = 'support@quillmere.ng';
 export interface Ctx {
   db: Store;
   limits: Limits;
+  /** Naira per unit of each foreign currency, for comparing prices with the search's naira bounds. */
+  nairaRates: NairaRates;
   uploadsDir: string;
   folderPrefix: string;
   /** Public origin of this service as the caller sees it, e.g. "http://127.0.0.1:8080". */

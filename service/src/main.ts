@@ -31,6 +31,7 @@ async function main() {
     corsOrigins: config.corsOrigins,
     limits: config.limits,
     trustProxy: config.trustProxy,
+    nairaRates: config.nairaRates,
     logger: true,
   };
   // Start-up lines go out as JSON lines like the service's own log.

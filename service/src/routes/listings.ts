@@ -23,6 +23,7 @@ import {
   PROPERTY_TYPES,
   PROPERTY_USES,
 } from '../options';
+import { DEFAULT_NAIRA_RATES, type NairaRates } from '../rates';
 import { INSERT_PROPERTY, PROPERTY_COLUMNS, storedAddress, withPictures, type Row } from '../records';
 
 const MAIN_PHOTO_REFUSAL = "main_photo must be the address of one of this listing's pictures";
@@ -126,19 +127,42 @@ const newer = (a: Row, b: Row) =>
  * are given; the indexes hold the other filters, so rows that do not match are never read.
  * The variants are built from fixed fragments: every value is a parameter, so input never becomes SQL.
  */
-export function prepareSearch(db: Store) {
+export function prepareSearch(db: Store, rates: NairaRates = DEFAULT_NAIRA_RATES) {
   // PostgreSQL finds the location text through its trigram index (LIKE); it must be told the type of a
   // parameter that is only tested for null.
   const pg = db.engine === 'postgres';
   const unset = (name: string, type = 'TEXT') =>
     pg ? `CAST(@${name} AS ${type}) IS NULL` : `@${name} IS NULL`;
+  // The bounds are naira. Each currency gets a range of its own on price_num (the bounds divided by its rate,
+  // computed once per search), so the test stays a plain range on the column that an index can serve; any
+  // other currency (NGN, or none) is naira.
+  const foreign = Object.keys(rates);
+  const priceWithin = [
+    ...foreign.map((_, i) => `(p.currency = @cur${i} AND p.price_num BETWEEN @lo${i} AND @hi${i})`),
+    `(${foreign.length ? `p.currency NOT IN (${foreign.map((_, i) => `@cur${i}`).join(', ')}) AND ` : ''}p.price_num BETWEEN @lo AND @hi)`,
+  ].join(' OR ');
+  const bounds = (params: SearchParameters) => {
+    const lo = params.min ?? -1;
+    const hi = params.max ?? Number.MAX_VALUE;
+    const out: Record<string, string | number> = {
+      priced: params.min === null && params.max === null ? 0 : 1,
+      lo,
+      hi,
+    };
+    foreign.forEach((code, i) => {
+      // A hair of slack, so that a price exactly on a bound is not lost to rounding in the division.
+      out[`cur${i}`] = code;
+      out[`lo${i}`] = params.min === null ? -1 : (lo / rates[code]) * (1 - 1e-12);
+      out[`hi${i}`] = params.max === null ? Number.MAX_VALUE : (hi / rates[code]) * (1 + 1e-12);
+    });
+    return out;
+  };
   // The filters every search applies besides the location text; every value is a parameter.
   const filters = `p.status <> '0'
       AND (${unset('type')} OR p.property_type = @type)
       AND (${unset('bedrooms', 'DOUBLE PRECISION')} OR p.bedrooms_num >= @bedrooms)
       AND (${unset('bathrooms', 'DOUBLE PRECISION')} OR p.bathrooms_num >= @bathrooms)
-      AND (${unset('min', 'DOUBLE PRECISION')} OR p.price_num >= @min)
-      AND (${unset('max', 'DOUBLE PRECISION')} OR p.price_num <= @max)`;
+      AND (@priced = 0 OR ${priceWithin})`;
   const found = pg ? 'p.search_text LIKE @pattern' : 'instr(p.search_text, @needle) > 0';
   const variant = (index: string, state: boolean, category: boolean) =>
     db.prepare(`
@@ -177,9 +201,10 @@ export function prepareSearch(db: Store) {
       };
   return {
     async all(params: SearchParameters): Promise<Row[]> {
+      const priced = { ...params, ...bounds(params) };
       if (textIndex && params.location !== null && indexable(params.needle)) {
-        const rows = await textIndex.byText.all<Row>({ ...params, phrase: phraseOf(params.needle) });
-        const named = await textIndex.byId.get<Row>(params);
+        const rows = await textIndex.byText.all<Row>({ ...priced, phrase: phraseOf(params.needle) });
+        const named = await textIndex.byId.get<Row>(priced);
         if (!named || rows.some((r) => r.id === named.id)) return rows;
         return [...rows, named].sort(newer).slice(0, SEARCH_LIMIT);
       }
@@ -191,7 +216,7 @@ export function prepareSearch(db: Store) {
           : params.category !== null
             ? 'category'
             : 'none';
-      return await walks[key].all<Row>(params);
+      return await walks[key].all<Row>(priced);
     },
   };
 }
@@ -219,7 +244,7 @@ export function searchParameters(body: Record<string, unknown>) {
 export const listingRoutes: Route = (app, ctx) => {
   const { db } = ctx;
 
-  const searchStatement = prepareSearch(db);
+  const searchStatement = prepareSearch(db, ctx.nairaRates);
 
   app.post('/api/v1/search', async (req) => {
     const params = searchParameters(members(req));
