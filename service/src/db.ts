@@ -4,7 +4,8 @@ import type { Store } from './store';
 export type DB = Database.Database;
 
 /** What the search walks check besides the order: kept in its indexes so that a walk skips rows unread. */
-const WALKED = 'status, property_type, bedrooms_num, bathrooms_num, price_num, property_id, search_text';
+const WALKED =
+  'status, property_type, bedrooms_num, bathrooms_num, currency, price_num, property_id, search_text';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -221,6 +222,13 @@ export function openDatabase(file: string, check?: (db: DB) => void): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('cache_size = -65536');
+  // Walks made before they held the currency (the price bounds read it) are built again by the schema.
+  for (const { name } of db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'walk\\_%' ESCAPE '\\' AND sql NOT LIKE '%currency%'",
+    )
+    .all() as { name: string }[])
+    db.exec(`DROP INDEX "${name}"`);
   db.exec(SCHEMA);
   ensureTextIndex(db);
   return db;
