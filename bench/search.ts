@@ -9,10 +9,12 @@ import { prepareSearch, searchParameters } from '../service/src/routes/listings'
 import { withPictures } from '../service/src/records';
 import { sqliteStore } from '../service/src/store';
 import { insertListings, rngFrom } from '../service/src/seed';
+import { comparePostgres } from './search-postgres';
 
 // POST /api/v1/search at two sizes in one run (10,000 and 100,000 listings by default): each query straight on
 // SQLite, over HTTP with one connection, and under load with 50 connections at the largest size; then how
 // each query's time grows with the listings. Only 127.0.0.1 is ever addressed.
+// Then the same on PostgreSQL beside SQLite (bench/search-postgres.ts; BENCH_POSTGRES=0 leaves it out).
 // BENCH_SIZES, BENCH_SECONDS and BENCH_WORKERS change what is measured.
 
 const SIZES = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
@@ -231,6 +233,17 @@ async function main() {
       `No match at ${last.size} listings: SQLite p95 ${ms(noMatch)} (target ≤ ${NO_MATCH_TARGET_MS} ms)  ` +
         (noMatch <= NO_MATCH_TARGET_MS ? 'ok' : 'OVER'),
     );
+    // The same at the largest size on PostgreSQL (one line instead when no cluster can be started here).
+    if (process.env.BENCH_POSTGRES !== '0')
+      await comparePostgres({
+        dbFile: files[largest],
+        dir,
+        listings: SIZES[largest],
+        queries: QUERIES,
+        sqlite: sqlite[largest],
+        seconds: SECONDS,
+        connections: CONNECTIONS,
+      });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -11,7 +11,16 @@ async function main() {
       process.env.BENCH_UNLIMITED === '1'
         ? { messagesPerHour: 1e9, messagesPerDay: 1e9, supportPerHour: 1e9, supportPerDay: 1e9 }
         : undefined;
-    const service = await buildService({ dbFile, dataDir, seed: 'none', printMail: false, limits });
+    // BENCH_DATABASE_URL runs it on PostgreSQL instead of the SQLite file.
+    const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;
+    const service = await buildService({
+      dbFile,
+      dataDir,
+      databaseUrl,
+      seed: 'none',
+      printMail: false,
+      limits,
+    });
     await service.app.listen({ port: 0, host: '127.0.0.1' });
     return { port: (service.app.server.address() as AddressInfo).port, stop: () => service.close() };
   });

@@ -1,0 +1,206 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import autocannon, { type Result } from 'autocannon';
+import { DEFAULT_AUTH_KEY } from '../service/src/app';
+import { openDatabase } from '../service/src/db';
+import { migrate } from '../service/src/migrations';
+import { copyIntoPostgres } from '../service/src/pg-seed';
+import { withPictures } from '../service/src/records';
+import { prepareSearch, searchParameters } from '../service/src/routes/listings';
+import { postgresStore, type Store } from '../service/src/store';
+
+// bench:search's PostgreSQL part: the largest size's listings copied into a throwaway cluster
+// (scripts/pg-cluster.js), the same queries on PostgreSQL alone, then 1, 2 and 4 service processes under the same
+// load, SQLite's sharing one port (node:cluster) and PostgreSQL's on ports of their own (as on separate machines)
+// with the connections spread over them, printed side by side.
+
+interface Cluster {
+  url?: string;
+  skipped?: string;
+  version?: string;
+  stop(): void;
+}
+const { startCluster } = createRequire(__filename)('../scripts/pg-cluster.js') as {
+  startCluster(o?: { settings?: string[] }): Promise<Cluster>;
+};
+
+interface Figures {
+  p50: number;
+  p95: number;
+  rows: number;
+}
+interface Load {
+  rps: number;
+  p50: number;
+  p95: number;
+  p99: number;
+  failed: number;
+}
+
+const PROCESSES = (process.env.BENCH_PG_PROCESSES ?? '1,2,4').split(',').filter(Boolean).map(Number);
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+async function direct(store: Store, queries: [string, object][]): Promise<Figures[]> {
+  const statement = prepareSearch(store);
+  const out: Figures[] = [];
+  for (const [, body] of queries) {
+    const params = searchParameters(body as Record<string, unknown>);
+    const times: number[] = [];
+    let rows = 0;
+    for (let i = 0; i < 350; i++) {
+      const t = process.hrtime.bigint();
+      rows = (await withPictures(store, 'http://127.0.0.1', await statement.all(params))).length;
+      if (i >= 50) times.push(Number(process.hrtime.bigint() - t) / 1e6);
+    }
+    times.sort((a, b) => a - b);
+    out.push({ p50: percentile(times, 50), p95: percentile(times, 95), rows });
+  }
+  return out;
+}
+
+async function serve(dbFile: string, dir: string, workers: number, databaseUrl?: string) {
+  const child: ChildProcess = fork(path.join(__dirname, 'serve.ts'), [dbFile, dir, String(workers)], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
+    env: { ...process.env, ...(databaseUrl ? { BENCH_DATABASE_URL: databaseUrl } : {}) },
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('message', (m) => resolve((m as { port: number }).port));
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+  });
+  return {
+    port,
+    stop: async () => {
+      child.disconnect();
+      await new Promise((resolve) => child.once('exit', resolve));
+    },
+  };
+}
+
+/** One search under load, the connections spread over the ports; the latencies of every answer together. */
+async function load(ports: number[], body: object, connections: number, seconds: number): Promise<Load> {
+  const times: number[] = [];
+  const results = await Promise.all(
+    ports.map(
+      (port, i) =>
+        new Promise<Result>((resolve, reject) => {
+          const run = autocannon(
+            {
+              url: `http://127.0.0.1:${port}/api/v1/search`,
+              method: 'POST',
+              connections: Math.floor(connections / ports.length) + (i < connections % ports.length ? 1 : 0),
+              duration: seconds,
+              headers: {
+                'content-type': 'application/json',
+                'client-service': 'frontend-client',
+                'auth-key': DEFAULT_AUTH_KEY,
+                'accept-encoding': 'br, gzip',
+              },
+              body: JSON.stringify(body),
+            },
+            (err, res) => (err ? reject(err) : resolve(res)),
+          );
+          run.on('response', (_client, _status, _bytes, ms) => times.push(ms));
+        }),
+    ),
+  );
+  times.sort((a, b) => a - b);
+  return {
+    rps: results.reduce((sum, r) => sum + r.requests.average, 0),
+    p50: percentile(times, 50),
+    p95: percentile(times, 95),
+    p99: percentile(times, 99),
+    failed: results.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0),
+  };
+}
+
+const cell = (l: Load) =>
+  `${String(Math.round(l.rps)).padStart(5)} req/s p50 ${l.p50.toFixed(0).padStart(4)} p95 ${l.p95
+    .toFixed(0)
+    .padStart(4)} ms${l.failed ? ` (${l.failed} failed)` : ''}`;
+
+export async function comparePostgres(o: {
+  dbFile: string;
+  dir: string;
+  listings: number;
+  queries: [string, object][];
+  sqlite: Figures[];
+  seconds: number;
+  connections: number;
+}): Promise<void> {
+  const cluster = await startCluster({ settings: ['-c shared_buffers=512MB', '-c work_mem=16MB'] });
+  if (cluster.skipped) {
+    console.log(`\nPostgreSQL part skipped: ${cluster.skipped}`);
+    return;
+  }
+  try {
+    const admin = postgresStore(cluster.url as string, 1);
+    await admin.exec('CREATE DATABASE quillmere_bench');
+    await admin.close();
+    const url = (cluster.url as string).replace(/\/postgres$/, '/quillmere_bench');
+    const store = postgresStore(url);
+    const started = Date.now();
+    await migrate(store);
+    const source = openDatabase(o.dbFile);
+    await copyIntoPostgres(source, store);
+    source.close();
+    await store.exec('VACUUM ANALYZE');
+    console.log(
+      `\n${o.listings} listings copied into PostgreSQL ${cluster.version} in ${Date.now() - started} ms`,
+    );
+    const pg = await direct(store, o.queries);
+    await store.close();
+
+    const rows: { processes: number; sqlite: Load[]; pg: Load[] }[] = [];
+    for (const processes of PROCESSES) {
+      const lite = await serve(o.dbFile, o.dir, processes);
+      const sqlite: Load[] = [];
+      for (const [, body] of o.queries) sqlite.push(await load([lite.port], body, o.connections, o.seconds));
+      await lite.stop();
+      const servers = await Promise.all(
+        Array.from({ length: processes }, () => serve(o.dbFile, o.dir, 1, url)),
+      );
+      const onPg: Load[] = [];
+      for (const [, body] of o.queries)
+        onPg.push(
+          await load(
+            servers.map((s) => s.port),
+            body,
+            o.connections,
+            o.seconds,
+          ),
+        );
+      await Promise.all(servers.map((s) => s.stop()));
+      rows.push({ processes, sqlite, pg: onPg });
+    }
+
+    console.log(
+      `\nSQLite and PostgreSQL side by side, ${o.listings} listings, ${o.connections} connections, ${o.seconds} s each ` +
+        '(target: PostgreSQL p95 within 2x of SQLite at one process; throughput growing with the processes)',
+    );
+    o.queries.forEach(([name], i) => {
+      const s = o.sqlite[i];
+      const p = pg[i];
+      console.log(`  ${name}`);
+      console.log(
+        `    alone: SQLite p50 ${s.p50.toFixed(2)} p95 ${s.p95.toFixed(2)} ms | PostgreSQL p50 ${p.p50.toFixed(2)} ` +
+          `p95 ${p.p95.toFixed(2)} ms (${(p.p95 / s.p95).toFixed(1)}x; ${p.rows} rows${p.rows === s.rows ? '' : `, SQLite ${s.rows}`})`,
+      );
+      for (const r of rows)
+        console.log(
+          `    ${r.processes} process(es): SQLite ${cell(r.sqlite[i])} | PostgreSQL ${cell(r.pg[i])}`,
+        );
+      const one = rows.find((r) => r.processes === 1);
+      if (one)
+        console.log(
+          `    p95 at one process: PostgreSQL ${(one.pg[i].p95 / one.sqlite[i].p95).toFixed(2)}x SQLite's  ` +
+            (one.pg[i].p95 <= 2 * one.sqlite[i].p95 ? 'ok' : 'OVER'),
+        );
+    });
+  } finally {
+    cluster.stop();
+  }
+}
