@@ -70,7 +70,7 @@ describe('addresses and history', () => {
     await page.goBack();
     await visible(page, 'search.screen').waitFor();
     assert.equal(pathOf(page), '/');
-    assert.equal(await page.title(), 'Quillmere — Search');
+    assert.equal(await page.title(), 'Quillmere — Home');
     // The choices made stay on the search screen, as after the in-app back arrow.
     assert.equal(await visible(page, 'search.state.text').textContent(), state);
 
@@ -114,7 +114,7 @@ describe('addresses and history', () => {
       await page.goto(`${env.baseUrl}${address}`);
       await visible(page, 'search.screen').waitFor();
       assert.equal(pathOf(page), '/');
-      assert.equal(await page.title(), 'Quillmere — Search');
+      assert.equal(await page.title(), 'Quillmere — Home');
     });
   }
 });

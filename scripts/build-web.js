@@ -41,6 +41,13 @@ async function buildWeb({ clear = false, quiet = false } = {}) {
   } finally {
     stop();
   }
+  // Manifest, static shell and service worker (scripts/web-app.js), before compressing, so they are compressed too.
+  const webApp = spawnSync(process.execPath, [path.join(__dirname, 'web-app.js'), 'dist'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
+  if (webApp.status !== 0) throw new Error(`making the installable web app failed (exit ${webApp.status})`);
   // The service sends these copies as they are (scripts/precompress.js).
   const compressed = spawnSync(process.execPath, [path.join(__dirname, 'precompress.js'), 'dist'], {
     cwd: root,
@@ -50,7 +57,7 @@ async function buildWeb({ clear = false, quiet = false } = {}) {
   if (compressed.status !== 0)
     throw new Error(`compressing the web build failed (exit ${compressed.status})`);
   const took = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`Web build ready in dist/ (${took} s): ${compressed.stdout.trim()}`);
+  console.log(`Web build ready in dist/ (${took} s): ${compressed.stdout.trim()}; ${webApp.stdout.trim()}`);
 }
 
 module.exports = { buildWeb };

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MUTED, CenteredMessage, THEME, ThemedButton, WHITE } from '../../ui/widgets';
 import { DetailsActions, type DetailsAction } from './components/DetailsActions';
@@ -36,12 +36,9 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
   if (byAddress !== undefined && lookup.state === 'failed') {
     return (
       <View style={[styles.screen, styles.centred]} testID="property.screen">
-        <CenteredMessage
-          message="The property could not be loaded. Check your connection and try again."
-          backgroundStyle={styles.failedMessage}
-          textStyle={styles.notFound}
-          testID="property.loadFailed"
-        />
+        <Text style={[styles.notFound, styles.failedMessage]} testID="property.loadFailed">
+          The property could not be loaded. Check your connection and try again.
+        </Text>
         <ThemedButton title="TRY AGAIN" onPress={retry} testID="property.retry" />
       </View>
     );
@@ -112,7 +109,7 @@ export function BookmarkViewProperty(props: DetailsProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   centred: { justifyContent: 'center', alignItems: 'center', padding: 24 },
-  failedMessage: { flex: 0, marginBottom: 16 },
+  failedMessage: { textAlign: 'center', marginBottom: 16 },
   notFound: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
   roomRow: { backgroundColor: '#1769E0' },
   actions: { width: '96%', alignSelf: 'center' },

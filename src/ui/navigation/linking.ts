@@ -108,7 +108,7 @@ for (const [name, title] of [...SEARCH_ROUTES, ...INBOX_ROUTES, ...BOOKMARK_ROUT
   if (title) NESTED_TITLES.set(name, title);
 
 const OWN_TITLES: Partial<Record<RouteName, string>> = {
-  PropertySearch: 'Search',
+  PropertySearch: 'Home',
   BookMarks: 'Bookmarks',
   MyRequest: 'My Requests',
   ClientLead: 'My Leads',

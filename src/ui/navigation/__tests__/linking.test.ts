@@ -94,7 +94,7 @@ describe('page addresses', () => {
   });
 
   test.each([
-    ['PropertySearch', 'Quillmere — Search'],
+    ['PropertySearch', 'Quillmere — Home'],
     ['SearchResult', 'Quillmere — Search Result'],
     ['BK_ViewProperty', 'Quillmere — View Property'],
     ['ClientLead', 'Quillmere — My Leads'],

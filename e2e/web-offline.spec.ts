@@ -1,0 +1,102 @@
+// The installable web app: its manifest, and a repeat visit without network served by the service worker
+// with what the stored tree holds.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { after, before, describe, test } from './harness/limits';
+import { startEnv, visible, type Env } from './harness/env';
+import { waitForTree } from './harness/storedTree';
+
+let env: Env;
+before(async () => {
+  env = await startEnv();
+});
+after(async () => {
+  await env?.stop();
+});
+
+type Listing = Record<string, unknown> & { property_id: string | number; property_title: string };
+
+/** Waits until the page is controlled by the service worker, with its files precached. */
+async function underServiceWorker(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 20000,
+  });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
+const lastTitles = (page: Page) =>
+  visible(page, 'search.screen')
+    .locator('[data-testid$=".title"]')
+    .evaluateAll((nodes) =>
+      nodes
+        .filter((n) => /^card\.\d+\.title$/.test(n.getAttribute('data-testid') ?? ''))
+        .map((n) => n.textContent),
+    );
+
+describe('installable and offline', () => {
+  test('the page names its manifest, with name, icons and theme colour', async () => {
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    assert.equal(href, '/manifest.webmanifest');
+    const answer = await fetch(`${env.baseUrl}${href}`);
+    assert.equal(answer.status, 200);
+    const manifest = (await answer.json()) as Record<string, unknown>;
+    assert.equal(manifest.name, 'Quillmere');
+    assert.equal(manifest.theme_color, '#0B1C67');
+    assert.equal(manifest.display, 'standalone');
+    const icons = manifest.icons as { src: string; sizes: string }[];
+    assert.deepEqual(
+      icons.map((i) => i.sizes),
+      ['192x192', '512x512', '512x512'],
+    );
+    for (const icon of icons) assert.equal((await fetch(`${env.baseUrl}${icon.src}`)).status, 200);
+    const worker = await fetch(`${env.baseUrl}/sw.js`);
+    assert.equal(worker.status, 200);
+    assert.equal(worker.headers.get('cache-control'), 'no-cache');
+  });
+
+  test('a repeat visit without network opens the app with the last search, and says what it cannot do', async () => {
+    const all = (await env.api('GET', '/all_properties')).body as Listing[];
+    const state = String(all[0].state);
+    const page = await env.newPage();
+    await page.goto(env.baseUrl);
+    await visible(page, 'search.screen').waitFor();
+    await underServiceWorker(page);
+
+    await visible(page, 'search.state').click();
+    const dialog = visible(page, 'search.state.dialog');
+    await dialog.getByText(state, { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await visible(page, 'search.submit').click();
+    await visible(page, 'results.screen').waitFor();
+    const first = await visible(page, 'card.0.title').textContent();
+    await waitForTree(page, (tree) => {
+      const last = (tree.searchResult as { lastSearchResult?: unknown[] } | undefined)?.lastSearchResult;
+      return Array.isArray(last) && last.length > 0;
+    });
+
+    await page.context().setOffline(true);
+    const started = Date.now();
+    await page.reload();
+    await visible(page, 'search.lastHeading').waitFor();
+    const opened = Date.now() - started;
+    assert.equal((await lastTitles(page))[0], first);
+    assert.ok(opened < 5000, `opened offline in ${opened} ms`);
+
+    // A kept result opens its details from the stored record.
+    await visible(page, 'search.screen').locator('[data-testid="card.0.title"]').click();
+    await visible(page, 'property.card.title').waitFor();
+    assert.equal(await visible(page, 'property.card.title').textContent(), first);
+
+    // A listing's address needs the service: the screen says so and offers to try again.
+    await page.goto(`${env.baseUrl}/property/${all[0].property_id}`);
+    // The connectivity probe waits for its own time-out before it reports no network.
+    await visible(page, 'property.loadFailed').waitFor({ timeout: 30000 });
+    await page.context().setOffline(false);
+    await visible(page, 'property.retry').click();
+    await visible(page, 'property.card.title').waitFor();
+    assert.deepEqual(env.errorsOf(page).page, []);
+  });
+});
