@@ -243,31 +243,40 @@ export const TEXT_KEY_SPAN = 2147483648;
 const TEXT_KEY = (row: 'new' | 'old') =>
   `(-(max(coalesce(unixepoch(${row}.added_at), 0), 0) * ${TEXT_KEY_SPAN} + ${row}.id))`;
 
+/** The text index's columns and options; an index made with others is made again. */
+const TEXT_INDEX = "search_text, content='', tokenize='trigram case_sensitive 1'";
+
 /**
  * The location text as a trigram index (substring search for needles of 3 characters or more). The text is
- * folded to lower case before it is stored, so the index compares it exactly. Kept in step with the listings by
- * triggers; a database made before the index existed gets it filled once, here.
+ * folded to lower case before it is stored, so the index compares it exactly. It keeps no copy of the text:
+ * triggers keep it in step with the listings, removing an entry with the text it was made from. A database
+ * made before the index existed (or with another one) gets it filled once, here.
  */
 function ensureTextIndex(db: DB) {
   db.transaction(() => {
-    const exists = db
-      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'properties_text'")
-      .get();
+    const made = db
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'properties_text'")
+      .get() as { sql: string } | undefined;
+    const current = made?.sql.includes(`fts5(${TEXT_INDEX})`);
+    if (made && !current)
+      db.exec(`DROP TABLE properties_text; DROP TRIGGER IF EXISTS properties_text_insert;
+        DROP TRIGGER IF EXISTS properties_text_delete; DROP TRIGGER IF EXISTS properties_text_update;`);
+    const remove = `INSERT INTO properties_text (properties_text, rowid, search_text)
+      VALUES ('delete', ${TEXT_KEY('old')}, old.search_text);`;
     db.exec(`
-      CREATE VIRTUAL TABLE IF NOT EXISTS properties_text USING fts5(
-        search_text, content='', contentless_delete=1, tokenize='trigram case_sensitive 1');
+      CREATE VIRTUAL TABLE IF NOT EXISTS properties_text USING fts5(${TEXT_INDEX});
       CREATE TRIGGER IF NOT EXISTS properties_text_insert AFTER INSERT ON properties BEGIN
         INSERT INTO properties_text (rowid, search_text) VALUES (${TEXT_KEY('new')}, new.search_text);
       END;
       CREATE TRIGGER IF NOT EXISTS properties_text_delete AFTER DELETE ON properties BEGIN
-        DELETE FROM properties_text WHERE rowid = ${TEXT_KEY('old')};
+        ${remove}
       END;
       CREATE TRIGGER IF NOT EXISTS properties_text_update AFTER UPDATE OF search_text, added_at, id ON properties
       BEGIN
-        DELETE FROM properties_text WHERE rowid = ${TEXT_KEY('old')};
+        ${remove}
         INSERT INTO properties_text (rowid, search_text) VALUES (${TEXT_KEY('new')}, new.search_text);
       END;`);
-    if (!exists) {
+    if (!current) {
       db.exec(
         `INSERT INTO properties_text (rowid, search_text) SELECT ${TEXT_KEY('new')}, search_text FROM properties new`,
       );

@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 const YEAR = 'public, max-age=31536000, immutable';
 /** Under these folders the web build's file names carry a hash of their content. */
 const BUNDLES = /^\/_expo\/static\//;
-const ASSETS = /^\/assets\/.*[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+/** Pictures of the build, named <name>.<md5>[@<n>x].<ext> (the @2x, @3x copies for denser screens). */
+const ASSETS = /^\/assets\/.*[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 const SERVICE_PATHS = /^\/(api|uploads)(\/|$)/;
 
 const fallbackPage =

@@ -221,38 +221,49 @@ describe('a database made before the text index', () => {
   before(() => (dir = mkdtempSync(path.join(tmpdir(), 'qm-index-'))));
   after(() => rmSync(dir, { recursive: true, force: true }));
 
-  test('gets its index filled once when opened', async () => {
-    const file = path.join(dir, 'old.db');
-    const db = openDatabase(file);
-    const agent = db
-      .prepare(
-        `INSERT INTO users (full_name, email, password_hash, account_type, activated, created_at)
-         VALUES ('Agent', 'agent@test.ng', 'x', '2', 1, '2026-01-01 00:00:00')`,
-      )
-      .run();
-    // As an older service left it: listings, no index, no triggers.
-    db.exec(`DROP TABLE properties_text;
-      DROP TRIGGER properties_text_insert; DROP TRIGGER properties_text_update; DROP TRIGGER properties_text_delete;`);
-    insert(db, FIXTURE, Number(agent.lastInsertRowid), 'o');
-    db.close();
+  const older: [string, string][] = [
+    ['no index and no triggers', ''],
+    [
+      'an index made with other options, out of step',
+      `CREATE VIRTUAL TABLE properties_text USING fts5(search_text, content='', contentless_delete=1,
+         tokenize='trigram');
+       CREATE TRIGGER properties_text_insert AFTER INSERT ON properties BEGIN SELECT 1; END;`,
+    ],
+  ];
+  for (const [name, left] of older)
+    test(`${name}: the index is made and filled once when it is opened`, async () => {
+      const file = path.join(dir, `${name.length}.db`);
+      const db = openDatabase(file);
+      const agent = db
+        .prepare(
+          `INSERT INTO users (full_name, email, password_hash, account_type, activated, created_at)
+           VALUES ('Agent', 'agent@test.ng', 'x', '2', 1, '2026-01-01 00:00:00')`,
+        )
+        .run();
+      // As an older service left it: listings the index does not know.
+      db.exec(`DROP TABLE properties_text; DROP TRIGGER properties_text_insert;
+        DROP TRIGGER properties_text_update; DROP TRIGGER properties_text_delete; ${left}`);
+      insert(db, FIXTURE, Number(agent.lastInsertRowid), 'old');
+      db.close();
 
-    const opened = openDatabase(file);
-    try {
-      for (const location of ['ìkòyí', 'lekki', 'Yaba', 'o4'])
-        assert.deepEqual(await found(opened, { location }), reference(opened, { location }), location);
-      assert.equal((await found(opened, { location: 'lekki' })).length, 2);
-      opened.close();
-      // Opening again keeps one entry per listing.
-      const again = openDatabase(file);
-      const { n } = again
-        .prepare("SELECT count(*) AS n FROM properties_text WHERE properties_text MATCH 'yaba'")
-        .get() as {
-        n: number;
-      };
-      assert.equal(n, 2);
-      again.close();
-    } finally {
-      if (opened.open) opened.close();
-    }
-  });
+      const opened = openDatabase(file);
+      try {
+        for (const location of ['ìkòyí', 'lekki', 'Yaba', 'old4'])
+          assert.deepEqual(await found(opened, { location }), reference(opened, { location }), location);
+        assert.equal((await found(opened, { location: 'lekki' })).length, 2);
+        opened.prepare("UPDATE properties SET search_text = 'moved' WHERE property_id = 'old8'").run();
+        assert.deepEqual(await found(opened, { location: 'yaba' }), ['old9']);
+        opened.close();
+        // Opening again keeps one entry per listing.
+        const again = openDatabase(file);
+        const count = again.prepare(
+          'SELECT count(*) AS n FROM properties_text WHERE properties_text MATCH ?',
+        );
+        assert.equal((count.get('yaba') as { n: number }).n, 1);
+        assert.equal((count.get('moved') as { n: number }).n, 1);
+        again.close();
+      } finally {
+        if (opened.open) opened.close();
+      }
+    });
 });

@@ -43,6 +43,7 @@ describe('web build delivery', () => {
     writeFileSync(path.join(webDir, 'secret.txt'), 'inside the web folder');
     mkdirSync(path.join(webDir, 'assets/icons'), { recursive: true });
     writeFileSync(path.join(webDir, `assets/icons/menu.${'a1'.repeat(16)}.png`), 'png bytes');
+    writeFileSync(path.join(webDir, `assets/icons/menu.${'a1'.repeat(16)}@2x.png`), 'png bytes');
     writeFileSync(path.join(tmpdir(), 'qm-outside.txt'), 'outside');
     // As the web build does: brotli and gzip copies beside the text files.
     execFileSync(process.execPath, [path.resolve(__dirname, '../../scripts/precompress.js'), webDir]);
@@ -80,9 +81,11 @@ describe('web build delivery', () => {
   });
 
   test('hashed pictures under /assets are immutable too; unhashed files are revalidated', async () => {
-    const picture = await rawFetch(`${svc.origin}/assets/icons/menu.${'a1'.repeat(16)}.png`, {});
-    assert.equal(picture.status, 200);
-    assert.match(String(picture.headers['cache-control']), /immutable/);
+    for (const name of [`menu.${'a1'.repeat(16)}.png`, `menu.${'a1'.repeat(16)}@2x.png`]) {
+      const picture = await rawFetch(`${svc.origin}/assets/icons/${name}`, {});
+      assert.equal(picture.status, 200);
+      assert.match(String(picture.headers['cache-control']), /immutable/, name);
+    }
     const text = await rawFetch(`${svc.origin}/secret.txt`, {});
     assert.equal(text.headers['cache-control'], 'no-cache');
     assert.equal((await fetch(`${svc.origin}/assets/icons/gone.png`)).status, 404);
