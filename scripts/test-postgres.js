@@ -6,9 +6,15 @@ const path = require('node:path');
 const { startCluster } = require('./pg-cluster');
 
 const root = path.resolve(__dirname, '..');
-const SUITES = ['contract', 'bad-input', 'cross-user', 'search', 'several-processes', 'engines'].map((name) =>
-  path.join('service', 'test', `${name}.test.ts`),
-);
+const SUITES = [
+  'contract',
+  'bad-input',
+  'cross-user',
+  'search',
+  'price-currency',
+  'several-processes',
+  'engines',
+].map((name) => path.join('service', 'test', `${name}.test.ts`));
 
 async function main() {
   const cluster = await startCluster();

@@ -24,7 +24,9 @@ async function withFixture(svc: Running): Promise<(over: Rec) => Promise<string[
       price,
       currency: 'NGN',
     });
-    svc.db.prepare('UPDATE properties SET currency = ? WHERE property_id = ?').run(currency, ids[name]);
+    await svc.store
+      .prepare('UPDATE properties SET currency = ? WHERE property_id = ?')
+      .run(currency, ids[name]);
   }
   return async (over) => {
     const res = await svc.api('/search', { json: { property_category: null, state: null, ...over } });
