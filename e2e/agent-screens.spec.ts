@@ -214,7 +214,7 @@ describe('failures and offline notices', () => {
 });
 
 describe('the client details dialog', () => {
-  test('a request without state, locality or dates reads NA, its room counts by the label rules, nothing cut off', async () => {
+  test('a request without state, locality or dates reads NA, its room counts by the label rules, nothing cut off; Escape closes it but not the lead filter', async () => {
     const client = await env.apiLogin('client@demo.quillmere.ng');
     await env.api(
       'POST',
@@ -252,9 +252,19 @@ describe('the client details dialog', () => {
       [' State: NA', 'Locality: NA', '1 BED', '0 BATHS', '2 TOILETS', 'Posted on:  NA'],
     );
     assert.deepEqual(await cutOff(page), []);
-    await visible(page, 'clientRequests.dialog.close').click();
+    // The web's back key: Escape, once the dialog has slid in.
+    await page.locator('[role="dialog"] [data-testid="clientRequests.dialog"]').waitFor();
+    await page.keyboard.press('Escape');
     await page.locator('[data-testid="clientRequests.dialog"]').waitFor({ state: 'detached' });
     await visible(page, 'clientRequests.screen').waitFor();
+
+    // The lead filter stays open on the back key: its buttons close it.
+    await openFromMenu(page, 'MY_LEADS', 'leads.header.title');
+    await visible(page, 'leads.header.filter').click();
+    await page.locator('[role="dialog"] [data-testid="leadFilter.dialog"]').waitFor();
+    await page.keyboard.press('Escape');
+    await visible(page, 'leadFilter.cancel').click();
+    await page.locator('[data-testid="leadFilter.dialog"]').waitFor({ state: 'detached' });
   });
 });
 
@@ -310,5 +320,25 @@ describe('the agents screens on a 390 px phone page', () => {
       await look('viewMessage');
     }
     assert.deepEqual(problems, {});
+  });
+});
+
+describe('the submission form reached again', () => {
+  test('EDIT opens the listing in update mode also when a blank form lies lower in the stack', async () => {
+    const page = await phonePage();
+    await env.loginInBrowser(page, 'agent');
+    await visible(page, 'search.screen').waitFor();
+    await openFromMenu(page, 'SUBMIT_PROPERTY', 'postProperty.form');
+    assert.equal(await visible(page, 'header.title').textContent(), 'Post Properrty');
+    await openFromMenu(page, 'MY_PROPERTIES', 'myProperties.card.0');
+    const title = await visible(page, 'myProperties.card.0.title').textContent();
+    await visible(page, 'myProperties.card.0.edit').click();
+    await visible(page, 'postProperty.form').waitFor();
+    assert.equal(await visible(page, 'header.title').textContent(), 'Update Property');
+    assert.equal(await visible(page, 'postProperty.property_title').inputValue(), title);
+    // And the menu's SUBMIT PROPERTY then gives a blank form again.
+    await openFromMenu(page, 'SUBMIT_PROPERTY', 'postProperty.form');
+    assert.equal(await visible(page, 'header.title').textContent(), 'Post Properrty');
+    assert.equal(await visible(page, 'postProperty.property_title').inputValue(), '');
   });
 });

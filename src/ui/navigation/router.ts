@@ -81,11 +81,33 @@ export function reopensInRoot(action: NavigationAction, rootNames: readonly stri
   return params === undefined || !rootNames.includes(name) || NESTED.some((n) => n.holder === name);
 }
 
+/**
+ * Nor the other way round: a root route opened without a record while its open screen holds one (SUBMIT
+ * PROPERTY over a listing being edited) is a new screen, or a new listing would be sent as a change of the
+ * edited one.
+ */
+export function needsFreshScreen(
+  action: NavigationAction,
+  rootNames: readonly string[],
+  open: readonly { name: string; params?: object }[],
+): boolean {
+  if (!isNavigate(action)) return false;
+  const { name, params } = action.payload;
+  if (params !== undefined || !rootNames.includes(name) || NESTED.some((n) => n.holder === name))
+    return false;
+  const latest = [...open].reverse().find((route) => route.name === name);
+  return latest?.params !== undefined;
+}
+
 export function rootRouter<S extends StackState, A extends NavigationAction>(
   original: Router<S, A>,
 ): Partial<Router<S, A>> {
   return {
     getStateForAction(state, action, options) {
+      if (needsFreshScreen(action, state.routeNames, state.routes)) {
+        const { name } = (action as NavigationAction & { payload: NavigatePayload }).payload;
+        return original.getStateForAction(state, { type: 'PUSH', payload: { name } } as A, options);
+      }
       const next = toRootAction(action, state.routeNames);
       const reopen = reopensInRoot(action, state.routeNames);
       return original.getStateForAction(state, (reopen ? backToOpenRoute(next) : next) as A, options);

@@ -1,4 +1,4 @@
-import { backToOpenRoute, reopensInRoot, toRootAction } from '../router';
+import { backToOpenRoute, needsFreshScreen, reopensInRoot, toRootAction } from '../router';
 import { ROOT_ROUTES } from '../routes';
 
 const navigate = (name: string, params?: object) => ({ type: 'NAVIGATE', payload: { name, params } });
@@ -68,4 +68,19 @@ test.each([
   ['BookMarks', { screen: 'BK_ViewPhotos' }, true],
 ])('root stack: %s with %o goes back to an open one: %s', (name, params, expected) => {
   expect(reopensInRoot(navigate(name, params), ROOT_ROUTES)).toBe(expected);
+});
+
+const editing = { name: 'PostProperty', params: { updateProperty: {}, property_id: 'P1' } };
+const blankForm = { name: 'PostProperty' };
+test.each([
+  ['PostProperty', undefined, [], false],
+  ['PostProperty', undefined, [blankForm], false],
+  // A new listing asked for over a listing being edited: a fresh blank form, not the edited one.
+  ['PostProperty', undefined, [blankForm, editing], true],
+  ['PostProperty', undefined, [editing, blankForm], false],
+  ['PostProperty', { updateProperty: {}, property_id: 'P2' }, [editing], false],
+  ['Support', undefined, [{ name: 'Support' }], false],
+  ['BookMarks', undefined, [{ name: 'BookMarks', params: { screen: 'BookMarks' } }], false],
+])('root stack: %s with %o over %o needs a fresh screen: %s', (name, params, open, expected) => {
+  expect(needsFreshScreen(navigate(name, params), ROOT_ROUTES, open)).toBe(expected);
 });
