@@ -1,6 +1,7 @@
 // The app's stored state tree as a page of the app's origin sees it: IndexedDB "quillmere", object store
 // "state", the tree under "root" (long lists kept apart in pieces under "root/<slice>.<member>/<n>") and the
-// login record apart under "root.login".
+// login record apart under "root.login". A tree handed over as the page closed may also stand in the page's
+// localStorage under "root.unsaved"; the app reads that one first.
 import type { Page } from 'playwright-core';
 
 export type Tree = Record<string, unknown>;
@@ -21,6 +22,8 @@ const IN_PAGE = `
     });
     return {
       async read() {
+        const unsaved = window.localStorage.getItem('root.unsaved');
+        if (unsaved !== null) return JSON.parse(unsaved);
         const db = await open();
         const tx = db.transaction('state', 'readonly');
         const store = tx.objectStore('state');
@@ -57,6 +60,7 @@ const IN_PAGE = `
         if (login === undefined) store.delete('root.login'); else store.put(login, 'root.login');
         await done(tx, db, () => null);
         window.localStorage.removeItem('root');
+        window.localStorage.removeItem('root.unsaved');
       },
     };
   })();

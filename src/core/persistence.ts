@@ -70,22 +70,35 @@ export function textBackend(storage: KeyValueStorage): TreeBackend {
   };
 }
 
+/** Where a tree handed over as the app closes is also kept, in the page's synchronous store. */
+export const unsavedKeyOf = (key: string) => `${key}.unsaved`;
+
 /**
  * The tree in a structured store (IndexedDB in browsers). The login is written apart and first, so a tree
- * too large for the device's quota still keeps the user logged in. A tree left by an older build in the
- * page's key-value store is read once and dropped after the first write that succeeded.
+ * too large for the device's quota still keeps the user logged in. A browser may drop a database write
+ * that a closing page started, so that last tree is also written to the page's synchronous store (when it
+ * fits) and read from there first, until a later write has reached the database. A tree left by an older
+ * build in the page's store under the same key is read when the database holds nothing yet.
  */
 export function structuredBackend(store: StructuredStore): TreeBackend {
   let writtenLogin: unknown;
-  let legacyDropped = false;
   return {
     async read(key) {
+      const unsaved = store.pageText(unsavedKeyOf(key));
+      if (unsaved !== null) return unsaved;
       const [tree, login] = await Promise.all([store.get(key), store.get(secureKeyOf(key))]);
-      if (tree === undefined && login === undefined) return store.legacyText(key);
+      if (tree === undefined && login === undefined) return store.pageText(key);
       writtenLogin = login;
       return { ...(isRecord(tree) ? tree : {}), ...(login === undefined ? {} : { [LOGIN_SLICE]: login }) };
     },
     async write(key, tree, atOnce) {
+      if (atOnce) {
+        try {
+          store.setPageText(unsavedKeyOf(key), JSON.stringify(tree));
+        } catch {
+          // Too large for the page's store: the database write below is all there is.
+        }
+      }
       const { [LOGIN_SLICE]: login, ...rest } = tree;
       // Both writes start now, the login's first: its own transaction commits even when the tree's fails.
       const writes: Promise<void>[] = [];
@@ -94,15 +107,15 @@ export function structuredBackend(store: StructuredStore): TreeBackend {
       }
       writes.push(store.set(key, rest, atOnce));
       await Promise.all(writes);
-      if (!legacyDropped) {
-        legacyDropped = true;
-        store.dropLegacy(key);
-      }
+      // The database has this tree now: neither the closing copy nor an older build's tree is needed.
+      store.dropPageText(unsavedKeyOf(key));
+      store.dropPageText(key);
     },
     async remove(key) {
       writtenLogin = undefined;
       await Promise.all([store.remove(key), store.remove(secureKeyOf(key))]);
-      store.dropLegacy(key);
+      store.dropPageText(unsavedKeyOf(key));
+      store.dropPageText(key);
     },
   };
 }

@@ -187,7 +187,8 @@ export function openStructuredStore(): StructuredStore | null {
         });
       });
     },
-    legacyText: (key) => pageStorage()?.getItem(key) ?? null,
-    dropLegacy: (key) => pageStorage()?.removeItem(key),
+    pageText: (key) => pageStorage()?.getItem(key) ?? null,
+    setPageText: (key, text) => pageStorage()?.setItem(key, text),
+    dropPageText: (key) => pageStorage()?.removeItem(key),
   };
 }

@@ -4,7 +4,9 @@ export interface StructuredStore {
   /** `atOnce`: the page may be closing, so the whole value is handed over in this turn. */
   set(key: string, value: unknown, atOnce?: boolean): Promise<void>;
   remove(key: string): Promise<void>;
-  /** What an older build left in the page's key-value store under this key, if anything. */
-  legacyText(key: string): string | null;
-  dropLegacy(key: string): void;
+  /** The page's own synchronous key-value store (what older builds used for the tree). */
+  pageText(key: string): string | null;
+  /** Written before the call returns; throws when the page's store is full. */
+  setPageText(key: string, text: string): void;
+  dropPageText(key: string): void;
 }

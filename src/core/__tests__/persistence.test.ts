@@ -291,8 +291,9 @@ describe('a write that fails', () => {
         items.set(key, structuredClone(value));
       },
       remove: async (key) => void items.delete(key),
-      legacyText: () => null,
-      dropLegacy: () => {},
+      pageText: () => null,
+      setPageText: () => {},
+      dropPageText: () => {},
     };
     const failures: unknown[] = [];
     await useAndClose({ storage: memoryStorage(), structured, onWriteFailure: (e) => failures.push(e) });
@@ -308,9 +309,10 @@ describe('a write that fails', () => {
       get: async (key) => items.get(key),
       set: async (key, value) => void items.set(key, structuredClone(value)),
       remove: async (key) => void items.delete(key),
-      legacyText: () => legacy,
-      dropLegacy: () => {
-        legacy = null;
+      pageText: (key) => (key === 'root' ? legacy : null),
+      setPageText: () => {},
+      dropPageText: (key) => {
+        if (key === 'root') legacy = null;
       },
     };
     const made = await openStore({ storage: memoryStorage(), structured });
@@ -321,4 +323,39 @@ describe('a write that fails', () => {
     expect(items.get('root.login')).toEqual(LOGIN_RECORD);
     expect((items.get('root') as { replies: { supportReply: string } }).replies.supportReply).toBe('x');
   });
+});
+
+test('a tree handed over as the page closes is kept in the page store too, read first, dropped once the database has a later one', async () => {
+  const items = new Map<string, unknown>();
+  const page = new Map<string, string>();
+  let losing = true; // the browser drops the database write of a closing page: it never ends
+  const structured: StructuredStore = {
+    get: async (key) => items.get(key),
+    set: (key, value) =>
+      losing ? new Promise<void>(() => {}) : Promise.resolve(void items.set(key, structuredClone(value))),
+    remove: async (key) => void items.delete(key),
+    pageText: (key) => page.get(key) ?? null,
+    setPageText: (key, text) => void page.set(key, text),
+    dropPageText: (key) => void page.delete(key),
+  };
+  const made = await openStore({
+    storage: memoryStorage(),
+    structured,
+    writeDelayMs: 60000,
+    flushOnHide: true,
+  });
+  made.store.dispatch({ type: T.PROPERTY_LAST_SEARCH, payload: RESULTS });
+  const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)?.[1] as (s: string) => void;
+  onChange('background');
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(items.has('root')).toBe(false);
+  expect(page.has('root.unsaved')).toBe(true);
+
+  losing = false;
+  const reopened = await openStore({ storage: memoryStorage(), structured });
+  expect(reopened.store.getState().searchResult.lastSearchResult).toEqual(RESULTS);
+  reopened.store.dispatch({ type: T.SUPPORT, payload: 'later' });
+  await reopened.persistor.flush();
+  expect(page.size).toBe(0);
+  expect((items.get('root') as { replies: { supportReply: string } }).replies.supportReply).toBe('later');
 });
