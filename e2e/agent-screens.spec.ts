@@ -308,9 +308,38 @@ describe('the agents screens on a 390 px phone page', () => {
       await visible(page, 'leads.0').click();
       await visible(page, 'viewClient.screen').waitFor();
       await look('viewClient');
+      await visible(page, 'viewClient.message').click();
+      await visible(page, 'sendMessage.screen').waitFor();
+      await look('sendMessage');
+      await visible(page, 'header.back').click();
+      await visible(page, 'viewClient.screen').waitFor();
       await visible(page, 'header.back').click();
       await visible(page, 'leads.header.title').waitFor();
     }
+    await openFromMenu(page, 'MY_REQUEST', 'myRequests.screen');
+    await visible(page, 'myRequests.add').click();
+    await visible(page, 'requestForm.screen').waitFor();
+    await look('requestForm');
+    await visible(page, 'header.back').click();
+    if ((await page.locator('[data-testid="myRequests.0"]:visible').count()) > 0) {
+      await visible(page, 'myRequests.0.view').click();
+      await visible(page, 'requestView.screen').waitFor();
+      await look('requestView');
+      await visible(page, 'header.back').click();
+    }
+    // A change accepted: the confirmation, then the photo screen.
+    await openFromMenu(page, 'MY_PROPERTIES', 'myProperties.card.0');
+    await visible(page, 'myProperties.card.0.edit').click();
+    await visible(page, 'postProperty.submit').click();
+    await visible(page, 'propertyAdded.screen').waitFor();
+    await look('propertyAdded');
+    await visible(page, 'propertyAdded.addPhotos').click();
+    await visible(page, 'addPhotos.gallery').waitFor();
+    await noBusyOverlay(page);
+    await look('addPhotos');
+    await visible(page, 'header.back').click();
+    await visible(page, 'propertyAdded.viewProperties').click();
+    await visible(page, 'myProperties.header.title').waitFor();
     await openFromMenu(page, 'INBOX', 'inbox.tab.sent');
     await visible(page, 'inbox.tab.received').click();
     const row = page.locator('[data-testid^="inbox.received."][data-testid$=".message"]:visible').first();
