@@ -145,7 +145,15 @@ describe('deleting', () => {
       }),
     );
     await open();
+    // The reload starts before the deletion clears the busy flag: the overlay shows once, not twice.
+    const busy: boolean[] = [];
+    const stop = store.subscribe(() => {
+      const now = store.getState().connectionStatus.isConnecting === true;
+      if (busy[busy.length - 1] !== now) busy.push(now);
+    });
     await confirm(0, 'continue');
+    stop();
+    expect(busy).toEqual([true, false]);
     expect(urls()).toEqual(['/all_properties/7', '/delete_property/152917903001', '/all_properties/7']);
     expect(toasts()).toEqual([['Property deleted successfully', 'success', 'top', 3000]]);
     expect(titles()).toEqual(['Terrace (new) in Yaba', 'Duplex in Aba']);

@@ -76,14 +76,21 @@ export function useMyProperties() {
 
   const remove = useCallback(
     async (propertyId: Id | undefined) => {
-      const outcome = await dispatch(deleteProperty(propertyId));
+      // The reload starts from the deletion's callback, before its busy flag clears, so no second overlay
+      // flashes up after the first has gone.
+      let reloading: Promise<void> | undefined;
+      const outcome = await dispatch(
+        deleteProperty(propertyId, () => {
+          reloading = reload();
+        }),
+      );
       const body = outcome.ok ? outcome.data : outcome.failure.response?.data;
       const refused = !outcome.ok || (body as { result?: unknown } | null)?.result === false;
       const message = messageOf(body);
       if (!refused) {
         if (message !== '')
           showStyledToast({ text: message, position: 'top', type: 'success', duration: 3000 });
-        await reload();
+        await (reloading ?? reload());
       } else {
         showStyledToast({ text: message || DELETE_FAILED, position: 'top', type: 'danger', duration: 3000 });
       }
