@@ -66,35 +66,6 @@ const home = (page: Page) => ({
   lastTitles: () => visibleTexts(page, 'search.screen', /^card\.\d+\.title$/),
 });
 
-/** Waits until the tree saved in the browser's IndexedDB holds `text`. */
-async function savedTree(page: Page, text: string): Promise<void> {
-  const holds = () =>
-    page.evaluate(async (wanted) => {
-      const db: IDBDatabase = await new Promise((resolve, reject) => {
-        const open = indexedDB.open('quillmere');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      try {
-        const names = Array.from(db.objectStoreNames);
-        for (const name of names) {
-          const all: unknown[] = await new Promise((resolve) => {
-            const read = db.transaction(name).objectStore(name).getAll();
-            read.onsuccess = () => resolve(read.result);
-          });
-          if (all.some((value) => JSON.stringify(value).includes(wanted))) return true;
-        }
-        return false;
-      } finally {
-        db.close();
-      }
-    }, text);
-  for (const started = Date.now(); !(await holds());) {
-    assert.ok(Date.now() - started < 10_000, `the saved tree never held ${text}`);
-    await page.waitForTimeout(100);
-  }
-}
-
 /** Texts of the elements with matching testIDs inside the visible screen, in page order. */
 async function visibleTexts(page: Page, screen: string, id: RegExp): Promise<string[]> {
   return visible(page, screen)
@@ -302,7 +273,10 @@ describe('searching as a visitor', () => {
     await screen.search();
     await visible(page, 'results.screen').waitFor();
     // A restart after the tree was saved (it is written a second after the last change, when the page is idle).
-    await savedTree(page, found[0].property_title);
+    await waitForTree(page, (tree) => {
+      const last = (tree.searchResult as { lastSearchResult?: unknown } | undefined)?.lastSearchResult;
+      return Array.isArray(last) && last.length === found.length;
+    });
     await page.reload();
     await visible(page, 'search.lastHeading').waitFor();
     // After a restart the panel lists the same results, from the persisted tree.

@@ -231,6 +231,8 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
       reply.header('Access-Control-Allow-Credentials', 'true');
+      // The search's cap and cut-off notice, readable by the app's script on that origin.
+      reply.header('Access-Control-Expose-Headers', 'X-Result-Limit, X-Results-Cut');
       if (req.method === 'OPTIONS') {
         reply.header('Access-Control-Allow-Methods', 'GET, POST');
         reply.header(

@@ -166,7 +166,7 @@ describe('search', () => {
       assert.ok(member in record, member);
   });
 
-  test(`at most ${SEARCH_LIMIT} results`, async () => {
+  test(`at most ${SEARCH_LIMIT} results, and the answer tells when it was cut`, async () => {
     const agent = await makeUser(svc, '2');
     const pid = await addListing(svc, agent, { area: 'Many' });
     await svc.store.transaction(async (tx) => {
@@ -181,5 +181,21 @@ describe('search', () => {
     });
     const res = await svc.api('/search', { json: { location: 'Many' } });
     assert.equal((res.body as Rec[]).length, SEARCH_LIMIT);
+    // The answer says it was cut, and where.
+    assert.equal(res.headers.get('x-result-limit'), String(SEARCH_LIMIT));
+    assert.equal(res.headers.get('x-results-cut'), '1');
+
+    // Exactly as many as the cap is not cut; fewer neither.
+    svc.db
+      .prepare(
+        "DELETE FROM properties WHERE property_id LIKE 'copy%' AND CAST(substr(property_id, 5) AS INTEGER) >= ?",
+      )
+      .run(SEARCH_LIMIT - 1);
+    const full = await svc.api('/search', { json: { location: 'Many' } });
+    assert.equal((full.body as Rec[]).length, SEARCH_LIMIT);
+    assert.equal(full.headers.get('x-results-cut'), null);
+    const few = await svc.api('/search', { json: { location: 'Yaba' } });
+    assert.equal(few.headers.get('x-result-limit'), String(SEARCH_LIMIT));
+    assert.equal(few.headers.get('x-results-cut'), null);
   });
 });

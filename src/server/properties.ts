@@ -6,6 +6,7 @@ import {
   GET_PROPERTY_BY_ID,
   PROPERTY_LAST_SEARCH,
   PROPERTY_SEARCH_ERROR,
+  PROPERTY_SEARCH_CUT,
   PROPERTY_SEARCH_FOUND,
 } from '../core/actionTypes';
 import { get, operation, ordered, path, postJson } from './runner';
@@ -23,13 +24,29 @@ export const SEARCH_FIELDS = [
   'bathrooms',
 ] as const;
 
+/**
+ * The cap a search answer was cut to (X-Results-Cut with X-Result-Limit), or null when it holds every match. A
+ * cut answer without a readable cap still counts as cut (-1).
+ */
+export function resultsCutAt(header: (name: string) => string | undefined): number | null {
+  if (header('X-Results-Cut') !== '1') return null;
+  const limit = Number(header('X-Result-Limit'));
+  return Number.isInteger(limit) && limit > 0 ? limit : -1;
+}
+
 export const searchProperty = operation({
   request: (search: BodyRecord) => postJson('/search', ordered(search, SEARCH_FIELDS)),
   before: [
     [PROPERTY_SEARCH_ERROR, {}],
     [PROPERTY_SEARCH_FOUND, []],
+    [PROPERTY_SEARCH_CUT, null],
   ],
-  success: { status200: true, store: [PROPERTY_SEARCH_FOUND, PROPERTY_LAST_SEARCH] },
+  success: {
+    status200: true,
+    // The answer stays a list of listings; the service says in headers when it holds only the first ones.
+    fromHeaders: { type: PROPERTY_SEARCH_CUT, read: resultsCutAt },
+    store: [PROPERTY_SEARCH_FOUND, PROPERTY_LAST_SEARCH],
+  },
   failure: { storeFailedResponse: PROPERTY_SEARCH_ERROR },
   callback: 'always',
 });

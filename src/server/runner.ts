@@ -259,6 +259,8 @@ export interface OperationEntry<A extends unknown[]> {
     store?: string | readonly string[];
     /** Type dispatched with the response itself ({ status, data }). */
     storeResponse?: string;
+    /** Type dispatched, before the body is stored, with what `read` takes from the answer's headers. */
+    fromHeaders?: { type: string; read: (header: (name: string) => string | undefined) => unknown };
     log?: (body: unknown, status: number) => unknown[];
   };
   failure?: {
@@ -294,6 +296,17 @@ function runCallback(callback: Callback | undefined): void {
 
 type Answer = { response: AxiosResponse } | { failure: Failure };
 
+/** A header of the answer by name, in any case; undefined when it has none. */
+function headerReader(response: AxiosResponse): (name: string) => string | undefined {
+  const headers = (response.headers ?? {}) as Record<string, unknown>;
+  return (name) => {
+    const wanted = name.toLowerCase();
+    const key = Object.keys(headers).find((k) => k.toLowerCase() === wanted);
+    const value = key === undefined ? undefined : headers[key];
+    return value === undefined || value === null ? undefined : String(value);
+  };
+}
+
 function run<A extends unknown[]>(
   entry: OperationEntry<A>,
   args: A,
@@ -324,6 +337,11 @@ function run<A extends unknown[]>(
         : true;
     devLog(success.log?.(data, status));
     if (accepted) {
+      if (success.fromHeaders)
+        dispatch({
+          type: success.fromHeaders.type,
+          payload: success.fromHeaders.read(headerReader(response)),
+        });
       const types = typeof success.store === 'string' ? [success.store] : (success.store ?? []);
       for (const type of types) dispatch({ type, payload: data });
       if (success.storeResponse) dispatch({ type: success.storeResponse, payload: { status, data } });

@@ -33,6 +33,8 @@ export interface Reply {
   hangUp?: boolean;
   /** Answer after this many milliseconds. */
   delayMs?: number;
+  /** Headers sent besides the content type. */
+  headers?: Record<string, string>;
 }
 
 /** A reply, or one made for the request; a promise holds the answer until the test settles it. */
@@ -76,12 +78,13 @@ const NOT_FOUND: Reply = { status: 404, body: 'not found' };
 
 function send(res: ServerResponse, reply: Reply): void {
   const status = reply.status ?? 200;
+  const extra = reply.headers ?? {};
   if (reply.body === undefined) {
-    res.writeHead(status).end();
+    res.writeHead(status, extra).end();
   } else if (typeof reply.body === 'string') {
-    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(reply.body);
+    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...extra }).end(reply.body);
   } else {
-    res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
+    res.writeHead(status, { 'Content-Type': 'application/json', ...extra }).end(JSON.stringify(reply.body));
   }
 }
 

@@ -28,8 +28,13 @@ import { INSERT_PROPERTY, PROPERTY_COLUMNS, storedAddress, withPictures, type Ro
 
 const MAIN_PHOTO_REFUSAL = "main_photo must be the address of one of this listing's pictures";
 
-/** Most results one search answers, newest first. */
+/** Most results one search answers, newest first: what the results list scrolls through smoothly on a phone. */
 export const SEARCH_LIMIT = 100;
+/** Answer headers that tell the app the cap, and that more listings matched than it holds. */
+export const RESULT_LIMIT_HEADER = 'X-Result-Limit';
+export const RESULTS_CUT_HEADER = 'X-Results-Cut';
+/** Statements read one row past the cap, to learn whether the answer was cut. */
+const READ_LIMIT = SEARCH_LIMIT + 1;
 /** Most listings "all properties" answers, newest first. */
 export const ALL_LIMIT = 500;
 
@@ -172,7 +177,7 @@ export function prepareSearch(db: Store, rates: NairaRates = DEFAULT_NAIRA_RATES
       AND ${state ? 'p.state = @state' : unset('state')}
       AND (${unset('location')} OR p.property_id = @exact OR ${found})
     ORDER BY p.added_at DESC, p.id DESC
-    LIMIT ${SEARCH_LIMIT}`);
+    LIMIT ${READ_LIMIT}`);
   const walks = {
     both: variant('walk_state_category', true, true),
     state: variant('walk_state', true, false),
@@ -192,31 +197,40 @@ export function prepareSearch(db: Store, rates: NairaRates = DEFAULT_NAIRA_RATES
             AND (@category IS NULL OR p.property_category = @category)
             AND (@state IS NULL OR p.state = @state)
           ORDER BY t.rowid
-          LIMIT ${SEARCH_LIMIT}`),
+          LIMIT ${READ_LIMIT}`),
         byId: db.prepare(`
           SELECT ${PROPERTY_COLUMNS} FROM properties p
           WHERE p.property_id = @exact AND ${filters}
             AND (@category IS NULL OR p.property_category = @category)
             AND (@state IS NULL OR p.state = @state)`),
       };
+  /** Up to one row more than the cap, newest first. */
+  const read = async (params: SearchParameters): Promise<Row[]> => {
+    const priced = { ...params, ...bounds(params) };
+    if (textIndex && params.location !== null && indexable(params.needle)) {
+      const rows = await textIndex.byText.all<Row>({ ...priced, phrase: phraseOf(params.needle) });
+      const named = await textIndex.byId.get<Row>(priced);
+      if (!named || rows.some((r) => r.id === named.id)) return rows;
+      return [...rows, named].sort(newer).slice(0, READ_LIMIT);
+    }
+    const key =
+      params.state !== null
+        ? params.category !== null
+          ? 'both'
+          : 'state'
+        : params.category !== null
+          ? 'category'
+          : 'none';
+    return await walks[key].all<Row>(priced);
+  };
   return {
+    /** The answer's listings and whether more matched than it holds. */
+    async page(params: SearchParameters): Promise<{ rows: Row[]; cut: boolean }> {
+      const rows = await read(params);
+      return { rows: rows.slice(0, SEARCH_LIMIT), cut: rows.length > SEARCH_LIMIT };
+    },
     async all(params: SearchParameters): Promise<Row[]> {
-      const priced = { ...params, ...bounds(params) };
-      if (textIndex && params.location !== null && indexable(params.needle)) {
-        const rows = await textIndex.byText.all<Row>({ ...priced, phrase: phraseOf(params.needle) });
-        const named = await textIndex.byId.get<Row>(priced);
-        if (!named || rows.some((r) => r.id === named.id)) return rows;
-        return [...rows, named].sort(newer).slice(0, SEARCH_LIMIT);
-      }
-      const key =
-        params.state !== null
-          ? params.category !== null
-            ? 'both'
-            : 'state'
-          : params.category !== null
-            ? 'category'
-            : 'none';
-      return await walks[key].all<Row>(priced);
+      return (await this.page(params)).rows;
     },
   };
 }
@@ -246,9 +260,13 @@ export const listingRoutes: Route = (app, ctx) => {
 
   const searchStatement = prepareSearch(db, ctx.nairaRates);
 
-  app.post('/api/v1/search', async (req) => {
+  app.post('/api/v1/search', async (req, reply) => {
     const params = searchParameters(members(req));
-    return await withPictures(db, ctx.baseUrl(req), await searchStatement.all(params));
+    const { rows, cut } = await searchStatement.page(params);
+    // The answer stays a list of listings; the cap and whether it cut the list travel in headers.
+    reply.header(RESULT_LIMIT_HEADER, String(SEARCH_LIMIT));
+    if (cut) reply.header(RESULTS_CUT_HEADER, '1');
+    return await withPictures(db, ctx.baseUrl(req), rows);
   });
 
   const approved = db.prepare(

@@ -8,15 +8,23 @@ export interface SearchResultState {
   error?: FailedResponse;
   /** Results of the last successful search. */
   lastSearchResult?: PropertyRecord[];
+  /** The current search's answer holds only its first `cutAt` matches; null when it holds them all. */
+  cutAt?: number | null;
 }
 
-export const initialSearchResult: SearchResultState = { data: [], error: {}, lastSearchResult: [] };
+export const initialSearchResult: SearchResultState = {
+  data: [],
+  error: {},
+  lastSearchResult: [],
+  cutAt: null,
+};
 
 type S = SearchResultState;
 
 export const searchResult = sliceOf(initialSearchResult, {
   [T.PROPERTY_SEARCH_FOUND]: payloadInto<S>('data'),
   [T.PROPERTY_SEARCH_ERROR]: payloadInto<S>('error'),
+  [T.PROPERTY_SEARCH_CUT]: payloadInto<S>('cutAt'),
   [T.PROPERTY_LAST_SEARCH]: payloadInto<S>('lastSearchResult'),
   [T.RESET_SEARCH_RESULT]: RESET,
 });

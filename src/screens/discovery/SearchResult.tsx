@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../../core/hooks';
 import type { PropertyRecord } from '../../core/records';
 import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
-import { THEME, WHITE } from '../../ui/widgets';
+import { HEADER_TEXT, THEME, WHITE } from '../../ui/widgets';
 import { PropertyList } from './components/PropertyList';
 import { failureText } from '../../ui/widgets/replies';
 import type { ScreenProps } from '../../ui/navigation/types';
@@ -13,9 +13,12 @@ import type { ScreenProps } from '../../ui/navigation/types';
 export function SearchResult({ navigation }: ScreenProps<'SearchResult'>) {
   const stored = useAppSelector((state) => state.searchResult.data);
   const error = useAppSelector((state) => state.searchResult.error);
+  const storedCut = useAppSelector((state) => state.searchResult.cutAt);
   const [list] = useState<PropertyRecord[]>(() =>
     Array.isArray(stored) ? (stored as PropertyRecord[]) : [],
   );
+  // Copied with the list: the service answered only the first matches.
+  const [cut] = useState(() => typeof storedCut === 'number');
   const openProperty = useCallback(
     (item: PropertyRecord, index: number) =>
       navigation.navigate(NAV_VIEW_PROPERTY, { items: { item, index } }),
@@ -33,7 +36,18 @@ export function SearchResult({ navigation }: ScreenProps<'SearchResult'>) {
   }
   return (
     <View style={styles.screen} testID="results.screen">
-      <PropertyList data={list} onOpen={openProperty} testID="results.list" />
+      <PropertyList
+        data={list}
+        onOpen={openProperty}
+        header={
+          cut ? (
+            <Text style={styles.cutNotice} testID="results.cutNotice" accessibilityRole="alert">
+              {`Showing the first ${list.length} results — narrow your search`}
+            </Text>
+          ) : null
+        }
+        testID="results.list"
+      />
     </View>
   );
 }
@@ -48,6 +62,14 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   emptyText: { color: WHITE, fontSize: 20, textAlign: 'center' },
+  cutNotice: {
+    backgroundColor: '#FFF4D6',
+    color: HEADER_TEXT,
+    fontSize: 15,
+    textAlign: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
 });
 
 export default SearchResult;

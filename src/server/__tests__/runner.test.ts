@@ -65,10 +65,26 @@ describe('request bodies and answers', () => {
       { type: 'CONNECTION_START' },
       { type: 'PROPERTY_SEARCH_ERROR', payload: {} },
       { type: 'PROPERTY_SEARCH_FOUND', payload: [] },
+      { type: 'PROPERTY_SEARCH_CUT', payload: null },
       { type: 'PROPERTY_SEARCH_ERROR', payload: { status: 404, data: 'Nothing here' } },
       { type: 'SERVER_ERROR', message: expect.any(String) },
       { type: CALLBACK },
     ]);
+  });
+
+  test.each([
+    ['cut at the cap', { 'X-Result-Limit': '200', 'X-Results-Cut': '1' }, 200],
+    ['cut, without a readable cap', { 'X-Result-Limit': 'many', 'X-Results-Cut': '1' }, -1],
+    ['every match', { 'X-Result-Limit': '200' }, null],
+  ])('a search answer %s: the cut is stored before the results', async (_name, headers, cutAt) => {
+    server.routes = [always({ status: 200, body: [{ id: 1 }], headers })];
+    const rec = recorder();
+    searchProperty({ state: 'Lagos' }, rec.callback)(rec.dispatch, rec.getState);
+    await whenRequestsSettle();
+    const types = rec.actions.map((a) => (a as { type: string }).type);
+    const cut = types.lastIndexOf('PROPERTY_SEARCH_CUT');
+    expect(rec.actions[cut]).toEqual({ type: 'PROPERTY_SEARCH_CUT', payload: cutAt });
+    expect(cut).toBeLessThan(types.indexOf('PROPERTY_SEARCH_FOUND', cut));
   });
 
   test('every clearing stores a new empty value', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { PROPERTY_SEARCH_ERROR, PROPERTY_SEARCH_FOUND } from '../../../core/actionTypes';
+import { PROPERTY_SEARCH_CUT, PROPERTY_SEARCH_ERROR, PROPERTY_SEARCH_FOUND } from '../../../core/actionTypes';
 import { SearchResult } from '../SearchResult';
 import { property } from './fixtures';
 import { freshStore } from '../../../testing/memoryStore';
@@ -9,9 +9,10 @@ import { renderWithStore, screenProps } from '../../../testing/screens';
 
 const FOUND = [property({ id: 1, property_title: 'First' }), property({ id: 2, property_title: 'Second' })];
 
-async function open(data: unknown, error: unknown = {}) {
+async function open(data: unknown, error: unknown = {}, cutAt: number | null = null) {
   const store = await freshStore();
   store.dispatch({ type: PROPERTY_SEARCH_ERROR, payload: error });
+  store.dispatch({ type: PROPERTY_SEARCH_CUT, payload: cutAt });
   store.dispatch({ type: PROPERTY_SEARCH_FOUND, payload: data });
   const props = screenProps('SearchResult');
   renderWithStore(store, <SearchResult {...props} />);
@@ -65,4 +66,20 @@ test('hundreds of results are windowed: only the first cards are drawn at once',
   const drawn = screen.getAllByTestId(/^card\.\d+\.title$/).length;
   expect(drawn).toBeGreaterThan(0);
   expect(drawn).toBeLessThan(30);
+});
+
+describe('a cut answer', () => {
+  test.each([
+    [
+      'cut at the cap: the notice names how many are shown',
+      2,
+      'Showing the first 2 results — narrow your search',
+    ],
+    ['every match: no notice', null, null],
+  ])('%s', async (_name, cutAt, notice) => {
+    await open(FOUND, {}, cutAt);
+    if (notice) expect(screen.getByTestId('results.cutNotice')).toHaveTextContent(notice);
+    else expect(screen.queryByTestId('results.cutNotice')).toBeNull();
+    expect(screen.getAllByTestId(/^card\.\d+\.title$/)).toHaveLength(2);
+  });
 });
