@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { after, before, describe, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
-import { menu, noBusyOverlay, toast } from './harness/pages';
+import { noBusyOverlay, openFromMenu, toast } from './harness/pages';
 
 let env: Env;
 before(async () => {
@@ -28,15 +28,6 @@ async function recordToasts(page: Page) {
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   return async () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
-}
-
-async function openFromMenu(page: Page, entry: string, screen: string) {
-  const m = menu(page);
-  await m.open();
-  await m.tap(entry);
-  await m.closed();
-  await visible(page, screen).waitFor();
-  await noBusyOverlay(page);
 }
 
 async function phonePage(): Promise<Page> {
@@ -99,6 +90,21 @@ async function toastColour(page: Page, text: string): Promise<string> {
   return body.evaluate((node) => getComputedStyle(node).backgroundColor);
 }
 
+/** A request of the client's posted through the API, every member not given empty. */
+async function postRequest(client: Rec, fields: Record<string, string>) {
+  const members = ['title', 'description', 'purpose', 'max_budget', 'state', 'locality', 'bed', 'toilet'];
+  const blank = Object.fromEntries(
+    [...members, 'bathroom', 'country', 'updated_at', 'posted_at'].map((m) => [m, '']),
+  );
+  const posted = await env.api(
+    'POST',
+    '/add_new_property_request',
+    { ...blank, currency: 'NGN', ...fields, user_id: client.id },
+    String(client.token),
+  );
+  assert.equal(posted.status, 200);
+}
+
 describe('deletions whose replies read the same', () => {
   test('two received messages deleted one after the other each tell their outcome', async () => {
     const agent = await env.apiLogin('agent@demo.quillmere.ng');
@@ -132,30 +138,8 @@ describe('deletions whose replies read the same', () => {
 
   test('two requests deleted one after the other each show the reply', async () => {
     const client = await env.apiLogin('client@demo.quillmere.ng');
-    for (const title of ['Delete me one', 'Delete me two']) {
-      const posted = await env.api(
-        'POST',
-        '/add_new_property_request',
-        {
-          user_id: client.id,
-          title,
-          description: '',
-          purpose: '',
-          max_budget: '100',
-          state: 'Lagos',
-          locality: 'Ikeja',
-          bed: '',
-          toilet: '',
-          bathroom: '',
-          country: '',
-          currency: 'NGN',
-          updated_at: '01/01/2026 10:00:00',
-          posted_at: '01/01/2026 10:00:00',
-        },
-        String(client.token),
-      );
-      assert.equal(posted.status, 200);
-    }
+    for (const title of ['Delete me one', 'Delete me two'])
+      await postRequest(client, { title, max_budget: '100', state: 'Lagos', locality: 'Ikeja' });
     const page = await phonePage();
     await env.loginInBrowser(page, 'client');
     await visible(page, 'search.screen').waitFor();
@@ -216,27 +200,7 @@ describe('failures and offline notices', () => {
 describe('the client details dialog', () => {
   test('a request without state, locality or dates reads NA, its room counts by the label rules, nothing cut off; Escape closes it but not the lead filter', async () => {
     const client = await env.apiLogin('client@demo.quillmere.ng');
-    await env.api(
-      'POST',
-      '/add_new_property_request',
-      {
-        user_id: client.id,
-        title: 'Escape check',
-        description: '',
-        purpose: '',
-        max_budget: '5',
-        state: '',
-        locality: '',
-        bed: '1',
-        toilet: '2',
-        bathroom: '',
-        country: '',
-        currency: 'NGN',
-        updated_at: '',
-        posted_at: '',
-      },
-      String(client.token),
-    );
+    await postRequest(client, { title: 'Escape check', max_budget: '5', bed: '1', toilet: '2' });
     const page = await phonePage();
     await env.loginInBrowser(page, 'agent');
     await visible(page, 'search.screen').waitFor();

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { DEMO, DEMO_PASSWORD, startEnv, visible, type Env } from './harness/env';
-import { menu, noBusyOverlay, toast } from './harness/pages';
+import { menu, noBusyOverlay, openFromMenu, toast } from './harness/pages';
 
 let env: Env;
 before(async () => {
@@ -48,14 +48,6 @@ async function logOutThroughMenu(page: Page) {
     await visible(page, 'menu.backdrop').click();
   }
   await m.closed();
-}
-
-async function openFromMenu(page: Page, entry: string, screen: string) {
-  const m = menu(page);
-  await m.open();
-  await m.tap(entry);
-  await m.closed();
-  await visible(page, screen).waitFor();
 }
 
 /** The inbox's page object. */

@@ -29,3 +29,13 @@ export const menu = (page: Page) => ({
   tap: (entry: string) => visible(page, `menu.${entry}`).click(),
   closed: () => page.locator('[data-testid="menu.panel"]').waitFor({ state: 'detached' }),
 });
+
+/** Opens a menu entry from the screen shown and waits for its screen, with no request still running. */
+export async function openFromMenu(page: Page, entry: string, screen: string): Promise<void> {
+  const m = menu(page);
+  await m.open();
+  await m.tap(entry);
+  await m.closed();
+  await visible(page, screen).waitFor();
+  await noBusyOverlay(page);
+}
