@@ -27,6 +27,10 @@ async function openApp(stored?: Record<string, string>) {
   const view = render(<App store={store} persistor={persistor} />);
   // Restored and the first screen opened (it clears a restored busy flag).
   await screen.findByTestId('search.screen');
+  // Its opening effects have all run: a late one would clear a busy flag the test sets next.
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
   return { store, view };
 }
 
