@@ -5,22 +5,16 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { StyleSheet } from 'react-native';
 
-import {
-  ADD_BOOK_MARK,
-  ALL_BOOKMARKS,
-  CONNECTION_START,
-  LOGIN,
-  RESET_LOGIN,
-} from '../../../core/actionTypes';
+import { ADD_BOOK_MARK, ALL_BOOKMARKS, CONNECTION_START, RESET_LOGIN } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import * as toast from '../../../platform/toast';
 import { whenRequestsSettle } from '../../../server';
 import { NAV_BOOKMARK_VIEW_PHOTOS, NAV_BOOKMARK_VIEW_PROPERTY } from '../../../ui/navigation/routes';
 import { DANGER, MUTED, THEME } from '../../../ui/widgets';
 import BookMarks from '../BookMarks';
-import { freshStore } from '../../../testing/memoryStore';
 import { renderWithStore, screenProps } from '../../../testing/screens';
 import { on, type Reply, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
+import { loggedInStore } from '../../../testing/session';
 
 const bookmark = (id: number, propertyId: string, title: string) => ({
   id,
@@ -49,8 +43,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.seen.length = 0;
   server.routes = [on('GET', '/all_bookmarks/7', { status: 200, body: saved })];
-  store = await freshStore();
-  store.dispatch({ type: LOGIN, payload: { token: 'tok', id: '7', account: '1' } });
+  store = await loggedInStore();
   props = screenProps('BookMarks');
   styled = jest.spyOn(toast, 'showStyledToast');
 });

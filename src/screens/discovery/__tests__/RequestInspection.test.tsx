@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { GET_USER_BY_ID, LOGIN } from '../../../core/actionTypes';
+import { GET_USER_BY_ID } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import { pickDate, pickTime } from '../../../platform/dateTimePicker';
 import * as logSeam from '../../../platform/log';
@@ -9,6 +9,7 @@ import * as toast from '../../../platform/toast';
 import { whenRequestsSettle } from '../../../server';
 import { freshStore } from '../../../testing/memoryStore';
 import { renderWithStore, screenProps } from '../../../testing/screens';
+import { logIn } from '../../../testing/session';
 import { on, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
 import RequestInspection, { DATE_FROM_TODAY } from '../RequestInspection';
 
@@ -38,7 +39,6 @@ beforeEach(async () => {
 });
 afterEach(() => shortToast.mockRestore());
 
-const logIn = () => store.dispatch({ type: LOGIN, payload: { token: 'tok', id: '7', account: '1' } });
 const contact = (email: string, phone_number: string) =>
   store.dispatch({ type: GET_USER_BY_ID, payload: { id: '7', email, phone_number } });
 
@@ -93,7 +93,7 @@ describe('pressing "Request Inspection"', () => {
     ['both empty and logged out', '', '', false, 'please enter your email'],
     ['logged out', 'ada@example.ng', '0803', false, 'You need to login to proceed'],
   ])('%s: "%s"/"%s" shows only the first failed check', async (_case, email, phone, loggedIn, message) => {
-    if (loggedIn) logIn();
+    if (loggedIn) logIn(store);
     open();
     fireEvent.changeText(screen.getByTestId('inspection.email'), email);
     fireEvent.changeText(screen.getByTestId('inspection.phone'), phone);
@@ -103,7 +103,7 @@ describe('pressing "Request Inspection"', () => {
   });
 
   test('the untouched date, 1 January 2018, has passed: the notice, nothing sent', async () => {
-    logIn();
+    logIn(store);
     contact('ada@example.ng', '08031234567');
     open();
     expect(shownDate()).toEqual(['01', 'Jan', '2018']);
@@ -117,7 +117,7 @@ describe('pressing "Request Inspection"', () => {
     ['today', true, new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0)],
     ['tomorrow', true, new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)],
   ])('a date of %s is sent: %p', async (_case, sends, at) => {
-    logIn();
+    logIn(store);
     contact('ada@example.ng', '08031234567');
     open();
     await chooseDate(at);
@@ -127,7 +127,7 @@ describe('pressing "Request Inspection"', () => {
   });
 
   test('an untouched time sends 12:30 with the date, the user and the property, but no contact details', async () => {
-    logIn();
+    logIn(store);
     contact('ada@example.ng', '08031234567');
     await openDated('1529179030');
     expect(shownTime()).toEqual(['12', '30']);
@@ -141,7 +141,7 @@ describe('pressing "Request Inspection"', () => {
   });
 
   test('a record without a phone number needs one typed, which is then not sent', async () => {
-    logIn();
+    logIn(store);
     contact('ada@example.ng', '');
     await openDated();
     await submit();
@@ -161,7 +161,7 @@ describe('pressing "Request Inspection"', () => {
 
 describe('the server reply', () => {
   beforeEach(() => {
-    logIn();
+    logIn(store);
     contact('ada@example.ng', '0803');
   });
 
@@ -196,7 +196,7 @@ describe('the server reply', () => {
 
 describe('time and date dialogs', () => {
   beforeEach(() => {
-    logIn();
+    logIn(store);
     contact('ada@example.ng', '0803');
   });
 
@@ -293,7 +293,7 @@ describe('time and date dialogs', () => {
 
 describe('contact fields', () => {
   test('start from the user record and are replaced, typing discarded, when either member changes', async () => {
-    logIn();
+    logIn(store);
     contact('ada@example.ng', '0803');
     open();
     expect(screen.getByTestId('inspection.email').props.value).toBe('ada@example.ng');

@@ -4,24 +4,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
-import { LOGIN } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
-import * as toast from '../../../platform/toast';
 import { freshStore } from '../../../testing/memoryStore';
 import { renderWithStore, settle, testNavigation, testRoute } from '../../../testing/screens';
+import { logIn, TEST_LOGIN } from '../../../testing/session';
+import { toastSpies } from '../../../testing/toasts';
 import type { AllParamList, ScreenProps } from '../../../ui/navigation/types';
 
-export { freshStore };
+export { freshStore, logIn };
 
-export const USER_ID = '7';
-
-export const logIn = (store: AppStore) =>
-  store.dispatch({ type: LOGIN, payload: { token: 'tok', id: USER_ID, account: '1' } });
+export const USER_ID = TEST_LOGIN.id;
 
 /** Every toast shown, styled or plain, as [kind, text] in the order shown. */
 export function toastRecorder() {
-  const styled = jest.spyOn(toast, 'showStyledToast');
-  const short = jest.spyOn(toast, 'showShortToast');
+  const { styled, short, restore } = toastSpies();
   const shown: [string, string][] = [];
   styled.mockImplementation(({ type, text, position, duration }) => {
     // The styled notices of these screens all sit at the bottom for five seconds.
@@ -29,13 +25,7 @@ export function toastRecorder() {
     shown.push([type, text]);
   });
   short.mockImplementation((text) => void shown.push(['short', text]));
-  return {
-    shown,
-    restore() {
-      styled.mockRestore();
-      short.mockRestore();
-    },
-  };
+  return { shown, restore };
 }
 
 export function renderScreen<R extends keyof AllParamList>(
