@@ -22,18 +22,6 @@ export const pickerStyles = StyleSheet.create({
   },
 });
 
-/** Rows of the property forms: pickers side by side. */
-export const propertyStyle = StyleSheet.create({
-  row: {
-    width: resizeWidth(92),
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginBottom: resizeHeight(2),
-  },
-  item: { width: '45%' },
-  displayText: { color: 'black', fontSize: 16 },
-});
-
 /** The dialog list of a selection picker. */
 export const optionListStyles = StyleSheet.create({
   container: {
