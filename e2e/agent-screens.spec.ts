@@ -55,6 +55,36 @@ async function cutOff(page: Page): Promise<string[]> {
   });
 }
 
+/** Controls and texts drawn over one another: leaves of the tree of test ids (pictures aside) that intersect. */
+async function overlapping(page: Page): Promise<string[]> {
+  // One expression without named helpers: the page runs it as given.
+  return page.evaluate(() => {
+    const leaves: { id: string; box: DOMRect }[] = [];
+    document.querySelectorAll('[data-testid]').forEach((node) => {
+      const id = node.getAttribute('data-testid') ?? '';
+      // Pictures are backgrounds: labels sit on them by design.
+      if (node.querySelector('[data-testid]') || id.startsWith('toast') || /\.(picture|image)$/.test(id))
+        return;
+      const box = node.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight) return;
+      if (node.closest('[aria-hidden="true"]') || getComputedStyle(node).visibility === 'hidden') return;
+      // Screens kept beneath the one shown are covered by it.
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + Math.min(box.height / 2, 4));
+      if (!hit || (!node.contains(hit) && !hit.contains(node))) return;
+      leaves.push({ id, box });
+    });
+    const out: string[] = [];
+    leaves.forEach((a, i) =>
+      leaves.slice(i + 1).forEach((b) => {
+        const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (w > 2 && h > 2) out.push(`${a.id} over ${b.id}`);
+      }),
+    );
+    return out;
+  });
+}
+
 describe('notices that follow each other', () => {
   test('an empty submission form tells both notices, the general one first', async () => {
     const page = await phonePage();
@@ -241,7 +271,7 @@ describe('the agents screens on a 390 px phone page', () => {
     const look = async (name: string) => {
       await page.waitForTimeout(300);
       await page.screenshot({ path: `/tmp/qa-shots/${name}.png` });
-      const found = await cutOff(page);
+      const found = [...(await cutOff(page)), ...(await overlapping(page))];
       if (found.length) problems[name] = found;
     };
     const screens: [string, string][] = [
