@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { after, before, describe, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
-import { noBusyOverlay, openFromMenu, toast } from './harness/pages';
+import { noBusyOverlay, openFromMenu, openListing, toast } from './harness/pages';
 
 let env: Env;
 before(async () => {
@@ -195,9 +195,7 @@ describe('failures and offline notices', () => {
     const listings = (await env.api('GET', `/all_properties/${agent.id}`)).body as Rec[];
     const listing = listings.find((l) => String(l.status) !== '0');
     assert.ok(listing);
-    await visible(page, 'search.location').fill(String(listing.property_id));
-    await visible(page, 'search.submit').click();
-    await visible(page, 'card.0.open').click();
+    await openListing(page, String(listing.property_id));
     await visible(page, 'property.contactAgent').click();
     await visible(page, 'agent.message').click();
     await visible(page, 'sendMessage.text').fill('Hello there');

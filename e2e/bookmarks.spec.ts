@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { after, before, describe, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
-import { noBusyOverlay, toast } from './harness/pages';
+import { noBusyOverlay, openListing, toast } from './harness/pages';
 import { waitForTree } from './harness/storedTree';
 
 let env: Env;
@@ -50,18 +50,6 @@ async function bookmarksOnServer(login: Record<string, unknown>): Promise<Listin
   return answer.body as Listing[];
 }
 
-/** Waits for a toast with exactly this text. */
-/** From the home screen to the details of one listing, found by its property id. */
-async function openDetails(page: Page, listing: Listing) {
-  await visible(page, 'search.screen').waitFor();
-  await visible(page, 'search.location').fill(listing.property_id);
-  await visible(page, 'search.submit').click();
-  await visible(page, 'results.list').waitFor();
-  await visible(page, 'card.0.open').click();
-  await visible(page, 'property.screen').waitFor();
-  await noBusyOverlay(page);
-}
-
 const inputDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
@@ -99,7 +87,7 @@ describe('logged out', () => {
   test('bookmarking and asking for an inspection say that the user must log in', async () => {
     const page = await env.newPage();
     await page.goto(env.baseUrl);
-    await openDetails(page, await someListing());
+    await openListing(page, (await someListing()).property_id);
 
     await visible(page, 'property.requestInspection').click();
     await toast(page, 'You must be logged in to request inspection');
@@ -116,7 +104,7 @@ describe('logged in as a client', () => {
     const login = await openLoggedIn(page, 'client');
     const before = await bookmarksOnServer(login);
     const listing = await someListing(before);
-    await openDetails(page, listing);
+    await openListing(page, listing.property_id);
 
     // The first press adds it and shows the server's message; once the list is refreshed the second is refused.
     await visible(page, 'property.bookmark').click();
@@ -233,7 +221,7 @@ describe('agent profile', () => {
     };
     const page = await env.newPage();
     await page.goto(env.baseUrl);
-    await openDetails(page, listing);
+    await openListing(page, listing.property_id);
 
     await visible(page, 'property.contactAgent').click();
     await visible(page, 'agent.screen').waitFor();

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { DEMO, DEMO_PASSWORD, startEnv, visible, type Env } from './harness/env';
-import { menu, noBusyOverlay, openFromMenu, toast } from './harness/pages';
+import { menu, noBusyOverlay, openFromMenu, openListing, toast } from './harness/pages';
 
 let env: Env;
 before(async () => {
@@ -90,12 +90,9 @@ describe('messages between the demo client and the demo agent', () => {
 
     const page = await env.newPage();
     await env.loginInBrowser(page, 'client');
-    await visible(page, 'search.screen').waitFor();
 
     // Details → the agent's profile → "Message".
-    await visible(page, 'search.location').fill(String(listing.property_id));
-    await visible(page, 'search.submit').click();
-    await visible(page, 'card.0.open').click();
+    await openListing(page, String(listing.property_id));
     await visible(page, 'property.contactAgent').click();
     await visible(page, 'agent.screen').waitFor();
     await noBusyOverlay(page);

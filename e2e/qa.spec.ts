@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { after, before, describe, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
+import { openListing } from './harness/pages';
 
 let env: Env;
 before(async () => {
@@ -74,11 +75,8 @@ describe('inspection request dialogs', () => {
     await page.goto(`${env.baseUrl}/favicon.ico`);
     const login = await env.loginInBrowser(page, 'client');
     await page.goto(env.baseUrl);
-    await visible(page, 'search.screen').waitFor();
     const listing = ((await env.api('GET', '/all_properties')).body as { property_id: string }[])[0];
-    await visible(page, 'search.location').fill(listing.property_id);
-    await visible(page, 'search.submit').click();
-    await visible(page, 'card.0.open').click();
+    await openListing(page, listing.property_id);
     await visible(page, 'property.requestInspection').click();
     await visible(page, 'inspection.screen').waitFor();
 

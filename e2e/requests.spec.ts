@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { after, before, describe, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
-import { menu, noBusyOverlay, toast } from './harness/pages';
+import { menu, noBusyOverlay, openListing, toast } from './harness/pages';
 
 let env: Env;
 before(async () => {
@@ -175,13 +175,7 @@ describe('leads: the client shows interest, the agent follows it up', () => {
 
     const client = await env.newPage();
     await env.loginInBrowser(client, 'client');
-    await visible(client, 'search.screen').waitFor();
-    await visible(client, 'search.location').fill(listing.property_id);
-    await visible(client, 'search.submit').click();
-    await visible(client, 'results.list').waitFor();
-    await visible(client, 'card.0.open').click();
-    await visible(client, 'property.screen').waitFor();
-    await noBusyOverlay(client);
+    await openListing(client, listing.property_id);
     await visible(client, 'property.interested').click();
     await toast(client, 'The agent has been told of your interest and will contact you');
 

@@ -1,4 +1,4 @@
-// Page helpers shared by the journeys: the side menu, toasts and the connection overlay.
+// Page helpers shared by the journeys: the side menu, toasts, the connection overlay and a listing's details.
 import type { Page } from 'playwright-core';
 
 import { visible } from './env';
@@ -37,5 +37,16 @@ export async function openFromMenu(page: Page, entry: string, screen: string): P
   await m.tap(entry);
   await m.closed();
   await visible(page, screen).waitFor();
+  await noBusyOverlay(page);
+}
+
+/** From the search screen to the details of one listing, found by its property id. */
+export async function openListing(page: Page, propertyId: string | number): Promise<void> {
+  await visible(page, 'search.screen').waitFor();
+  await visible(page, 'search.location').fill(String(propertyId));
+  await visible(page, 'search.submit').click();
+  await visible(page, 'results.list').waitFor();
+  await visible(page, 'card.0.open').click();
+  await visible(page, 'property.screen').waitFor();
   await noBusyOverlay(page);
 }
