@@ -29,7 +29,7 @@ import { INSERT_PROPERTY, PROPERTY_COLUMNS, storedAddress, withPictures, type Ro
 const MAIN_PHOTO_REFUSAL = "main_photo must be the address of one of this listing's pictures";
 
 /** Most results one search answers, newest first: what the results list scrolls through smoothly on a phone. */
-export const SEARCH_LIMIT = 100;
+export const SEARCH_LIMIT = 300;
 /** Answer headers that tell the app the cap, and that more listings matched than it holds. */
 export const RESULT_LIMIT_HEADER = 'X-Result-Limit';
 export const RESULTS_CUT_HEADER = 'X-Results-Cut';
