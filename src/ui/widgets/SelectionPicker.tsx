@@ -15,9 +15,8 @@ import {
 import { textOf } from './helpers';
 import { widgetIcons } from './icons';
 import { OneLineText } from './OneLineText';
-import { sizeFromPercent } from './sizes';
+import { resizeHeight, resizeWidth, sizeFromPercent } from './sizes';
 import { THEME, WHITE } from './theme';
-import { optionListStyles } from './pickerStyles';
 
 /** What a picker needs of an option; callers' extra fields (`cc`, `value`) travel back untouched. */
 export interface PickerOption {
@@ -274,4 +273,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   closeIcon: { width: '70%', height: '70%', tintColor: WHITE, transform: [{ rotate: '45deg' }] },
+});
+
+/** The dialog list of a selection picker. */
+const optionListStyles = StyleSheet.create({
+  container: {
+    width: resizeWidth(80),
+    height: resizeHeight(80),
+    borderRadius: sizeFromPercent(2.5),
+    backgroundColor: WHITE,
+    overflow: 'hidden',
+  },
+  list: { flex: 1 },
+  listContent: { paddingTop: sizeFromPercent(4) + 14 },
+  row: {
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
 });
