@@ -12,7 +12,7 @@ import { whenRequestsSettle } from '../../../server';
 import { NAV_BOOKMARK_VIEW_PHOTOS, NAV_BOOKMARK_VIEW_PROPERTY } from '../../../ui/navigation/routes';
 import { DANGER, MUTED, THEME } from '../../../ui/widgets';
 import BookMarks from '../BookMarks';
-import { renderWithStore, screenProps } from '../../../testing/screens';
+import { renderWithStore, screenProps, settle } from '../../../testing/screens';
 import { on, type Reply, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
 import { loggedInStore } from '../../../testing/session';
 
@@ -51,9 +51,7 @@ afterEach(() => styled.mockRestore());
 
 async function open() {
   const rendered = renderWithStore(store, <BookMarks {...props} />);
-  // The network check answers later; a fetch starts only then.
-  await act(async () => undefined);
-  await act(() => whenRequestsSettle());
+  await settle();
   return rendered;
 }
 

@@ -9,7 +9,7 @@ import { canOpenAddress, openAddress } from '../../../platform/openAddress';
 import { whenRequestsSettle } from '../../../server';
 import { NAV_AG_AGENT_PROPERTIES, NAV_AG_SEND_MESSAGE } from '../../../ui/navigation/routes';
 import { freshStore } from '../../../testing/memoryStore';
-import { renderWithStore, testNavigation, testRoute } from '../../../testing/screens';
+import { renderWithStore, settle, testNavigation, testRoute } from '../../../testing/screens';
 import { on, type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer';
 import AgentProfile from '../AgentProfile';
 
@@ -56,7 +56,7 @@ async function open(agentId: string | number = '12') {
     store,
     <AgentProfile navigation={navigation} route={testRoute('AgentProfile', { agent_id: agentId })} />,
   );
-  await act(() => whenRequestsSettle());
+  await settle();
   return rendered;
 }
 
