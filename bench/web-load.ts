@@ -6,10 +6,14 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 import { buildService } from '../service/src/app';
+import { lighthouseRows } from './lighthouse';
 
 // First load of the web app on a mid-range phone over slow mobile data: the reference service serves dist/
 // on 127.0.0.1, Chromium is throttled (network and CPU), cold loads get a fresh cache, warm loads reuse it.
 // BENCH_RUNS sets the number of runs, BENCH_WEB_DIR another web build, CHROMIUM_PATH the browser.
+// The floor is the same page with its static shell only (no script): the first paint no bundle can beat.
+// Warm loads come after the first visit's service worker has taken over. Lighthouse runs last
+// (BENCH_LIGHTHOUSE=0 skips it).
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.resolve(process.env.BENCH_WEB_DIR ?? path.join(ROOT, 'dist'));
@@ -21,9 +25,15 @@ const WAIT_MS = 90_000;
 /** The whole bench never runs longer than this, whatever hangs. */
 const DEADLINE_MS = 10 * 60_000;
 const TARGET = 'search.submit';
+const API_HEADERS = {
+  'Client-Service': 'frontend-client',
+  'Auth-Key': process.env.EXPO_PUBLIC_AUTH_KEY ?? 'qm-demo-key-14',
+};
 
 interface Sample {
   bytes: number;
+  /** Script bytes (as sent, brotli) whose download ended before the first contentful paint. */
+  jsBeforePaint: number;
   requests: number;
   fcpMs: number;
   readyMs: number;
@@ -104,33 +114,77 @@ async function throttle(cdp: CDPSession) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-async function load(context: BrowserContext, url: string): Promise<Sample> {
+async function load(
+  context: BrowserContext,
+  url: string,
+  { ready = true, worker = false }: { ready?: boolean; worker?: boolean } = {},
+): Promise<Sample> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await throttle(cdp);
   let bytes = 0;
   let requests = 0;
-  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-    bytes += event.encodedDataLength;
-    requests += 1;
+  let started = NaN;
+  const scripts = new Set<string>();
+  const scriptDone: { at: number; bytes: number }[] = [];
+  cdp.on('Network.requestWillBeSent', (event: { timestamp: number }) => {
+    if (Number.isNaN(started)) started = event.timestamp;
   });
+  cdp.on('Network.responseReceived', (event: { requestId: string; type: string }) => {
+    if (event.type === 'Script') scripts.add(event.requestId);
+  });
+  cdp.on(
+    'Network.loadingFinished',
+    (event: { requestId: string; encodedDataLength: number; timestamp: number }) => {
+      bytes += event.encodedDataLength;
+      requests += 1;
+      if (scripts.has(event.requestId))
+        scriptDone.push({ at: event.timestamp, bytes: event.encodedDataLength });
+    },
+  );
   await page.addInitScript(WATCH_TARGET);
-  await page.goto(url, { waitUntil: 'commit', timeout: WAIT_MS });
-  await page.getByTestId(TARGET).first().waitFor({ state: 'visible', timeout: WAIT_MS });
-  await page.waitForFunction(() => (window as unknown as { __qmReady?: number }).__qmReady, undefined, {
-    timeout: WAIT_MS,
-  });
+  await page.goto(url, { waitUntil: ready ? 'commit' : 'load', timeout: WAIT_MS });
+  if (ready) {
+    await page.getByTestId(TARGET).first().waitFor({ state: 'visible', timeout: WAIT_MS });
+    await page.waitForFunction(() => (window as unknown as { __qmReady?: number }).__qmReady, undefined, {
+      timeout: WAIT_MS,
+    });
+  } else {
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  }
   const times = await page.evaluate(() => ({
-    ready: (window as unknown as { __qmReady: number }).__qmReady,
+    ready: (window as unknown as { __qmReady?: number }).__qmReady ?? NaN,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   }));
   // Requests the first screen starts (search options, network probe) settle before bytes and heap are taken.
   await page.waitForLoadState('networkidle', { timeout: WAIT_MS }).catch(() => undefined);
+  // The first visit leaves only once its service worker holds the app, as a phone's browser would keep it.
+  if (worker)
+    await page.evaluate(() =>
+      navigator.serviceWorker?.ready.then(
+        (registration) =>
+          new Promise<void>((resolve) => {
+            const active = registration.active;
+            if (!active || active.state === 'activated') return resolve();
+            active.addEventListener('statechange', () => active.state === 'activated' && resolve());
+          }),
+      ),
+    );
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   await page.close();
-  return { bytes, requests, fcpMs: times.fcp, readyMs: times.ready, heapMb: heap.usedSize / 2 ** 20 };
+  const jsBeforePaint = scriptDone
+    .filter((s) => (s.at - started) * 1000 <= times.fcp)
+    .reduce((sum, s) => sum + s.bytes, 0);
+  return {
+    bytes,
+    jsBeforePaint,
+    requests,
+    fcpMs: times.fcp,
+    readyMs: times.ready,
+    heapMb: heap.usedSize / 2 ** 20,
+  };
 }
 
 function median(values: number[]): number {
@@ -142,10 +196,16 @@ function median(values: number[]): number {
 function summarise(label: string, samples: Sample[]) {
   const of = (pick: (s: Sample) => number) => samples.map(pick);
   const range = (values: number[], digits = 0) =>
-    `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+    values.some(Number.isNaN)
+      ? '—'
+      : `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
   return {
     load: label,
     'KB transferred': range(of((s) => s.bytes / 1024)),
+    'JS KB before FCP': range(
+      of((s) => s.jsBeforePaint / 1024),
+      1,
+    ),
     requests: range(of((s) => s.requests)),
     'FCP ms': range(of((s) => s.fcpMs)),
     [`${TARGET} visible ms`]: range(of((s) => s.readyMs)),
@@ -187,16 +247,21 @@ async function main() {
     await warmup.close();
     await new Promise((resolve) => setTimeout(resolve, 4000));
 
+    const floor: Sample[] = [];
     const cold: Sample[] = [];
     const warm: Sample[] = [];
-    for (let run = 1; run <= RUNS; run++) {
+    for (let run = 1; run <= (process.env.BENCH_SKIP_LOADS === '1' ? 0 : RUNS); run++) {
+      const bare = await browser.newContext(phone);
+      floor.push(await load(bare, `${url}shell-only.html`, { ready: false }));
+      await bare.close();
       const context = await browser.newContext(phone);
-      cold.push(await load(context, url));
+      cold.push(await load(context, url, { worker: true }));
       warm.push(await load(context, url));
       await context.close();
-      const [c, w] = [cold[run - 1], warm[run - 1]];
+      const [f, c, w] = [floor[run - 1], cold[run - 1], warm[run - 1]];
       console.log(
-        `run ${run}: cold ${kb(c.bytes)} KB, FCP ${c.fcpMs.toFixed(0)} ms, ready ${c.readyMs.toFixed(0)} ms; ` +
+        `run ${run}: floor FCP ${f.fcpMs.toFixed(0)} ms; ` +
+          `cold ${kb(c.bytes)} KB, FCP ${c.fcpMs.toFixed(0)} ms, ready ${c.readyMs.toFixed(0)} ms; ` +
           `warm ${kb(w.bytes)} KB, FCP ${w.fcpMs.toFixed(0)} ms, ready ${w.readyMs.toFixed(0)} ms`,
       );
     }
@@ -204,7 +269,22 @@ async function main() {
       `\nMid-range phone: ${NETWORK.downBps / 1e6} Mbps down, ${NETWORK.upBps / 1e3} kbps up, ` +
         `${NETWORK.rttMs} ms RTT, CPU ${CPU_SLOWDOWN}x slower; median (min–max) of ${RUNS} runs`,
     );
-    console.table([summarise('cold', cold), summarise('warm', warm)]);
+    if (floor.length)
+      console.table([
+        summarise('floor: static shell only', floor),
+        summarise('cold', cold),
+        summarise('warm (service worker)', warm),
+      ]);
+
+    if (process.env.BENCH_LIGHTHOUSE !== '0') {
+      const listings = (
+        await service.app.inject({ method: 'GET', url: '/api/v1/all_properties', headers: API_HEADERS })
+      ).json() as { property_id: string | number }[];
+      console.log('\nLighthouse 12.2.3, mobile preset (simulated throttling):');
+      console.table(
+        await lighthouseRows(url.replace(/\/$/, ''), findChromium(), String(listings[0]?.property_id ?? '1')),
+      );
+    }
   } finally {
     await browser?.close();
     await service.close();

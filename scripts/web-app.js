@@ -40,6 +40,7 @@ const HEAD = `
     <style id="qm-shell-style">
       body { margin: 0; font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; }
       .qm-shell { position: fixed; inset: 0; background: #fff; }
+      #root:not(:empty) + .qm-shell { display: none; }
       .qm-bar { height: 56px; background: ${THEME}; display: flex; align-items: center; color: #fff; }
       .qm-bar img { width: 28px; height: 28px; margin: 0 14px; border-radius: 6px; }
       .qm-bar b { font-size: 17px; }
@@ -52,7 +53,8 @@ const HEAD = `
     </style>`;
 
 // The home screen's layout, drawn with plain HTML: header bar, category tabs, search box, six pickers and the
-// button. React replaces it with the real screen on its first render.
+// button. It sits beside #root and is hidden by CSS once the app has drawn into #root; it stays in the page,
+// so the browser keeps its paint as the page's largest (not a later, smaller one).
 const SHELL = `<div class="qm-shell" aria-hidden="true">
       <div class="qm-bar"><img src="/icons/icon-192.png" alt="" /><b>Home</b></div>
       <div class="qm-tabs"><span>FOR SALE</span><span>FOR RENT</span><span>SHORT LET</span></div>
@@ -72,7 +74,7 @@ function pageWithShell(html) {
   const out = html
     .replace('<title>Quillmere</title>', `<title>${NAME} — Home</title>`)
     .replace('</head>', `${HEAD}\n  </head>`)
-    .replace('<div id="root"></div>', `<div id="root">${SHELL}</div>`)
+    .replace('<div id="root"></div>', `<div id="root"></div>${SHELL}`)
     .replace('</body>', '  <script src="/register-sw.js" defer></script>\n</body>');
   if (!out.includes('qm-shell') || !out.includes('register-sw.js'))
     throw new Error('the exported index.html no longer has the expected <head>, #root or <body>');

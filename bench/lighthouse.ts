@@ -1,0 +1,164 @@
+// Lighthouse 12.2.3 (mobile preset: simulated slow 4G and a 4x slower CPU) on the web app served by the reference
+// service: a navigation report for the pages that have an address (home, a listing's details), a snapshot for
+// the screens only reached inside the app (results, login), where Lighthouse scores no performance.
+import type { Browser, Page } from 'puppeteer-core';
+
+export interface LighthouseRow {
+  screen: string;
+  mode: 'navigation' | 'snapshot';
+  performance: string;
+  accessibility: string;
+  'best-practices': string;
+  'FCP ms': string;
+  'LCP ms': string;
+  'TBT ms': string;
+  failing: string;
+  'LCP element': string;
+}
+
+interface Report {
+  categories: Record<string, { score: number | null } | undefined>;
+  audits: Record<
+    string,
+    { score: number | null; numericValue?: number; scoreDisplayMode?: string; details?: unknown }
+  >;
+}
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
+const score = (report: Report, id: string) => {
+  const value = report.categories[id]?.score;
+  return value === null || value === undefined ? '—' : String(Math.round(value * 100));
+};
+const ms = (report: Report, id: string) => {
+  const value = report.audits[id]?.numericValue;
+  return value === undefined ? '—' : value.toFixed(0);
+};
+/** Audits of the scored categories (but performance metrics) that did not pass, to say what to fix. */
+function failing(
+  report: Report & { categories: Record<string, { auditRefs?: { id: string }[] } | undefined> },
+) {
+  const ids = new Set<string>();
+  for (const id of ['accessibility', 'best-practices'])
+    for (const ref of report.categories[id]?.auditRefs ?? []) ids.add(ref.id);
+  return [...ids]
+    .filter((id) => {
+      const audit = report.audits[id];
+      return audit && audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative';
+    })
+    .join(', ');
+}
+
+/** The element Lighthouse took as the largest paint, as a short piece of its HTML. */
+function lcpElement(report: Report): string {
+  const details = report.audits['largest-contentful-paint-element']?.details as
+    { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+  const snippet = details?.items?.[0]?.items?.[0]?.node?.snippet ?? '—';
+  return snippet.length > 60 ? `${snippet.slice(0, 59)}…` : snippet;
+}
+
+function row(screen: string, mode: LighthouseRow['mode'], report: Report): LighthouseRow {
+  return {
+    screen,
+    mode,
+    performance: mode === 'snapshot' ? '—' : score(report, 'performance'),
+    accessibility: score(report, 'accessibility'),
+    'best-practices': score(report, 'best-practices'),
+    'FCP ms': ms(report, 'first-contentful-paint'),
+    'LCP ms': ms(report, 'largest-contentful-paint'),
+    'TBT ms': ms(report, 'total-blocking-time'),
+    failing: failing(report as Parameters<typeof failing>[0]) || '—',
+    'LCP element': lcpElement(report),
+  };
+}
+
+/** The shown element of a testID: screens left behind stay in the page, hidden. */
+async function shown(page: Page, testId: string) {
+  const handle = await page.waitForFunction(
+    (id) =>
+      [...document.querySelectorAll(`[data-testid="${id}"]`)].find(
+        (n) => (n as HTMLElement).offsetParent !== null,
+      ),
+    { timeout: 60_000 },
+    testId,
+  );
+  const element = handle.asElement();
+  if (!element) throw new Error(`${testId} is not an element`);
+  return element as import('puppeteer-core').ElementHandle<Element>;
+}
+
+const waitFor = async (page: Page, testId: string) => void (await shown(page, testId));
+const tap = async (page: Page, testId: string) => (await shown(page, testId)).click();
+
+/** Runs the reports against `baseUrl` with the Chromium at `executablePath`; `propertyId` names a listing. */
+export async function lighthouseRows(
+  baseUrl: string,
+  executablePath: string,
+  propertyId: string,
+): Promise<LighthouseRow[]> {
+  // Lighthouse and its Puppeteer are ES modules.
+  const { default: lighthouse, snapshot } = await import('lighthouse');
+  const puppeteer = await import('puppeteer-core');
+  const browser: Browser = await puppeteer.launch({
+    executablePath,
+    headless: true,
+    // Nothing but this machine is reachable; root (as here and in CI) runs Chromium without its sandbox.
+    args: [
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      '--disable-background-networking',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  const flags = { logLevel: 'error' as const, output: 'json' as const, onlyCategories: CATEGORIES };
+  const rows: LighthouseRow[] = [];
+  try {
+    for (const [screen, address] of [
+      ['home', '/'],
+      ['details', `/property/${encodeURIComponent(propertyId)}`],
+    ]) {
+      const page = await browser.newPage();
+      const result = await lighthouse(baseUrl + address, flags, undefined, page);
+      if (result) rows.push(row(screen, 'navigation', result.lhr as unknown as Report));
+      await page.close();
+    }
+
+    const page = await browser.newPage();
+    await page.setViewport({
+      width: 412,
+      height: 823,
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 1.75,
+    });
+    await page.goto(baseUrl, { waitUntil: 'load' });
+    await waitFor(page, 'search.submit');
+    await (await shown(page, 'search.location')).type('a');
+    await tap(page, 'search.submit');
+    await waitFor(page, 'results.screen');
+    // Screens left behind stay in the page, hidden: the results' own first card, or its empty message.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="card.0.title"], [data-testid="results.empty"]')].some(
+          (n) => n.checkVisibility(),
+        ),
+      { timeout: 60_000 },
+    );
+    const results = await snapshot(page, { flags });
+    if (results) rows.push(row('results', 'snapshot', results.lhr as unknown as Report));
+
+    await page.goto(baseUrl, { waitUntil: 'load' });
+    await waitFor(page, 'header.menu');
+    await tap(page, 'header.menu');
+    await waitFor(page, 'menu.panel');
+    // The panel slides in: tapped once it has stopped.
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await tap(page, 'menu.LOG_IN');
+    await waitFor(page, 'login.screen');
+    const login = await snapshot(page, { flags });
+    if (login) rows.push(row('login', 'snapshot', login.lhr as unknown as Report));
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+  return rows;
+}
