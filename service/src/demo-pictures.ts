@@ -398,7 +398,7 @@ function land(light: Light, r: Rand, w: number, h: number, horizon: number): str
   }
   parts += `<rect x="${n1(bx + 40)}" y="${n1(horizon - 10)}" width="12" height="200" fill="#5C4331"/><rect x="${n1(bx + 330)}" y="${n1(horizon - 10)}" width="12" height="200" fill="#5C4331"/>
     <rect x="${n1(bx)}" y="${n1(horizon - 120)}" width="390" height="120" fill="${shade(board, light.day)}" stroke="#333" stroke-width="3"/>
-    <text x="${n1(bx + 195)}" y="${n1(horizon - 70)}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="${Math.min(34, Math.floor(560 / words.length))}" fill="${ink}">${words}</text>
+    <text x="${n1(bx + 195)}" y="${n1(horizon - 70)}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="${Math.min(34, Math.floor(470 / words.length))}" fill="${ink}">${words}</text>
     <text x="${n1(bx + 195)}" y="${n1(horizon - 28)}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="22" fill="${ink}">Enquiries: 0803 000 0000</text>`;
   return parts;
 }

@@ -408,6 +408,16 @@ const ADJECTIVE = [
   'Exquisite',
   'Affordable',
 ];
+const LAND_ADJECTIVE = ['Dry', 'Fenced', 'Prime', 'Corner-piece', 'Government Approved', 'Well Located'];
+const LAND_FEATURES = [
+  'a fenced perimeter',
+  'good road network',
+  'a gated estate entrance',
+  'a registered survey plan',
+  'dry, sand-filled ground',
+  'electricity on the street',
+  'a tarred access road',
+];
 const FEATURES = [
   '24 hours power supply',
   'a borehole',
@@ -527,9 +537,12 @@ export function insertListings(db: DB, count: number, o: ListingSeedOptions): st
             : category === 'Short Let'
               ? 'Short Let'
               : 'to Let';
-      const title = `${pick(rng, ADJECTIVE)} ${what} ${where} in ${area}`;
-      const first = Math.floor(rng() * FEATURES.length);
-      const features = [0, 5, 11].map((k) => FEATURES[(first + k) % FEATURES.length]);
+      // Land is praised and described for what land has; buildings for what buildings have.
+      const ground = profile.type === 'Land' || profile.type === 'Farm';
+      const title = `${pick(rng, ground ? LAND_ADJECTIVE : ADJECTIVE)} ${what} ${where} in ${area}`;
+      const featureList = ground ? LAND_FEATURES : FEATURES;
+      const first = Math.floor(rng() * featureList.length);
+      const features = [0, 5, 11].map((k) => featureList[(first + k) % featureList.length]);
       const description =
         `${title}, ${locality}, ${state}. ` +
         (profile.rooms
