@@ -2,7 +2,7 @@
 // Draws the side menu's pictures (entry icons, cover; the logo comes from scripts/draw-brand.js) and the header bar's buttons as PNG files.
 // Run with `node assets/icons/draw-icons.js`; the PNGs are committed, so the app never runs this.
 const path = require('node:path');
-const { writePng } = require('../../scripts/write-png');
+const { supersample, writePng } = require('../../scripts/write-png');
 
 const OUT = __dirname;
 
@@ -11,17 +11,14 @@ function hex(c) {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255, 255];
 }
 
-// A canvas drawn with 4×4 supersampling so edges come out smooth.
-const SS = 4;
+// A canvas of shapes painted in order, sampled for smooth edges when done.
 function canvas(w, h, background) {
-  const big = { w: w * SS, h: h * SS, cov: new Array(w * SS * h * SS).fill(null) };
+  const fills = [];
   const ops = {
     w,
     h,
     fill(test, color) {
-      const rgba = hex(color);
-      for (let y = 0; y < big.h; y++)
-        for (let x = 0; x < big.w; x++) if (test((x + 0.5) / SS, (y + 0.5) / SS)) big.cov[y * big.w + x] = rgba;
+      fills.push([test, hex(color)]);
     },
     rect(x0, y0, x1, y1, color) {
       ops.fill((x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1, color);
@@ -39,26 +36,11 @@ function canvas(w, h, background) {
       ops.fill((x, y) => inside(points, x, y), color);
     },
     done() {
-      const px = Buffer.alloc(w * h * 4);
-      const bg = background ? hex(background) : [0, 0, 0, 0];
-      for (let y = 0; y < h; y++)
-        for (let x = 0; x < w; x++) {
-          const acc = [0, 0, 0, 0];
-          for (let sy = 0; sy < SS; sy++)
-            for (let sx = 0; sx < SS; sx++) {
-              const c = big.cov[(y * SS + sy) * big.w + x * SS + sx] ?? bg;
-              acc[0] += c[0] * c[3];
-              acc[1] += c[1] * c[3];
-              acc[2] += c[2] * c[3];
-              acc[3] += c[3];
-            }
-          const i = (y * w + x) * 4;
-          const a = acc[3];
-          px[i] = a ? Math.round(acc[0] / a) : 0;
-          px[i + 1] = a ? Math.round(acc[1] / a) : 0;
-          px[i + 2] = a ? Math.round(acc[2] / a) : 0;
-          px[i + 3] = Math.round(a / (SS * SS));
-        }
+      const bg = background ? hex(background) : null;
+      const px = supersample(w, h, (x, y) => {
+        for (let i = fills.length - 1; i >= 0; i--) if (fills[i][0](x, y)) return fills[i][1];
+        return bg;
+      });
       return { w, h, px };
     },
   };

@@ -2,36 +2,15 @@
 // Draws the inbox's pictures: the placeholder photo of a user without one, and the small row arrow.
 // Run with `node assets/messaging/draw-icons.js`; the PNGs are committed, so the app never runs this.
 const path = require('node:path');
-const { writePng } = require('../../scripts/write-png');
-
-const SS = 4; // supersampling per axis, for smooth edges
+const { supersample, writePng } = require('../../scripts/write-png');
 
 /** Pixels from a list of [inside(x, y), rgba] layers, later layers on top. */
-function draw(size, layers) {
-  const px = Buffer.alloc(size * size * 4);
-  for (let y = 0; y < size; y++)
-    for (let x = 0; x < size; x++) {
-      const acc = [0, 0, 0, 0];
-      for (let sy = 0; sy < SS; sy++)
-        for (let sx = 0; sx < SS; sx++) {
-          const fx = x + (sx + 0.5) / SS;
-          const fy = y + (sy + 0.5) / SS;
-          let c = [0, 0, 0, 0];
-          for (const [inside, rgba] of layers) if (inside(fx, fy)) c = rgba;
-          acc[0] += c[0] * c[3];
-          acc[1] += c[1] * c[3];
-          acc[2] += c[2] * c[3];
-          acc[3] += c[3];
-        }
-      const i = (y * size + x) * 4;
-      const a = acc[3];
-      px[i] = a ? Math.round(acc[0] / a) : 0;
-      px[i + 1] = a ? Math.round(acc[1] / a) : 0;
-      px[i + 2] = a ? Math.round(acc[2] / a) : 0;
-      px[i + 3] = Math.round(a / (SS * SS));
-    }
-  return px;
-}
+const draw = (size, layers) =>
+  supersample(size, size, (x, y) => {
+    let c = null;
+    for (const [inside, rgba] of layers) if (inside(x, y)) c = rgba;
+    return c;
+  });
 
 const disc = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const GREY_BACK = [0xd9, 0xdd, 0xe6, 255];

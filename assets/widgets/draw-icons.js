@@ -1,24 +1,11 @@
 // Draws the widgets' small icons as PNG files (white shapes on transparency; the widgets tint them).
 // Run: node assets/widgets/draw-icons.js
 const path = require('node:path');
-const { writePng } = require('../../scripts/write-png');
+const { whiteMask, writePng } = require('../../scripts/write-png');
 
 const SIZE = 48;
-const SAMPLES = 4; // supersampling per axis, for smooth edges
-
-function png(file, inside) {
-  const rgba = Buffer.alloc(SIZE * SIZE * 4);
-  for (let y = 0; y < SIZE; y++) {
-    for (let x = 0; x < SIZE; x++) {
-      let hits = 0;
-      for (let sy = 0; sy < SAMPLES; sy++)
-        for (let sx = 0; sx < SAMPLES; sx++)
-          if (inside((x + (sx + 0.5) / SAMPLES) / SIZE, (y + (sy + 0.5) / SAMPLES) / SIZE)) hits++;
-      rgba.set([255, 255, 255, Math.round((255 * hits) / (SAMPLES * SAMPLES))], (y * SIZE + x) * 4);
-    }
-  }
-  return writePng(file, SIZE, SIZE, rgba);
-}
+const png = (file, inside) =>
+  writePng(file, SIZE, SIZE, whiteMask(SIZE, (x, y) => inside(x / SIZE, y / SIZE)));
 
 // Shapes in unit coordinates (0..1, y down).
 function inTriangle(px, py, [a, b, c]) {
