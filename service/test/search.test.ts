@@ -186,7 +186,7 @@ describe('search', () => {
     assert.equal(res.headers.get('x-results-cut'), '1');
 
     // Exactly as many as the cap is not cut; fewer neither.
-    svc.db
+    await svc.store
       .prepare(
         "DELETE FROM properties WHERE property_id LIKE 'copy%' AND CAST(substr(property_id, 5) AS INTEGER) >= ?",
       )
