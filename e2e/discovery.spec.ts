@@ -272,11 +272,7 @@ describe('searching as a visitor', () => {
     await screen.choose('state', state);
     await screen.search();
     await visible(page, 'results.screen').waitFor();
-    // A restart after the tree was saved (it is written a second after the last change, when the page is idle).
-    await waitForTree(page, (tree) => {
-      const last = (tree.searchResult as { lastSearchResult?: unknown } | undefined)?.lastSearchResult;
-      return Array.isArray(last) && last.length === found.length;
-    });
+    // A restart at once: the tree is handed over as the page closes.
     await page.reload();
     await visible(page, 'search.lastHeading').waitFor();
     // After a restart the panel lists the same results, from the persisted tree.

@@ -36,7 +36,7 @@ const lastTitles = (page: Page) =>
 
 describe('installable and offline', () => {
   test('the page names its manifest, with name, icons and theme colour', async () => {
-    const page = await env.newPage();
+    const page = await env.newPage({ serviceWorkers: true });
     await page.goto(env.baseUrl);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     assert.equal(href, '/manifest.webmanifest');
@@ -60,7 +60,7 @@ describe('installable and offline', () => {
   test('a repeat visit without network opens the app with the last search, and says what it cannot do', async () => {
     const all = (await env.api('GET', '/all_properties')).body as Listing[];
     const state = String(all[0].state);
-    const page = await env.newPage();
+    const page = await env.newPage({ serviceWorkers: true });
     await page.goto(env.baseUrl);
     await visible(page, 'search.screen').waitFor();
     await underServiceWorker(page);

@@ -53,7 +53,7 @@ export interface Env {
   service: Awaited<ReturnType<typeof buildService>>;
   browser: Browser;
   /** A new page (own context, so own stored tree) with its console errors collected. */
-  newPage(): Promise<Page>;
+  newPage(options?: { serviceWorkers?: boolean }): Promise<Page>;
   errorsOf(page: Page): PageErrors;
   /** Calls the API as the app does (client headers), optionally with a bearer token. */
   api(
@@ -136,8 +136,13 @@ export async function startEnv(options: { seed?: 'small' | 'none' | 'full' } = {
     apiUrl: `${baseUrl}/api/v1`,
     service,
     browser,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    async newPage({ serviceWorkers = false } = {}) {
+      // The app's service worker answers pictures itself, out of reach of page.route: journeys that
+      // intercept requests need it off, and only the offline journeys ask for it.
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        serviceWorkers: serviceWorkers ? 'allow' : 'block',
+      });
       contexts.push(context);
       const page = await context.newPage();
       const collected: PageErrors = { console: [], page: [] };
