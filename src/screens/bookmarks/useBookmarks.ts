@@ -5,14 +5,10 @@ import type { RootState } from '../../core/rootReducer';
 import { selectUserId } from '../../core/slices/login';
 import type { BookmarkRecord, Id } from '../../core/records';
 import type { AppThunk } from '../../core/store';
-import { showStyledToast } from '../../platform/toast';
 import { deleteBookMark, getAllBookMarks, reloadBookMarkAfterDel, stopConnection } from '../../server';
-import { performNetworkCheck, useOpenCloseDispatch } from '../../ui/widgets';
+import { dangerToast, performNetworkCheck, useOpenCloseDispatch } from '../../ui/widgets';
 import { messageOf } from '../../ui/widgets/replies';
 import { asBookmarkList, dropStoredBookmark, withoutBookmark } from './bookmarkList';
-
-const dangerToast = (text: string) =>
-  showStyledToast({ text, position: 'bottom', type: 'danger', duration: 5000 });
 
 const selectSlice = (s: RootState) => s.bookMarks;
 

@@ -1,12 +1,10 @@
-import { showShortToast, showStyledToast } from '../../platform/toast';
+import { showShortToast } from '../../platform/toast';
+import { dangerToast, successToast } from '../../ui/widgets/toasts';
 import type { Outcome } from '../../server';
 import { replyText } from '../../ui/widgets/replies';
 
 // Every styled notice of these screens sits at the bottom for five seconds.
-export const dangerToast = (text: string) =>
-  showStyledToast({ text, position: 'bottom', type: 'danger', duration: 5000 });
-export const successToast = (text: string) =>
-  showStyledToast({ text, position: 'bottom', type: 'success', duration: 5000 });
+export { dangerToast, successToast };
 export const shortToast = (text: string) => showShortToast(text);
 
 /** A check's notice: the plain short toast, or the danger toast. */

@@ -24,3 +24,4 @@ export {
   type PickerOption,
   type SelectionPickerProps,
 } from './SelectionPicker';
+export { dangerToast, successToast } from './toasts';

@@ -2,12 +2,12 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import { selectUserId } from '../../../core/slices/login';
-import { showShortToast, showStyledToast } from '../../../platform/toast';
+import { showShortToast } from '../../../platform/toast';
 import { addNewProperty, stopConnection, updateProperty, type Outcome } from '../../../server';
 import { NAV_PROPERTIES_ADDED } from '../../../ui/navigation/routes';
 import type { PropertyRecord } from '../../../core/records';
 import type { ScreenProps } from '../../../ui/navigation/types';
-import { messageOf, performNetworkCheck, useOpenCloseDispatch } from '../../../ui/widgets';
+import { dangerToast, messageOf, performNetworkCheck, useOpenCloseDispatch } from '../../../ui/widgets';
 import {
   blankRecord,
   incompleteNotices,
@@ -19,8 +19,7 @@ import {
 
 type Navigation = ScreenProps<'PostProperty'>['navigation'];
 
-const topDanger = (text: string) =>
-  showStyledToast({ text, position: 'top', type: 'danger', duration: 5000 });
+const topDanger = (text: string) => dangerToast(text, { position: 'top' });
 
 export const SUBMIT_FAILED = 'Your property could not be submitted, please try again';
 export const UPDATE_FAILED = 'update failed';
@@ -102,7 +101,7 @@ export function usePropertySubmission(navigation: Navigation, edited: PropertyRe
         if (notices.length === 0) void send(recordToSend(form, userId));
         notices.forEach((notice) => showShortToast(notice));
       },
-      () => showStyledToast({ text: 'You are offline', position: 'bottom', type: 'danger', duration: 4000 }),
+      () => dangerToast('You are offline', { duration: 4000 }),
     );
   }, [send, userId]);
 

@@ -38,7 +38,7 @@ export function useClientLeads() {
 
   const openFilter = useCallback(() => {
     if (Array.isArray(shown)) setFilterOpen(true);
-    else dangerToast('nothing to display', 4000);
+    else dangerToast('nothing to display', { duration: 4000 });
   }, [shown]);
 
   const applyFilter = useCallback(() => {

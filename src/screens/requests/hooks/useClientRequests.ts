@@ -21,7 +21,7 @@ export function useClientRequests() {
           reportFailedFetch(outcome, "Clients' requests"),
         );
       },
-      () => dangerToast('Network not detected', 4000),
+      () => dangerToast('Network not detected', { duration: 4000 }),
     );
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
