@@ -208,8 +208,13 @@ describe('failures and offline notices', () => {
 
   test('offline: my requests, client requests and sending tell their own notices', async () => {
     const page = await phonePage();
+    // Without the service worker, the screens opened offline must have come with the background fetch after load.
+    const fetched = ['MyRequest', 'ClientRequest', 'BookAppointment', 'PostProperty'].map((name) =>
+      page.waitForResponse((response) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(response.url())),
+    );
     await env.loginInBrowser(page, 'agent');
     await visible(page, 'search.screen').waitFor();
+    await Promise.all(fetched);
     await page.context().setOffline(true);
     await openFromMenu(page, 'MY_REQUEST', 'myRequests.screen');
     await toast(page, 'You are offline');

@@ -1,0 +1,101 @@
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
+
+import PropertySearch from '../discovery/PropertySearch';
+import type { ScreenComponent, ScreenMap } from '../../ui/navigation/RootNavigator';
+
+// On the web every screen but the home search screen is its own file, fetched the first time its route opens
+// (the service worker keeps them for offline visits), so the first paint waits only for what the home needs.
+// Phones keep the synchronous map in screens.ts. (A .ts name: Metro would prefer screens.ts over a .web.tsx.)
+
+/** How long a screen file that did not arrive waits before it is asked for again. */
+const RETRY_MS = 3000;
+
+/** Asks again until the file arrives: on flaky data a screen opens once the network lets it through. */
+function retrying<M>(load: () => Promise<M>): Promise<M> {
+  return load().catch(() => new Promise<M>((resolve) => setTimeout(() => resolve(retrying(load)), RETRY_MS)));
+}
+
+const fetchers: (() => Promise<unknown>)[] = [];
+
+/** A screen loaded on demand: one lazy component per route, drawn blank for the moment its file takes to arrive. */
+function later<K extends string, M extends Record<K, ScreenComponent>>(
+  load: () => Promise<M>,
+  name: K,
+): () => ScreenComponent {
+  let loading: Promise<M> | undefined;
+  const fetchOnce = () => (loading ??= retrying(load));
+  fetchers.push(fetchOnce);
+  let Screen: ComponentType<object> | undefined;
+  return () => {
+    if (!Screen) {
+      const Lazy = lazy(() => fetchOnce().then((module) => ({ default: module[name] as ScreenComponent })));
+      Screen = function OnDemand(props: object) {
+        return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+      };
+    }
+    return Screen;
+  };
+}
+
+/** How long after the page's load the other screens' files are fetched if nothing was touched before. */
+const FETCH_AFTER_MS = 5000;
+
+// The other screens' files are fetched in the background once the user first touches the page (the next screen
+// is then likely needed) or a few seconds after load, never while the home screen is still arriving; the next
+// screen then opens at once, and a visit that loses the network afterwards still has them.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  let started = false;
+  const fetchAll = () => {
+    if (started) return;
+    started = true;
+    fetchers.forEach((fetch) => void fetch());
+  };
+  for (const type of ['pointerdown', 'keydown'] as const)
+    window.addEventListener(type, fetchAll, { once: true, passive: true, capture: true });
+  const afterLoad = () => setTimeout(fetchAll, FETCH_AFTER_MS);
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
+}
+
+export const screens: ScreenMap = {
+  PropertySearch: () => PropertySearch,
+  SearchResult: later(() => import('../../screens/discovery/SearchResult'), 'default'),
+  ViewProperty: later(() => import('../../screens/discovery/ViewProperty'), 'default'),
+  RequestInspection: later(() => import('../../screens/discovery/RequestInspection'), 'default'),
+  AgentProfile: later(() => import('../../screens/discovery/AgentProfile'), 'default'),
+  AG_AgentProperties: later(() => import('../../screens/discovery/AgentProperties'), 'default'),
+  AG_SendMessage: later(() => import('../../screens/messaging/SendMessage'), 'default'),
+  Inbox: later(() => import('../../screens/messaging/Inbox'), 'default'),
+  I_ViewMessage: later(() => import('../../screens/messaging/ViewMessage'), 'default'),
+  BookMarks: later(() => import('../../screens/bookmarks/BookMarks'), 'default'),
+  BK_ViewProperty: later(() => import('../../screens/discovery/ViewProperty'), 'BookmarkViewProperty'),
+  BK_ViewPhotos: later(() => import('../../screens/discovery/ViewPhotos'), 'default'),
+  BK_SendMessage: later(() => import('../../screens/messaging/SendMessage'), 'default'),
+  BK_RequestInspection: later(() => import('../../screens/discovery/RequestInspection'), 'default'),
+  MyRequest: later(() => import('../../screens/requests/MyRequest'), 'default'),
+  PostProperty: later(() => import('../../screens/listings/PostProperty'), 'default'),
+  ClientRequest: later(() => import('../../screens/requests/ClientRequest'), 'default'),
+  ClientLead: later(() => import('../../screens/requests/ClientLead'), 'default'),
+  AgentProperties: later(() => import('../../screens/discovery/AgentProperties'), 'default'),
+  BookAppointMent: later(() => import('../../screens/messaging/BookAppointment'), 'default'),
+  Support: later(() => import('../../screens/messaging/Support'), 'default'),
+  ContactUs: later(() => import('../../screens/messaging/ContactUs'), 'default'),
+  Login: later(() => import('../../screens/accounts/Login'), 'default'),
+  SignUp: later(() => import('../../screens/accounts/SignUp'), 'default'),
+  Welcome: later(() => import('../../screens/accounts/Welcome'), 'default'),
+  ViewClient: later(() => import('../../screens/requests/ViewClient'), 'default'),
+  MyRequestPost: later(() => import('../../screens/requests/RequestForm'), 'default'),
+  ViewPropertyRequest: later(() => import('../../screens/requests/ViewPropertyRequest'), 'default'),
+  AgentPropertiesView: later(() => import('../../screens/listings/MyProperties'), 'default'),
+  PropertiesProfile: later(() => import('../../screens/discovery/PropertiesProfile'), 'default'),
+  GalleryView: later(() => import('../../screens/discovery/GalleryView'), 'default'),
+  SubmitProperty: later(() => import('../../screens/listings/BookAppointmentNote'), 'default'),
+  RequestProperty: later(() => import('../../screens/listings/BookAppointmentNote'), 'default'),
+  ForgotPassword: later(() => import('../../screens/accounts/ForgotPassword'), 'default'),
+  ProfileSettings: later(() => import('../../screens/accounts/ProfileSettings'), 'default'),
+  ViewPhotos: later(() => import('../../screens/discovery/ViewPhotos'), 'default'),
+  AddPhotos: later(() => import('../../screens/listings/AddPhotos'), 'default'),
+  PropertyAdded: later(() => import('../../screens/listings/PropertyAdded'), 'default'),
+  ViewMessage: later(() => import('../../screens/messaging/ViewMessage'), 'RootViewMessage'),
+  SendMessage: later(() => import('../../screens/messaging/SendMessage'), 'default'),
+};
