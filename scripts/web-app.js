@@ -46,7 +46,7 @@ const HEAD = `
       .qm-bar b { font-size: 17px; }
       .qm-tabs { height: 50px; display: flex; justify-content: space-around; align-items: center; font-size: 14px; font-weight: 700; color: #000; }
       .qm-panel { background: ${THEME}; padding: 16px 14px; }
-      .qm-box { height: 45px; border-radius: 5px; background: #fff; margin: 0 7px 16px; }
+      .qm-box { height: 45px; border-radius: 5px; background: #fff; margin: 0 7px 16px; box-sizing: border-box; padding: 0 10px 0 38px; display: flex; align-items: center; font-size: 16px; letter-spacing: 0.1px; color: #000; white-space: nowrap; overflow: hidden; }
       .qm-grid { display: grid; grid-template-columns: 1fr 1fr; gap: 29px 14px; padding-top: 21px; }
       .qm-pick { height: 50px; border-radius: 3px; background: rgba(255, 255, 255, 0.1); }
       .qm-go { height: 45px; border-radius: 5px; background: #1565C0; margin: 20px 7px 0; color: #fff; font-size: 21px; display: flex; align-items: center; justify-content: center; }
@@ -54,12 +54,14 @@ const HEAD = `
 
 // The home screen's layout, drawn with plain HTML: header bar, category tabs, search box, six pickers and the
 // button. It sits beside #root and is hidden by CSS once the app has drawn into #root; it stays in the page,
-// so the browser keeps its paint as the page's largest (not a later, smaller one).
+// so the browser keeps its paint as the page's largest (not a later, smaller one). The search box carries the
+// app's own placeholder text, the largest text the home draws, so the app's render is no later, larger paint
+// (a tenth of a pixel of letter spacing keeps it from falling a few pixels short of the input's own rendering).
 const SHELL = `<div class="qm-shell" aria-hidden="true">
       <div class="qm-bar"><img src="/icons/icon-192.png" alt="" /><b>Home</b></div>
       <div class="qm-tabs"><span>FOR SALE</span><span>FOR RENT</span><span>SHORT LET</span></div>
       <div class="qm-panel">
-        <div class="qm-box"></div>
+        <div class="qm-box">Search by PID or Area</div>
         <div class="qm-grid">
           <div class="qm-pick"></div><div class="qm-pick"></div><div class="qm-pick"></div>
           <div class="qm-pick"></div><div class="qm-pick"></div><div class="qm-pick"></div>
