@@ -50,6 +50,12 @@ const HEAD = `
       .qm-grid { display: grid; grid-template-columns: 1fr 1fr; gap: 29px 14px; padding-top: 21px; }
       .qm-pick { height: 50px; border-radius: 3px; background: rgba(255, 255, 255, 0.1); }
       .qm-go { height: 45px; border-radius: 5px; background: #1565C0; margin: 20px 7px 0; color: #fff; font-size: 21px; display: flex; align-items: center; justify-content: center; }
+      .qm-card { width: 96%; margin: 5% auto 0; }
+      .qm-photo { display: block; width: 100%; height: 200px; object-fit: cover; background: #F7F7F7; }
+      .qm-title { font-size: 22px; font-weight: 700; margin: 8px 8px 0; color: #000; }
+      .qm-price { font-size: 24px; font-weight: 700; margin: 6px 8px; color: ${THEME}; }
+      .qm-place { font-size: 14px; font-weight: 700; margin: 0 8px; color: #555; }
+      .qm-text { font-size: 14px; line-height: 20px; margin: 8px; color: #000; white-space: pre-line; }
     </style>`;
 
 // The home screen's layout, drawn with plain HTML: header bar, category tabs, search box, six pickers and the

@@ -33,6 +33,7 @@ import {
   storageFull,
   unreadableDatabase,
 } from './startup';
+import { listingPreviewer } from './listingPage';
 import { serveWeb, webFallback } from './web';
 
 export const DEFAULT_AUTH_KEY = 'qm-demo-key-14';
@@ -298,7 +299,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   });
 
   // Unknown API paths are 404s; other page paths get the web app's page.
-  app.setNotFoundHandler(webFallback(opts.webDir));
+  app.setNotFoundHandler(webFallback(opts.webDir, listingPreviewer(ctx)));
 
   for (const routes of [
     listingRoutes,

@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LISTING_PAGE, listingPage, type ListingPreviewer } from './listingPage';
 
 const YEAR = 'public, max-age=31536000, immutable';
 /** Under these folders the web build's file names carry a hash of their content. */
@@ -47,12 +48,24 @@ export async function serveWeb(app: FastifyInstance, webDir: string | undefined)
   });
 }
 
+/** The build's page, read again only when the file changes (a new build while the service runs). */
+function pageReader(file: string) {
+  let cached: { mtimeMs: number; html: string } | undefined;
+  return () => {
+    const { mtimeMs } = statSync(file);
+    if (cached?.mtimeMs !== mtimeMs) cached = { mtimeMs, html: readFileSync(file, 'utf8') };
+    return cached.html;
+  };
+}
+
 /**
  * What a path without a file gets: page paths (GET, no file extension but .html, outside the service's own
- * paths and the hashed folders) get the app's page, which finds its screen; everything else is a 404.
+ * paths and the hashed folders) get the app's page, which finds its screen; everything else is a 404. A
+ * listing's address gets the page with that listing drawn in its static shell, when `preview` finds it.
  */
-export function webFallback(webDir: string | undefined) {
-  return (req: FastifyRequest, reply: FastifyReply) => {
+export function webFallback(webDir: string | undefined, preview?: ListingPreviewer) {
+  const readPage = webDir ? pageReader(path.join(webDir, 'index.html')) : undefined;
+  return async (req: FastifyRequest, reply: FastifyReply) => {
     const urlPath = pathOf(req);
     const extension = path.posix.extname(urlPath);
     const page =
@@ -65,6 +78,22 @@ export function webFallback(webDir: string | undefined) {
     // Checked on each request: a build made while the service runs is served from then on.
     if (!webDir || !existsSync(path.join(webDir, 'index.html')))
       return reply.type('text/html; charset=utf-8').send(fallbackPage);
+    const listing = preview && readPage ? LISTING_PAGE.exec(urlPath) : null;
+    if (listing) {
+      let propertyId = '';
+      try {
+        propertyId = decodeURIComponent(listing[1]!);
+      } catch {
+        // a malformed address: the plain page, which shows "Not Found"
+      }
+      const found = propertyId ? await preview!(propertyId, req) : null;
+      if (found)
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', 'no-cache')
+          .header('X-Content-Type-Options', 'nosniff')
+          .send(listingPage(readPage!(), found));
+    }
     return reply.sendFile('index.html');
   };
 }

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { DEMO_AGENT_EMAIL, DEMO_CLIENT_EMAIL } from '../src/seed';
 import { STATE_NAMES } from '../src/localities';
-import { makeUser, startService, type Running } from './helpers';
+import { addListing, makeUser, startService, upload, type Running } from './helpers';
 
 type Rec = Record<string, unknown>;
 
@@ -188,6 +188,75 @@ function rawFetch(
     req.end();
   });
 }
+
+describe("a listing's page", () => {
+  let svc: Running;
+  let webDir: string;
+  // The parts of the build's page the listing is drawn into.
+  const page =
+    '<!doctype html><html><head><title>Quillmere — Home</title></head><body><div id="root"></div>' +
+    '<div class="qm-shell" aria-hidden="true"><div class="qm-go">Search</div></div>\n' +
+    '<script src="/_expo/static/js/web/index-abc.js" defer></script></body></html>';
+
+  before(async () => {
+    webDir = mkdtempSync(path.join(tmpdir(), 'qm-page-'));
+    writeFileSync(path.join(webDir, 'index.html'), page);
+    svc = await startService({ webDir });
+  });
+  after(async () => {
+    await svc.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('an approved listing is drawn in the shell with its photo asked for at once; its texts are escaped', async () => {
+    const agent = await makeUser(svc, '2');
+    const propertyId = await addListing(svc, agent, {
+      property_title: 'Duplex <script>alert(1)</script> & "garden"',
+      price: '45000000',
+      currency: 'NGN',
+      description: 'Quiet street</div><img src=x onerror=alert(2)>',
+    });
+    const picture = await upload(svc, agent);
+    const added = await svc.api('/add_property_picture', {
+      json: { property_id: propertyId, image_path: `/uploads/${picture}` },
+      token: agent.token,
+    });
+    assert.equal(added.status, 200, added.text);
+    const res = await fetch(`${svc.origin}/property/${propertyId}`);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('cache-control'), 'no-cache');
+    const html = await res.text();
+
+    assert.ok(html.includes('<title>Quillmere — View Property</title>'));
+    assert.ok(html.includes('Duplex &lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;garden&quot;'));
+    assert.ok(html.includes('Quiet street&lt;/div&gt;&lt;img src=x onerror=alert(2)&gt;'));
+    assert.ok(!html.includes('<script>alert') && !html.includes('<img src=x'));
+    // As the app's card formats it.
+    const price = new Intl.NumberFormat('en-us', { style: 'currency', currency: 'NGN' }).format(45_000_000);
+    assert.ok(html.includes(`<div class="qm-price">${price}</div>`));
+    assert.ok(!html.includes('qm-go'), 'the search form skeleton is replaced');
+    assert.ok(
+      html.includes('<script src="/_expo/static/js/web/index-abc.js" defer></script>'),
+      'the app still loads',
+    );
+    const preload = /<link rel="preload" as="image" href="([^"]+)"/.exec(html)?.[1];
+    const shown = /<img class="qm-photo" src="([^"]+)"/.exec(html)?.[1];
+    assert.ok(preload && preload === shown, 'the photo drawn is the one preloaded');
+
+    assert.ok(preload.includes(`/uploads/${picture}`), `the first picture, as the card draws it: ${preload}`);
+    assert.equal((await fetch(preload!.replace(/&amp;/g, '&'))).status, 200);
+  });
+
+  test('drafts, unknown and malformed ids get the plain page', async () => {
+    const agent = await makeUser(svc, '2');
+    const draft = await addListing(svc, agent, { property_title: 'Not approved yet' }, false);
+    for (const address of [`/property/${draft}`, '/property/999999999', '/property/a%20b']) {
+      const res = await rawGet(svc.origin, address);
+      assert.equal(res.status, 200, address);
+      assert.equal(res.body, page, address);
+    }
+  });
+});
 
 describe('forgot-password pages', () => {
   let svc: Running;

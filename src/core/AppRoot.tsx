@@ -1,10 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
-import React, { useEffect } from 'react';
+import React, { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { log } from '../platform/log';
+import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { RootContainer, type RootContainerProps } from './RootContainer';
 import { RootView } from './RootView';
 import { persistor as appPersistor, store as appStore, type AppStore } from './store';
@@ -17,10 +17,28 @@ export interface AppRootProps extends RootContainerProps {
 }
 
 /**
+ * Draws its children once the stored tree is restored. The first full draw is a transition, so React
+ * draws it in small slices between which the page still answers taps and keys, instead of one long task.
+ */
+export function RestoredGate({ persistor, children }: { persistor: Persistor; children: ReactNode }) {
+  const [restored, setRestored] = useState(() => persistor.getState().bootstrapped);
+  useEffect(() => {
+    const check = () => {
+      if (persistor.getState().bootstrapped) startTransition(() => setRestored(true));
+    };
+    const unsubscribe = persistor.subscribe(check);
+    check();
+    return unsubscribe;
+  }, [persistor]);
+  return restored ? <>{children}</> : null;
+}
+
+/**
  * The app's root: hides the splash at once, then draws nothing until the stored tree is restored. The
  * layers above hand in the navigator and the closing action (see src/App.tsx).
  */
 export function AppRoot({ store = appStore, persistor = appPersistor, ...container }: AppRootProps) {
+  const [metrics] = useState(initialSafeAreaMetrics);
   useEffect(() => {
     SplashScreen.hideAsync().catch((error: unknown) =>
       log('splash screen could not be hidden:', error instanceof Error ? error.message : error),
@@ -29,11 +47,11 @@ export function AppRoot({ store = appStore, persistor = appPersistor, ...contain
 
   return (
     <RootView>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <Provider store={store}>
-          <PersistGate loading={null} persistor={persistor}>
+          <RestoredGate persistor={persistor}>
             <RootContainer {...container} />
-          </PersistGate>
+          </RestoredGate>
         </Provider>
       </SafeAreaProvider>
     </RootView>

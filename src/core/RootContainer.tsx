@@ -1,5 +1,5 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import React, { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AlertHost } from '../platform/alert';
 import { DateTimePickerHost } from '../platform/dateTimePicker';
@@ -32,6 +32,20 @@ export function ConnectionOverlay({ isNetworkAvailble }: { isNetworkAvailble: bo
   );
 }
 
+/**
+ * On the web the dialog and picker hosts mount just after the first screen is drawn, so that their code runs
+ * in a task of its own instead of lengthening the first draw; a request opened before waits in its channel.
+ */
+function useHostsMounted(): boolean {
+  const [mounted, setMounted] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (mounted) return;
+    const timer = setTimeout(() => startTransition(() => setMounted(true)), 0);
+    return () => clearTimeout(timer);
+  }, [mounted]);
+  return mounted;
+}
+
 export interface RootContainerProps {
   /** The app's navigator, drawn full-screen. */
   navigator: ReactNode;
@@ -48,6 +62,7 @@ export function RootContainer({ navigator, closingAction }: RootContainerProps) 
   const isConnecting = useAppSelector((state) => state.connectionStatus.isConnecting);
   // Assumed up until a notification says otherwise; it only picks the overlay's text.
   const [isNetworkAvailble, setIsNetworkAvailble] = useState(true);
+  const hostsMounted = useHostsMounted();
 
   useEffect(() => {
     const unsubscribe = subscribeNetwork(setIsNetworkAvailble);
@@ -64,9 +79,13 @@ export function RootContainer({ navigator, closingAction }: RootContainerProps) 
     <View style={styles.root}>
       {navigator}
       {isConnecting === true ? <ConnectionOverlay isNetworkAvailble={isNetworkAvailble} /> : null}
-      <DateTimePickerHost />
-      <ImagePickerHost />
-      <AlertHost />
+      {hostsMounted ? (
+        <>
+          <DateTimePickerHost />
+          <ImagePickerHost />
+          <AlertHost />
+        </>
+      ) : null}
       <ToastHost />
     </View>
   );

@@ -1,0 +1,100 @@
+import type { FastifyRequest } from 'fastify';
+import type { Ctx } from './http';
+import { PROPERTY_ID } from './http';
+import { PROPERTY_COLUMNS, publicAddress, type Row } from './records';
+
+/** A listing's address in the web app. */
+export const LISTING_PAGE = /^\/property\/([^/]+)\/?$/;
+
+/** What a listing's page shows before the app has loaded: its photo, title, price, place and description. */
+export interface ListingPreview {
+  title: string;
+  price: string;
+  place: string;
+  description: string;
+  picture: string;
+}
+
+export type ListingPreviewer = (propertyId: string, req: FastifyRequest) => Promise<ListingPreview | null>;
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim());
+
+/** The price as the app's card shows it: "₦45,000,000.00" for naira, "$1,200.00" for dollars. */
+export function previewPrice(price: unknown, currency: unknown): string {
+  const amount = Number(text(price).replace(/,/g, ''));
+  const named = text(currency).toLowerCase();
+  const code = named === 'naira' ? 'NGN' : named === 'dollar' ? 'USD' : text(currency).toUpperCase();
+  if (!Number.isFinite(amount)) return text(price);
+  try {
+    if (/^[A-Z]{3}$/.test(code))
+      return new Intl.NumberFormat('en-us', { style: 'currency', currency: code }).format(amount);
+  } catch {
+    // an unknown code: plain digits below
+  }
+  return `${code ? code + ' ' : ''}${amount.toLocaleString('en-us', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+}
+
+/**
+ * Looks a listing up for its page. Only approved listings are shown: the page is asked for without the
+ * app's login, so nobody's draft appears in it. The picture is the one the app's card draws first (main
+ * photo, else the first one, else the "coming soon" picture), at the same address so the browser fetches it
+ * once.
+ */
+export function listingPreviewer(ctx: Ctx): ListingPreviewer {
+  const byPropertyId = ctx.db.prepare(`SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE p.property_id = ?`);
+  const firstPicture = ctx.db.prepare(
+    'SELECT image_path FROM images WHERE property_id = ? ORDER BY id LIMIT 1',
+  );
+  return async (propertyId, req) => {
+    if (!PROPERTY_ID.test(propertyId)) return null;
+    const row = (await byPropertyId.get(propertyId)) as Row | undefined;
+    if (!row || row.status === '0') return null;
+    const base = ctx.baseUrl(req);
+    const main = publicAddress(base, text(row.main_photo));
+    const first = (await firstPicture.get(propertyId)) as { image_path: string } | undefined;
+    const picture =
+      main || (first ? publicAddress(base, first.image_path) : `${base}/uploads/comingsoon.jpg`);
+    return {
+      title: text(row.property_title),
+      price: previewPrice(row.price, row.currency),
+      place: [text(row.locality), text(row.state)].filter(Boolean).join(', '),
+      description: text(row.description),
+      picture,
+    };
+  };
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const escape = (value: string) => value.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+
+const SHELL_START = '<div class="qm-shell" aria-hidden="true">';
+
+/**
+ * The app's page for a listing: the details screen's title in the tab and, in place of the search form's skeleton, the
+ * listing drawn as the details screen will draw it, with its photo asked for at once. The app takes the
+ * page over as usual; the skeleton only paints the listing before the app's files have arrived.
+ */
+export function listingPage(html: string, preview: ListingPreview): string {
+  const start = html.indexOf(SHELL_START);
+  const end = start < 0 ? -1 : html.indexOf('<script', start);
+  if (start < 0 || end < 0) return html;
+  const picture = escape(preview.picture);
+  const shell =
+    `${SHELL_START}\n      <div class="qm-bar"><img src="/icons/icon-192.png" alt="" /><b>VIEW PROPERTY</b></div>\n` +
+    `      <div class="qm-card"><img class="qm-photo" src="${picture}" alt="" fetchpriority="high" />` +
+    `<div class="qm-title">${escape(preview.title)}</div><div class="qm-price">${escape(preview.price)}</div>` +
+    `<div class="qm-place">${escape(preview.place)}</div><div class="qm-text">${escape(preview.description)}</div>` +
+    `</div>\n    </div>\n  `;
+  return (html.slice(0, start) + shell + html.slice(end))
+    .replace(/<title>[^<]*<\/title>/, '<title>Quillmere — View Property</title>')
+    .replace(
+      '</head>',
+      `  <link rel="preload" as="image" href="${picture}" fetchpriority="high" />\n  </head>`,
+    );
+}
