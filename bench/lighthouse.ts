@@ -72,6 +72,18 @@ function row(screen: string, mode: LighthouseRow['mode'], report: Report): Light
   };
 }
 
+/** A snapshot's row with the performance of the timespan that reached its screen. */
+function withTimespan(snapshotRow: LighthouseRow, span: { lhr: unknown } | undefined): LighthouseRow {
+  if (!span) return snapshotRow;
+  const report = span.lhr as Report;
+  return {
+    ...snapshotRow,
+    mode: 'snapshot',
+    performance: `${score(report, 'performance')} (timespan)`,
+    'TBT ms': ms(report, 'total-blocking-time'),
+  };
+}
+
 /** The shown element of a testID: screens left behind stay in the page, hidden. */
 async function shown(page: Page, testId: string) {
   const handle = await page.waitForFunction(
@@ -97,7 +109,7 @@ export async function lighthouseRows(
   propertyId: string,
 ): Promise<LighthouseRow[]> {
   // Lighthouse and its Puppeteer are ES modules.
-  const { default: lighthouse, snapshot } = await import('lighthouse');
+  const { default: lighthouse, snapshot, startTimespan } = await import('lighthouse');
   const puppeteer = await import('puppeteer-core');
   const browser: Browser = await puppeteer.launch({
     executablePath,
@@ -132,7 +144,12 @@ export async function lighthouseRows(
     });
     await page.goto(baseUrl, { waitUntil: 'load' });
     await waitFor(page, 'search.submit');
+    // A screen reached inside the app has no page load to score: a timespan from the tap that opens it to
+    // its drawing scores what the user waits through (blocking time, layout shifts, the tap's response),
+    // under the same 4x slower CPU and slow 4G, applied by the browser.
+    const timespanFlags = { ...flags, onlyCategories: ['performance'], throttlingMethod: 'devtools' as const };
     await (await shown(page, 'search.location')).type('a');
+    const resultsSpan = await startTimespan(page, { flags: timespanFlags });
     await tap(page, 'search.submit');
     await waitFor(page, 'results.screen');
     // Screens left behind stay in the page, hidden: the results' own first card, or its empty message.
@@ -143,8 +160,9 @@ export async function lighthouseRows(
         ),
       { timeout: 60_000 },
     );
+    const resultsTime = await resultsSpan.endTimespan();
     const results = await snapshot(page, { flags });
-    if (results) rows.push(row('results', 'snapshot', results.lhr as unknown as Report));
+    if (results) rows.push(withTimespan(row('results', 'snapshot', results.lhr as unknown as Report), resultsTime));
 
     await page.goto(baseUrl, { waitUntil: 'load' });
     await waitFor(page, 'header.menu');
@@ -152,10 +170,12 @@ export async function lighthouseRows(
     await waitFor(page, 'menu.panel');
     // The panel slides in: tapped once it has stopped.
     await new Promise((resolve) => setTimeout(resolve, 800));
+    const loginSpan = await startTimespan(page, { flags: timespanFlags });
     await tap(page, 'menu.LOG_IN');
     await waitFor(page, 'login.screen');
+    const loginTime = await loginSpan.endTimespan();
     const login = await snapshot(page, { flags });
-    if (login) rows.push(row('login', 'snapshot', login.lhr as unknown as Report));
+    if (login) rows.push(withTimespan(row('login', 'snapshot', login.lhr as unknown as Report), loginTime));
     await page.close();
   } finally {
     await browser.close();

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
@@ -19,6 +19,25 @@ export function inlineScriptHashes(webDir: string | undefined): string[] {
     hashes.push(`'sha256-${createHash('sha256').update(match[2]).digest('base64')}'`);
   }
   return hashes;
+}
+
+/**
+ * The hashes of the page's inline scripts as the page now is: read again when index.html changes, so a build
+ * made while the service runs (with another inline script) is allowed from then on.
+ */
+function currentScriptHashes(webDir: string | undefined): () => string {
+  let seen: { mtimeMs: number; sources: string } | undefined;
+  return () => {
+    if (!webDir) return '';
+    let mtimeMs = -1;
+    try {
+      mtimeMs = statSync(path.join(webDir, 'index.html')).mtimeMs;
+    } catch {
+      // no build yet: no inline script is allowed
+    }
+    if (seen?.mtimeMs !== mtimeMs) seen = { mtimeMs, sources: inlineScriptHashes(webDir).join(' ') };
+    return seen.sources;
+  };
 }
 
 /** Answers that are data, not pages (API answers, stored pictures): nothing in them may load or run. */
@@ -55,7 +74,7 @@ export async function securityHeaders(app: FastifyInstance, webDir: string | und
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...inlineScriptHashes(webDir)],
+        scriptSrc: ["'self'", currentScriptHashes(webDir)],
         // react-native-web writes its styles at run time; the small pages carry one inline style block.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -62,5 +62,16 @@ describe('security headers', () => {
     const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
     assert.deepEqual(csp.get('script-src'), ["'self'", hash]);
     assert.equal(csp.has('upgrade-insecure-requests'), false, 'plain HTTP keeps working');
+  });
+
+  test('a build made while the service runs gets its own inline scripts allowed, and the old ones no more', async () => {
+    const next = 'window.__boot = 2;';
+    const file = path.join(webDir, 'index.html');
+    writeFileSync(file, `<!doctype html><html><head><script>${next}</script></head><body></body></html>`);
+    // A later modification time, whatever the file system's resolution.
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const csp = directives((await svc.get('/')).headers.get('content-security-policy'));
+    const hash = `'sha256-${createHash('sha256').update(next).digest('base64')}'`;
+    assert.deepEqual(csp.get('script-src'), ["'self'", hash]);
   });
 });

@@ -1,6 +1,7 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 import PropertySearch from '../discovery/PropertySearch';
+import { prepareFormatting } from '../../ui/widgets/helpers';
 import type { ScreenComponent, ScreenMap } from '../../ui/navigation/RootNavigator';
 
 // On the web every screen but the home search screen is its own file, fetched the first time its route opens
@@ -39,6 +40,8 @@ function later<K extends string, M extends Record<K, ScreenComponent>>(
 
 /** How long after the page's load the other screens' files are fetched if nothing was touched before. */
 const FETCH_AFTER_MS = 5000;
+/** How long after the page's load the currency formats are prepared. */
+const PREPARE_AFTER_MS = 1000;
 
 // The other screens' files are fetched in the background once the user first touches the page (the next screen
 // is then likely needed) or a few seconds after load, never while the home screen is still arriving; the next
@@ -52,7 +55,11 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
   };
   for (const type of ['pointerdown', 'keydown'] as const)
     window.addEventListener(type, fetchAll, { once: true, passive: true, capture: true });
-  const afterLoad = () => setTimeout(fetchAll, FETCH_AFTER_MS);
+  const afterLoad = () => {
+    setTimeout(fetchAll, FETCH_AFTER_MS);
+    // Prices are formatted on most screens but the home: the platform's currency data is loaded while idle.
+    setTimeout(prepareFormatting, PREPARE_AFTER_MS);
+  };
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad, { once: true });
 }

@@ -57,17 +57,26 @@ function localeCurrencies(): Set<string> | null {
   return knownCurrencies;
 }
 
+// One formatter per currency code, as a results list formats a price per card. null: the platform refused
+// the code.
+const currencyFormats = new Map<string, Intl.NumberFormat | null>();
+
 /** Step 3: the "en-us" currency format for the code, or null where it cannot be done. */
 function localeCurrencyFormat(n: number, code: unknown): string | null {
   if (typeof code !== 'string' || code === '') return null;
   if (typeof Intl === 'undefined' || typeof Intl.NumberFormat !== 'function') return null;
   const known = localeCurrencies();
   if (known && !known.has(code.toUpperCase())) return null;
-  try {
-    return new Intl.NumberFormat('en-us', { style: 'currency', currency: code }).format(n);
-  } catch {
-    return null;
+  let format = currencyFormats.get(code);
+  if (format === undefined) {
+    try {
+      format = new Intl.NumberFormat('en-us', { style: 'currency', currency: code });
+    } catch {
+      format = null;
+    }
+    currencyFormats.set(code, format);
   }
+  return format ? format.format(n) : null;
 }
 
 // A leading whole part grouped in threes ("12,000", "1,234,567"). A comma not followed by a digit is
@@ -99,6 +108,14 @@ export function formatPrice<A>(amount: A, currency?: unknown): A | string {
   if (formatted !== null) return formatted;
   if (n !== 0) return fallbackCurrencyFormat(n, code);
   return amount;
+}
+
+/**
+ * Formats one price so that the platform loads its currency data now: the first currency format of a page
+ * costs a long moment, which would otherwise fall on the first results drawn after a tap.
+ */
+export function prepareFormatting(): void {
+  formatPrice(0, 'NGN');
 }
 
 /** "7" → "07", "" → "0"; texts of two or more characters unchanged. */
