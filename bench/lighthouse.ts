@@ -17,6 +17,8 @@ export interface LighthouseRow {
 }
 
 interface Report {
+  /** Set when the run failed (the page hung, no paint, …): its scores are then missing. */
+  runtimeError?: { code: string; message?: string };
   categories: Record<string, { score: number | null } | undefined>;
   audits: Record<
     string,
@@ -67,7 +69,9 @@ function row(screen: string, mode: LighthouseRow['mode'], report: Report): Light
     'FCP ms': ms(report, 'first-contentful-paint'),
     'LCP ms': ms(report, 'largest-contentful-paint'),
     'TBT ms': ms(report, 'total-blocking-time'),
-    failing: failing(report as Parameters<typeof failing>[0]) || '—',
+    failing: report.runtimeError
+      ? `run failed: ${report.runtimeError.code}`
+      : failing(report as Parameters<typeof failing>[0]) || '—',
     'LCP element': lcpElement(report),
   };
 }

@@ -76,35 +76,15 @@ const SHELL = `<div class="qm-shell" aria-hidden="true">
       </div>
     </div>`;
 
-// The app's scripts are asked for once the shell has painted (a frame later; at most 100 ms, as a tab opened
-// in the background draws no frames), so they never compete with the shell, or a listing's photo, for the first
-// bytes on slow data. They keep their order. The text is constant, so its CSP hash is too.
-const LOADER = `<script>(function () {
-    var started = false;
-    function load() {
-      if (started) return;
-      started = true;
-      document.querySelectorAll('script[type="qm/later"]').forEach(function (later) {
-        var script = document.createElement('script');
-        script.src = later.getAttribute('src');
-        script.async = false;
-        document.body.appendChild(script);
-      });
-    }
-    requestAnimationFrame(function () { setTimeout(load, 0); });
-    setTimeout(load, 100);
-  })();</script>`;
-
 /** The exported page with the manifest's tags, the shell inside #root and the service worker's registration. */
 function pageWithShell(html) {
   if (html.includes('qm-shell-style')) return html;
   const out = html
-    .replace(/<script src="(\/_expo\/[^"]+)" defer><\/script>/g, '<script type="qm/later" src="$1"></script>')
     .replace('<title>Quillmere</title>', `<title>${NAME} — Home</title>`)
     .replace('</head>', `${HEAD}\n  </head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>${SHELL}`)
-    .replace('</body>', `  ${LOADER}\n  <script src="/register-sw.js" defer></script>\n</body>`);
-  if (!out.includes('qm-shell') || !out.includes('register-sw.js') || !out.includes('type="qm/later"'))
+    .replace('</body>', '  <script src="/register-sw.js" defer></script>\n</body>');
+  if (!out.includes('qm-shell') || !out.includes('register-sw.js'))
     throw new Error('the exported index.html no longer has the expected <head>, #root or <body>');
   return out;
 }
