@@ -151,7 +151,11 @@ export async function lighthouseRows(
     // A screen reached inside the app has no page load to score: a timespan from the tap that opens it to
     // its drawing scores what the user waits through (blocking time, layout shifts, the tap's response),
     // under the same 4x slower CPU and slow 4G, applied by the browser.
-    const timespanFlags = { ...flags, onlyCategories: ['performance'], throttlingMethod: 'devtools' as const };
+    const timespanFlags = {
+      ...flags,
+      onlyCategories: ['performance'],
+      throttlingMethod: 'devtools' as const,
+    };
     await (await shown(page, 'search.location')).type('a');
     const resultsSpan = await startTimespan(page, { flags: timespanFlags });
     await tap(page, 'search.submit');
@@ -166,7 +170,8 @@ export async function lighthouseRows(
     );
     const resultsTime = await resultsSpan.endTimespan();
     const results = await snapshot(page, { flags });
-    if (results) rows.push(withTimespan(row('results', 'snapshot', results.lhr as unknown as Report), resultsTime));
+    if (results)
+      rows.push(withTimespan(row('results', 'snapshot', results.lhr as unknown as Report), resultsTime));
 
     await page.goto(baseUrl, { waitUntil: 'load' });
     await waitFor(page, 'header.menu');
