@@ -230,8 +230,11 @@ describe('searching as a visitor', () => {
     const first = found[0];
     const address = String(first.main_photo || (first.pictures as { image_path: string }[])[0].image_path);
     const page = await env.newPage();
-    // The picture's address answers 404, as a picture deleted on the server would.
-    await page.route(address, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    // The picture's address, at any width, answers 404, as a picture deleted on the server would.
+    await page.route(
+      (url) => url.href === address || url.href.startsWith(`${address}?`),
+      (route) => route.fulfill({ status: 404, body: 'gone' }),
+    );
     const screen = home(page);
     await screen.open();
     await screen.tab(category);

@@ -17,6 +17,11 @@ export interface ListingPreview {
 
 export type ListingPreviewer = (propertyId: string, req: FastifyRequest) => Promise<ListingPreview | null>;
 
+/** The service's own stored pictures, which it also serves narrower (see `PICTURE_WIDTHS`). */
+const STORED_PICTURE = /^(https?:\/\/[^/?#]+)?\/uploads\/[A-Za-z0-9_-]+\.(jpg|png|webp)$/;
+/** The width the app's cards ask pictures for: the page draws the same address, fetched once. */
+const CARD_WIDTH = 800;
+
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim());
 
 /** The price as the app's card shows it: "₦45,000,000.00" for naira, "$1,200.00" for dollars. */
@@ -37,8 +42,8 @@ export function previewPrice(price: unknown, currency: unknown): string {
 /**
  * Looks a listing up for its page. Only approved listings are shown: the page is asked for without the
  * app's login, so nobody's draft appears in it. The picture is the one the app's card draws first (main
- * photo, else the first one, else the "coming soon" picture), at the same address so the browser fetches it
- * once.
+ * photo, else the first one, else the "coming soon" picture), at the same address and width so the browser
+ * fetches it once.
  */
 export function listingPreviewer(ctx: Ctx): ListingPreviewer {
   const byPropertyId = ctx.db.prepare(`SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE p.property_id = ?`);
@@ -52,8 +57,8 @@ export function listingPreviewer(ctx: Ctx): ListingPreviewer {
     const base = ctx.baseUrl(req);
     const main = publicAddress(base, text(row.main_photo));
     const first = (await firstPicture.get(propertyId)) as { image_path: string } | undefined;
-    const picture =
-      main || (first ? publicAddress(base, first.image_path) : `${base}/uploads/comingsoon.jpg`);
+    const stored = main || (first ? publicAddress(base, first.image_path) : `${base}/uploads/comingsoon.jpg`);
+    const picture = STORED_PICTURE.test(stored) ? `${stored}?w=${CARD_WIDTH}` : stored;
     return {
       title: text(row.property_title),
       price: previewPrice(row.price, row.currency),

@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { DEMO_AGENT_EMAIL, DEMO_CLIENT_EMAIL } from '../src/seed';
 import { STATE_NAMES } from '../src/localities';
+import sharp from 'sharp';
 import { addListing, makeUser, startService, upload, type Running } from './helpers';
 
 type Rec = Record<string, unknown>;
@@ -168,6 +169,36 @@ describe('web build delivery', () => {
       const bytes = Buffer.from(await res.arrayBuffer());
       assert.equal(bytes.length > 0, status === 200, name);
     }
+  });
+
+  test('a stored picture at the width cards draw it: made once, smaller, its own version; other widths are the stored one', async () => {
+    const agent = await makeUser(svc, '2');
+    const big = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#7a9' } })
+      .jpeg({ quality: 95 })
+      .toBuffer();
+    const name = await upload(svc, agent, big);
+    const url = `${svc.origin}/uploads/${name}`;
+    const stored = Buffer.from(await (await fetch(url)).arrayBuffer());
+    const narrow = await fetch(`${url}?w=800`);
+    assert.equal(narrow.status, 200);
+    assert.equal(narrow.headers.get('content-type'), 'image/jpeg');
+    const bytes = Buffer.from(await narrow.arrayBuffer());
+    assert.deepEqual(
+      await sharp(bytes)
+        .metadata()
+        .then((m) => [m.width, m.height]),
+      [800, 600],
+    );
+    assert.ok(bytes.length < stored.length, `${bytes.length} < ${stored.length}`);
+    const etag = String(narrow.headers.get('etag'));
+    assert.notEqual(etag, (await fetch(url)).headers.get('etag'));
+    assert.equal((await fetch(`${url}?w=800`, { headers: { 'if-none-match': etag } })).status, 304);
+    assert.deepEqual(Buffer.from(await (await fetch(`${url}?w=800`)).arrayBuffer()), bytes);
+    for (const other of ['?w=123', '?w=800x', '?w=../../x']) {
+      const res = await fetch(url + other);
+      assert.deepEqual(Buffer.from(await res.arrayBuffer()), stored, other);
+    }
+    assert.equal((await fetch(`${svc.origin}/uploads/missing.jpg?w=800`)).status, 404);
   });
 });
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFile, stat, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { nowStamp } from '../db';
@@ -44,6 +44,43 @@ async function reencode(bytes: Buffer, mime: keyof typeof EXTENSION): Promise<Bu
   if (mime === 'image/png') return image.png({ compressionLevel: 9 }).toBuffer();
   return image.webp({ quality: 85 }).toBuffer();
 }
+/**
+ * Widths a picture is also served at (`?w=`), for cards on phones: a card is at most about 400 points wide, so
+ * 800 pixels is sharp on a 2x screen at a fraction of the stored picture's bytes.
+ */
+export const PICTURE_WIDTHS: readonly number[] = [800];
+
+/**
+ * The stored picture at `width` pixels wide at most, made once and kept beside the uploads (in a folder per
+ * width); a picture already as narrow is served as it is.
+ */
+async function narrowCopy(uploadsDir: string, name: string, width: number): Promise<string> {
+  const folder = path.join(uploadsDir, `.w${width}`);
+  const file = path.join(folder, name);
+  try {
+    await stat(file);
+    return file;
+  } catch {
+    // not made yet
+  }
+  const source = path.join(uploadsDir, name);
+  const image = sharp(source, { limitInputPixels: MAX_INPUT_PIXELS }).resize({
+    width,
+    withoutEnlargement: true,
+  });
+  const bytes = name.endsWith('.png')
+    ? await image.png({ compressionLevel: 9 }).toBuffer()
+    : name.endsWith('.webp')
+      ? await image.webp({ quality: 75 }).toBuffer()
+      : await image.jpeg({ quality: 75, mozjpeg: true }).toBuffer();
+  await mkdir(folder, { recursive: true });
+  // Written whole, then named: a request at the same moment reads the old state or the whole copy.
+  const partial = `${file}.${randomBytes(6).toString('hex')}.part`;
+  await writeFile(partial, bytes);
+  await rename(partial, file);
+  return file;
+}
+
 export const MAX_PICTURES = 5;
 /** A stored file's name: what this service hands out, so nothing else can name a path. */
 export const FILE_NAME = /^[A-Za-z0-9_-]{1,80}\.(jpg|png|webp)$/;
@@ -225,20 +262,29 @@ export const pictureRoutes: Route = (app, ctx) => {
   // Stored pictures, typed by their content (the fallback picture keeps its historical .jpg name). A stored
   // file never changes under its name, so its size and time name its version: a browser that has it asks
   // again with If-None-Match or If-Modified-Since and gets a 304 without the bytes.
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (req, res) => {
+  app.get<{ Params: { name: string }; Querystring: { w?: string } }>('/uploads/:name', async (req, res) => {
     const name = req.params.name;
     if (!FILE_NAME.test(name)) throw notFound('File not found');
-    const file = path.join(ctx.uploadsDir, name);
+    // A width the service does not make is the stored picture itself.
+    const width = PICTURE_WIDTHS.find((w) => String(w) === req.query.w);
+    let file = path.join(ctx.uploadsDir, name);
     let version: { etag: string; modified: Date };
     try {
       const info = await stat(file);
       if (!info.isFile()) throw new Error('not a file');
       version = {
-        etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+        etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${width ? `-w${width}` : ''}"`,
         modified: new Date(Math.floor(info.mtimeMs / 1000) * 1000),
       };
     } catch {
       throw notFound('File not found');
+    }
+    if (width !== undefined && !unchanged(req.headers, version)) {
+      try {
+        file = await narrowCopy(ctx.uploadsDir, name, width);
+      } catch {
+        // Not a picture sharp can read: the stored bytes, as without a width.
+      }
     }
     res
       .header('Cache-Control', 'public, max-age=86400')

@@ -174,6 +174,18 @@ export function getPicture(
   }
 }
 
+/** How wide the service makes the pictures cards draw (a card is at most about 400 points wide). */
+export const CARD_PICTURE_WIDTH = 800;
+const STORED_PICTURE = /^(https?:\/\/[^/?#]+)?\/uploads\/[A-Za-z0-9_-]+\.(jpg|png|webp)$/;
+
+/**
+ * The address of a card's picture: the service's own stored pictures are asked for at the card's width, a
+ * fraction of their bytes on slow data; any other address is left as it is.
+ */
+export function cardPicture(address: string): string {
+  return STORED_PICTURE.test(address) ? `${address}?w=${CARD_PICTURE_WIDTH}` : address;
+}
+
 /** Asks once whether the device is connected and runs one of the two; always after this call returns. */
 export function performNetworkCheck(onConnected: () => void, onNotConnected: () => void): void {
   isConnected()

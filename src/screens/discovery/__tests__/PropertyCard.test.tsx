@@ -61,7 +61,18 @@ describe('PropertyCard texts', () => {
 describe('PropertyCard picture', () => {
   test.each([
     ['a web address', { main_photo: 'http://127.0.0.1:9/a.png' }, 'http://127.0.0.1:9/a.png'],
-    ['no main photo and no pictures', { main_photo: '', pictures: [] }, settings.fallbackPicture],
+    // The service's own stored pictures are asked for at the card's width.
+    [
+      'a stored picture of the service',
+      { main_photo: 'http://127.0.0.1:9/uploads/0a1b2c.jpg' },
+      'http://127.0.0.1:9/uploads/0a1b2c.jpg?w=800',
+    ],
+    [
+      'an address with its own query',
+      { main_photo: 'http://127.0.0.1:9/uploads/0a1b2c.jpg?v=2' },
+      'http://127.0.0.1:9/uploads/0a1b2c.jpg?v=2',
+    ],
+    ['no main photo and no pictures', { main_photo: '', pictures: [] }, `${settings.fallbackPicture}?w=800`],
     [
       'no main photo, a picture list',
       { main_photo: '', pictures: [{ id: 1, image_path: 'http://h/p1.png' }] },

@@ -2,7 +2,16 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PropertyRecord } from '../../../core/records';
-import { MUTED, LIGHT_TEXT, THEME, WHITE, formatPrice, getPicture, resizeWidth } from '../../../ui/widgets';
+import {
+  MUTED,
+  LIGHT_TEXT,
+  THEME,
+  WHITE,
+  cardPicture,
+  formatPrice,
+  getPicture,
+  resizeWidth,
+} from '../../../ui/widgets';
 import { ImageButton } from './ImageButton';
 import { bathroomIcon, bedroomIcon, categoryIcon, propertyIcon, toiletIcon } from './icons';
 import { RemotePicture } from './RemotePicture';
@@ -55,7 +64,7 @@ export function PropertyCard(props: PropertyCardProps) {
   const category = asText(props.property_category);
   const locality = asText(props.locality);
   const state = asText(props.state);
-  const picture = getPicture(props.main_photo, props.pictures);
+  const picture = cardPicture(getPicture(props.main_photo, props.pictures));
 
   return (
     <View style={styles.card} testID={testID}>
