@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -199,6 +199,25 @@ describe('web build delivery', () => {
       assert.deepEqual(Buffer.from(await res.arrayBuffer()), stored, other);
     }
     assert.equal((await fetch(`${svc.origin}/uploads/missing.jpg?w=800`)).status, 404);
+
+    // A picture drawn again under its name gets a new copy; deleting the picture deletes its copy.
+    const copy = path.join(svc.uploadsDir, '.w800', name);
+    const redrawn = await sharp({ create: { width: 1000, height: 500, channels: 3, background: '#a97' } })
+      .jpeg()
+      .toBuffer();
+    writeFileSync(path.join(svc.uploadsDir, name), redrawn);
+    utimesSync(path.join(svc.uploadsDir, name), new Date(), new Date(Date.now() + 5000));
+    const again = Buffer.from(await (await fetch(`${url}?w=800`)).arrayBuffer());
+    assert.deepEqual(
+      await sharp(again)
+        .metadata()
+        .then((m) => [m.width, m.height]),
+      [800, 400],
+    );
+    const deleted = await svc.api('/delete_picture', { json: { file_name: name }, token: agent.token });
+    assert.equal(deleted.status, 200, deleted.text);
+    assert.equal(existsSync(copy), false);
+    assert.equal((await fetch(`${url}?w=800`)).status, 404);
   });
 });
 

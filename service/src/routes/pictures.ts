@@ -52,14 +52,19 @@ export const PICTURE_WIDTHS: readonly number[] = [800];
 
 /**
  * The stored picture at `width` pixels wide at most, made once and kept beside the uploads (in a folder per
- * width); a picture already as narrow is served as it is.
+ * width; removed with the picture); a picture already as narrow comes out the same size.
  */
-async function narrowCopy(uploadsDir: string, name: string, width: number): Promise<string> {
+async function narrowCopy(
+  uploadsDir: string,
+  name: string,
+  width: number,
+  sourceMtimeMs: number,
+): Promise<string> {
   const folder = path.join(uploadsDir, `.w${width}`);
   const file = path.join(folder, name);
   try {
-    await stat(file);
-    return file;
+    // A copy older than its picture (a demo picture drawn again under its name) is made again.
+    if ((await stat(file)).mtimeMs >= sourceMtimeMs) return file;
   } catch {
     // not made yet
   }
@@ -79,6 +84,13 @@ async function narrowCopy(uploadsDir: string, name: string, width: number): Prom
   await writeFile(partial, bytes);
   await rename(partial, file);
   return file;
+}
+
+/** Removes a stored picture and the narrower copies made of it. */
+async function removeStored(uploadsDir: string, name: string): Promise<void> {
+  await unlink(path.join(uploadsDir, name)).catch(() => undefined);
+  for (const width of PICTURE_WIDTHS)
+    await unlink(path.join(uploadsDir, `.w${width}`, name)).catch(() => undefined);
 }
 
 export const MAX_PICTURES = 5;
@@ -112,7 +124,7 @@ export async function removeUnusedUploads(
   for (const { file_name: name } of rows) {
     if (!UPLOADED_NAME.test(name)) continue;
     await db.prepare('DELETE FROM uploads WHERE file_name = ?').run(name);
-    await unlink(path.join(uploadsDir, name)).catch(() => undefined);
+    await removeStored(uploadsDir, name);
     removed += 1;
   }
   return removed;
@@ -193,7 +205,7 @@ export const pictureRoutes: Route = (app, ctx) => {
       { user_id: number | null } | undefined;
     if (!row || row.user_id !== caller.id) throw notFound('File not found');
     await db.prepare('DELETE FROM uploads WHERE file_name = ?').run(fileName);
-    await unlink(path.join(ctx.uploadsDir, fileName)).catch(() => undefined);
+    await removeStored(ctx.uploadsDir, fileName);
     return { message: 'File deleted successfully', result: true };
   });
 
@@ -269,8 +281,10 @@ export const pictureRoutes: Route = (app, ctx) => {
     const width = PICTURE_WIDTHS.find((w) => String(w) === req.query.w);
     let file = path.join(ctx.uploadsDir, name);
     let version: { etag: string; modified: Date };
+    let sourceMtimeMs = 0;
     try {
       const info = await stat(file);
+      sourceMtimeMs = info.mtimeMs;
       if (!info.isFile()) throw new Error('not a file');
       version = {
         etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${width ? `-w${width}` : ''}"`,
@@ -281,7 +295,7 @@ export const pictureRoutes: Route = (app, ctx) => {
     }
     if (width !== undefined && !unchanged(req.headers, version)) {
       try {
-        file = await narrowCopy(ctx.uploadsDir, name, width);
+        file = await narrowCopy(ctx.uploadsDir, name, width, sourceMtimeMs);
       } catch {
         // Not a picture sharp can read: the stored bytes, as without a width.
       }
