@@ -24,7 +24,7 @@ const CARD_WIDTH = 800;
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim());
 
-/** The price as the app's card shows it: "₦45,000,000.00" for naira, "$1,200.00" for dollars. */
+/** The price as the app's card formats it ("en-us"): "NGN 45,000,000.00" for naira, "$1,200.00" for dollars. */
 export function previewPrice(price: unknown, currency: unknown): string {
   const amount = Number(text(price).replace(/,/g, ''));
   const named = text(currency).toLowerCase();

@@ -86,7 +86,8 @@ export function webFallback(webDir: string | undefined, preview?: ListingPreview
       } catch {
         // a malformed address: the plain page, which shows "Not Found"
       }
-      const found = propertyId ? await preview!(propertyId, req) : null;
+      // The page always opens: a lookup that fails leaves the listing to the app.
+      const found = propertyId ? await preview!(propertyId, req).catch(() => null) : null;
       if (found)
         return reply
           .type('text/html; charset=utf-8')

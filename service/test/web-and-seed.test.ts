@@ -306,6 +306,16 @@ describe("a listing's page", () => {
       assert.equal(res.body, page, address);
     }
   });
+
+  // Last in this group: it breaks the database.
+  test('a listing that cannot be looked up still gets the plain page', async () => {
+    const agent = await makeUser(svc, '2');
+    const propertyId = await addListing(svc, agent);
+    await svc.store.prepare('DROP TABLE images').run();
+    const res = await rawGet(svc.origin, `/property/${propertyId}`);
+    assert.equal(res.status, 200);
+    assert.equal(res.body, page);
+  });
 });
 
 describe('forgot-password pages', () => {
