@@ -1,18 +1,10 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
-import path from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { currentPage } from './page';
 
-/** sha256 sources for the inline scripts of the web build's page, so that the policy allows them and no other. */
-export function inlineScriptHashes(webDir: string | undefined): string[] {
-  if (!webDir) return [];
-  let html: string;
-  try {
-    html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  } catch {
-    return [];
-  }
+/** sha256 sources for the inline scripts of a page, so that the policy allows them and no other. */
+export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
     if (/\bsrc\s*=/i.test(match[1]) || match[2] === '') continue;
@@ -22,20 +14,14 @@ export function inlineScriptHashes(webDir: string | undefined): string[] {
 }
 
 /**
- * The hashes of the page's inline scripts as the page now is: read again when index.html changes, so a build
- * made while the service runs (with another inline script) is allowed from then on.
+ * The hashes of the page's inline scripts as the page now is, so a build made while the service runs (with
+ * another inline script) is allowed from then on.
  */
 function currentScriptHashes(webDir: string | undefined): () => string {
-  let seen: { mtimeMs: number; sources: string } | undefined;
+  let seen: { html: string; sources: string } | undefined;
   return () => {
-    if (!webDir) return '';
-    let mtimeMs = -1;
-    try {
-      mtimeMs = statSync(path.join(webDir, 'index.html')).mtimeMs;
-    } catch {
-      // no build yet: no inline script is allowed
-    }
-    if (seen?.mtimeMs !== mtimeMs) seen = { mtimeMs, sources: inlineScriptHashes(webDir).join(' ') };
+    const html = currentPage(webDir) ?? '';
+    if (seen?.html !== html) seen = { html, sources: inlineScriptHashes(html).join(' ') };
     return seen.sources;
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './http';
 import { PROPERTY_ID } from './http';
 import { PROPERTY_COLUMNS, publicAddress, type Row } from './records';
+import { FILE_NAME, PICTURE_WIDTHS } from './routes/pictures';
 
 /** A listing's address in the web app. */
 export const LISTING_PAGE = /^\/property\/([^/]+)\/?$/;
@@ -17,10 +18,8 @@ export interface ListingPreview {
 
 export type ListingPreviewer = (propertyId: string, req: FastifyRequest) => Promise<ListingPreview | null>;
 
-/** The service's own stored pictures, which it also serves narrower (see `PICTURE_WIDTHS`). */
-const STORED_PICTURE = /^(https?:\/\/[^/?#]+)?\/uploads\/[A-Za-z0-9_-]+\.(jpg|png|webp)$/;
-/** The width the app's cards ask pictures for: the page draws the same address, fetched once. */
-const CARD_WIDTH = 800;
+/** The width the app's cards ask the service's pictures for: the page draws the same address, fetched once. */
+const CARD_WIDTH = PICTURE_WIDTHS[0];
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim());
 
@@ -58,7 +57,8 @@ export function listingPreviewer(ctx: Ctx): ListingPreviewer {
     const main = publicAddress(base, text(row.main_photo));
     const first = (await firstPicture.get(propertyId)) as { image_path: string } | undefined;
     const stored = main || (first ? publicAddress(base, first.image_path) : `${base}/uploads/comingsoon.jpg`);
-    const picture = STORED_PICTURE.test(stored) ? `${stored}?w=${CARD_WIDTH}` : stored;
+    const storedName = /\/uploads\/([^/?#]+)$/.exec(stored)?.[1];
+    const picture = storedName && FILE_NAME.test(storedName) ? `${stored}?w=${CARD_WIDTH}` : stored;
     return {
       title: text(row.property_title),
       price: previewPrice(row.price, row.currency),

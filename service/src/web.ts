@@ -1,8 +1,9 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { LISTING_PAGE, listingPage, type ListingPreviewer } from './listingPage';
+import { currentPage } from './page';
 
 const YEAR = 'public, max-age=31536000, immutable';
 /** Under these folders the web build's file names carry a hash of their content. */
@@ -48,23 +49,12 @@ export async function serveWeb(app: FastifyInstance, webDir: string | undefined)
   });
 }
 
-/** The build's page, read again only when the file changes (a new build while the service runs). */
-function pageReader(file: string) {
-  let cached: { mtimeMs: number; html: string } | undefined;
-  return () => {
-    const { mtimeMs } = statSync(file);
-    if (cached?.mtimeMs !== mtimeMs) cached = { mtimeMs, html: readFileSync(file, 'utf8') };
-    return cached.html;
-  };
-}
-
 /**
  * What a path without a file gets: page paths (GET, no file extension but .html, outside the service's own
  * paths and the hashed folders) get the app's page, which finds its screen; everything else is a 404. A
  * listing's address gets the page with that listing drawn in its static shell, when `preview` finds it.
  */
 export function webFallback(webDir: string | undefined, preview?: ListingPreviewer) {
-  const readPage = webDir ? pageReader(path.join(webDir, 'index.html')) : undefined;
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const urlPath = pathOf(req);
     const extension = path.posix.extname(urlPath);
@@ -78,7 +68,7 @@ export function webFallback(webDir: string | undefined, preview?: ListingPreview
     // Checked on each request: a build made while the service runs is served from then on.
     if (!webDir || !existsSync(path.join(webDir, 'index.html')))
       return reply.type('text/html; charset=utf-8').send(fallbackPage);
-    const listing = preview && readPage ? LISTING_PAGE.exec(urlPath) : null;
+    const listing = preview ? LISTING_PAGE.exec(urlPath) : null;
     if (listing) {
       let propertyId = '';
       try {
@@ -88,12 +78,13 @@ export function webFallback(webDir: string | undefined, preview?: ListingPreview
       }
       // The page always opens: a lookup that fails leaves the listing to the app.
       const found = propertyId ? await preview!(propertyId, req).catch(() => null) : null;
-      if (found)
+      const html = found ? currentPage(webDir) : null;
+      if (found && html)
         return reply
           .type('text/html; charset=utf-8')
           .header('Cache-Control', 'no-cache')
           .header('X-Content-Type-Options', 'nosniff')
-          .send(listingPage(readPage!(), found));
+          .send(listingPage(html, found));
     }
     return reply.sendFile('index.html');
   };
