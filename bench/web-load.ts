@@ -103,6 +103,20 @@ const WATCH_TARGET = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
+/**
+ * Waits until `expression` holds in the page, asking through the DevTools protocol only: Playwright's own
+ * waits put its selector script in the page (≈ 30 ms of main thread at 4× CPU), work no user's load does.
+ */
+async function pollPage(cdp: CDPSession, expression: string): Promise<void> {
+  const until = Date.now() + WAIT_MS;
+  while (Date.now() < until) {
+    const answer = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (answer.result.value === true) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error(`page never got to: ${expression}`);
+}
+
 async function throttle(cdp: CDPSession) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -144,14 +158,12 @@ async function load(
   );
   await page.addInitScript(WATCH_TARGET);
   await page.goto(url, { waitUntil: ready ? 'commit' : 'load', timeout: WAIT_MS });
-  if (ready) {
-    await page.getByTestId(TARGET).first().waitFor({ state: 'visible', timeout: WAIT_MS });
-    await page.waitForFunction(() => (window as unknown as { __qmReady?: number }).__qmReady, undefined, {
-      timeout: WAIT_MS,
-    });
-  } else {
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-  }
+  await pollPage(
+    cdp,
+    ready ? 'Boolean(window.__qmReady)' : "performance.getEntriesByName('first-contentful-paint').length > 0",
+  );
+  // Checked once the time is taken: Playwright's locators run a script of their own in the page.
+  if (ready) await page.getByTestId(TARGET).first().waitFor({ state: 'visible', timeout: WAIT_MS });
   const times = await page.evaluate(() => ({
     ready: (window as unknown as { __qmReady?: number }).__qmReady ?? NaN,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,

@@ -53,8 +53,10 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
     started = true;
     fetchers.forEach((fetch) => void fetch());
   };
+  // Asked for just after the touch's own task: adding some forty script requests is not what the touch waits for.
+  const fetchSoon = () => setTimeout(fetchAll, 0);
   for (const type of ['pointerdown', 'keydown'] as const)
-    window.addEventListener(type, fetchAll, { once: true, passive: true, capture: true });
+    window.addEventListener(type, fetchSoon, { once: true, passive: true, capture: true });
   const afterLoad = () => {
     setTimeout(fetchAll, FETCH_AFTER_MS);
     // Prices are formatted on most screens but the home: the platform's currency data is loaded while idle.

@@ -80,8 +80,11 @@ export function SideMenu({ navigation, visible, onClose }: SideMenuProps) {
       dispatch(logout());
       navigation?.navigate(NAV_PROPERTY_SEARCH);
     } else {
-      navigation?.navigate(action.route as never);
+      // Closed first, the next screen opened in a task of its own: in the browser the closing menu hands the
+      // focus back (which makes the page work out its styles at once), and that must not fall in the same
+      // task as the next screen's first draw, which adds its styles.
       onClose();
+      setTimeout(() => navigation?.navigate(action.route as never), 0);
     }
   };
 

@@ -1,4 +1,4 @@
-import React, { type ReactElement } from 'react';
+import React, { useDeferredValue, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../../core/hooks';
@@ -19,7 +19,10 @@ const EMPTY: readonly PropertyRecord[] = [];
  */
 export function LastSearchPanel({ header, onOpen }: LastSearchPanelProps) {
   const stored = useAppSelector((state) => state.searchResult.lastSearchResult);
-  const list = Array.isArray(stored) ? (stored as PropertyRecord[]) : EMPTY;
+  // A new answer opens the results screen over this one in the same moment: the panel behind it is
+  // redrawn afterwards, in the background, instead of doubling the work of that tap.
+  const deferred = useDeferredValue(stored);
+  const list = Array.isArray(deferred) ? (deferred as PropertyRecord[]) : EMPTY;
   return (
     <PropertyList
       data={list}

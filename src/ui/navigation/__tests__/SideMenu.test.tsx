@@ -3,7 +3,7 @@ import {
   NavigationContainer,
   type NavigationState,
 } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
@@ -130,8 +130,12 @@ describe('side menu actions', () => {
     ['MY LEADS', 'ClientLead', AGENT],
     ['MY PROPERTIES', 'AgentPropertiesView', AGENT],
     ['BOOK APPOINTMENT', 'BookAppointMent', CLIENT],
-  ])('%s opens %s and closes the menu', (text, route, login) => {
+  ])('%s closes the menu, then opens %s', async (text, route, login) => {
     const navigation = fakeNavigation();
+    const menuShownAtNavigate: boolean[] = [];
+    navigation.navigate.mockImplementation(() => {
+      menuShownAtNavigate.push(screen.queryByTestId('menu.panel') !== null);
+    });
     render(
       <Provider store={setup(login)}>
         <HeaderBar navigation={navigation} title="Home" />
@@ -139,8 +143,10 @@ describe('side menu actions', () => {
     );
     fireEvent.press(screen.getByTestId('header.menu'));
     fireEvent.press(screen.getByTestId(entryTestID(text)));
-    expect(navigation.navigate).toHaveBeenCalledWith(route);
     expect(screen.queryByTestId('menu.panel')).toBeNull();
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith(route));
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(menuShownAtNavigate).toEqual([false]);
   });
 
   test('tapping beside the menu closes it', () => {
@@ -185,7 +191,7 @@ describe('through the real navigator', () => {
     await screen.findByText('PropertySearch');
     fireEvent.press(screen.getByTestId('header.menu'));
     fireEvent.press(screen.getByTestId('menu.SETTINGS'));
-    expect(focused()).toEqual(['ProfileSettings']);
+    await waitFor(() => expect(focused()).toEqual(['ProfileSettings']));
     expect(visibleTitle()).toBe('ProfileSettings');
 
     const menus = () => screen.getAllByTestId('header.menu');
