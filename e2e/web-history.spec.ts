@@ -92,8 +92,15 @@ describe('addresses and history', () => {
   test("a listing's address opens its details on a fresh page; an unknown id reads Not Found", async () => {
     const { listing } = await searchable();
     const page = await env.newPage();
+    // The listing's photo comes first; the app's files are asked for once it is in.
+    const seen: string[] = [];
+    page.on('requestfinished', (request) => seen.push(`in ${new URL(request.url()).pathname}`));
+    page.on('request', (request) => seen.push(`asked ${new URL(request.url()).pathname}`));
     await page.goto(`${env.baseUrl}/property/${listing.property_id}`);
     await visible(page, 'property.card.title').waitFor();
+    const photoIn = seen.findIndex((event) => /^in \/uploads\//.test(event));
+    const bundleAsked = seen.findIndex((event) => /^asked \/_expo\/static\/js\/web\/index-/.test(event));
+    assert.ok(photoIn >= 0 && bundleAsked > photoIn, seen.join('\n'));
     assert.equal(await visible(page, 'property.card.title').textContent(), listing.property_title);
     assert.equal(await page.title(), 'Quillmere — View Property');
     // Its stack's back arrow leads to the search screen beneath.

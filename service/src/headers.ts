@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { START_AFTER_PHOTO } from './listingPage';
 import { currentPage } from './page';
 
 /** sha256 sources for the inline scripts of a page, so that the policy allows them and no other. */
@@ -60,7 +61,11 @@ export async function securityHeaders(app: FastifyInstance, webDir: string | und
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", currentScriptHashes(webDir)],
+        scriptSrc: [
+          "'self'",
+          currentScriptHashes(webDir),
+          ...inlineScriptHashes(`<script>${START_AFTER_PHOTO}</script>`),
+        ],
         // react-native-web writes its styles at run time; the small pages carry one inline style block.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],

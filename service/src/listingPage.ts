@@ -80,10 +80,41 @@ const escape = (value: string) => value.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 
 const SHELL_START = '<div class="qm-shell" aria-hidden="true">';
 
+/** The app's own files in the build's page, in their order (the service worker's registration is left as it is). */
+const APP_SCRIPT = /[ \t]*<script src="(\/_expo\/[^"]+)" defer><\/script>\n?/g;
+
+/**
+ * On a listing's page the app's files are asked for once the listing's photo has been drawn (or has failed,
+ * and after 1.5 s at the latest): on slow mobile data the photo then has the connection to itself rather than
+ * sharing it with files ten times its size. They still run in their order. Allowed by the page's policy by hash.
+ */
+export const START_AFTER_PHOTO =
+  "(function(){var d=document,list=d.getElementById('qm-app-scripts'),photo=d.querySelector('.qm-shell .qm-photo'),started=false;" +
+  'function start(){if(started||!list)return;started=true;' +
+  "list.getAttribute('data-src').split(' ').forEach(function(src){var s=d.createElement('script');s.src=src;s.async=false;d.body.appendChild(s);});}" +
+  'function afterPaint(){requestAnimationFrame(function(){setTimeout(start,0);});}' +
+  "if(!photo||photo.complete)afterPaint();else{photo.addEventListener('load',afterPaint);photo.addEventListener('error',afterPaint);}" +
+  'setTimeout(start,1500);})();';
+
+/** The app's script tags of `html` replaced by the list of their addresses and the script that asks for them. */
+function startAfterPhoto(html: string): string {
+  const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]!);
+  if (sources.length === 0) return html;
+  let first = true;
+  return html.replace(APP_SCRIPT, () => {
+    if (!first) return '';
+    first = false;
+    return (
+      `  <div id="qm-app-scripts" data-src="${escape(sources.join(' '))}" hidden></div>\n` +
+      `  <script>${START_AFTER_PHOTO}</script>\n`
+    );
+  });
+}
+
 /**
  * The app's page for a listing: the details screen's title in the tab and, in place of the search form's skeleton, the
- * listing drawn as the details screen will draw it, with its photo asked for at once. The app takes the
- * page over as usual; the skeleton only paints the listing before the app's files have arrived.
+ * listing drawn as the details screen will draw it, with its photo asked for at once and the app's files just after
+ * it. The app takes the page over as usual; the skeleton only paints the listing before the app's files have arrived.
  */
 export function listingPage(html: string, preview: ListingPreview): string {
   const start = html.indexOf(SHELL_START);
@@ -96,7 +127,7 @@ export function listingPage(html: string, preview: ListingPreview): string {
     `<div class="qm-title">${escape(preview.title)}</div><div class="qm-price">${escape(preview.price)}</div>` +
     `<div class="qm-place">${escape(preview.place)}</div><div class="qm-text">${escape(preview.description)}</div>` +
     `</div>\n    </div>\n  `;
-  return (html.slice(0, start) + shell + html.slice(end))
+  return startAfterPhoto(html.slice(0, start) + shell + html.slice(end))
     .replace(/<title>[^<]*<\/title>/, '<title>Quillmere — View Property</title>')
     .replace(
       '</head>',

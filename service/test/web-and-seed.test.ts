@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
@@ -246,7 +247,9 @@ describe("a listing's page", () => {
   const page =
     '<!doctype html><html><head><title>Quillmere — Home</title></head><body><div id="root"></div>' +
     '<div class="qm-shell" aria-hidden="true"><div class="qm-go">Search</div></div>\n' +
-    '<script src="/_expo/static/js/web/index-abc.js" defer></script></body></html>';
+    '<script src="/_expo/static/js/web/__common-abc.js" defer></script>\n' +
+    '<script src="/_expo/static/js/web/index-abc.js" defer></script>\n' +
+    '<script src="/register-sw.js" defer></script></body></html>';
 
   before(async () => {
     webDir = mkdtempSync(path.join(tmpdir(), 'qm-page-'));
@@ -285,10 +288,17 @@ describe("a listing's page", () => {
     const price = new Intl.NumberFormat('en-us', { style: 'currency', currency: 'NGN' }).format(45_000_000);
     assert.ok(html.includes(`<div class="qm-price">${price}</div>`));
     assert.ok(!html.includes('qm-go'), 'the search form skeleton is replaced');
-    assert.ok(
-      html.includes('<script src="/_expo/static/js/web/index-abc.js" defer></script>'),
-      'the app still loads',
+    // The app's files are asked for after the photo, in their order, by a script the page's policy allows.
+    assert.ok(!html.includes('<script src="/_expo/'), 'no app file is asked for before the photo');
+    assert.equal(
+      /id="qm-app-scripts" data-src="([^"]+)"/.exec(html)?.[1],
+      '/_expo/static/js/web/__common-abc.js /_expo/static/js/web/index-abc.js',
     );
+    assert.ok(html.includes('<script src="/register-sw.js" defer></script>'));
+    const starter = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
+    assert.ok(starter?.includes('qm-app-scripts'));
+    const hash = `'sha256-${createHash('sha256').update(starter!).digest('base64')}'`;
+    assert.ok(res.headers.get('content-security-policy')?.includes(hash), 'the policy allows the starter');
     const preload = /<link rel="preload" as="image" href="([^"]+)"/.exec(html)?.[1];
     const shown = /<img class="qm-photo" src="([^"]+)"/.exec(html)?.[1];
     assert.ok(preload && preload === shown, 'the photo drawn is the one preloaded');
