@@ -4,7 +4,11 @@ import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { START_AFTER_PHOTO } from '../src/listingPage';
 import { startService, type Running } from './helpers';
+
+/** A listing's page starts the app's files with this inline script (see the listing page's tests). */
+const STARTER_HASH = `'sha256-${createHash('sha256').update(START_AFTER_PHOTO).digest('base64')}'`;
 
 describe('security headers', () => {
   let svc: Running;
@@ -60,7 +64,8 @@ describe('security headers', () => {
   test("the page's inline scripts are allowed by their hash and nothing else inline", async () => {
     const csp = directives((await svc.get('/')).headers.get('content-security-policy'));
     const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
-    assert.deepEqual(csp.get('script-src'), ["'self'", hash]);
+    // Besides the page's own, the one script a listing's page adds.
+    assert.deepEqual(csp.get('script-src'), ["'self'", hash, STARTER_HASH]);
     assert.equal(csp.has('upgrade-insecure-requests'), false, 'plain HTTP keeps working');
   });
 
@@ -72,6 +77,6 @@ describe('security headers', () => {
     utimesSync(file, new Date(), new Date(Date.now() + 5000));
     const csp = directives((await svc.get('/')).headers.get('content-security-policy'));
     const hash = `'sha256-${createHash('sha256').update(next).digest('base64')}'`;
-    assert.deepEqual(csp.get('script-src'), ["'self'", hash]);
+    assert.deepEqual(csp.get('script-src'), ["'self'", hash, STARTER_HASH]);
   });
 });
