@@ -115,6 +115,33 @@ describe('addresses and history', () => {
     assert.deepEqual(env.errorsOf(page).page, []);
   });
 
+  test("before the app's files arrive, a listing's address is drawn as the details screen, other addresses as the home", async () => {
+    // What the service worker answers for every address: the plain page (an unknown id gets it from the service).
+    const page = await env.newPage();
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    const shown = (selector: string) => page.locator(`.qm-shell ${selector}`).isVisible();
+    for (const [address, listing] of [
+      ['/property/999999999999', true],
+      ['/', false],
+      ['/search-result', false],
+    ] as const) {
+      await page.goto(`${env.baseUrl}${address}`);
+      assert.equal(await shown('.qm-panel'), !listing, `${address}: the search form`);
+      assert.equal(await shown('.qm-tabs'), !listing, `${address}: the category tabs`);
+      assert.equal(await shown('.qm-photo'), listing, `${address}: the photo's place`);
+      assert.equal(
+        (await page.locator('.qm-shell .qm-bar b:visible').textContent())?.trim(),
+        listing ? 'VIEW PROPERTY' : 'Home',
+        address,
+      );
+    }
+    // The shell's own script ran under the page's policy.
+    assert.deepEqual(
+      env.errorsOf(page).console.filter((text) => /Content Security Policy/i.test(text)),
+      [],
+    );
+  });
+
   for (const address of ['/no/such/place', '/search-result', '/login?x=1']) {
     test(`the address ${address} opens the search screen`, async () => {
       const page = await env.newPage();

@@ -31,6 +31,11 @@ const manifest = {
   ],
 };
 
+// A listing's address opens its details screen, not the home: the shell then draws that screen's bar and a
+// photo's place instead of the search form (the service worker answers every address with this same page).
+const AT_LISTING =
+  "if (/^\\/property\\/[^/]+\\/?$/.test(location.pathname)) document.documentElement.classList.add('qm-at-listing');";
+
 const HEAD = `
     <meta name="description" content="${DESCRIPTION}" />
     <meta name="theme-color" content="${THEME}" />
@@ -56,7 +61,10 @@ const HEAD = `
       .qm-price { font-size: 24px; font-weight: 700; margin: 6px 8px; color: ${THEME}; }
       .qm-place { font-size: 14px; font-weight: 700; margin: 0 8px; color: #555; }
       .qm-text { font-size: 14px; line-height: 20px; margin: 8px; color: #000; white-space: pre-line; }
-    </style>`;
+      .qm-only-listing, .qm-at-listing .qm-not-listing { display: none; }
+      .qm-at-listing .qm-only-listing { display: revert; }
+    </style>
+    <script>${AT_LISTING}</script>`;
 
 // The home screen's layout, drawn with plain HTML: header bar, category tabs, search box, six pickers and the
 // button. It sits beside #root and is hidden by CSS once the app has drawn into #root; it stays in the page,
@@ -64,9 +72,10 @@ const HEAD = `
 // app's own placeholder text, the largest text the home draws, so the app's render is no later, larger paint
 // (a tenth of a pixel of letter spacing keeps it from falling a few pixels short of the input's own rendering).
 const SHELL = `<div class="qm-shell" aria-hidden="true">
-      <div class="qm-bar"><img src="/icons/icon-192.png" alt="" /><b>Home</b></div>
-      <div class="qm-tabs"><span>FOR SALE</span><span>FOR RENT</span><span>SHORT LET</span></div>
-      <div class="qm-panel">
+      <div class="qm-bar"><img src="/icons/icon-192.png" alt="" /><b class="qm-not-listing">Home</b><b class="qm-only-listing">VIEW PROPERTY</b></div>
+      <div class="qm-tabs qm-not-listing"><span>FOR SALE</span><span>FOR RENT</span><span>SHORT LET</span></div>
+      <div class="qm-card qm-only-listing"><div class="qm-photo"></div></div>
+      <div class="qm-panel qm-not-listing">
         <div class="qm-box">Search by PID or Area</div>
         <div class="qm-grid">
           <div class="qm-pick"></div><div class="qm-pick"></div><div class="qm-pick"></div>
