@@ -57,6 +57,40 @@ describe('installable and offline', () => {
     assert.equal(worker.headers.get('cache-control'), 'no-cache');
   });
 
+  test("on a listing's page the worker is registered once the app's last file is in", async () => {
+    const all = (await env.api('GET', '/all_properties')).body as Listing[];
+    const listing = all.find((p) => Array.isArray(p.pictures) && p.pictures.length > 0);
+    assert.ok(listing, 'the demo data holds a listing with photos');
+    const page = await env.newPage({ serviceWorkers: true });
+    // The worker's own downloads are not the page's requests: the page notes when it asked for the worker.
+    await page.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args) {
+        (window as unknown as { registeredAt: number }).registeredAt = performance.now();
+        return register.apply(this, args);
+      };
+    });
+    await page.goto(`${env.baseUrl}/property/${listing.property_id}`);
+    await visible(page, 'property.card.title').waitFor();
+    await underServiceWorker(page);
+    const { registeredAt, lastIn } = await page.evaluate(() => {
+      const sources = document.getElementById('qm-app-scripts')?.getAttribute('data-src')?.split(' ') ?? [];
+      const last = sources[sources.length - 1] ?? '';
+      const entry = performance.getEntriesByName(new URL(last, location.href).href)[0] as
+        PerformanceResourceTiming | undefined;
+      return {
+        registeredAt: (window as unknown as { registeredAt?: number }).registeredAt,
+        lastIn: entry?.responseEnd,
+      };
+    });
+    assert.ok(lastIn !== undefined && registeredAt !== undefined, `${lastIn} ${registeredAt}`);
+    assert.ok(
+      registeredAt >= lastIn,
+      `registered at ${registeredAt} ms, the app's last file in at ${lastIn} ms`,
+    );
+    assert.deepEqual(env.errorsOf(page).page, []);
+  });
+
   test('a repeat visit without network opens the app with the last search, and says what it cannot do', async () => {
     const all = (await env.api('GET', '/all_properties')).body as Listing[];
     const state = String(all[0].state);

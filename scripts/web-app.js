@@ -98,10 +98,19 @@ function pageWithShell(html) {
   return out;
 }
 
-// Registered after the page has loaded, so the worker's first downloads never compete with the app's own.
+// Registered after the page has loaded, so the worker's first downloads never compete with the app's own. A
+// listing's page asks for the app's files only after its photo, so the page can load before they have arrived: there
+// the worker waits for the app's last file too.
 const REGISTER = `if ('serviceWorker' in navigator) {
   window.addEventListener('load', function () {
-    navigator.serviceWorker.register('/sw.js').catch(function () {});
+    var register = function () {
+      navigator.serviceWorker.register('/sw.js').catch(function () {});
+    };
+    if (document.getElementById('qm-app-scripts') && !window.qmAppLoaded) {
+      window.addEventListener('qm-app-loaded', register, { once: true });
+    } else {
+      register();
+    }
   });
 }
 `;

@@ -86,12 +86,16 @@ const APP_SCRIPT = /[ \t]*<script src="(\/_expo\/[^"]+)" defer><\/script>\n?/g;
 /**
  * On a listing's page the app's files are asked for once the listing's photo has been drawn (or has failed,
  * and after 1.5 s at the latest): on slow mobile data the photo then has the connection to itself rather than
- * sharing it with files ten times its size. They still run in their order. Allowed by the page's policy by hash.
+ * sharing it with files ten times its size. They still run in their order; once the last is in, the page hears
+ * "qm-app-loaded" (the service worker's registration waits for it, so its downloads do not share the connection
+ * with the app's). Allowed by the page's policy by hash.
  */
 export const START_AFTER_PHOTO =
   "(function(){var d=document,list=d.getElementById('qm-app-scripts'),photo=d.querySelector('.qm-shell .qm-photo'),started=false;" +
   'function start(){if(started||!list)return;started=true;' +
-  "list.getAttribute('data-src').split(' ').forEach(function(src){var s=d.createElement('script');s.src=src;s.async=false;d.body.appendChild(s);});}" +
+  "var srcs=list.getAttribute('data-src').split(' ');srcs.forEach(function(src,i){var s=d.createElement('script');s.src=src;s.async=false;" +
+  "if(i===srcs.length-1)s.onload=s.onerror=function(){window.qmAppLoaded=true;window.dispatchEvent(new Event('qm-app-loaded'));};" +
+  'd.body.appendChild(s);});}' +
   'function afterPaint(){requestAnimationFrame(function(){setTimeout(start,0);});}' +
   "if(!photo||photo.complete)afterPaint();else{photo.addEventListener('load',afterPaint);photo.addEventListener('error',afterPaint);}" +
   'setTimeout(start,1500);})();';
