@@ -1,6 +1,8 @@
 import React from 'react';
-import { Platform, StyleSheet, Text, ToastAndroid, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { showAndroidToast } from './androidToast';
 
 export type ToastKind = 'success' | 'danger';
 export type ToastPlacement = 'top' | 'bottom';
@@ -40,7 +42,7 @@ function showNextShort(): void {
 /** The platform's plain short toast: Android's own, the toast library elsewhere, one after the other. */
 export function showShortToast(text: string): void {
   if (Platform.OS === 'android') {
-    ToastAndroid.show(text, ToastAndroid.SHORT);
+    showAndroidToast(text);
     return;
   }
   waitingShort.push(text);
