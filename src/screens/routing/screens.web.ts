@@ -1,4 +1,12 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import {
+  createElement,
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 
 import PropertySearch from '../discovery/PropertySearch';
 import { prepareFormatting } from '../../ui/widgets/helpers';
@@ -24,13 +32,28 @@ function later<K extends string, M extends Record<K, ScreenComponent>>(
   name: K,
 ): () => ScreenComponent {
   let loading: Promise<M> | undefined;
-  const fetchOnce = () => (loading ??= retrying(load));
+  let arrived: ScreenComponent | undefined;
+  const fetchOnce = () =>
+    (loading ??= retrying(load).then((module) => {
+      arrived = module[name];
+      return module;
+    }));
   fetchers.push(fetchOnce);
   let Screen: ComponentType<object> | undefined;
   return () => {
     if (!Screen) {
       const Lazy = lazy(() => fetchOnce().then((module) => ({ default: module[name] as ScreenComponent })));
       Screen = function OnDemand(props: object) {
+        // A file already here is drawn without lazy(), through which even a loaded file first shows the blank
+        // fallback and React keeps it up for its 300 ms fallback throttle. It is drawn as a transition, in
+        // slices, because the navigator's own update is synchronous. Chosen once per mount, so a screen opened
+        // while its file was arriving is never drawn anew.
+        const [Direct] = useState(() => arrived);
+        const [drawn, setDrawn] = useState(false);
+        useEffect(() => {
+          if (Direct) startTransition(() => setDrawn(true));
+        }, [Direct]);
+        if (Direct) return drawn ? createElement(Direct as ComponentType<object>, props) : null;
         return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
       };
     }
