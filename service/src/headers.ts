@@ -4,12 +4,15 @@ import type { FastifyInstance } from 'fastify';
 import { START_AFTER_PHOTO } from './listingPage';
 import { currentPage } from './page';
 
+/** The policy's sha256 source allowing one inline script. */
+const scriptHash = (source: string) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+
 /** sha256 sources for the inline scripts of a page, so that the policy allows them and no other. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
     if (/\bsrc\s*=/i.test(match[1]) || match[2] === '') continue;
-    hashes.push(`'sha256-${createHash('sha256').update(match[2]).digest('base64')}'`);
+    hashes.push(scriptHash(match[2]));
   }
   return hashes;
 }
@@ -61,11 +64,7 @@ export async function securityHeaders(app: FastifyInstance, webDir: string | und
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: [
-          "'self'",
-          currentScriptHashes(webDir),
-          ...inlineScriptHashes(`<script>${START_AFTER_PHOTO}</script>`),
-        ],
+        scriptSrc: ["'self'", currentScriptHashes(webDir), scriptHash(START_AFTER_PHOTO)],
         // react-native-web writes its styles at run time; the small pages carry one inline style block.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
