@@ -1,17 +1,13 @@
 import { startTransition } from 'react';
-import { AppRegistry, LogBox, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 
+// Named imports only: Metro's inlined requires start a module where it is first used, but a default import
+// (or a name from 'react-native' itself) starts with the bundle, in its one long task.
 import { configureHttp } from './src/server/http';
-import App from './src/App';
+import { App } from './src/App';
 import { persistor } from './src/core/store';
-
-/** Development warning overlays hide the screens under test and confuse users of demo builds. The app also
- * registers under its own name; Expo's launcher (and the web page) starts the "main" entry. */
-function register() {
-  LogBox.ignoreAllLogs(true);
-  AppRegistry.registerComponent('Quillmere', () => App);
-}
+import { register } from './src/register';
 
 /** In the browser: waits for the stored tree, then draws the app as a transition (see below). */
 function startOnceRestored() {
@@ -28,15 +24,17 @@ function startOnceRestored() {
 
 if (Platform.OS === 'web') {
   // The static shell is on screen until the app draws. The start is cut into tasks of their own, so the page
-  // answers between them (the bundle's own task only defines its modules): the registration and the HTTP
-  // client, then the store (which starts reading the stored tree), then, once the tree is restored, the first
-  // draw, a transition that React draws in slices. The HTTP client is configured before the store module is
-  // first used.
-  setTimeout(() => {
-    register();
-    configureHttp();
-    setTimeout(startOnceRestored, 0);
-  }, 0);
+  // answers between them (the bundle's own task only defines its modules): the registration (which starts
+  // the style sheet), the HTTP client, then the store (which starts reading the stored tree), then, once the
+  // tree is restored, the first draw, a transition that React draws in slices. The HTTP client is configured
+  // before the store module is first used.
+  // Each name is used inside a function, so its module starts in that step, not here.
+  const steps = [() => register(), () => configureHttp(), startOnceRestored];
+  const next = () => {
+    steps.shift()?.();
+    if (steps.length > 0) setTimeout(next, 0);
+  };
+  setTimeout(next, 0);
 } else {
   register();
   configureHttp();

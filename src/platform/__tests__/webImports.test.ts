@@ -72,3 +72,32 @@ describe("the web build takes from 'react-native' only what react-native-web has
     expect(offenders).toEqual([]);
   });
 });
+
+/** Imports of a source that start their module with it, even under Metro's inlined requires. */
+function startedWithModule(source: string): string[] {
+  const found: string[] = [];
+  for (const m of source.matchAll(/^import\s+(type\s+)?([^;]*?)\s+from\s+'([^']+)';/gm)) {
+    if (m[1]) continue;
+    const [, , clause, from] = m as unknown as [string, string, string, string];
+    // A default or namespace import is bound where it stands; only names inside braces wait for their use.
+    if (!clause.trim().startsWith('{')) found.push(`${clause} from ${from}`);
+    else if (from === 'react-native' && clause.replace(/[{}\s]/g, '') !== 'Platform')
+      found.push(`${clause} from ${from}`);
+  }
+  return found;
+}
+
+describe("the bundle's own task only defines the app's modules", () => {
+  test('the check finds default, namespace and react-native imports', () => {
+    expect(
+      startedWithModule(
+        "import App from './App';\nimport * as S from './s';\nimport { AppRegistry } from 'react-native';\n" +
+          "import { Platform } from 'react-native';\nimport { a } from './a';\nimport type B from './b';",
+      ),
+    ).toEqual(['App from ./App', '* as S from ./s', '{ AppRegistry } from react-native']);
+  });
+
+  test('the entry takes every module by name, to start it in the step that uses it', () => {
+    expect(startedWithModule(readFileSync(path.join(root, 'index.ts'), 'utf8'))).toEqual([]);
+  });
+});
