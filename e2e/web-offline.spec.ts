@@ -1,10 +1,14 @@
 // The installable web app: its manifest, and a repeat visit without network served by the service worker
 // with what the stored tree holds.
 import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { writeServiceWorker } from '../scripts/web-app';
 import { after, before, describe, test } from './harness/limits';
-import { startEnv, visible, type Env } from './harness/env';
+import { startEnv, visible, WEB_DIR, type Env } from './harness/env';
 import { waitForTree } from './harness/storedTree';
 
 let env: Env;
@@ -23,6 +27,44 @@ async function underServiceWorker(page: Page) {
     timeout: 20000,
   });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
+/** The app's bundle the page runs. */
+const bundleOf = (page: Page) =>
+  page.evaluate(() =>
+    [...document.scripts].map((s) => s.src).find((src) => /\/index-[0-9a-f]+\.js$/.test(src)),
+  );
+
+/**
+ * Turns the build in `dir` into a newer one: every script under a new hashed name, the page and the worker
+ * rewritten to match (the old names are gone from the service, as after a deploy).
+ */
+async function replaceWithNewerBuild(dir: string) {
+  const scripts = path.join(dir, '_expo/static/js/web');
+  const renamed = new Map<string, string>();
+  for (const name of readdirSync(scripts)) {
+    const match = /^(.+)-([0-9a-f]{32})\.js$/.exec(name);
+    if (match) renamed.set(name, `${match[1]}-${[...match[2]!].reverse().join('')}.js`);
+  }
+  const rewrite = (text: string) => {
+    for (const [from, to] of renamed) text = text.split(from).join(to);
+    return text;
+  };
+  for (const [from, to] of renamed) {
+    writeFileSync(path.join(scripts, to), rewrite(readFileSync(path.join(scripts, from), 'utf8')));
+    rmSync(path.join(scripts, from));
+  }
+  writeFileSync(path.join(dir, 'index.html'), rewrite(readFileSync(path.join(dir, 'index.html'), 'utf8')));
+  // The service prefers a compressed copy: none may keep the old text.
+  const walk = (at: string) => {
+    for (const item of readdirSync(at, { withFileTypes: true })) {
+      const full = path.join(at, item.name);
+      if (item.isDirectory()) walk(full);
+      else if (/\.(br|gz)$/.test(item.name)) rmSync(full);
+    }
+  };
+  walk(dir);
+  await writeServiceWorker(dir);
 }
 
 const lastTitles = (page: Page) =>
@@ -132,5 +174,53 @@ describe('installable and offline', () => {
     await visible(page, 'property.retry').click();
     await visible(page, 'property.card.title').waitFor();
     assert.deepEqual(env.errorsOf(page).page, []);
+  });
+
+  test('a new build takes over a page of the old one that can no longer find its files', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'qm-build-'));
+    cpSync(WEB_DIR, dir, { recursive: true });
+    const own = await startEnv({ webDir: dir });
+    try {
+      const first = await own.newPage({ serviceWorkers: true });
+      await first.goto(own.baseUrl);
+      await visible(first, 'search.screen').waitFor();
+      await underServiceWorker(first);
+      const oldBundle = await bundleOf(first);
+      const context = first.context();
+      // Phones let go of the browser's own cache first: the old build's files are left in the worker alone.
+      await (await context.newCDPSession(first)).send('Network.clearBrowserCache');
+      await first.close();
+      await replaceWithNewerBuild(dir);
+
+      // The next visit opens from the old worker's cache; the new worker takes over while it runs.
+      const page = await context.newPage();
+      await page.addInitScript(() =>
+        navigator.serviceWorker?.addEventListener('controllerchange', () => {
+          (window as unknown as { taken?: boolean }).taken = true;
+        }),
+      );
+      await page.goto(own.baseUrl);
+      await visible(page, 'search.screen').waitFor();
+      assert.equal(await bundleOf(page), oldBundle);
+      await page.waitForFunction(() => (window as unknown as { taken?: boolean }).taken === true, undefined, {
+        timeout: 20000,
+      });
+
+      // The results screen's file of the old build is gone: the page opens anew on the new build.
+      await visible(page, 'search.location').fill('a');
+      await visible(page, 'search.submit').click();
+      await page.waitForFunction((old) => ![...document.scripts].some((s) => s.src === old), oldBundle, {
+        timeout: 20000,
+      });
+      await visible(page, 'search.screen').waitFor();
+      assert.notEqual(await bundleOf(page), oldBundle);
+      await visible(page, 'search.location').fill('a');
+      await visible(page, 'search.submit').click();
+      await visible(page, 'results.screen').waitFor();
+      assert.deepEqual(own.errorsOf(page).page, []);
+    } finally {
+      await own.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

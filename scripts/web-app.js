@@ -126,8 +126,12 @@ async function makeWebApp(dir = path.join(root, 'dist')) {
     path.join(dir, 'shell-only.html'),
     (await readFile(indexFile, 'utf8')).replace(/\s*<script\b[^>]*>[\s\S]*?<\/script>/g, ''),
   );
-  await rm(path.join(dir, 'sw.js'), { force: true });
+  return writeServiceWorker(dir);
+}
 
+/** Writes the service worker that precaches the build in `dir`. */
+async function writeServiceWorker(dir) {
+  await rm(path.join(dir, 'sw.js'), { force: true });
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: [
@@ -171,7 +175,7 @@ async function makeWebApp(dir = path.join(root, 'dist')) {
   return { count, size, warnings };
 }
 
-module.exports = { makeWebApp, pageWithShell, manifest };
+module.exports = { makeWebApp, writeServiceWorker, pageWithShell, manifest };
 
 if (require.main === module) {
   makeWebApp(process.argv[2] ? path.resolve(process.argv[2]) : undefined).then(

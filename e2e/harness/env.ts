@@ -76,9 +76,13 @@ export interface Env {
   stop(): Promise<void>;
 }
 
-export async function startEnv(options: { seed?: 'small' | 'none' | 'full' } = {}): Promise<Env> {
-  if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
-    throw new Error(`No web build in ${WEB_DIR}: run "node scripts/build-web.js" (e2e/run.js does it)`);
+export async function startEnv(
+  options: { seed?: 'small' | 'none' | 'full'; webDir?: string } = {},
+): Promise<Env> {
+  // A journey that changes the build under a running service serves its own copy.
+  const webDir = options.webDir ?? WEB_DIR;
+  if (!existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(`No web build in ${webDir}: run "node scripts/build-web.js" (e2e/run.js does it)`);
   }
   const executablePath = findChromium();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'qm-e2e-'));
@@ -101,7 +105,7 @@ export async function startEnv(options: { seed?: 'small' | 'none' | 'full' } = {
       // The service's own file name in its data folder, so its commands (npm run approve) find the database.
       dbFile: path.join(dataDir, 'quillmere.db'),
       dataDir,
-      webDir: WEB_DIR,
+      webDir,
       authKey: AUTH_KEY,
       publicBaseUrl: baseUrl,
       seed: options.seed ?? 'small',

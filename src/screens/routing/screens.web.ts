@@ -19,9 +19,49 @@ import type { ScreenComponent, ScreenMap } from '../../ui/navigation/RootNavigat
 /** How long a screen file that did not arrive waits before it is asked for again. */
 const RETRY_MS = 3000;
 
-/** Asks again until the file arrives: on flaky data a screen opens once the network lets it through. */
+/** Where the page notes the file it reloaded for, so that a file missing from a new build too is not reloaded for again. */
+const RELOADED_FOR = 'qm-reloaded-for';
+
+/**
+ * Whether a screen file that did not load is gone from the service rather than out of reach: the page is then
+ * an older build than the service's, and a newer build's service worker no longer holds this build's files.
+ */
+async function goneFromService(error: unknown): Promise<string | null> {
+  // The loader's error names the file it asked for.
+  const url = (error as { request?: unknown } | null)?.request;
+  if (typeof url !== 'string' || url === '') return null;
+  try {
+    const answer = await fetch(url, { method: 'HEAD', cache: 'no-store' });
+    return answer.status === 404 ? url : null;
+  } catch {
+    // No network: the file may well arrive later.
+    return null;
+  }
+}
+
+/** Opens the page anew, on the service's build, once per missing file; false when it already did. */
+function reloadOnceFor(url: string): boolean {
+  try {
+    if (window.sessionStorage.getItem(RELOADED_FOR) === url) return false;
+    window.sessionStorage.setItem(RELOADED_FOR, url);
+  } catch {
+    return false;
+  }
+  window.location.reload();
+  return true;
+}
+
+/**
+ * Asks again until the file arrives: on flaky data a screen opens once the network lets it through. A file
+ * the service no longer has will never arrive: the page belongs to an older build, so it is opened anew on the
+ * current one (what the user stored is kept; the stored tree outlives the page).
+ */
 function retrying<M>(load: () => Promise<M>): Promise<M> {
-  return load().catch(() => new Promise<M>((resolve) => setTimeout(() => resolve(retrying(load)), RETRY_MS)));
+  return load().catch(async (error: unknown) => {
+    const gone = await goneFromService(error);
+    if (gone !== null && reloadOnceFor(gone)) return new Promise<M>(() => undefined);
+    return new Promise<M>((resolve) => setTimeout(() => resolve(retrying(load)), RETRY_MS));
+  });
 }
 
 const fetchers: (() => Promise<unknown>)[] = [];
