@@ -55,7 +55,11 @@ async function replaceWithNewerBuild(dir: string) {
     rmSync(path.join(scripts, from));
   }
   writeFileSync(path.join(dir, 'index.html'), rewrite(readFileSync(path.join(dir, 'index.html'), 'utf8')));
-  // The service prefers a compressed copy: none may keep the old text.
+  await rewriteServiceWorker(dir);
+}
+
+/** A worker for the build as it now is in `dir`; the service prefers a compressed copy, so none may keep the old text. */
+async function rewriteServiceWorker(dir: string) {
   const walk = (at: string) => {
     for (const item of readdirSync(at, { withFileTypes: true })) {
       const full = path.join(at, item.name);
@@ -176,7 +180,15 @@ describe('installable and offline', () => {
     assert.deepEqual(env.errorsOf(page).page, []);
   });
 
-  test('a new build takes over a page of the old one that can no longer find its files', async () => {
+  /**
+   * Serves a copy of the build, installs its worker, lets `change` alter the copy on the service (with its
+   * worker), empties the browser's own cache (phones let go of it first, leaving the old files in the worker
+   * alone) and opens the next visit, from the old worker's cache, until the new worker has taken it over.
+   */
+  async function visitTakenOver(
+    change: (dir: string) => Promise<void>,
+    check: (page: Page, oldBundle: string) => Promise<void>,
+  ) {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'qm-build-'));
     cpSync(WEB_DIR, dir, { recursive: true });
     const own = await startEnv({ webDir: dir });
@@ -185,42 +197,70 @@ describe('installable and offline', () => {
       await first.goto(own.baseUrl);
       await visible(first, 'search.screen').waitFor();
       await underServiceWorker(first);
-      const oldBundle = await bundleOf(first);
+      const oldBundle = (await bundleOf(first)) ?? '';
       const context = first.context();
-      // Phones let go of the browser's own cache first: the old build's files are left in the worker alone.
       await (await context.newCDPSession(first)).send('Network.clearBrowserCache');
       await first.close();
-      await replaceWithNewerBuild(dir);
+      await change(dir);
 
-      // The next visit opens from the old worker's cache; the new worker takes over while it runs.
       const page = await context.newPage();
-      await page.addInitScript(() =>
+      await page.addInitScript(() => {
+        const counted = Number(sessionStorage.getItem('test-loads') ?? '0') + 1;
+        sessionStorage.setItem('test-loads', String(counted));
         navigator.serviceWorker?.addEventListener('controllerchange', () => {
           (window as unknown as { taken?: boolean }).taken = true;
-        }),
-      );
+        });
+      });
       await page.goto(own.baseUrl);
       await visible(page, 'search.screen').waitFor();
       assert.equal(await bundleOf(page), oldBundle);
       await page.waitForFunction(() => (window as unknown as { taken?: boolean }).taken === true, undefined, {
         timeout: 20000,
       });
-
-      // The results screen's file of the old build is gone: the page opens anew on the new build.
+      // The results screen's file of the old build is gone from the worker and the service.
       await visible(page, 'search.location').fill('a');
       await visible(page, 'search.submit').click();
-      await page.waitForFunction((old) => ![...document.scripts].some((s) => s.src === old), oldBundle, {
-        timeout: 20000,
-      });
-      await visible(page, 'search.screen').waitFor();
-      assert.notEqual(await bundleOf(page), oldBundle);
-      await visible(page, 'search.location').fill('a');
-      await visible(page, 'search.submit').click();
-      await visible(page, 'results.screen').waitFor();
+      await check(page, oldBundle);
       assert.deepEqual(own.errorsOf(page).page, []);
     } finally {
       await own.stop();
       rmSync(dir, { recursive: true, force: true });
     }
+  }
+  const loads = (page: Page) => page.evaluate(() => Number(sessionStorage.getItem('test-loads')));
+
+  test('a new build takes over a page of the old one that can no longer find its files', async () => {
+    await visitTakenOver(replaceWithNewerBuild, async (page, oldBundle) => {
+      // The page opens anew on the new build, whose results screen then opens.
+      await page.waitForFunction((old) => ![...document.scripts].some((s) => s.src === old), oldBundle, {
+        timeout: 20000,
+      });
+      await visible(page, 'search.screen').waitFor();
+      assert.notEqual(await bundleOf(page), oldBundle);
+      assert.equal(await loads(page), 2);
+      await visible(page, 'search.location').fill('a');
+      await visible(page, 'search.submit').click();
+      await visible(page, 'results.screen').waitFor();
+    });
+  });
+
+  test('a deploy that lacks screen files of its own is reloaded for once, not over and over', async () => {
+    // The same build, its screen files gone from the service and from its new worker.
+    const dropScreenFiles = async (dir: string) => {
+      const scripts = path.join(dir, '_expo/static/js/web');
+      for (const name of readdirSync(scripts))
+        if (/\.js$/.test(name) && !/^(index|__common|__expo-metro-runtime)-/.test(name))
+          rmSync(path.join(scripts, name));
+      await rewriteServiceWorker(dir);
+    };
+    await visitTakenOver(dropScreenFiles, async (page) => {
+      await page.waitForFunction(() => Number(sessionStorage.getItem('test-loads')) === 2, undefined, {
+        timeout: 20000,
+      });
+      await visible(page, 'search.screen').waitFor();
+      // Several of the files' retries later, the page has not been opened again.
+      await page.waitForTimeout(7000);
+      assert.equal(await loads(page), 2);
+    });
   });
 });

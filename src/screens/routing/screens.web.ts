@@ -19,31 +19,36 @@ import type { ScreenComponent, ScreenMap } from '../../ui/navigation/RootNavigat
 /** How long a screen file that did not arrive waits before it is asked for again. */
 const RETRY_MS = 3000;
 
-/** Where the page notes the file it reloaded for, so that a file missing from a new build too is not reloaded for again. */
-const RELOADED_FOR = 'qm-reloaded-for';
+/** The build the page last reloaded from: a build whose own files are missing is not reloaded again. */
+const RELOADED_FROM = 'qm-reloaded-from';
 
 /**
  * Whether a screen file that did not load is gone from the service rather than out of reach: the page is then
  * an older build than the service's, and a newer build's service worker no longer holds this build's files.
  */
-async function goneFromService(error: unknown): Promise<string | null> {
+async function goneFromService(error: unknown): Promise<boolean> {
   // The loader's error names the file it asked for.
   const url = (error as { request?: unknown } | null)?.request;
-  if (typeof url !== 'string' || url === '') return null;
+  if (typeof url !== 'string' || url === '') return false;
   try {
     const answer = await fetch(url, { method: 'HEAD', cache: 'no-store' });
-    return answer.status === 404 ? url : null;
+    return answer.status === 404;
   } catch {
     // No network: the file may well arrive later.
-    return null;
+    return false;
   }
 }
 
-/** Opens the page anew, on the service's build, once per missing file; false when it already did. */
-function reloadOnceFor(url: string): boolean {
+/**
+ * Opens the page anew, on the service's build, at most once per build the page runs (named by its bundle), so a
+ * deploy that lacks files of its own cannot keep reloading; false when it does not.
+ */
+function reloadOnce(): boolean {
+  const build = [...document.scripts].find((script) => /\/index-[0-9a-f]+\.js$/.test(script.src))?.src;
+  if (!build) return false;
   try {
-    if (window.sessionStorage.getItem(RELOADED_FOR) === url) return false;
-    window.sessionStorage.setItem(RELOADED_FOR, url);
+    if (window.sessionStorage.getItem(RELOADED_FROM) === build) return false;
+    window.sessionStorage.setItem(RELOADED_FROM, build);
   } catch {
     return false;
   }
@@ -58,8 +63,7 @@ function reloadOnceFor(url: string): boolean {
  */
 function retrying<M>(load: () => Promise<M>): Promise<M> {
   return load().catch(async (error: unknown) => {
-    const gone = await goneFromService(error);
-    if (gone !== null && reloadOnceFor(gone)) return new Promise<M>(() => undefined);
+    if ((await goneFromService(error)) && reloadOnce()) return new Promise<M>(() => undefined);
     return new Promise<M>((resolve) => setTimeout(() => resolve(retrying(load)), RETRY_MS));
   });
 }
