@@ -180,6 +180,8 @@ describe('installable and offline', () => {
     assert.deepEqual(env.errorsOf(page).page, []);
   });
 
+  const loads = (page: Page) => page.evaluate(() => Number(sessionStorage.getItem('test-loads')));
+
   /**
    * Serves a copy of the build, installs its worker, lets `change` alter the copy on the service (with its
    * worker), empties the browser's own cache (phones let go of it first, leaving the old files in the worker
@@ -217,8 +219,13 @@ describe('installable and offline', () => {
       await page.waitForFunction(() => (window as unknown as { taken?: boolean }).taken === true, undefined, {
         timeout: 20000,
       });
-      // The results screen's file of the old build is gone from the worker and the service.
-      await visible(page, 'search.location').fill('a');
+      // The other screens' files of the old build are gone from the worker and the service. Fetching them
+      // in the background (after the first touch) does not reload the page under the user's typing.
+      await visible(page, 'search.location').fill('abuja');
+      await page.waitForTimeout(6000);
+      assert.equal(await loads(page), 1);
+      assert.equal(await visible(page, 'search.location').inputValue(), 'abuja');
+      // Opening a screen whose file is gone does.
       await visible(page, 'search.submit').click();
       await check(page, oldBundle);
       assert.deepEqual(own.errorsOf(page).page, []);
@@ -227,8 +234,6 @@ describe('installable and offline', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   }
-  const loads = (page: Page) => page.evaluate(() => Number(sessionStorage.getItem('test-loads')));
-
   test('a new build takes over a page of the old one that can no longer find its files', async () => {
     await visitTakenOver(replaceWithNewerBuild, async (page, oldBundle) => {
       // The page opens anew on the new build, whose results screen then opens.

@@ -56,14 +56,25 @@ function reloadOnce(): boolean {
   return true;
 }
 
+/** Set once a screen file is found gone from the service: the page's build is no longer served. */
+let buildGone = false;
+/** How many screens were opened before their file arrived and still wait for it. */
+let awaited = 0;
+
+const never = <T>() => new Promise<T>(() => undefined);
+
 /**
  * Asks again until the file arrives: on flaky data a screen opens once the network lets it through. A file
- * the service no longer has will never arrive: the page belongs to an older build, so it is opened anew on the
- * current one (what the user stored is kept; the stored tree outlives the page).
+ * the service no longer has will never arrive: the page belongs to an older build, so once a screen waits for
+ * such a file the page is opened anew on the current build (what the user stored is kept; the stored tree
+ * outlives the page). A background fetch alone never reloads the page under what the user is typing.
  */
 function retrying<M>(load: () => Promise<M>): Promise<M> {
   return load().catch(async (error: unknown) => {
-    if ((await goneFromService(error)) && reloadOnce()) return new Promise<M>(() => undefined);
+    if (await goneFromService(error)) {
+      buildGone = true;
+      if (awaited > 0 && reloadOnce()) return never<M>();
+    }
     return new Promise<M>((resolve) => setTimeout(() => resolve(retrying(load)), RETRY_MS));
   });
 }
@@ -86,7 +97,15 @@ function later<K extends string, M extends Record<K, ScreenComponent>>(
   let Screen: ComponentType<object> | undefined;
   return () => {
     if (!Screen) {
-      const Lazy = lazy(() => fetchOnce().then((module) => ({ default: module[name] as ScreenComponent })));
+      const Lazy = lazy(() => {
+        awaited += 1;
+        // The page's build is gone: this screen's file will not arrive either.
+        if (buildGone && reloadOnce()) return never<{ default: ScreenComponent }>();
+        return fetchOnce().then((module) => {
+          awaited -= 1;
+          return { default: module[name] as ScreenComponent };
+        });
+      });
       Screen = function OnDemand(props: object) {
         // A file already here is drawn without lazy(), through which even a loaded file first shows the blank
         // fallback and React keeps it up for its 300 ms fallback throttle. It is drawn as a transition, in
