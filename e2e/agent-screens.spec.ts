@@ -362,9 +362,13 @@ describe('the submission form reached again', () => {
     await visible(page, 'postProperty.form').waitFor();
     assert.equal(await visible(page, 'header.title').textContent(), 'Update Property');
     assert.equal(await visible(page, 'postProperty.property_title').inputValue(), title);
-    // And the menu's SUBMIT PROPERTY then gives a blank form again.
+    // And the menu's SUBMIT PROPERTY then gives a blank form again. The update form is already showing and the menu
+    // opens its entry only after it has closed, so wait for the blank form's title rather than for any form.
     await openFromMenu(page, 'SUBMIT_PROPERTY', 'postProperty.form');
-    assert.equal(await visible(page, 'header.title').textContent(), 'Post Properrty');
+    await page
+      .locator('[data-testid="header.title"]:visible', { hasText: 'Post Properrty' })
+      .first()
+      .waitFor();
     assert.equal(await visible(page, 'postProperty.property_title').inputValue(), '');
   });
 });
