@@ -126,6 +126,8 @@ function later<K extends string, M extends Record<K, ScreenComponent>>(
 
 /** How long after the page's load the other screens' files are fetched if nothing was touched before. */
 const FETCH_AFTER_MS = 5000;
+/** How many screen files are asked for in one task of the background fetch. */
+const FILES_PER_TASK = 4;
 /** How long after the page's load the currency formats are prepared. */
 const PREPARE_AFTER_MS = 1000;
 
@@ -137,9 +139,16 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
   const fetchAll = () => {
     if (started) return;
     started = true;
-    fetchers.forEach((fetch) => void fetch());
+    // A few files per task: asking for some forty at once is one long task (≈ 65 ms at a phone's speed), which
+    // the answer to the touch (a search's results, say) would wait behind.
+    const queue = [...fetchers];
+    const ask = () => {
+      queue.splice(0, FILES_PER_TASK).forEach((fetch) => void fetch());
+      if (queue.length > 0) setTimeout(ask, 0);
+    };
+    ask();
   };
-  // Asked for just after the touch's own task: adding some forty script requests is not what the touch waits for.
+  // Asked for just after the touch's own task: the files are not what the touch waits for.
   const fetchSoon = () => setTimeout(fetchAll, 0);
   for (const type of ['pointerdown', 'keydown'] as const)
     window.addEventListener(type, fetchSoon, { once: true, passive: true, capture: true });
