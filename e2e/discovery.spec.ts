@@ -225,6 +225,60 @@ describe('searching as a visitor', () => {
     assert.deepEqual(env.errorsOf(page).page, []);
   });
 
+  test("icons are drawn as their glyphs in their tint: a picker's arrow and the card's rows", async () => {
+    const { category, state } = await busyCategoryAndState();
+    const page = await env.newPage();
+    const screen = home(page);
+    await screen.open();
+    // The share of the icon's box painted in its tint: none when the picture is missing, all of it when the
+    // tint covers the whole box instead of the glyph's shape.
+    const tintShare = async (testId: string, tint: [number, number, number]) => {
+      const shot = (await visible(page, testId).screenshot()).toString('base64');
+      return page.evaluate(
+        async ({ png, rgb }) => {
+          const picture = new Image();
+          picture.src = `data:image/png;base64,${png}`;
+          await picture.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = picture.width;
+          canvas.height = picture.height;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(picture, 0, 0);
+          const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+          let tinted = 0;
+          for (let at = 0; at < data.length; at += 4) {
+            const off =
+              Math.abs(data[at] - rgb[0]) + Math.abs(data[at + 1] - rgb[1]) + Math.abs(data[at + 2] - rgb[2]);
+            if (off < 24) tinted += 1;
+          }
+          return tinted / (data.length / 4);
+        },
+        { png: shot, rgb: tint },
+      );
+    };
+    const WHITE: [number, number, number] = [255, 255, 255];
+    const THEME: [number, number, number] = [0x0b, 0x1c, 0x67];
+    const between = (share: number, what: string) =>
+      assert.ok(
+        share > 0.05 && share < 0.85,
+        `${what}: ${(share * 100).toFixed(0)} % of its box in its tint`,
+      );
+
+    between(await tintShare('search.state.arrow', WHITE), 'a picker arrow, white');
+    await screen.tab(category);
+    await screen.choose('state', state);
+    await screen.search();
+    await visible(page, 'card.0.title').waitFor();
+    for (const [testId, tint] of [
+      ['card.0.bedrooms.icon', WHITE],
+      ['card.0.toilets.icon', WHITE],
+      ['card.0.use.icon', THEME],
+      ['card.0.type.icon', THEME],
+    ] as const)
+      between(await tintShare(testId, tint), testId);
+    assert.deepEqual(env.errorsOf(page).page, []);
+  });
+
   test('a card whose picture cannot be loaded shows the fallback picture', async () => {
     const { category, state, found } = await busyCategoryAndState();
     const first = found[0];

@@ -1,9 +1,10 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import React, { Children, useContext, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CenteredMessage } from '../widgets/CenteredMessage';
+import { Glyph } from '../widgets/Glyph';
 import { THEME, WHITE } from '../widgets/theme';
 import { SideMenu } from './SideMenu';
 import type { AppNavigation } from './types';
@@ -51,7 +52,7 @@ export function HeaderBar({ navigation, title = '', useArrowIcon = false, style,
             style={styles.button}
             onPress={() => navigation?.goBack()}
           >
-            <Image source={backIcon} style={styles.icon} />
+            <Glyph source={backIcon} style={styles.icon} />
           </Pressable>
         ) : (
           <Pressable
@@ -62,7 +63,7 @@ export function HeaderBar({ navigation, title = '', useArrowIcon = false, style,
             style={styles.button}
             onPress={() => setMenuOpen(true)}
           >
-            <Image source={menuIcon} style={styles.icon} />
+            <Glyph source={menuIcon} style={styles.icon} />
           </Pressable>
         )}
         <Text testID="header.title" numberOfLines={1} style={styles.title}>

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Glyph } from './Glyph';
 import { textOf } from './helpers';
 import { widgetIcons } from './icons';
 import { OneLineText } from './OneLineText';
@@ -202,7 +203,7 @@ export function SelectionPicker<T extends PickerOption>({
           <Text style={[styles.boxText, displayTextStyle]} numberOfLines={1} testID={sub('text')}>
             {boxText}
           </Text>
-          <Image source={widgetIcons.arrowDown} style={styles.arrow} />
+          <Glyph source={widgetIcons.arrowDown} style={styles.arrow} testID={sub('arrow')} />
         </View>
       </TouchableOpacity>
       {open && (

@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Image,
   type ImageSourcePropType,
   type ImageStyle,
   StyleSheet,
@@ -10,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { StyleProp } from 'react-native';
+
+import { Glyph } from '../../../ui/widgets/Glyph';
 
 export interface ImageButtonProps {
   /** Picture drawn above the text (a bundled image). */
@@ -23,7 +24,7 @@ export interface ImageButtonProps {
   viewStyle?: StyleProp<ViewStyle>;
   /** Overrides of the outer box that shares the row with its neighbours. */
   parentStyle?: StyleProp<ViewStyle>;
-  /** The text gets `${testID}` ; the cell `${testID}.cell`. */
+  /** The text gets `${testID}` ; the cell `${testID}.cell`, the picture `${testID}.icon`. */
   testID?: string;
 }
 
@@ -40,7 +41,12 @@ export function ImageButton({
   return (
     <View style={[styles.parent, parentStyle]} testID={testID ? `${testID}.cell` : undefined}>
       <View style={[styles.view, viewStyle]}>
-        <Image source={icon} style={[styles.icon, iconStyle]} resizeMode="contain" />
+        <Glyph
+          source={icon}
+          style={[styles.icon, iconStyle]}
+          resizeMode="contain"
+          testID={testID ? `${testID}.icon` : undefined}
+        />
         <Text style={[styles.text, textStyle]} testID={testID}>
           {text}
         </Text>

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { countList, nigerianStates, priceRange, propertyType } from '../../../reference/options';
 import { SelectionPicker, THEME, ThemedButton, WHITE, formatPrice, resizeWidth } from '../../../ui/widgets';
+import { Glyph } from '../../../ui/widgets/Glyph';
 import type { SearchField, SearchValues } from '../searchRequest';
 import { CategoryTabs } from './CategoryTabs';
 import { searchIcon } from './icons';
@@ -92,7 +93,7 @@ export function SearchForm({ values, setField, onSearch }: SearchFormProps) {
       />
       <View style={styles.panel}>
         <View style={styles.searchBox}>
-          <Image source={searchIcon} style={styles.searchIcon} />
+          <Glyph source={searchIcon} style={styles.searchIcon} />
           <TextInput
             style={styles.searchInput}
             placeholder="Search by PID or Area"
