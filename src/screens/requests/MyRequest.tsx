@@ -1,7 +1,6 @@
 import React, { useCallback } from 'react';
 import {
   FlatList,
-  Image,
   Platform,
   StyleSheet,
   Text,
@@ -9,6 +8,8 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
+
+import { Glyph } from '../../ui/widgets/Glyph';
 
 import type { PropertyRequestRecord } from '../../core/records';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
@@ -131,7 +132,7 @@ export default function MyRequest({ navigation }: Props) {
           accessibilityLabel="New request"
           testID="myRequests.add"
         >
-          <Image source={widgetIcons.plus} style={listStyles.fabIcon} />
+          <Glyph source={widgetIcons.plus} style={listStyles.fabIcon} />
         </TouchableOpacity>
       </View>
     </HeaderBar>

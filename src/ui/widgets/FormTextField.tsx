@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Image,
   Platform,
   StyleSheet,
   TextInput,
@@ -14,6 +13,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+
+import { Glyph } from './Glyph';
 
 import { widgetIcons } from './icons';
 import { OneLineText } from './OneLineText';
@@ -92,7 +93,7 @@ export function FormTextField({
     <View style={componentStyle}>
       <OneLineText style={[styles.caption, textStyle]}>{` ${title ?? ''}`}</OneLineText>
       <View style={[styles.box, inputWrapperStyle]}>
-        {useIcon && icon !== undefined && <Image source={icon} style={[styles.icon, iconStyle]} />}
+        {useIcon && icon !== undefined && <Glyph source={icon} style={[styles.icon, iconStyle]} />}
         <TextInput
           {...valueProps}
           onChangeText={onChangeText}
@@ -115,7 +116,7 @@ export function FormTextField({
             accessibilityLabel="Send"
             testID={testID ? `${testID}.send` : undefined}
           >
-            <Image source={widgetIcons.send} style={[styles.icon, sendIconStyle]} />
+            <Glyph source={widgetIcons.send} style={[styles.icon, sendIconStyle]} />
           </TouchableOpacity>
         )}
       </View>

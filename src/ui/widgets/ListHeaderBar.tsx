@@ -1,5 +1,7 @@
 import React, { type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from './Glyph';
 
 import { NAV_BOOK_MARKS, NAV_INBOX, NAV_PROPERTY_SEARCH } from '../navigation/routes';
 import type { AppNavigation } from '../navigation/types';
@@ -50,7 +52,7 @@ export function ListHeaderBar({
           style={styles.filter}
           onPress={() => onFilterPressed()}
         >
-          <Image source={widgetIcons.filter} style={[styles.rowIcon, { tintColor: HEADER_TEXT }]} />
+          <Glyph source={widgetIcons.filter} style={[styles.rowIcon, { tintColor: HEADER_TEXT }]} />
           <Text style={styles.filterText}>Filter By</Text>
         </Pressable>
         <Pressable
@@ -61,7 +63,7 @@ export function ListHeaderBar({
           style={styles.refresh}
           onPress={() => onfilterRefreshed()}
         >
-          <Image source={widgetIcons.refresh} style={[styles.rowIcon, { tintColor: HEADER_TEXT }]} />
+          <Glyph source={widgetIcons.refresh} style={[styles.rowIcon, { tintColor: HEADER_TEXT }]} />
         </Pressable>
       </View>
       <View style={styles.content} testID={`${testID}.content`}>
@@ -78,7 +80,7 @@ export function ListHeaderBar({
             style={styles.shortcut}
             onPress={() => navigation?.navigate(route)}
           >
-            <Image source={icon} style={[styles.shortcutIcon, { tintColor: tint }]} />
+            <Glyph source={icon} style={[styles.shortcutIcon, { tintColor: tint }]} />
           </Pressable>
         ))}
       </View>

@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import {
-  Image,
   Modal,
   ScrollView,
   StyleSheet,
@@ -55,7 +54,7 @@ export function OptionRow({ text, id, markedId, textSize, onPress, testID }: Opt
       <View style={optionListStyles.row}>
         <Text style={[styles.rowText, { fontSize: textSize }]}>{text}</Text>
         {marked && (
-          <Image
+          <Glyph
             source={widgetIcons.check}
             style={styles.check}
             testID={testID ? `${testID}.check` : undefined}
@@ -123,7 +122,7 @@ export function OptionList<T extends PickerOption>({
         accessibilityLabel="Close"
         testID={testID ? `${testID}.close` : undefined}
       >
-        <Image source={widgetIcons.plus} style={styles.closeIcon} />
+        <Glyph source={widgetIcons.plus} style={styles.closeIcon} />
       </TouchableOpacity>
     </View>
   );

@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Image,
   StyleSheet,
   TouchableOpacity,
   View,
@@ -10,6 +9,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+
+import { Glyph } from './Glyph';
 
 import { OneLineText } from './OneLineText';
 import { sizeFromPercent } from './sizes';
@@ -53,7 +54,7 @@ export function ThemedButton({
       testID={testID}
     >
       <View style={[styles.box, backgroundStyle]}>
-        {useIcon && icon !== undefined && <Image source={icon} style={[styles.icon, iconStyle]} />}
+        {useIcon && icon !== undefined && <Glyph source={icon} style={[styles.icon, iconStyle]} />}
         <OneLineText style={[styles.label, textStyle]}>{title}</OneLineText>
       </View>
     </TouchableOpacity>

@@ -1,5 +1,7 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from '../../../ui/widgets/Glyph';
 
 import type { ImageRecord } from '../../../core/records';
 import { RemotePicture } from '../../discovery/components/RemotePicture';
@@ -31,7 +33,7 @@ export function PhotoRow({ image, isMain, onDelete, onMark, testID }: PhotoRowPr
           style={styles.icon}
           testID={`${testID}.delete`}
         >
-          <Image source={widgetIcons.trash} style={[styles.iconPicture, { tintColor: '#C62828' }]} />
+          <Glyph source={widgetIcons.trash} style={[styles.iconPicture, { tintColor: '#C62828' }]} />
         </Pressable>
         <Pressable
           onPress={onMark}
@@ -42,7 +44,7 @@ export function PhotoRow({ image, isMain, onDelete, onMark, testID }: PhotoRowPr
           style={styles.icon}
           testID={`${testID}.marker`}
         >
-          <Image
+          <Glyph
             source={widgetIcons.marker}
             style={[styles.iconPicture, { tintColor: isMain ? 'green' : 'grey' }]}
             testID={`${testID}.marker.${isMain ? 'main' : 'other'}`}

@@ -4,6 +4,7 @@ import { Image as PlainImage, Pressable, StyleSheet, Text, View } from 'react-na
 
 import type { MessageRecord } from '../../../core/records';
 import { MUTED, OneLineText, THEME, resizeWidth, sizeFromPercent, textOf } from '../../../ui/widgets';
+import { Glyph } from '../../../ui/widgets/Glyph';
 import { messagingIcons } from './icons';
 
 const PHOTO = sizeFromPercent(8);
@@ -45,7 +46,7 @@ export const MessageRow = memo(function MessageRow({ record, onPress, testID }: 
       <View style={styles.body}>
         <View style={styles.nameLine}>
           <OneLineText style={styles.name} testID={`${testID}.name`}>{`${name},`}</OneLineText>
-          <PlainImage source={messagingIcons.arrow} style={styles.arrow} />
+          <Glyph source={messagingIcons.arrow} style={styles.arrow} />
         </View>
         <OneLineText style={styles.message} testID={`${testID}.message`}>
           {`${textOf(record.message)} `}

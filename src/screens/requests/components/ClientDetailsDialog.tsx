@@ -1,5 +1,7 @@
 import React from 'react';
-import { Image, Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { Glyph } from '../../../ui/widgets/Glyph';
 
 import type { PropertyRequestRecord } from '../../../core/records';
 import { ThemedButton, WHITE, formLayout, resizeHeight, resizeWidth, widgetIcons } from '../../../ui/widgets';
@@ -54,7 +56,7 @@ export function ClientDetailsDialog({
             hitSlop={8}
             testID="clientRequests.dialog.close"
           >
-            <Image source={widgetIcons.plus} style={styles.closeIcon} />
+            <Glyph source={widgetIcons.plus} style={styles.closeIcon} />
           </TouchableOpacity>
         </View>
       </View>
