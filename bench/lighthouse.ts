@@ -88,14 +88,20 @@ function withTimespan(snapshotRow: LighthouseRow, span: { lhr: unknown } | undef
   };
 }
 
+/**
+ * Inside a timespan the page is asked at this interval, not on every frame: the question (a query and a layout)
+ * runs on the page's main thread, which is what the timespan measures.
+ */
+const SPAN_POLL_MS = 100;
+
 /** The shown element of a testID: screens left behind stay in the page, hidden. */
-async function shown(page: Page, testId: string) {
+async function shown(page: Page, testId: string, polling: 'raf' | number = 'raf') {
   const handle = await page.waitForFunction(
     (id) =>
       [...document.querySelectorAll(`[data-testid="${id}"]`)].find(
         (n) => (n as HTMLElement).offsetParent !== null,
       ),
-    { timeout: 60_000 },
+    { timeout: 60_000, polling },
     testId,
   );
   const element = handle.asElement();
@@ -103,7 +109,8 @@ async function shown(page: Page, testId: string) {
   return element as import('puppeteer-core').ElementHandle<Element>;
 }
 
-const waitFor = async (page: Page, testId: string) => void (await shown(page, testId));
+const waitFor = async (page: Page, testId: string, polling: 'raf' | number = 'raf') =>
+  void (await shown(page, testId, polling));
 const tap = async (page: Page, testId: string) => (await shown(page, testId)).click();
 
 /** Runs the reports against `baseUrl` with the Chromium at `executablePath`; `propertyId` names a listing. */
@@ -157,16 +164,18 @@ export async function lighthouseRows(
       throttlingMethod: 'devtools' as const,
     };
     await (await shown(page, 'search.location')).type('a');
+    // What is tapped is found before the timespan starts, as a user's eye finds it before the finger moves.
+    const submit = await shown(page, 'search.submit');
     const resultsSpan = await startTimespan(page, { flags: timespanFlags });
-    await tap(page, 'search.submit');
-    await waitFor(page, 'results.screen');
+    await submit.click();
+    await waitFor(page, 'results.screen', SPAN_POLL_MS);
     // Screens left behind stay in the page, hidden: the results' own first card, or its empty message.
     await page.waitForFunction(
       () =>
         [...document.querySelectorAll('[data-testid="card.0.title"], [data-testid="results.empty"]')].some(
           (n) => n.checkVisibility(),
         ),
-      { timeout: 60_000 },
+      { timeout: 60_000, polling: SPAN_POLL_MS },
     );
     const resultsTime = await resultsSpan.endTimespan();
     const results = await snapshot(page, { flags });
@@ -179,9 +188,10 @@ export async function lighthouseRows(
     await waitFor(page, 'menu.panel');
     // The panel slides in: tapped once it has stopped.
     await new Promise((resolve) => setTimeout(resolve, 800));
+    const loginEntry = await shown(page, 'menu.LOG_IN');
     const loginSpan = await startTimespan(page, { flags: timespanFlags });
-    await tap(page, 'menu.LOG_IN');
-    await waitFor(page, 'login.screen');
+    await loginEntry.click();
+    await waitFor(page, 'login.screen', SPAN_POLL_MS);
     const loginTime = await loginSpan.endTimespan();
     const login = await snapshot(page, { flags });
     if (login) rows.push(withTimespan(row('login', 'snapshot', login.lhr as unknown as Report), loginTime));
