@@ -99,10 +99,14 @@ describe('side menu', () => {
       const text = [...(home?.querySelectorAll('div') ?? [])].find((n) => n.textContent === 'HOME');
       return {
         panel: panel.getBoundingClientRect().width,
-        pictures: [...panel.querySelectorAll('img')].slice(0, 3).map((n) => {
-          const r = n.getBoundingClientRect();
-          return [r.x, r.y, r.width, r.height].map((v) => Math.round(v));
-        }),
+        // The cover, the logo, then the first entry's icon (the entry's first box).
+        pictures: [...panel.querySelectorAll('img'), home?.firstElementChild]
+          .filter((n): n is Element => n instanceof Element)
+          .slice(0, 3)
+          .map((n) => {
+            const r = n.getBoundingClientRect();
+            return [r.x, r.y, r.width, r.height].map((v) => Math.round(v));
+          }),
         fontSize: text && getComputedStyle(text).fontSize,
       };
     });

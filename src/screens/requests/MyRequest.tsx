@@ -9,8 +9,6 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { Glyph } from '../../ui/widgets/Glyph';
-
 import type { PropertyRequestRecord } from '../../core/records';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_CLIENT_REQUEST_POST, NAV_VIEW_PROPERTY_REQUEST } from '../../ui/navigation/routes';
@@ -24,6 +22,7 @@ import {
   listStyles,
   widgetIcons,
 } from '../../ui/widgets';
+import { Glyph } from '../../ui/widgets/Glyph';
 import { cardStyles } from './components/cardStyles';
 import { EmptyListNotice } from './components/EmptyListNotice';
 import { requestIcons } from './components/icons';

@@ -17,6 +17,7 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { selectRole } from '../../core/slices/login';
 import { showAlert } from '../../platform/alert';
 import { logout } from '../../server';
+import { Glyph } from '../widgets/Glyph';
 import { WHITE } from '../widgets/theme';
 import { NAV_PROPERTY_SEARCH } from './routes';
 import { entryTestID, PRIVACY_POLICY_MESSAGE, visibleEntries, type MenuEntry } from './menuEntries';
@@ -109,7 +110,7 @@ export function SideMenu({ navigation, visible, onClose }: SideMenuProps) {
                 onPress={() => press(entry)}
                 style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
               >
-                <Image source={entry.icon} style={styles.icon} />
+                <Glyph source={entry.icon} style={styles.icon} />
                 <Text style={styles.entryText}>{entry.text}</Text>
               </Pressable>
             ))}

@@ -15,7 +15,6 @@ import {
 } from 'react-native';
 
 import { Glyph } from './Glyph';
-
 import { widgetIcons } from './icons';
 import { OneLineText } from './OneLineText';
 

@@ -1,10 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Glyph } from './Glyph';
-
 import { NAV_BOOK_MARKS, NAV_INBOX, NAV_PROPERTY_SEARCH } from '../navigation/routes';
 import type { AppNavigation } from '../navigation/types';
+import { Glyph } from './Glyph';
 import { widgetIcons } from './icons';
 import { HEADER_TEXT, THEME, WHITE } from './theme';
 

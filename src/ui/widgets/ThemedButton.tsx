@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { Glyph } from './Glyph';
-
 import { OneLineText } from './OneLineText';
 import { sizeFromPercent } from './sizes';
 import { THEME, WHITE } from './theme';

@@ -1,11 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Glyph } from '../../../ui/widgets/Glyph';
-
 import type { ImageRecord } from '../../../core/records';
 import { RemotePicture } from '../../discovery/components/RemotePicture';
 import { get_file_name, resizeHeight, resizeWidth, widgetIcons, WHITE } from '../../../ui/widgets';
+import { Glyph } from '../../../ui/widgets/Glyph';
 
 export interface PhotoRowProps {
   image: ImageRecord;

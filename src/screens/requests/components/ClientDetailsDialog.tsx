@@ -1,10 +1,9 @@
 import React from 'react';
 import { Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { Glyph } from '../../../ui/widgets/Glyph';
-
 import type { PropertyRequestRecord } from '../../../core/records';
 import { ThemedButton, WHITE, formLayout, resizeHeight, resizeWidth, widgetIcons } from '../../../ui/widgets';
+import { Glyph } from '../../../ui/widgets/Glyph';
 import { RequestCard } from './RequestCard';
 
 export interface ClientDetailsDialogProps {
