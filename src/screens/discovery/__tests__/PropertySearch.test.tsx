@@ -226,7 +226,10 @@ describe('the last-search panel', () => {
     expect(screen.queryByTestId('search.lastHeading')).toBeNull();
     fireEvent.press(screen.getByTestId('search.tab.rent'));
     await pressSearch();
-    expect(screen.getByTestId('search.lastHeading').props.children).toBe(' Result from your last Search ');
+    // The panel redraws behind the opened results, as a deferred value: it follows once React gets to it.
+    await waitFor(() =>
+      expect(screen.getByTestId('search.lastHeading').props.children).toBe(' Result from your last Search '),
+    );
     expect(titles()).toEqual(['First flat', 'Second flat']);
 
     server.routes = [on('POST', '/search', () => ({ status: 404, body: 'No such area' }))];
@@ -235,13 +238,14 @@ describe('the last-search panel', () => {
 
     server.routes = [on('POST', '/search', () => ({ status: 200, body: [] }))];
     await pressSearch();
-    expect(screen.queryByTestId('search.lastHeading')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('search.lastHeading')).toBeNull());
     expect(titles()).toEqual([]);
   });
 
   test('a card opens the details with the record and its position; its picture does nothing', async () => {
     fireEvent.press(screen.getByTestId('search.tab.rent'));
     await pressSearch();
+    await waitFor(() => expect(screen.getByTestId('card.1.picture')).toBeTruthy());
     nav.visits.length = 0;
     fireEvent.press(screen.getByTestId('card.1.picture'));
     expect(nav.visits).toEqual([]);
