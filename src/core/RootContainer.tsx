@@ -1,40 +1,20 @@
 import React, { startTransition, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AlertHost } from '../platform/alert';
 import { DateTimePickerHost } from '../platform/dateTimePicker';
 import { ImagePickerHost } from '../platform/imagePicker';
-import { useKeyboardBlock } from '../platform/keyboardBlock';
 import { subscribeNetwork } from '../platform/network';
 import { ToastHost } from '../platform/toast';
+// By name: the overlay's module (and the spinner's) starts the first time an operation is under way.
+import { ConnectionOverlay } from './ConnectionOverlay';
 import { useAppDispatch, useAppSelector } from './hooks';
 import type { AppThunk } from './store';
 
-export const CONNECTING_TEXT = 'Connecting';
-export const NETWORK_TROUBLE_TEXT = 'There seems to be issues with your network';
-
-/** Covers every screen while a server operation is under way; it takes all touches and keys. */
-export function ConnectionOverlay({ isNetworkAvailble }: { isNetworkAvailble: boolean }) {
-  useKeyboardBlock(true);
-  return (
-    <View
-      testID="overlay"
-      style={styles.overlay}
-      onStartShouldSetResponder={() => true}
-      accessibilityViewIsModal
-      accessibilityLiveRegion="polite"
-    >
-      <ActivityIndicator size="large" color="red" />
-      <Text testID="overlay.text" style={styles.text} selectable={false}>
-        {isNetworkAvailble ? CONNECTING_TEXT : NETWORK_TROUBLE_TEXT}
-      </Text>
-    </View>
-  );
-}
-
 /**
- * On the web the dialog and picker hosts mount just after the first screen is drawn, so that their code runs
- * in a task of its own instead of lengthening the first draw; a request opened before waits in its channel.
+ * On the web the dialog, picker and toast hosts mount just after the first screen is drawn, so that their code
+ * runs in a task of its own instead of lengthening the first draw; a request opened or a toast shown before
+ * waits in its channel.
  */
 function useHostsMounted(): boolean {
   const [mounted, setMounted] = useState(Platform.OS !== 'web');
@@ -84,9 +64,9 @@ export function RootContainer({ navigator, closingAction }: RootContainerProps) 
           <DateTimePickerHost />
           <ImagePickerHost />
           <AlertHost />
+          <ToastHost />
         </>
       ) : null}
-      <ToastHost />
     </View>
   );
 }
@@ -95,13 +75,4 @@ export default RootContainer;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 1000,
-    elevation: 1000,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', marginTop: 12 },
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
@@ -18,7 +18,16 @@ export interface StyledToast {
 /** How long a plain short toast stays, like Android's LENGTH_SHORT. */
 export const SHORT_TOAST_MS = 2000;
 
-export function showStyledToast({ text, position, type, duration }: StyledToast): void {
+// On the web the host mounts just after the first screen is drawn; a toast asked for before waits for it.
+let mountedHosts = 0;
+const beforeHost: StyledToast[] = [];
+
+export function showStyledToast(toast: StyledToast): void {
+  if (mountedHosts === 0) {
+    beforeHost.push(toast);
+    return;
+  }
+  const { text, position, type, duration } = toast;
   Toast.show({ type, text1: text, position, visibilityTime: duration });
 }
 
@@ -46,12 +55,13 @@ export function showShortToast(text: string): void {
     return;
   }
   waitingShort.push(text);
-  if (shortTurn === null) showNextShort();
+  if (shortTurn === null && mountedHosts > 0) showNextShort();
 }
 
-/** Forgets the short toasts still waiting their turn (tests call it between cases). */
+/** Forgets the toasts still waiting their turn or their host (tests call it between cases). */
 export function dropWaitingToasts(): void {
   waitingShort.length = 0;
+  beforeHost.length = 0;
   if (shortTurn !== null) clearTimeout(shortTurn);
   shortTurn = null;
 }
@@ -85,8 +95,17 @@ const config: ToastConfig = {
   short: (p) => <ToastBody {...p} />,
 };
 
-/** Mounted once near the root so every screen can show toasts. */
+/** Mounted once near the root so every screen can show toasts; shows those asked for before it. */
 export function ToastHost() {
+  useEffect(() => {
+    // The library's own instance is set up by now: its ref is attached before effects run.
+    mountedHosts += 1;
+    for (const toast of beforeHost.splice(0)) showStyledToast(toast);
+    if (shortTurn === null) showNextShort();
+    return () => {
+      mountedHosts -= 1;
+    };
+  }, []);
   return <Toast config={config} />;
 }
 

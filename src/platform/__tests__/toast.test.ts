@@ -1,14 +1,22 @@
+import { createElement } from 'react';
 import Toast from 'react-native-toast-message';
+import { render, type RenderResult } from '@testing-library/react-native';
 
-import { hideToasts, SHORT_TOAST_TURN_MS, showShortToast, showStyledToast } from '../toast';
+import { hideToasts, SHORT_TOAST_TURN_MS, showShortToast, showStyledToast, ToastHost } from '../toast';
 
 let shown: jest.SpyInstance;
+let host: RenderResult | null = null;
+const mountHost = () => {
+  host = render(createElement(ToastHost));
+};
 beforeEach(() => {
   jest.useFakeTimers();
   shown = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => {
   hideToasts();
+  host?.unmount();
+  host = null;
   jest.useRealTimers();
   shown.mockRestore();
 });
@@ -16,6 +24,7 @@ afterEach(() => {
 const texts = () => shown.mock.calls.map(([options]) => (options as { text1: string }).text1);
 
 test('plain short toasts in a row are each shown for their time, in order', () => {
+  mountHost();
   showShortToast('You must complete all the fields to continue');
   showShortToast('You must enter a price');
   expect(texts()).toEqual(['You must complete all the fields to continue']);
@@ -30,6 +39,7 @@ test('plain short toasts in a row are each shown for their time, in order', () =
 });
 
 test('a styled toast shows at once, and hiding drops the short toasts still waiting', () => {
+  mountHost();
   showShortToast('first');
   showShortToast('waiting');
   showStyledToast({ text: 'You are offline', position: 'bottom', type: 'danger', duration: 4000 });
@@ -37,4 +47,25 @@ test('a styled toast shows at once, and hiding drops the short toasts still wait
   hideToasts();
   jest.advanceTimersByTime(SHORT_TOAST_TURN_MS * 2);
   expect(texts()).toEqual(['first', 'You are offline']);
+});
+
+test('toasts asked for before the host is mounted wait for it, then show in their turn', () => {
+  showStyledToast({ text: 'You are offline', position: 'bottom', type: 'danger', duration: 4000 });
+  showShortToast('first');
+  showShortToast('second');
+  jest.advanceTimersByTime(SHORT_TOAST_TURN_MS * 3);
+  expect(texts()).toEqual([]);
+  mountHost();
+  expect(texts()).toEqual(['You are offline', 'first']);
+  jest.advanceTimersByTime(SHORT_TOAST_TURN_MS);
+  expect(texts()).toEqual(['You are offline', 'first', 'second']);
+});
+
+test('hiding also drops the toasts still waiting for the host', () => {
+  showStyledToast({ text: 'You are offline', position: 'bottom', type: 'danger', duration: 4000 });
+  showShortToast('first');
+  hideToasts();
+  mountHost();
+  jest.advanceTimersByTime(SHORT_TOAST_TURN_MS * 2);
+  expect(texts()).toEqual([]);
 });

@@ -14,14 +14,14 @@ export { TwoWaySwitch, type TwoWaySwitchProps } from './TwoWaySwitch';
 export { failureText, isEmptyReply, messageOf, replyText, sameId } from './replies';
 export { useOpenCloseDispatch } from './useOpenCloseDispatch';
 export { ListHeaderBar, type ListHeaderBarProps } from './ListHeaderBar';
+export { SelectionPicker, type PickerOption, type SelectionPickerProps } from './SelectionPicker';
 export {
   OptionList,
   OptionRow,
+  PickerDialog,
   PickerTitleBar,
-  SelectionPicker,
   type OptionListProps,
   type OptionRowProps,
-  type PickerOption,
-  type SelectionPickerProps,
-} from './SelectionPicker';
+  type PickerDialogProps,
+} from './PickerDialog';
 export { dangerToast, successToast } from './toasts';

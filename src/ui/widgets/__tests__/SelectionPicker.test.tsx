@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { findLocality } from '../../../reference/localities';
 import { currency, nigerianStates, propertyType } from '../../../reference/options';
 import { ThemedButton } from '..';
-import { OptionList, SelectionPicker } from '../SelectionPicker';
+import { OptionList } from '../PickerDialog';
+import { SelectionPicker } from '../SelectionPicker';
 
 const boxText = (testID: string) => screen.getByTestId(`${testID}.text`);
 const open = (testID: string) => fireEvent.press(screen.getByTestId(testID));

@@ -1,0 +1,38 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useKeyboardBlock } from '../platform/keyboardBlock';
+
+export const CONNECTING_TEXT = 'Connecting';
+export const NETWORK_TROUBLE_TEXT = 'There seems to be issues with your network';
+
+/** Covers every screen while a server operation is under way; it takes all touches and keys. */
+export function ConnectionOverlay({ isNetworkAvailble }: { isNetworkAvailble: boolean }) {
+  useKeyboardBlock(true);
+  return (
+    <View
+      testID="overlay"
+      style={styles.overlay}
+      onStartShouldSetResponder={() => true}
+      accessibilityViewIsModal
+      accessibilityLiveRegion="polite"
+    >
+      <ActivityIndicator size="large" color="red" />
+      <Text testID="overlay.text" style={styles.text} selectable={false}>
+        {isNetworkAvailble ? CONNECTING_TEXT : NETWORK_TROUBLE_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', marginTop: 12 },
+});
