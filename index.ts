@@ -1,7 +1,6 @@
-import { createElement, startTransition, useLayoutEffect, type ComponentProps } from 'react';
+import { startTransition } from 'react';
 import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { unstable_forceFrameRate } from 'scheduler';
 
 // Named imports only: Metro's inlined requires start a module where it is first used, but a default import
 // (or a name from 'react-native' itself) starts with the bundle, in its one long task.
@@ -10,12 +9,6 @@ import { App } from './src/App';
 import { persistor } from './src/core/store';
 import { register } from './src/register';
 
-/** The app; once its first draw is on screen, React's own slices (5 ms) are back for everything after. */
-function FirstDraw(props: ComponentProps<typeof App>) {
-  useLayoutEffect(() => unstable_forceFrameRate(0), []);
-  return createElement(App, props);
-}
-
 /** In the browser: waits for the stored tree, then draws the app as a transition (see below). */
 function startOnceRestored() {
   let started = false;
@@ -23,10 +16,7 @@ function startOnceRestored() {
     if (started || !persistor.getState().bootstrapped) return;
     started = true;
     unsubscribe();
-    // The first draw happens under the static shell, which takes no input: slices of a frame rather than
-    // 5 ms cut the frames the browser draws between two slices (a few ms each on a slow phone) by two thirds.
-    unstable_forceFrameRate(60);
-    startTransition(() => registerRootComponent(FirstDraw));
+    startTransition(() => registerRootComponent(App));
   };
   const unsubscribe = persistor.subscribe(start);
   start();
