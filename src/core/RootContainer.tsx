@@ -45,6 +45,14 @@ export function RootContainer({ navigator, closingAction }: RootContainerProps) 
   const hostsMounted = useHostsMounted();
 
   useEffect(() => {
+    if (!hostsMounted) return;
+    // The overlay comes with the first operation: its module starts while the page is idle after the first
+    // draw, not in the task of the tap that starts that operation.
+    const timer = setTimeout(() => ConnectionOverlay, 0);
+    return () => clearTimeout(timer);
+  }, [hostsMounted]);
+
+  useEffect(() => {
     const unsubscribe = subscribeNetwork(setIsNetworkAvailble);
     return () => {
       // The flag is stored, so an overlay must not outlive the container into the next start.

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -39,6 +39,15 @@ export interface SelectionPickerProps<T extends PickerOption> {
   testID?: string;
 }
 
+let dialogStarting = false;
+
+/** The dialog's module starts in a task of its own once the first picker is drawn, not in the first tap. */
+function startDialogSoon() {
+  if (dialogStarting) return;
+  dialogStarting = true;
+  setTimeout(() => PickerDialog, 0);
+}
+
 const NO_OPTIONS: readonly never[] = [];
 const doNothing = () => undefined;
 
@@ -65,6 +74,7 @@ export function SelectionPicker<T extends PickerOption>({
 }: SelectionPickerProps<T>) {
   const [open, setOpen] = useState(false);
   const [chosen, setChosen] = useState<T | null>(null);
+  useEffect(startDialogSoon, []);
   const sub = (part: string) => (testID ? `${testID}.${part}` : undefined);
 
   const shown = shouldformat ? textOf(formatter?.()) : textOf(chosen?.name);
