@@ -25,11 +25,11 @@ function startOnceRestored() {
 if (Platform.OS === 'web') {
   // The static shell is on screen until the app draws. The start is cut into tasks of their own, so the page
   // answers between them (the bundle's own task only defines its modules): the registration (which starts
-  // the style sheet), the HTTP client, then the store (which starts reading the stored tree), then, once the
-  // tree is restored, the first draw, a transition that React draws in slices. The HTTP client is configured
-  // before the store module is first used.
+  // the style sheet), then the store (which starts reading the stored tree), then, once the tree is restored,
+  // the first draw, a transition that React draws in slices. The HTTP client configures itself when its
+  // module starts, with the first request, which the first screen makes once it is drawn.
   // Each name is used inside a function, so its module starts in that step, not here.
-  const steps = [() => register(), () => configureHttp(), startOnceRestored];
+  const steps = [() => register(), startOnceRestored];
   const next = () => {
     steps.shift()?.();
     if (steps.length > 0) setTimeout(next, 0);
