@@ -6,7 +6,7 @@ import { DateTimePickerHost } from '../platform/dateTimePicker';
 import { ImagePickerHost } from '../platform/imagePicker';
 import { subscribeNetwork } from '../platform/network';
 import { ToastHost } from '../platform/toast';
-// By name: the overlay's module (and the spinner's) starts the first time an operation is under way.
+// By name: the overlay's module (and the spinner's) does not start with the first draw (see below).
 import { ConnectionOverlay } from './ConnectionOverlay';
 import { useAppDispatch, useAppSelector } from './hooks';
 import type { AppThunk } from './store';

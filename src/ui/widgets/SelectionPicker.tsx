@@ -13,7 +13,7 @@ import { Glyph } from './Glyph';
 import { textOf } from './helpers';
 import { widgetIcons } from './icons';
 import { OneLineText } from './OneLineText';
-// Taken by name, so the dialog's module (and the library's Modal) starts only when a picker first opens.
+// Taken by name, so the dialog's module (and the library's Modal) does not start with the first draw.
 import { PickerDialog, PickerTitleBar, type PickerOption } from './PickerDialog';
 import { WHITE } from './theme';
 
