@@ -116,17 +116,10 @@ export function OptionList<T extends PickerOption>({
   );
 }
 
-export interface PickerDialogProps<T extends PickerOption> {
-  options: readonly T[];
-  rowText: (item: T) => string;
-  /** The dialog's accessible name. */
+/** The list's own props but its text size (the dialog sets it), with the dialog's accessible name. */
+export type PickerDialogProps<T extends PickerOption> = Omit<OptionListProps<T>, 'textSize'> & {
   label: string;
-  header: React.ReactNode;
-  footer: React.ReactNode;
-  onChoose: (item: T) => void;
-  onClose: () => void;
-  testID?: string;
-}
+};
 
 /** The open picker: its option list in a dialog over the screen. */
 export function PickerDialog<T extends PickerOption>({
