@@ -45,10 +45,13 @@ describe('a cut result list', () => {
     await visible(page, 'card.0.title').waitFor();
 
     await page.locator('a[aria-label$=", back"]:visible').first().click();
+    await visible(page, 'results.screen').waitFor({ state: 'hidden' });
     await visible(page, 'search.location').fill('Corner plot');
     await visible(page, 'search.submit').click();
-    await visible(page, 'card.0.title').waitFor();
-    assert.equal(await visible(page, 'card.0.title').textContent(), 'Corner plot flat');
+    // The home's last-search panel draws cards with the same ids: read the results screen's own.
+    const first = page.locator('[data-testid="results.screen"]:visible [data-testid="card.0.title"]').first();
+    await first.waitFor();
+    assert.equal(await first.textContent(), 'Corner plot flat');
     assert.equal(await page.locator('[data-testid="results.cutNotice"]').count(), 0);
   });
 });
