@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 // Named imports only: Metro's inlined requires start a module where it is first used, but a default import
-// (or a name from 'react-native' itself) starts with the bundle, in its one long task.
-import { configureHttp } from './src/server/http';
+// (or a name from 'react-native' itself) starts with the bundle, in its one long task. So does an import used
+// only in the native branch: the web build drops the use, not the import.
 import { App } from './src/App';
 import { persistor } from './src/core/store';
 import { register } from './src/register';
@@ -37,6 +37,5 @@ if (Platform.OS === 'web') {
   setTimeout(next, 0);
 } else {
   register();
-  configureHttp();
   registerRootComponent(App);
 }

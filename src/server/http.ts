@@ -54,8 +54,9 @@ export function httpConfiguration(): HttpConfiguration {
 }
 
 /**
- * Applies the client's base URL, default headers and time-out. Runs at module load and again from the
- * app's entry; calling it twice changes nothing. Tests pass overrides to reach a local server.
+ * Applies the client's base URL, default headers and time-out. Runs at module load, so the client is ready
+ * with the first request that starts this module; calling it again changes nothing. Tests pass overrides to
+ * reach a local server.
  */
 export function configureHttp(overrides: Partial<HttpConfiguration> = {}): typeof http {
   current = { ...current, ...overrides };
