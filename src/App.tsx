@@ -3,17 +3,28 @@ import React from 'react';
 import { AppRoot, type AppRootProps } from './core/AppRoot';
 import { screens } from './screens/routing/screens';
 import { hideLoadingScreen } from './server/creators';
+import { httpConfiguration } from './server/http';
 import { Navigator } from './ui/navigation/RootNavigator';
 
 /**
- * The whole app: the root of the store layer, given the navigator with every route's screen and the
+ * The whole app: the root of the store layer, given the navigator with every route's screen, the
  * action that clears a busy flag as the root closes (the flag is stored, so an overlay must not outlive
- * the root into the next start). The one place that sees every layer.
+ * the root into the next start) and the modules to start once the first screen is drawn. The one place
+ * that sees every layer.
  */
-export function App(props: Omit<AppRootProps, 'navigator' | 'closingAction'>) {
+export function App(props: Omit<AppRootProps, 'navigator' | 'closingAction' | 'idleStarts'>) {
   return (
-    <AppRoot {...props} navigator={<Navigator screens={screens} />} closingAction={hideLoadingScreen()} />
+    <AppRoot
+      {...props}
+      navigator={<Navigator screens={screens} />}
+      closingAction={hideLoadingScreen()}
+      idleStarts={IDLE_STARTS}
+    />
   );
 }
+
+// The HTTP client (with axios) is not needed to draw the first screen, only by its first request. Called
+// inside a function, so its module starts when the function runs, not with this one.
+const IDLE_STARTS = [() => httpConfiguration()];
 
 export default App;

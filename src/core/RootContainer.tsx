@@ -26,18 +26,25 @@ function useHostsMounted(): boolean {
   return mounted;
 }
 
+const NO_STARTS: readonly (() => unknown)[] = [];
+
 export interface RootContainerProps {
   /** The app's navigator, drawn full-screen. */
   navigator: ReactNode;
   /** Dispatched as the container closes. */
   closingAction: AppThunk;
+  /**
+   * Each starts a module the first screen does not draw but its first tap needs (the HTTP client, say),
+   * in a task of its own once the page is idle after the first draw.
+   */
+  idleStarts?: readonly (() => unknown)[];
 }
 
 /**
  * The navigator full-screen with the connection overlay above it, and the one host of each kind of
  * dialog, picker and toast.
  */
-export function RootContainer({ navigator, closingAction }: RootContainerProps) {
+export function RootContainer({ navigator, closingAction, idleStarts = NO_STARTS }: RootContainerProps) {
   const dispatch = useAppDispatch();
   const isConnecting = useAppSelector((state) => state.connectionStatus.isConnecting);
   // Assumed up until a notification says otherwise; it only picks the overlay's text.
@@ -47,9 +54,11 @@ export function RootContainer({ navigator, closingAction }: RootContainerProps) 
   useEffect(() => {
     if (!hostsMounted) return;
     // The overlay comes with the first operation: its module starts while the page is idle after the first
-    // draw, not in the task of the tap that starts that operation.
-    const timer = setTimeout(() => ConnectionOverlay, 0);
-    return () => clearTimeout(timer);
+    // draw, not in the task of the tap that starts that operation; so do the caller's, one task each.
+    const timers = [() => ConnectionOverlay, ...idleStarts].map((start) => setTimeout(start, 0));
+    return () => timers.forEach(clearTimeout);
+    // The list is the one given at the start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hostsMounted]);
 
   useEffect(() => {
