@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import React, { Children, useContext, useState, type ReactNode } from 'react';
+import React, { Children, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,7 +35,23 @@ function useStackHeaderShown(navigation: AppNavigation | undefined): boolean {
 }
 
 export function HeaderBar({ navigation, title = '', useArrowIcon = false, style, children }: HeaderBarProps) {
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menu, setMenu] = useState<'open' | 'closing' | 'closed'>('closed');
+  const afterClose = useRef<(() => void) | undefined>(undefined);
+  // A closing menu is hidden at once and taken out of the page in a task of its own, and what follows the
+  // close (the next screen) runs in another once it is gone: in the browser each of these makes the page
+  // work out its styles, and together in the tap's task they keep the page from answering.
+  const closeMenu = (then?: () => void) => {
+    afterClose.current = then;
+    setMenu((now) => (now === 'open' ? 'closing' : now));
+    setTimeout(() => setMenu((now) => (now === 'closing' ? 'closed' : now)), 0);
+  };
+  useEffect(() => {
+    const then = afterClose.current;
+    if (menu !== 'closed' || !then) return;
+    afterClose.current = undefined;
+    const timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }, [menu]);
   const insets = useSafeAreaInsets();
   const stackHeaderShown = useStackHeaderShown(navigation);
   const empty = Children.toArray(children).length === 0;
@@ -61,7 +77,7 @@ export function HeaderBar({ navigation, title = '', useArrowIcon = false, style,
             accessibilityLabel="Menu"
             hitSlop={8}
             style={styles.button}
-            onPress={() => setMenuOpen(true)}
+            onPress={() => setMenu('open')}
           >
             <Glyph source={menuIcon} style={styles.icon} />
           </Pressable>
@@ -73,7 +89,9 @@ export function HeaderBar({ navigation, title = '', useArrowIcon = false, style,
       <View style={[styles.content, style]}>
         {empty ? <CenteredMessage message={EMPTY_MESSAGE} /> : children}
       </View>
-      {menuOpen ? <SideMenu navigation={navigation} visible onClose={() => setMenuOpen(false)} /> : null}
+      {menu !== 'closed' ? (
+        <SideMenu navigation={navigation} visible hidden={menu === 'closing'} onClose={closeMenu} />
+      ) : null}
     </View>
   );
 }

@@ -37,14 +37,17 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 export interface SideMenuProps {
   navigation?: AppNavigation;
   visible: boolean;
-  onClose: () => void;
+  /** Drawn but not shown: the menu is closing and leaves the page in the next task. */
+  hidden?: boolean;
+  /** Closes the menu; `then` runs in a task of its own once the menu has left the page. */
+  onClose: (then?: () => void) => void;
 }
 
 /**
  * The menu panel, opened from the header bar. Made here rather than with a drawer navigator: the drawer
  * package needs Reanimated, which would be about a third of the web bundle.
  */
-export function SideMenu({ navigation, visible, onClose }: SideMenuProps) {
+export function SideMenu({ navigation, visible, hidden = false, onClose }: SideMenuProps) {
   const dispatch = useAppDispatch();
   // The menu shows what the account type allows: an account other than client or agent sees the visitor's
   // entries. Follows login and logout.
@@ -84,14 +87,19 @@ export function SideMenu({ navigation, visible, onClose }: SideMenuProps) {
       // Closed first, the next screen opened in a task of its own: in the browser the closing menu hands the
       // focus back (which makes the page work out its styles at once), and that must not fall in the same
       // task as the next screen's first draw, which adds its styles.
-      onClose();
-      setTimeout(() => navigation?.navigate(action.route as never), 0);
+      onClose(() => navigation?.navigate(action.route as never));
     }
   };
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose} aria-label="Menu">
-      <View style={styles.layer}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={() => onClose()}
+      aria-label="Menu"
+    >
+      <View style={[styles.layer, hidden && styles.hidden]}>
         <Animated.View
           testID="menu.panel"
           style={[styles.panel, { transform: [{ translateX: slide }] }]}
@@ -121,7 +129,7 @@ export function SideMenu({ navigation, visible, onClose }: SideMenuProps) {
           accessibilityRole="button"
           accessibilityLabel="Close menu"
           style={styles.backdrop}
-          onPress={onClose}
+          onPress={() => onClose()}
         />
       </View>
     </Modal>
@@ -130,6 +138,7 @@ export function SideMenu({ navigation, visible, onClose }: SideMenuProps) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, flexDirection: 'row' },
+  hidden: { display: 'none' },
   panel: { width: PANEL_WIDTH, height: '100%', backgroundColor: WHITE, elevation: 16 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
   cover: { width: '100%', height: H / 3.5, overflow: 'hidden' },

@@ -134,7 +134,8 @@ describe('side menu actions', () => {
     const navigation = fakeNavigation();
     const menuShownAtNavigate: boolean[] = [];
     navigation.navigate.mockImplementation(() => {
-      menuShownAtNavigate.push(screen.queryByTestId('menu.panel') !== null);
+      // Hidden is not enough: the menu has left the tree before the next screen opens.
+      menuShownAtNavigate.push(screen.queryByTestId('menu.panel', { includeHiddenElements: true }) !== null);
     });
     render(
       <Provider store={setup(login)}>
