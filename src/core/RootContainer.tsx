@@ -57,9 +57,7 @@ export function RootContainer({ navigator, closingAction, idleStarts = NO_STARTS
     // draw, not in the task of the tap that starts that operation; so do the caller's, one task each.
     const timers = [() => ConnectionOverlay, ...idleStarts].map((start) => setTimeout(start, 0));
     return () => timers.forEach(clearTimeout);
-    // The list is the one given at the start.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [hostsMounted]);
+  }, [hostsMounted, idleStarts]);
 
   useEffect(() => {
     const unsubscribe = subscribeNetwork(setIsNetworkAvailble);
