@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { OneLineText } from './OneLineText';
+import { formLayout } from './layouts';
 import { resizeHeight, resizeWidth, sizeFromPercent } from './sizes';
 import { HEADER_TEXT, WHITE } from './theme';
 import { ThemedButton } from './ThemedButton';
@@ -70,7 +71,7 @@ export function ConfirmButton({
       />
       {open && (
         <Modal visible transparent animationType="slide" onRequestClose={close} aria-label={title}>
-          <View style={styles.backdrop} testID={sub('dialog')}>
+          <View style={formLayout.modalBackdrop} testID={sub('dialog')}>
             <View style={styles.box}>
               <OneLineText style={styles.message}>{` ${alertMessage}`}</OneLineText>
               <View style={styles.buttons}>
@@ -96,12 +97,6 @@ export function ConfirmButton({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
   box: {
     backgroundColor: WHITE,
     borderRadius: 10,

@@ -3,6 +3,7 @@ import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 
 import { Glyph } from './Glyph';
 import { widgetIcons } from './icons';
+import { formLayout } from './layouts';
 import { resizeHeight, resizeWidth, sizeFromPercent } from './sizes';
 import { THEME, WHITE } from './theme';
 
@@ -134,7 +135,7 @@ export function PickerDialog<T extends PickerOption>({
 }: PickerDialogProps<T>) {
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
-      <View style={styles.backdrop} testID={testID ? `${testID}.dialog` : undefined}>
+      <View style={formLayout.modalBackdrop} testID={testID ? `${testID}.dialog` : undefined}>
         <OptionList
           options={options}
           rowText={rowText}
@@ -151,12 +152,6 @@ export function PickerDialog<T extends PickerOption>({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
   titleBar: {
     height: 50,
     alignSelf: 'stretch',
