@@ -4,7 +4,7 @@ import { FlatList, Platform, StyleSheet, View, type ListRenderItemInfo } from 'r
 import { useAppSelector } from '../../core/hooks';
 import { selectIsLoggedIn } from '../../core/slices/login';
 import type { BookmarkRecord, Id } from '../../core/records';
-import { PropertyCard } from '../discovery/components/PropertyCard';
+import { PropertyCard } from '../../ui/widgets/PropertyCard';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_BOOKMARK_VIEW_PHOTOS, NAV_BOOKMARK_VIEW_PROPERTY } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { MUTED, CenteredMessage, keyOf, resizeHeight, resizeWidth } from '../../ui/widgets';
-import { RemotePicture } from './components/RemotePicture';
+import { RemotePicture } from '../../ui/widgets/RemotePicture';
 import { usePropertyPhotos } from './hooks/usePropertyPhotos';
 import type { ScreenProps } from '../../ui/navigation/types';
 

@@ -3,7 +3,7 @@ import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItemInf
 
 import type { PropertyRecord } from '../../../core/records';
 import { keyOf } from '../../../ui/widgets';
-import { PropertyCard } from './PropertyCard';
+import { PropertyCard } from '../../../ui/widgets/PropertyCard';
 
 export interface PropertyListProps {
   data: readonly PropertyRecord[];
