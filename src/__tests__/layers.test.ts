@@ -19,7 +19,7 @@ const CASES: [file: string, source: string, refused: 'layer' | 'area' | false][]
   ['src/ui/widgets/probe.ts', '../../server', false],
   ['src/screens/accounts/probe.ts', '../../ui/widgets', false],
   ['src/screens/accounts/probe.ts', './forms', false],
-  ['src/screens/bookmarks/probe.tsx', '../discovery/components/PropertyList', 'area'],
+  ['src/screens/bookmarks/probe.tsx', '../discovery/components/SearchForm', 'area'],
   ['src/screens/requests/components/probe.tsx', '../../discovery/hooks/useSearch', 'area'],
   ['src/screens/listings/hooks/probe.ts', '../../accounts', 'area'],
   ['src/screens/messaging/probe.ts', '../../screens/requests/leads', 'area'],
