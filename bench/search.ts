@@ -5,7 +5,7 @@ import path from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import { DEFAULT_AUTH_KEY } from '../service/src/app';
 import { openDatabase, searchTextOf } from '../service/src/db';
-import { prepareSearch, searchParameters } from '../service/src/routes/listings';
+import { prepareSearch, searchParameters } from '../service/src/search';
 import { withPictures } from '../service/src/records';
 import { sqliteStore } from '../service/src/store';
 import { insertListings, rngFrom } from '../service/src/seed';
