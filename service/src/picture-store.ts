@@ -42,7 +42,7 @@ export async function reencode(bytes: Buffer, mime: PictureMime): Promise<Buffer
 }
 
 /** Writes a new picture under a fresh random name with its type's extension; returns the name. */
-export async function writeStored(uploadsDir: string, bytes: Buffer, mime: PictureMime): Promise<string> {
+async function writeStored(uploadsDir: string, bytes: Buffer, mime: PictureMime): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${EXTENSION[mime]}`;
   const file = path.join(uploadsDir, name);
   try {
@@ -53,6 +53,44 @@ export async function writeStored(uploadsDir: string, bytes: Buffer, mime: Pictu
     throw err;
   }
   return name;
+}
+
+/** What one user may keep stored. */
+export interface UploadRoom {
+  files: number;
+  bytes: number;
+}
+
+/**
+ * Stores a user's upload when it fits what they may keep, and returns its name; null when it does not. The
+ * count and the record are one transaction that holds the user's lock, so uploads sent at the same moment
+ * take turns and cannot both take the last room. A picture whose record fails is removed again.
+ */
+export async function keepUpload(
+  db: Store,
+  uploadsDir: string,
+  userId: number,
+  bytes: Buffer,
+  mime: PictureMime,
+  room: UploadRoom,
+): Promise<string | null> {
+  let written: string | undefined;
+  try {
+    return await db.transaction(async (tx) => {
+      const used = (await tx
+        .prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?')
+        .get(userId)) as { files: number; bytes: number };
+      if (used.files >= room.files || used.bytes + bytes.length > room.bytes) return null;
+      written = await writeStored(uploadsDir, bytes, mime);
+      await tx
+        .prepare('INSERT INTO uploads (file_name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(written, userId, mime, bytes.length, nowStamp());
+      return written;
+    }, `uploads:${userId}`);
+  } catch (err) {
+    if (written) await removeStored(uploadsDir, written);
+    throw err;
+  }
 }
 
 /**

@@ -16,6 +16,7 @@ import {
 } from '../http';
 import {
   FILE_NAME,
+  keepUpload,
   MAX_UPLOAD_BYTES,
   narrowCopy,
   PICTURE_WIDTHS,
@@ -23,7 +24,6 @@ import {
   removeStored,
   storedVersion,
   tooManyPixels,
-  writeStored,
   type PictureMime,
 } from '../picture-store';
 import { pictureType, uploadedPictureType } from '../pictures';
@@ -37,9 +37,6 @@ const uploadRefusal = (status: number, message: string) => new HttpError(status,
 export const pictureRoutes: Route = (app, ctx) => {
   const { db } = ctx;
 
-  const storedBy = db.prepare(
-    'SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?',
-  );
   app.post(
     '/api/v1/upload_photos',
     { config: hourly(ctx.limits.uploadsPerHour, callerIdOf(ctx)) },
@@ -75,20 +72,16 @@ export const pictureRoutes: Route = (app, ctx) => {
           throw uploadRefusal(413, 'The picture has too many pixels (at most 60 million)');
         throw uploadRefusal(415, 'Only whole JPEG, PNG or WebP pictures are accepted');
       }
-      const used = (await storedBy.get(caller.id)) as { files: number; bytes: number };
-      if (
-        used.files >= ctx.limits.uploadFilesPerUser ||
-        used.bytes + stored.length > ctx.limits.uploadBytesPerUser
-      )
+      const name = await keepUpload(db, ctx.uploadsDir, caller.id, stored, mime, {
+        files: ctx.limits.uploadFilesPerUser,
+        bytes: ctx.limits.uploadBytesPerUser,
+      });
+      if (!name)
         throw uploadRefusal(
           413,
           `Your account stores as many pictures as it may (${ctx.limits.uploadFilesPerUser} pictures or ` +
             `${Math.round(ctx.limits.uploadBytesPerUser / 1048576)} MB): delete some to add more`,
         );
-      const name = await writeStored(ctx.uploadsDir, stored, mime);
-      await db
-        .prepare('INSERT INTO uploads (file_name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(name, caller.id, mime, stored.length, nowStamp());
       return { upload_data: { full_path: `${ctx.folderPrefix}/uploads/${name}`, file_name: name } };
     },
   );
