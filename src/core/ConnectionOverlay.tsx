@@ -9,6 +9,7 @@ export const NETWORK_TROUBLE_TEXT = 'There seems to be issues with your network'
 /** Covers every screen while a server operation is under way; it takes all touches and keys. */
 export function ConnectionOverlay({ isNetworkAvailble }: { isNetworkAvailble: boolean }) {
   useKeyboardBlock(true);
+  const text = isNetworkAvailble ? CONNECTING_TEXT : NETWORK_TROUBLE_TEXT;
   return (
     <View
       testID="overlay"
@@ -17,9 +18,10 @@ export function ConnectionOverlay({ isNetworkAvailble }: { isNetworkAvailble: bo
       accessibilityViewIsModal
       accessibilityLiveRegion="polite"
     >
-      <ActivityIndicator size="large" color="red" />
+      {/* Named like the line under it: a screen reader (and axe) finds no nameless progress bar. */}
+      <ActivityIndicator size="large" color="red" accessibilityLabel={text} />
       <Text testID="overlay.text" style={styles.text} selectable={false}>
-        {isNetworkAvailble ? CONNECTING_TEXT : NETWORK_TROUBLE_TEXT}
+        {text}
       </Text>
     </View>
   );
