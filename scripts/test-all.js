@@ -68,6 +68,14 @@ const stages = [
     }),
   },
   ...['iOS', 'Android'].map((platform) => jestStage(platform)),
+  {
+    name: 'phone bundles',
+    script: 'export:native',
+    count: (output) => ({
+      passed: (output.match(/^✔ /gm) ?? []).length,
+      failed: (output.match(/^✖ /gm) ?? []).length,
+    }),
+  },
   { name: 'service', script: 'test:service', count: nodeTestCounts },
   { name: 'service (PostgreSQL)', script: 'test:service:pg', count: nodeTestCounts },
   { name: 'journeys', script: 'e2e', count: nodeTestCounts },
