@@ -14,6 +14,7 @@ const SUITES = [
   'price-currency',
   'several-processes',
   'engines',
+  'limits',
 ].map((name) => path.join('service', 'test', `${name}.test.ts`));
 
 async function main() {

@@ -30,7 +30,7 @@ import {
   type Ctx,
   type Route,
 } from '../http';
-import { hourly } from '../limits';
+import { hourly, loginsPerMinute, mailAllowed, waitInWords } from '../limits';
 import { storedAddress, userRecord, type UserRow } from '../records';
 
 // Local part, "@", and a dotted domain of letters, digits and hyphens.
@@ -61,8 +61,7 @@ export function activationLink(ctx: Ctx, req: FastifyRequest, secret: string): s
 /** A refusal for a caller who must wait, with Retry-After. */
 function waitRefusal(wait: number, extra: Record<string, unknown> = {}) {
   const seconds = Math.max(1, Math.ceil(wait / 1000));
-  const when = seconds < 120 ? `${seconds} second(s)` : `${Math.ceil(seconds / 60)} minute(s)`;
-  return new HttpError(429, `Too many failed attempts. Try again in ${when}`, extra, {
+  return new HttpError(429, `Too many failed attempts. Try again in ${waitInWords(seconds)}`, extra, {
     'Retry-After': String(seconds),
   });
 }
@@ -71,11 +70,11 @@ export const accountRoutes: Route = (app, ctx) => {
   const { db, limits } = ctx;
   // Every login and password change counts against its address, right or wrong (a burst limit on top of the
   // growing delays after failures below); a caller that keeps trying while refused waits longer each time.
-  const perAddress = {
-    rateLimit: { max: limits.loginsPerMinute, timeWindow: 60_000, exponentialBackoff: true },
-  };
+  const perAddress = loginsPerMinute(limits.loginsPerMinute);
 
   const sendActivation = async (req: FastifyRequest, userId: number, email: string, name: string) => {
+    // However many callers ask, an account gets only so many mails an hour.
+    if (!(await mailAllowed(db, `user:${userId}`, limits))) return;
     const secret = newSecret();
     await db.prepare('UPDATE users SET activation_hash = ? WHERE id = ?').run(secretHash(secret), userId);
     await ctx.mail(
@@ -85,7 +84,7 @@ export const accountRoutes: Route = (app, ctx) => {
     );
   };
 
-  app.post('/api/v1/signup', { config: hourly(limits.signupsPerHour) }, async (req, res) => {
+  app.post('/api/v1/signup', { config: hourly('signups', limits.signupsPerHour) }, async (req, res) => {
     const body = members(req);
     const fullName = text(body, 'full_name', { required: true, min: 3, max: 100 }).trim();
     const email = emailOf(body);
@@ -197,7 +196,8 @@ export const accountRoutes: Route = (app, ctx) => {
     return { message: ended ? 'Logged out' : 'No session to end', result: true };
   });
 
-  app.post('/api/v1/resend_activation_link', async (req, res) => {
+  const resendQuota = { config: hourly('activation-resends', limits.activationResendsPerHour) };
+  app.post('/api/v1/resend_activation_link', resendQuota, async (req, res) => {
     const body = members(req);
     const email = emailOf(body);
     text(body, 'full_name', { max: 100 });
