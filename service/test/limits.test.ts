@@ -5,6 +5,7 @@ import {
   addListing,
   listingBody,
   makeUser,
+  PASSWORD,
   pictureForm,
   postFrom,
   startService,
@@ -270,6 +271,56 @@ describe('the count behind every limit', () => {
         String(last.body.message),
         `Too many requests. Try again in ${Math.ceil(wait / 60)} minute(s)`,
       );
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('login guesses sent at once', () => {
+  const wrong = (svc: Running, from: string, email: string) =>
+    postFrom(svc, from, '/login', { email, password: 'wrong-guess' });
+
+  test('no more guesses are checked than allowed, from one address or from many', async () => {
+    const svc = await startService();
+    try {
+      const owner = await makeUser(svc, '1');
+      const oneAddress = await Promise.all(
+        Array.from({ length: 30 }, () => wrong(svc, '127.0.12.1', owner.email)),
+      );
+      const checked = (answers: { status: number }[]) => answers.filter((a) => a.status === 401).length;
+      assert.equal(checked(oneAddress), 5, 'one account from one address: 5 free');
+      assert.ok(oneAddress.every((a) => a.status === 401 || a.status === 429));
+
+      const other = await makeUser(svc, '1');
+      const manyAddresses = await Promise.all(
+        Array.from({ length: 60 }, (_, i) => wrong(svc, `127.0.13.${i + 1}`, other.email)),
+      );
+      assert.equal(checked(manyAddresses), 10, 'one account from many addresses: 10 free');
+      // The owner, at the address they logged in from, is not kept out by the guesses.
+      assert.equal(
+        (await postFrom(svc, '127.0.0.1', '/login', { email: other.email, password: PASSWORD })).status,
+        200,
+      );
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test('a wrong old password sent many times at once is checked no more often than allowed', async () => {
+    const svc = await startService();
+    try {
+      const user = await makeUser(svc, '1');
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          svc.api('/change_user_password', {
+            form: { old_password: 'not-it', new_password: 'brand-new-1', id: String(user.id) },
+            token: user.token,
+          }),
+        ),
+      );
+      assert.equal(answers.filter((a) => a.status === 400).length, 5);
+      assert.equal(answers.filter((a) => a.status === 429).length, 15);
     } finally {
       await svc.close();
     }

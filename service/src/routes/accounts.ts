@@ -8,11 +8,11 @@ import {
   hashPassword,
   knownAddress,
   newSecret,
-  recordFailure,
   rememberAddress,
   secretHash,
-  throttleWait,
+  startPasswordCheck,
   verifyPassword,
+  withdrawFailures,
 } from '../auth';
 import { nowStamp } from '../db';
 import { uniqueViolation } from '../store';
@@ -131,11 +131,13 @@ export const accountRoutes: Route = (app, ctx) => {
       account: `account:${email}`,
       address: `address:${req.ip}`,
     };
-    const wait = Math.max(
-      await throttleWait(db, keys.pair, limits.pair),
-      await throttleWait(db, keys.address, limits.address),
-      (await knownAddress(db, email, req.ip)) ? 0 : await throttleWait(db, keys.account, limits.account),
-    );
+    const known = await knownAddress(db, email, req.ip);
+    const checks = [
+      { key: keys.pair, rule: limits.pair },
+      { key: keys.address, rule: limits.address },
+      ...(known ? [] : [{ key: keys.account, rule: limits.account }]),
+    ];
+    const wait = await startPasswordCheck(db, checks, Object.values(keys));
     if (wait > 0) throw waitRefusal(wait);
     const user = (await db
       .prepare(
@@ -155,21 +157,20 @@ export const accountRoutes: Route = (app, ctx) => {
       decoyHashes.set(limits.hashCost, hashPassword(newSecret(), limits.hashCost));
     const decoy = await decoyHashes.get(limits.hashCost);
     const ok = await verifyPassword(password, user?.password_hash ?? (decoy as string));
-    if (!user || !ok) {
-      await db.transaction(async (tx) => {
-        for (const key of Object.values(keys)) await recordFailure(tx, key);
-      });
-      return refusal(401, 'Incorrect email or password');
-    }
+    // A wrong password stays counted as the failure it is.
+    if (!user || !ok) return refusal(401, 'Incorrect email or password');
     // Only someone who knows the password learns that the account awaits activation.
-    if (!user.activated)
+    if (!user.activated) {
+      await withdrawFailures(db, Object.values(keys));
       return refusal(
         401,
         'Your account is not activated yet. Check your email for the link',
         '0',
         user.full_name,
       );
+    }
     await clearFailures(db, keys.pair);
+    await withdrawFailures(db, [keys.account, keys.address]);
     await rememberAddress(db, email, req.ip);
     // Hashes made with an older, lower cost are replaced now that the password is at hand.
     if (hashIsWeak(user.password_hash, limits.hashCost)) {
@@ -217,15 +218,13 @@ export const accountRoutes: Route = (app, ctx) => {
     const newPassword = text(body, 'new_password', passwordRule('new_password'));
     // Guessing the old password through a stolen session is slowed like a login.
     const key = `change:${caller.id}`;
-    const wait = await throttleWait(db, key, limits.change);
+    const wait = await startPasswordCheck(db, [{ key, rule: limits.change }], [key]);
     if (wait > 0) throw waitRefusal(wait);
     const row = (await db.prepare('SELECT password_hash FROM users WHERE id = ?').get(caller.id)) as {
       password_hash: string;
     };
-    if (!(await verifyPassword(oldPassword, row.password_hash))) {
-      await recordFailure(db, key);
+    if (!(await verifyPassword(oldPassword, row.password_hash)))
       throw badRequest('Your old password is not correct');
-    }
     await clearFailures(db, key);
     await db
       .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
