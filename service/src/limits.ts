@@ -15,7 +15,7 @@ export interface Limits {
   pair: Throttle;
   /** Failed logins for one account from every address, applied to addresses the account never logged in from. */
   account: Throttle;
-  /** Failed logins from one address, whatever the account. */
+  /** Failed logins from one address, whatever the account; not applied to addresses the account logged in from. */
   address: Throttle;
   /** Wrong old passwords given to a password change, per user. */
   change: Throttle;
@@ -51,7 +51,8 @@ export const DEFAULT_LIMITS: Limits = {
   loginsPerMinute: 30,
   pair: { free: 5, baseMs: SECOND, maxMs: 15 * MINUTE },
   account: { free: 10, baseMs: SECOND, maxMs: MINUTE },
-  address: { free: 10, baseMs: SECOND, maxMs: 15 * MINUTE },
+  // Many phones share one carrier address: past the allowance its strangers get one try a minute at most.
+  address: { free: 10, baseMs: SECOND, maxMs: MINUTE },
   change: { free: 5, baseMs: SECOND, maxMs: 15 * MINUTE },
   uploadsPerHour: 120,
   messagesPerHour: 300,

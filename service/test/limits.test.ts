@@ -326,3 +326,36 @@ describe('login guesses sent at once', () => {
     }
   });
 });
+
+describe('one address shared by many people', () => {
+  test('others’ failures there never refuse an owner who logged in from it; strangers wait a bounded time', async () => {
+    const svc = await startService();
+    try {
+      const shared = '127.0.14.1';
+      const owner = await makeUser(svc, '1');
+      const newcomer = await makeUser(svc, '1');
+      assert.equal(
+        (await postFrom(svc, shared, '/login', { email: owner.email, password: PASSWORD })).status,
+        200,
+      );
+      const statuses = [];
+      for (let i = 0; i < 14; i++)
+        statuses.push(
+          (await postFrom(svc, shared, '/login', { email: `phone${i}@example.ng`, password: 'nope' })).status,
+        );
+      assert.deepEqual(statuses.slice(0, 10), Array(10).fill(401));
+      assert.ok(
+        statuses.slice(10).every((s) => s === 429),
+        'the address is slowed for strangers',
+      );
+
+      const ownerAgain = await postFrom(svc, shared, '/login', { email: owner.email, password: PASSWORD });
+      assert.equal(ownerAgain.status, 200, 'the owner gets in at an address they used before');
+      const first = await postFrom(svc, shared, '/login', { email: newcomer.email, password: PASSWORD });
+      assert.equal(first.status, 429, 'an account new to the address waits');
+      assert.ok(Number(first.headers['retry-after']) <= 60, 'but not for long');
+    } finally {
+      await svc.close();
+    }
+  });
+});

@@ -123,9 +123,10 @@ export const accountRoutes: Route = (app, ctx) => {
     const email = text(body, 'email', { max: 254 }).trim().toLowerCase();
     const password = text(body, 'password', { max: 200 });
     if (!email || !password) return refusal(400, 'Enter your email address and password');
-    // Failures slow down the address that made them, for this account and for all accounts; failures from
-    // everywhere slow down only addresses this account never logged in from, so that nobody can keep the
-    // owner out, while a guess spread over many addresses still waits.
+    // Failures slow down the address that made them for this account. Failures from everywhere for this
+    // account, and from this address for any account, slow down only addresses this account never logged in
+    // from: nobody can keep the owner out (one carrier address serves thousands of phones), while a guess spread
+    // over many addresses, or many accounts tried from one, still waits.
     const keys = {
       pair: `pair:${email}|${req.ip}`,
       account: `account:${email}`,
@@ -134,8 +135,12 @@ export const accountRoutes: Route = (app, ctx) => {
     const known = await knownAddress(db, email, req.ip);
     const checks = [
       { key: keys.pair, rule: limits.pair },
-      { key: keys.address, rule: limits.address },
-      ...(known ? [] : [{ key: keys.account, rule: limits.account }]),
+      ...(known
+        ? []
+        : [
+            { key: keys.account, rule: limits.account },
+            { key: keys.address, rule: limits.address },
+          ]),
     ];
     const wait = await startPasswordCheck(db, checks, Object.values(keys));
     if (wait > 0) throw waitRefusal(wait);
