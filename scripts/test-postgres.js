@@ -15,6 +15,7 @@ const SUITES = [
   'several-processes',
   'engines',
   'limits',
+  'upload-quota',
 ].map((name) => path.join('service', 'test', `${name}.test.ts`));
 
 async function main() {
