@@ -71,6 +71,7 @@ const stages = [
   {
     name: 'phone bundles',
     script: 'export:native',
+    unit: 'bundles',
     count: (output) => ({
       passed: (output.match(/^✔ /gm) ?? []).length,
       failed: (output.match(/^✖ /gm) ?? []).length,
@@ -127,7 +128,9 @@ function describeCounts(result) {
   const counts = result.counts;
   if (!counts) return result.ok ? '' : 'no counts (stopped early)';
   if ('problems' in counts) return `${counts.problems} ${result.unit}`;
-  return counts.failed ? `${counts.passed} passed, ${counts.failed} failed` : `${counts.passed} tests`;
+  return counts.failed
+    ? `${counts.passed} passed, ${counts.failed} failed`
+    : `${counts.passed} ${result.unit ?? 'tests'}`;
 }
 
 function summary(results, totalSeconds) {
