@@ -14,5 +14,5 @@ export * from './leads';
 export * from './messages';
 export { whenRequestsSettle } from './runner';
 export { refusalOf, replyOf } from './outcomes';
-export type { Callback, Failure, Id, MaybeId, OperationThunk, Outcome, Thunk } from './types';
+export type { Callback, Failure, FailureKind, Id, MaybeId, OperationThunk, Outcome, Thunk } from './types';
 export * from './flows';
