@@ -13,6 +13,6 @@ export * from './requests';
 export * from './leads';
 export * from './messages';
 export { whenRequestsSettle } from './runner';
-export { refusalOf, replyOf } from './outcomes';
+export { answerOf, refusalOf, replyOf } from './outcomes';
 export type { Callback, Failure, FailureKind, Id, MaybeId, OperationThunk, Outcome, Thunk } from './types';
 export * from './flows';

@@ -15,3 +15,11 @@ export function refusalOf(outcome: Outcome): unknown {
 export function replyOf(outcome: Outcome): unknown {
   return outcome.ok ? outcome.data : refusalOf(outcome);
 }
+
+/**
+ * The body of whatever the service answered: the accepted answer's, a refusal's, or a success's that the
+ * operation did not take. Undefined when no answer came.
+ */
+export function answerOf(outcome: Outcome): unknown {
+  return outcome.ok ? outcome.data : outcome.failure.response?.data;
+}

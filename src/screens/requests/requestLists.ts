@@ -2,7 +2,7 @@
 import type { Id, PropertyRequestRecord } from '../../core/records';
 import type { AppDispatch } from '../../core/store';
 import { getUserRequests, type Outcome } from '../../server';
-import { reportFailedFetch } from './notices';
+import { loadFailureNotice, showNotice } from '../../ui/widgets';
 
 export const asRequestList = (value: unknown): PropertyRequestRecord[] =>
   Array.isArray(value) ? (value as PropertyRequestRecord[]) : [];
@@ -19,6 +19,6 @@ export function refetchAfter(dispatch: AppDispatch, userId: Id | '') {
     callback: () => {
       refetch = dispatch(getUserRequests(userId));
     },
-    settled: async () => reportFailedFetch(await refetch, MY_REQUESTS),
+    settled: async () => showNotice(loadFailureNotice(await refetch, MY_REQUESTS)),
   };
 }

@@ -17,7 +17,14 @@ import {
   uploadPhotos,
   type Outcome,
 } from '../../../server';
-import { get_file_name, performNetworkCheck, replyText, textOf } from '../../../ui/widgets';
+import {
+  get_file_name,
+  performNetworkCheck,
+  replyText,
+  showNotice,
+  successNotice,
+  textOf,
+} from '../../../ui/widgets';
 import {
   CHANGE_PASSWORD_PATH,
   EMPTY_PASSWORDS,
@@ -29,7 +36,6 @@ import {
   type PasswordValues,
   type ProfileValues,
 } from '../forms';
-import { showNotice, success } from '../notices';
 import { PROFILE_FILE_NAME, PROFILE_FRAME, readUploadAnswer, uploadFailureNotices } from '../upload';
 import { useLaterCalls } from './useLaterCalls';
 
@@ -66,7 +72,7 @@ export function useProfileSettings() {
   // Confirmations and refusals of password changes and profile updates alike.
   const showReply = (outcome: Outcome) => {
     const text = replyText(replyOf(outcome));
-    if (text !== '') showNotice(success(text, 'top', 5000));
+    if (text !== '') showNotice(successNotice(text, { position: 'top' }));
   };
 
   const setProfileField = (name: keyof ProfileValues) => (text: string) =>

@@ -6,9 +6,8 @@ import type { LeadRecord } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
 import { selectUserId } from '../../../core/slices/login';
 import { getAgentLeads, stopConnection } from '../../../server';
-import { useOpenCloseDispatch } from '../../../ui/widgets';
+import { dangerToast, loadFailureNotice, showNotice, useOpenCloseDispatch } from '../../../ui/widgets';
 import { FIRST_LEAD_FIELD, filterLeads, type LeadField } from '../leads';
-import { dangerToast, reportFailedFetch } from '../notices';
 
 const storedLeads = (state: RootState): unknown => state.agent.allMyLeads;
 
@@ -30,7 +29,7 @@ export function useClientLeads() {
 
   useEffect(() => {
     void dispatch(getAgentLeads(selectUserId(store.getState()))).then((outcome) =>
-      reportFailedFetch(outcome, 'Your leads'),
+      showNotice(loadFailureNotice(outcome, 'Your leads')),
     );
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,8 +2,13 @@ import { useEffect, useMemo } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import { getAllUserRequests, stopConnection } from '../../../server';
-import { performNetworkCheck, useOpenCloseDispatch } from '../../../ui/widgets';
-import { dangerToast, reportFailedFetch } from '../notices';
+import {
+  dangerToast,
+  loadFailureNotice,
+  performNetworkCheck,
+  showNotice,
+  useOpenCloseDispatch,
+} from '../../../ui/widgets';
 import { asRequestList } from '../requestLists';
 
 /** All clients' requests: the stored list, fetched afresh every time the screen opens. */
@@ -18,7 +23,7 @@ export function useClientRequests() {
     performNetworkCheck(
       () => {
         void dispatch(getAllUserRequests()).then((outcome) =>
-          reportFailedFetch(outcome, "Clients' requests"),
+          showNotice(loadFailureNotice(outcome, "Clients' requests")),
         );
       },
       () => dangerToast('Network not detected', { duration: 4000 }),

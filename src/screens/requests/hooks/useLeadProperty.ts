@@ -4,9 +4,7 @@ import { useAppDispatch } from '../../../core/hooks';
 import type { MaybeId } from '../../../server';
 import type { PropertyRecord } from '../../../core/records';
 import { getPropertyById, hideLoadingScreen } from '../../../server';
-import { useOpenCloseDispatch } from '../../../ui/widgets';
-import { failureReason } from '../requestText';
-import { dangerToast } from '../notices';
+import { dangerToast, failureReason, useOpenCloseDispatch } from '../../../ui/widgets';
 
 /**
  * The property a lead is about, from this screen's own fetch: an answer meant for a lead opened before

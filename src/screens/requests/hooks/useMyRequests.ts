@@ -7,9 +7,15 @@ import type { RootState } from '../../../core/rootReducer';
 import { selectUserId } from '../../../core/slices/login';
 import { showShortToast } from '../../../platform/toast';
 import { deletePropertyRequest, getUserRequests, hideLoadingScreen } from '../../../server';
-import { performNetworkCheck, replyText, useOpenCloseDispatch } from '../../../ui/widgets';
-import { failureReason } from '../requestText';
-import { dangerToast, reportFailedFetch } from '../notices';
+import {
+  dangerToast,
+  failureReason,
+  loadFailureNotice,
+  performNetworkCheck,
+  replyText,
+  showNotice,
+  useOpenCloseDispatch,
+} from '../../../ui/widgets';
 import { MY_REQUESTS, asRequestList, refetchAfter } from '../requestLists';
 
 /** My requests: the stored list, the opening fetch when nothing is stored, and deleting a request. */
@@ -28,7 +34,7 @@ export function useMyRequests() {
         // A stored list is shown as it is; posts, updates, deletions and logins refresh it.
         if (asRequestList(store.getState().propertyRequests.requestList).length > 0) return;
         void dispatch(getUserRequests(selectUserId(store.getState()))).then((outcome) =>
-          reportFailedFetch(outcome, MY_REQUESTS),
+          showNotice(loadFailureNotice(outcome, MY_REQUESTS)),
         );
       },
       () => dangerToast('You are offline'),
