@@ -13,7 +13,7 @@ export * from './requests';
 export * from './leads';
 export * from './messages';
 export { whenRequestsSettle } from './runner';
-export { answerOf, refusalOf, replyOf } from './outcomes';
+export { answerOf, listAnswer, refusalOf, replyOf } from './outcomes';
 export * from './uploads';
 export type { Callback, Failure, FailureKind, Id, MaybeId, OperationThunk, Outcome, Thunk } from './types';
 export * from './flows';

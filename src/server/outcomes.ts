@@ -23,3 +23,8 @@ export function replyOf(outcome: Outcome): unknown {
 export function answerOf(outcome: Outcome): unknown {
   return outcome.ok ? outcome.data : outcome.failure.response?.data;
 }
+
+/** The accepted answer when it is a list; null when the operation failed or its answer is no list. */
+export function listAnswer<T>(outcome: Outcome): T[] | null {
+  return outcome.ok && Array.isArray(outcome.data) ? (outcome.data as T[]) : null;
+}

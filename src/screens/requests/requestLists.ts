@@ -1,11 +1,8 @@
-// The user's request list as the request screens read it, and its refresh after a change.
-import type { Id, PropertyRequestRecord } from '../../core/records';
+// The refresh of the user's request list after a change.
+import type { Id } from '../../core/records';
 import type { AppDispatch } from '../../core/store';
 import { getUserRequests, type Outcome } from '../../server';
 import { loadFailureNotice, showNotice } from '../../ui/widgets';
-
-export const asRequestList = (value: unknown): PropertyRequestRecord[] =>
-  Array.isArray(value) ? (value as PropertyRequestRecord[]) : [];
 
 export const MY_REQUESTS = 'Your requests';
 

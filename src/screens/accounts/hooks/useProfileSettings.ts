@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
-import type { RootState } from '../../../core/rootReducer';
+import { selectMyContact } from '../../../core/slices/agent';
 import { selectAccountType, selectBaseUrl, selectUserId } from '../../../core/slices/login';
 import { pickFromLibrary } from '../../../platform/imagePicker';
 import { log } from '../../../platform/log';
@@ -41,13 +41,11 @@ import {
 import { PROFILE_FILE_NAME, PROFILE_FRAME } from '../profilePicture';
 import { useLaterCalls } from './useLaterCalls';
 
-const selectContact = (s: RootState) => s.agent.myContact;
-
 /** The profile form's working values, its three actions and its reactions to the store. */
 export function useProfileSettings() {
   const dispatch = useAppDispatch();
   const later = useLaterCalls();
-  const contact = useAppSelector(selectContact);
+  const contact = useAppSelector(selectMyContact);
   const userId = useAppSelector(selectUserId);
   const account = useAppSelector(selectAccountType);
   const baseUrl = useAppSelector(selectBaseUrl);
@@ -66,7 +64,7 @@ export function useProfileSettings() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useStoreChange(selectContact, (next) => {
+  useStoreChange(selectMyContact, (next) => {
     // Edits not yet applied give way to the server's record; the password fields stay.
     setProfile(profileOf(next));
   });

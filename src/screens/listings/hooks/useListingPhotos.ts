@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
 import type { ImageRecord, Id } from '../../../core/records';
 import { selectBaseUrl, selectUserId } from '../../../core/slices/login';
+import { picturesOfListing, selectPropertyImages } from '../../../core/slices/propertyImages';
 import { showAlert } from '../../../platform/alert';
 import { chooseImage } from '../../../platform/imagePicker';
 import { asJpeg } from '../../../platform/jpegPicture';
@@ -36,7 +37,6 @@ import {
   listingPictureForm,
   MAIN_NOT_CHANGED,
   MAX_PICTURES,
-  ownPictures,
   PICKER_TITLE,
   NOT_ADDED,
   PICTURE_NOT_DELETED,
@@ -61,8 +61,8 @@ export function useListingPhotos(propertyId: Id, initialMainPhoto: string) {
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectUserId);
   const baseUrl = useAppSelector(selectBaseUrl);
-  const stored = useAppSelector((s) => s.propertyImages.all_property_images);
-  const [photos, setPhotos] = useState<ImageRecord[]>(() => ownPictures(stored, propertyId));
+  const stored = useAppSelector(selectPropertyImages);
+  const [photos, setPhotos] = useState<ImageRecord[]>(() => picturesOfListing(stored, propertyId));
   const [mainPhoto, setMainPhoto] = useState(initialMainPhoto);
   const [mainChanged, setMainChanged] = useState(false);
   const [upload, setUpload] = useState<UploadState>(null);
@@ -86,14 +86,11 @@ export function useListingPhotos(propertyId: Id, initialMainPhoto: string) {
   }, [reload]);
 
   // Another screen may reload this listing's pictures; lists of other listings are ignored.
-  useStoreChange(
-    (s) => s.propertyImages.all_property_images,
-    (next) => {
-      // An empty list names no listing: only this screen's own fetches empty its list.
-      const own = ownPictures(next, propertyId);
-      if (own.length > 0) setPhotos(own);
-    },
-  );
+  useStoreChange(selectPropertyImages, (next) => {
+    // An empty list names no listing: only this screen's own fetches empty its list.
+    const own = picturesOfListing(next, propertyId);
+    if (own.length > 0) setPhotos(own);
+  });
 
   const send = useCallback(
     async (form: FormData) => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
 import type { Id, PropertyRecord } from '../../../core/records';
-import type { RootState } from '../../../core/rootReducer';
+import { selectAgentProperties, selectAgentPropertiesIfStored } from '../../../core/slices/agent';
 import { selectUserId } from '../../../core/slices/login';
 import { answerOf, deleteProperty, getAgentProperties } from '../../../server';
 import {
@@ -13,11 +13,6 @@ import {
   type ListFailureWords,
 } from '../../../ui/widgets';
 import { applyFilter, type PropertyFilter } from '../propertyFilter';
-
-const selectStored = (s: RootState) => s.agent.agentProperties?.data;
-
-const asListings = (value: unknown): PropertyRecord[] =>
-  Array.isArray(value) ? value.filter((r): r is PropertyRecord => r !== null && typeof r === 'object') : [];
 
 export const LOAD_FAILED_OFFLINE =
   'Your properties could not be loaded. Check your connection and try again.';
@@ -37,8 +32,8 @@ const TOP_FOR_3S = { position: 'top', duration: 3000 } as const;
 export function useMyProperties() {
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectUserId);
-  const stored = useAppSelector(selectStored);
-  const [shown, setShown] = useState<PropertyRecord[]>(() => asListings(stored));
+  const stored = useAppSelector(selectAgentProperties);
+  const [shown, setShown] = useState<PropertyRecord[]>(stored);
   const [loadFailure, setLoadFailure] = useState<string | null>(null);
   const mounted = useRef(true);
 
@@ -59,11 +54,10 @@ export function useMyProperties() {
   }, []);
 
   // Lists stored by anyone (the confirmation's reload too) replace what is shown, undoing any filter.
-  useStoreChange(selectStored, (next) => {
-    if (next === undefined || next === null) return;
-    const listings = asListings(next);
-    setShown(listings);
-    if (listings.length > 0) setLoadFailure(null);
+  useStoreChange(selectAgentPropertiesIfStored, (next) => {
+    if (next === null) return;
+    setShown(next);
+    if (next.length > 0) setLoadFailure(null);
   });
 
   const filter = useCallback(
@@ -72,7 +66,7 @@ export function useMyProperties() {
   );
 
   // Puts the stored list back without asking the server.
-  const refresh = useCallback(() => setShown(asListings(stored)), [stored]);
+  const refresh = useCallback(() => setShown(stored), [stored]);
 
   const remove = useCallback(
     async (propertyId: Id | undefined) => {

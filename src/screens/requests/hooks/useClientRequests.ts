@@ -1,6 +1,7 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
+import { selectClientRequests } from '../../../core/slices/allRequest';
 import { getAllUserRequests, stopConnection } from '../../../server';
 import {
   dangerToast,
@@ -9,13 +10,11 @@ import {
   showNotice,
   useOpenCloseDispatch,
 } from '../../../ui/widgets';
-import { asRequestList } from '../requestLists';
 
 /** All clients' requests: the stored list, fetched afresh every time the screen opens. */
 export function useClientRequests() {
   const dispatch = useAppDispatch();
-  const stored = useAppSelector((s) => s.allRequest.data);
-  const requests = useMemo(() => asRequestList(stored), [stored]);
+  const requests = useAppSelector(selectClientRequests);
 
   useOpenCloseDispatch(stopConnection);
 

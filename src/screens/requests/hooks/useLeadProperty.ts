@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useAppDispatch } from '../../../core/hooks';
 import type { MaybeId } from '../../../server';
 import type { PropertyRecord } from '../../../core/records';
-import { getPropertyById, hideLoadingScreen } from '../../../server';
+import { getPropertyById, hideLoadingScreen, listAnswer } from '../../../server';
 import { dangerToast, failureReason, useOpenCloseDispatch } from '../../../ui/widgets';
 
 /**
@@ -21,7 +21,8 @@ export function useLeadProperty(propertyId: MaybeId) {
     void dispatch(getPropertyById(propertyId)).then((outcome) => {
       if (!open) return;
       if (outcome.ok) {
-        if (Array.isArray(outcome.data)) setProperties(outcome.data as PropertyRecord[]);
+        const listed = listAnswer<PropertyRecord>(outcome);
+        if (listed) setProperties(listed);
         return;
       }
       // A listing that is gone reads "Not Found" on its own; anything else is said.
