@@ -13,12 +13,14 @@ import { buildsToCompare, type Build } from './previousBuild';
 // build (this one and the previous one, taken in turns, BENCH_ROUNDS times each), the tap on Search until the
 // first card is painted (timed inside the page, from the pointer going down), the long tasks in between, the
 // frame times while scrolling and the page's JavaScript heap, then the medians beside the targets.
-// BENCH_SIZES changes the list sizes (default 100,300,500); BENCH_PREVIOUS picks the build compared with.
+// BENCH_SIZES changes the list sizes (default 100,300,500); BENCH_PREVIOUS picks the build compared with;
+// BENCH_SCROLL=0 times the tap alone.
 
 const SIZES = (process.env.BENCH_SIZES ?? '100,300,500').split(',').map(Number);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
+const SCROLL = process.env.BENCH_SCROLL !== '0';
 /** Targets on this profile: tap → first card, and the share of frames longer than 50 ms at 300 results. */
 const TAP_TARGET_MS = 200;
 const SLOW_FRAMES_TARGET = 5;
@@ -109,11 +111,11 @@ async function measure(browser: Browser, origin: string, answer: string, size: n
       })
     ).result.value === true;
   // A flick of about one screen at a time, as a thumb does, until the last card is drawn.
-  for (let step = 0; step < size * 3 && !(await lastShown()); step++) {
+  for (let step = 0; SCROLL && step < size * 3 && !(await lastShown()); step++) {
     await page.mouse.wheel(0, 700);
     await page.waitForTimeout(60);
   }
-  await page.locator(`[data-testid="card.${size - 1}.title"]`).waitFor({ timeout: 60_000 });
+  if (SCROLL) await page.locator(`[data-testid="card.${size - 1}.title"]`).waitFor({ timeout: 60_000 });
   const scrolled = Date.now() - started;
   const frames = (await page.evaluate(
     '(() => { window.__stop = true; return window.__frames.slice(1); })()',
