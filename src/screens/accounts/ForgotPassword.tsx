@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { FormTextField, ThemedButton, resizeWidth } from '../../ui/widgets';
+import { FIELD_MARK, FormTextField, PLACEHOLDER, SUCCESS, ThemedButton, resizeWidth } from '../../ui/widgets';
 import { resetProblem } from './forms';
 import { showNotice } from './notices';
 
@@ -24,7 +24,7 @@ export default function ForgotPassword({ navigation }: ScreenProps<'ForgotPasswo
         <FormTextField
           title="Enter your Address Email "
           placeholder="Email"
-          placeholderTextColor="grey"
+          placeholderTextColor={PLACEHOLDER}
           keyboardType="email-address"
           inputWrapperStyle={styles.blueBorder}
           componentStyle={styles.field}
@@ -46,7 +46,7 @@ export default function ForgotPassword({ navigation }: ScreenProps<'ForgotPasswo
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingVertical: 24 },
   field: { width: resizeWidth(80), marginBottom: 16 },
-  blueBorder: { borderColor: '#5795ED', borderWidth: 3 },
+  blueBorder: { borderColor: FIELD_MARK, borderWidth: 3 },
   wide: { width: resizeWidth(80) },
-  green: { backgroundColor: '#2E7D32' },
+  green: { backgroundColor: SUCCESS },
 });

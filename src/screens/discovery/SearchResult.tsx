@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../../core/hooks';
 import type { PropertyRecord } from '../../core/records';
 import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
-import { HEADER_TEXT, THEME, WHITE } from '../../ui/widgets';
+import { HEADER_TEXT, NOTICE, THEME, WHITE } from '../../ui/widgets';
 import { PropertyList } from './components/PropertyList';
 import { failureText } from '../../ui/widgets/replies';
 import type { ScreenProps } from '../../ui/navigation/types';
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   },
   emptyText: { color: WHITE, fontSize: 20, textAlign: 'center' },
   cutNotice: {
-    backgroundColor: '#FFF4D6',
+    backgroundColor: NOTICE,
     color: HEADER_TEXT,
     fontSize: 15,
     textAlign: 'center',

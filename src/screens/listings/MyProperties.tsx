@@ -7,9 +7,10 @@ import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_POST_PROPERTY } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
 import {
-  MUTED,
   CenteredMessage,
+  DANGER,
   ListHeaderBar,
+  MUTED,
   THEME,
   ThemedButton,
   keyOf,
@@ -104,6 +105,6 @@ export default function MyProperties({ navigation }: Props) {
 const styles = StyleSheet.create({
   empty: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  failureText: { color: '#C62828', fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  failureText: { color: DANGER, fontSize: 16, textAlign: 'center', marginBottom: 16 },
   retry: { backgroundColor: THEME, width: 160 },
 });

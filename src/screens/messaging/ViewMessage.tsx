@@ -7,11 +7,13 @@ import { selectIsLoggedIn } from '../../core/slices/login';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
 import {
-  DANGER,
   ConfirmButton,
+  DANGER,
   FormTextField,
+  HEADER_TEXT,
   INPUT_TEXT,
   LIGHT_TEXT,
+  PLACEHOLDER,
   THEME,
   WHITE,
   resizeHeight,
@@ -64,7 +66,7 @@ export default function ViewMessage({ route }: Props) {
       {received && (
         <FormTextField
           placeholder="Reply"
-          placeholderTextColor="grey"
+          placeholderTextColor={PLACEHOLDER}
           multiline
           textStyle={styles.noCaption}
           onChangeText={setReplyText}
@@ -95,7 +97,7 @@ const styles = StyleSheet.create({
   deleteLabel: { fontWeight: 'bold', fontSize: 12 },
   card: { flexGrow: 0, maxHeight: resizeHeight(50), backgroundColor: INPUT_TEXT, borderRadius: 10 },
   cardContent: { padding: 14 },
-  text: { fontSize: sizeFromPercent(2), color: '#282828' },
+  text: { fontSize: sizeFromPercent(2), color: HEADER_TEXT },
   time: { alignSelf: 'flex-end', marginTop: 12, color: LIGHT_TEXT, fontSize: 12 },
   noCaption: { display: 'none' },
   reply: { marginTop: 16 },

@@ -14,10 +14,12 @@ import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_VIEW_CLIENT } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
 import {
-  MUTED,
   CenteredMessage,
+  GREY,
   HEADER_TEXT,
+  LINE,
   ListHeaderBar,
+  MUTED,
   OneLineText,
   keyOf,
   textOf,
@@ -98,13 +100,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'grey',
+    borderBottomColor: GREY,
   },
   row: {
     flexDirection: 'row',
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: LINE,
   },
   cell: { flex: 1, fontSize: 12, color: HEADER_TEXT, paddingHorizontal: 2 },
   heading: { fontWeight: 'bold' },

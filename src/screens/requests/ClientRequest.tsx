@@ -14,9 +14,10 @@ import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_SEND_MESSAGE } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
 import {
-  MUTED,
   CenteredMessage,
+  GREY,
   HEADER_TEXT,
+  MUTED,
   OneLineText,
   THEME,
   keyOf,
@@ -114,7 +115,7 @@ export default function ClientRequest({ navigation }: Props) {
 const styles = StyleSheet.create({
   name: { fontWeight: 'bold', fontSize: 16, color: HEADER_TEXT, marginBottom: 4 },
   description: { fontSize: 14, color: HEADER_TEXT },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey', marginVertical: 8 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: GREY, marginVertical: 8 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   shrink: { flexShrink: 1 },
   details: { color: THEME, fontWeight: 'bold', textDecorationLine: 'underline', padding: 4 },

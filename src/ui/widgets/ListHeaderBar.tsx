@@ -5,7 +5,7 @@ import { NAV_BOOK_MARKS, NAV_INBOX, NAV_PROPERTY_SEARCH } from '../navigation/ro
 import type { AppNavigation } from '../navigation/types';
 import { Glyph } from './Glyph';
 import { widgetIcons } from './icons';
-import { HEADER_TEXT, THEME, WHITE } from './theme';
+import { GREEN, HEADER_TEXT, LINE, RED, THEME, WHITE } from './theme';
 
 export interface ListHeaderBarProps {
   title?: string;
@@ -33,8 +33,8 @@ export function ListHeaderBar({
   children,
 }: ListHeaderBarProps) {
   const shortcuts = [
-    { key: 'search', route: NAV_PROPERTY_SEARCH, icon: widgetIcons.search, tint: 'green', label: 'Search' },
-    { key: 'inbox', route: NAV_INBOX, icon: widgetIcons.message, tint: 'red', label: 'Inbox' },
+    { key: 'search', route: NAV_PROPERTY_SEARCH, icon: widgetIcons.search, tint: GREEN, label: 'Search' },
+    { key: 'inbox', route: NAV_INBOX, icon: widgetIcons.message, tint: RED, label: 'Inbox' },
     { key: 'bookmarks', route: NAV_BOOK_MARKS, icon: widgetIcons.bookmark, tint: THEME, label: 'Bookmarks' },
   ] as const;
 
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ccc',
+    borderTopColor: LINE,
     backgroundColor: WHITE,
   },
   shortcut: { padding: 6 },

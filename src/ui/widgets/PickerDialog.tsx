@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Glyph } from './Glyph';
 import { widgetIcons } from './icons';
-import { formLayout } from './layouts';
+import { DialogFrame } from '../../design/DialogFrame';
 import { resizeHeight, resizeWidth, sizeFromPercent } from './sizes';
-import { THEME, WHITE } from './theme';
+import { BLACK, LINE, RED, THEME, WHITE } from './theme';
 
 /** What a picker needs of an option; callers' extra fields (`cc`, `value`) travel back untouched. */
 export interface PickerOption {
@@ -134,20 +134,18 @@ export function PickerDialog<T extends PickerOption>({
   testID,
 }: PickerDialogProps<T>) {
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
-      <View style={formLayout.modalBackdrop} testID={testID ? `${testID}.dialog` : undefined}>
-        <OptionList
-          options={options}
-          rowText={rowText}
-          header={header}
-          footer={footer}
-          textSize={sizeFromPercent(2.2)}
-          onChoose={onChoose}
-          onClose={onClose}
-          testID={testID}
-        />
-      </View>
-    </Modal>
+    <DialogFrame onRequestClose={onClose} label={label} testID={testID ? `${testID}.dialog` : undefined}>
+      <OptionList
+        options={options}
+        rowText={rowText}
+        header={header}
+        footer={footer}
+        textSize={sizeFromPercent(2.2)}
+        onChoose={onChoose}
+        onClose={onClose}
+        testID={testID}
+      />
+    </DialogFrame>
   );
 }
 
@@ -160,9 +158,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   titleBarText: { color: WHITE, fontSize: 18 },
-  rowText: { flex: 1, color: 'black' },
+  rowText: { flex: 1, color: BLACK },
   check: { width: 20, height: 20, tintColor: THEME },
-  rowLine: { height: 0.5, backgroundColor: '#C6C6C6' },
+  rowLine: { height: 0.5, backgroundColor: LINE },
   close: {
     position: 'absolute',
     top: 10,
@@ -170,7 +168,7 @@ const styles = StyleSheet.create({
     width: sizeFromPercent(4),
     height: sizeFromPercent(4),
     borderRadius: sizeFromPercent(2),
-    backgroundColor: 'red',
+    backgroundColor: RED,
     justifyContent: 'center',
     alignItems: 'center',
   },

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../../../core/hooks';
 import type { PropertyRecord } from '../../../core/records';
 import { PropertyList } from './PropertyList';
+import { GREEN } from '../../../ui/widgets';
 
 export interface LastSearchPanelProps {
   /** The search form, drawn above the panel in the same scrolling area. */
@@ -43,7 +44,7 @@ export function LastSearchPanel({ header, onOpen }: LastSearchPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { textAlign: 'center', color: 'green', fontSize: 22, marginTop: 16 },
+  heading: { textAlign: 'center', color: GREEN, fontSize: 22, marginTop: 16 },
 });
 
 export default LastSearchPanel;
