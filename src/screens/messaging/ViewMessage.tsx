@@ -20,6 +20,7 @@ import {
   resizeWidth,
   sizeFromPercent,
   textOf,
+  TYPE,
 } from '../../ui/widgets';
 import { isReceived } from './forms';
 import { useMessageView } from './hooks/useMessageView';
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   deleteBox: { alignSelf: 'flex-end', marginBottom: 12 },
   delete: { height: 40, minWidth: resizeWidth(33), paddingHorizontal: 10 },
-  deleteLabel: { fontWeight: 'bold', fontSize: 12 },
+  deleteLabel: { fontWeight: 'bold', fontSize: TYPE.body },
   card: { flexGrow: 0, maxHeight: resizeHeight(50), backgroundColor: INPUT_TEXT, borderRadius: 10 },
   cardContent: { padding: 14 },
   text: { fontSize: sizeFromPercent(2), color: HEADER_TEXT },

@@ -18,6 +18,8 @@ import {
   DANGER,
   HEADER_TEXT,
   OneLineText,
+  RADIUS,
+  TAP_TARGET,
   ThemedButton,
   keyOf,
   listStyles,
@@ -143,7 +145,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 17, color: HEADER_TEXT, marginBottom: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', columnGap: 6, marginTop: 6 },
   // Wide enough for icon and label: the shared icon margin is a share of a width the label decides.
-  button: { height: 32, minWidth: 84, paddingHorizontal: 10, borderRadius: 4 },
+  button: { height: TAP_TARGET, minWidth: 84, paddingHorizontal: 10, borderRadius: RADIUS.s },
   delete: { backgroundColor: DANGER },
   icon: { width: 14, height: 14, marginRight: 4 },
   label: { fontSize: 12 },

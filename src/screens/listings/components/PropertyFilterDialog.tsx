@@ -17,6 +17,7 @@ import {
   resizeHeight,
   resizeWidth,
   type PickerOption,
+  TYPE,
 } from '../../../ui/widgets';
 import { DialogFrame, dialogStyles } from '../../../design/DialogFrame';
 import { FILTER_PICKER_START, filterDateText, type PropertyFilter } from '../propertyFilter';
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
   half: { width: '45%' },
   pickerBox: { backgroundColor: THEME },
-  pickerText: { fontSize: 13 },
+  pickerText: { fontSize: TYPE.body },
   dateBox: { width: '45%', minHeight: TAP_TARGET, justifyContent: 'center' },
   dateText: { color: MUTED, textDecorationLine: 'underline', fontSize: 15 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },

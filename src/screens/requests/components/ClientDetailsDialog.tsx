@@ -2,7 +2,15 @@ import React from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { PropertyRequestRecord } from '../../../core/records';
-import { RED, ThemedButton, WHITE, resizeHeight, resizeWidth, widgetIcons } from '../../../ui/widgets';
+import {
+  RED,
+  TAP_TARGET,
+  ThemedButton,
+  WHITE,
+  resizeHeight,
+  resizeWidth,
+  widgetIcons,
+} from '../../../ui/widgets';
 import { DialogFrame, dialogStyles } from '../../../design/DialogFrame';
 import { Glyph } from '../../../ui/widgets/Glyph';
 import { RequestCard } from './RequestCard';
@@ -75,9 +83,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     right: 8,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    width: TAP_TARGET,
+    height: TAP_TARGET,
+    borderRadius: TAP_TARGET / 2,
     backgroundColor: RED,
     justifyContent: 'center',
     alignItems: 'center',
