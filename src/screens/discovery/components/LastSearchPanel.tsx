@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../../core/hooks';
 import type { PropertyRecord } from '../../../core/records';
-import { PropertyList } from './PropertyList';
+import { PropertyList } from '../../../ui/widgets/CardList';
 import { GREEN } from '../../../ui/widgets';
 
 export interface LastSearchPanelProps {

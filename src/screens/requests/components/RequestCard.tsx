@@ -13,8 +13,8 @@ import {
   formatPrice,
   textOf,
 } from '../../../ui/widgets';
-import { ImageButton } from '../../discovery/components/ImageButton';
-import { bathroomIcon, bedroomIcon, categoryIcon, toiletIcon } from '../../discovery/components/icons';
+import { ImageButton } from '../../../ui/widgets/ImageButton';
+import { bathroomIcon, bedroomIcon, categoryIcon, toiletIcon } from '../../../ui/widgets/cardIcons';
 import { orNA, roomCountLabel, shownText } from '../requestText';
 
 export interface RequestCardProps {

@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import type { StyleProp } from 'react-native';
 
-import { Glyph } from '../../../ui/widgets/Glyph';
-import { WHITE } from '../../../ui/widgets';
+import { Glyph } from './Glyph';
+import { WHITE } from './theme';
 
 export interface ImageButtonProps {
   /** Picture drawn above the text (a bundled image). */
