@@ -14,6 +14,9 @@ export function StackHeader({ navigation, options, back }: NativeStackHeaderProp
       onPress={() => navigation.goBack()}
       testID="stackHeader"
       insetTop={insets.top}
+      // Named and linked like the library's own back button: "<screen beneath>, back".
+      label={back?.title ? `${back.title}, back` : 'Go back'}
+      href={back?.href}
     />
   );
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { Glyph } from '../widgets/Glyph';
 import { HEADER, THEME, WHITE } from '../widgets/theme';
@@ -18,22 +18,33 @@ export interface TopBarProps {
   testID: string;
   /** Room kept free above the bar (the status bar). */
   insetTop?: number;
+  /** The button's accessible name, when not "Back" or "Menu". */
+  label?: string;
+  /** On the web the button is a link to this address (the stacks' back arrow leads to the screen beneath). */
+  href?: string;
 }
 
 /**
  * The one bar across the top of a screen, for the header bar of the menu's screens and for the stacks'
  * header alike: the same height, title and button, so a screen does not jump between the two kinds.
  */
-export function TopBar({ title, button, onPress, testID, insetTop = 0 }: TopBarProps) {
+export function TopBar({ title, button, onPress, testID, insetTop = 0, label, href }: TopBarProps) {
+  // A link the app follows itself: the browser's own navigation is held back, as for the library's links.
+  const press = (event: GestureResponderEvent) => {
+    if (href !== undefined) event.preventDefault();
+    onPress?.();
+  };
+  const link = href !== undefined ? ({ href, accessibilityRole: 'link' } as const) : null;
   return (
     <View style={[styles.bar, { paddingTop: insetTop }]}>
       {button ? (
         <Pressable
           testID={`${testID}.${button}`}
           accessibilityRole="button"
-          accessibilityLabel={button === 'back' ? 'Back' : 'Menu'}
+          accessibilityLabel={label ?? (button === 'back' ? 'Back' : 'Menu')}
           style={styles.button}
-          onPress={onPress}
+          onPress={press}
+          {...link}
         >
           <Glyph source={button === 'back' ? backIcon : menuIcon} style={styles.icon} />
         </Pressable>
