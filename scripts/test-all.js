@@ -8,8 +8,9 @@ const { ensureChromium } = require('./chromium');
 
 const root = path.resolve(__dirname, '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const scratch = mkdtempSync(path.join(os.tmpdir(), 'qm-test-'));
-const jestReport = path.join(scratch, 'jest.json');
+// Jest's report goes into a folder of this run's own, made when the run starts.
+let scratch;
+let jestReport;
 
 // eslint-disable-next-line no-control-regex
 const plain = (text) => text.replace(/\u001b\[[0-9;]*[A-Za-z]/g, '');
@@ -48,7 +49,9 @@ const stages = [
   {
     name: 'jest',
     script: 'test:jest',
-    args: ['--json', `--outputFile=${jestReport}`],
+    get args() {
+      return ['--json', `--outputFile=${jestReport}`];
+    },
     hide: /^Test results written to: /,
     count: () => {
       try {
@@ -147,16 +150,20 @@ function summary(results, totalSeconds) {
   }
   const failedStages = results.filter((r) => !r.ok).map((r) => r.name);
   const verdict = failedStages.length ? `failed: ${failedStages.join(', ')}` : 'all stages passed';
+  // The total closes the run on a line of its own, so a script or a reader finds it as the last line.
   return [
     '',
     'Summary',
     ...lines,
-    `${passed} passed, ${failed} failed (${verdict}, ${totalSeconds.toFixed(0)} s)`,
+    `(${verdict}, ${totalSeconds.toFixed(0)} s)`,
+    `${passed} passed, ${failed} failed`,
   ].join('\n');
 }
 
 async function main() {
   const started = Date.now();
+  scratch = mkdtempSync(path.join(os.tmpdir(), 'qm-test-'));
+  jestReport = path.join(scratch, 'jest.json');
   // The journeys need a browser: install it now, or stop before anything else runs.
   try {
     process.env.CHROMIUM_PATH = ensureChromium();
@@ -173,8 +180,11 @@ async function main() {
   return results.every((r) => r.ok) ? 0 : 1;
 }
 
-main()
-  .then((code) => {
-    process.exitCode = code;
-  })
-  .finally(() => rmSync(scratch, { recursive: true, force: true }));
+module.exports = { summary };
+
+if (require.main === module)
+  main()
+    .then((code) => {
+      process.exitCode = code;
+    })
+    .finally(() => scratch && rmSync(scratch, { recursive: true, force: true }));
