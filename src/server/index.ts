@@ -14,5 +14,6 @@ export * from './leads';
 export * from './messages';
 export { whenRequestsSettle } from './runner';
 export { refusalOf, replyOf } from './outcomes';
+export * from './uploads';
 export type { Callback, Failure, Id, MaybeId, OperationThunk, Outcome, Thunk } from './types';
 export * from './flows';

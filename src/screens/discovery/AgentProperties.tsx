@@ -7,7 +7,7 @@ import type { Id, PropertyRecord } from '../../core/records';
 import { getAgentProperties, stopConnection } from '../../server';
 import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
 import { THEME, WHITE } from '../../ui/widgets';
-import { PropertyList } from './components/PropertyList';
+import { PropertyList } from '../../ui/widgets/CardList';
 import { failureText } from '../../ui/widgets/replies';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { useOpenCloseDispatch } from '../../ui/widgets/useOpenCloseDispatch';

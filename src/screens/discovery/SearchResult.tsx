@@ -5,7 +5,7 @@ import { useAppSelector } from '../../core/hooks';
 import type { PropertyRecord } from '../../core/records';
 import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
 import { HEADER_TEXT, THEME, WHITE } from '../../ui/widgets';
-import { PropertyList } from './components/PropertyList';
+import { PropertyList } from '../../ui/widgets/CardList';
 import { failureText } from '../../ui/widgets/replies';
 import type { ScreenProps } from '../../ui/navigation/types';
 

@@ -1,11 +1,8 @@
-// The pieces of a listing picture's upload that need no screen: the form, the answer's reading, the notices.
+// The pieces of a listing picture's upload that need no screen: the form, the picture lists, the notices.
 import type { ImageRecord, Id } from '../../core/records';
 import type { PickedImage } from '../../platform/imagePicker';
 import { pictureForm, type Outcome } from '../../server';
-import { readUploadAnswer, UPLOAD_FAILED, uploadFailureNotices } from '../accounts/upload';
 import { sameId } from '../../ui/widgets';
-
-export { readUploadAnswer, UPLOAD_FAILED, uploadFailureNotices };
 
 export const MAX_PICTURES = 5;
 export const LISTING_FILE_NAME = 'quillmere.jpg';

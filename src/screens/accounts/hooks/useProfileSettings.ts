@@ -10,10 +10,12 @@ import {
   deleteuploadedPicture,
   getUserById,
   pictureForm,
+  readUploadAnswer,
   replyOf,
   startConnection,
   stopConnection,
   updateUserAccount,
+  uploadFailureNotices,
   uploadPhotos,
   type Outcome,
 } from '../../../server';
@@ -30,7 +32,7 @@ import {
   type ProfileValues,
 } from '../forms';
 import { showNotice, success } from '../notices';
-import { PROFILE_FILE_NAME, PROFILE_FRAME, readUploadAnswer, uploadFailureNotices } from '../upload';
+import { PROFILE_FILE_NAME, PROFILE_FRAME } from '../profilePicture';
 import { useLaterCalls } from './useLaterCalls';
 
 const selectContact = (s: RootState) => s.agent.myContact;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../../core/hooks';
 import type { PropertyRecord } from '../../../core/records';
-import { PropertyList } from './PropertyList';
+import { PropertyList } from '../../../ui/widgets/CardList';
 
 export interface LastSearchPanelProps {
   /** The search form, drawn above the panel in the same scrolling area. */

@@ -19,7 +19,9 @@ import {
   deleteuploadedPicture,
   getPropertyImages,
   stopConnection,
+  readUploadAnswer,
   updateProperty,
+  uploadFailureNotices,
   uploadPhotos,
 } from '../../../server';
 import {
@@ -36,13 +38,11 @@ import {
   MAX_PICTURES,
   ownPictures,
   PICKER_TITLE,
-  readUploadAnswer,
   NOT_ADDED,
   PICTURE_NOT_DELETED,
   STILL_UPLOADING,
   TOO_MANY_PICTURES,
   UNREADABLE_PICTURE,
-  uploadFailureNotices,
 } from '../photoUpload';
 
 const toast = (text: string, type: ToastKind, position: ToastPlacement) =>

@@ -1,10 +1,10 @@
 import React, { useCallback } from 'react';
-import { FlatList, Platform, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import { useAppSelector } from '../../../core/hooks';
 import type { MessageRecord } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
-import { MUTED, CenteredMessage, keyOf } from '../../../ui/widgets';
+import { CardList, EmptyListText } from '../../../ui/widgets/CardList';
 import { MessageRow } from './MessageRow';
 
 export type MessageKind = 'sent' | 'received';
@@ -36,30 +36,18 @@ export function MessageList({ kind, onOpen }: MessageListProps) {
     [kind, onOpen],
   );
 
-  if (messages.length === 0) {
-    return (
-      <CenteredMessage
-        message="No Messages in your Inbox"
-        textStyle={styles.empty}
-        testID={`inbox.${kind}.empty`}
-      />
-    );
-  }
   return (
-    <FlatList
+    <CardList
       data={messages}
       renderItem={renderItem}
-      keyExtractor={keyOf}
-      initialNumToRender={8}
-      windowSize={7}
-      removeClippedSubviews={Platform.OS !== 'web'}
+      firstBatch={8}
       contentContainerStyle={styles.content}
+      empty={<EmptyListText message="No Messages in your Inbox" testID={`inbox.${kind}.empty`} />}
       testID={`inbox.${kind}.list`}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  empty: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
   content: { paddingBottom: 24 },
 });
