@@ -1,26 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { buildService } from '../service/src/app';
 import { runWorkers } from '../service/src/workers';
+import { failuresOnly } from '../e2e/harness/serviceLog';
 
 // The service under load, in processes of its own so that the load generator does not share their event loop.
-
-/**
- * The service's failure lines, passed on to standard error, but for the answers cut short because the load
- * generator hung up at the end of a timed run ("premature close"): expected, and not a fault of the service.
- */
-const failures = {
-  write(line: string) {
-    let entry: { level?: number; err?: { message?: string } };
-    try {
-      entry = JSON.parse(line) as typeof entry;
-    } catch {
-      process.stderr.write(line);
-      return;
-    }
-    if ((entry.level ?? 0) < 50 || entry.err?.message === 'premature close') return;
-    process.stderr.write(line);
-  },
-};
 
 async function main() {
   const [dbFile, dataDir, workers] = process.argv.slice(2);
@@ -39,7 +22,7 @@ async function main() {
       seed: 'none',
       printMail: false,
       limits,
-      logStream: failures,
+      logStream: failuresOnly(),
     });
     await service.app.listen({ port: 0, host: '127.0.0.1' });
     return { port: (service.app.server.address() as AddressInfo).port, stop: () => service.close() };
