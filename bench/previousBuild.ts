@@ -53,6 +53,8 @@ export function previousBuild(): Build | null {
   execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${home}"`], { cwd: ROOT, stdio: 'inherit' });
   // Hard links: Metro does not follow a linked node_modules outside the project.
   execFileSync('cp', ['-al', path.join(ROOT, 'node_modules'), path.join(home, 'node_modules')]);
+  // Not this checkout's build caches, which another build may be changing under the copy.
+  rmSync(path.join(home, 'node_modules', '.cache'), { recursive: true, force: true });
   execFileSync(process.execPath, [path.join(home, 'scripts', 'build-web.js'), '--clear'], {
     cwd: home,
     stdio: ['ignore', 'ignore', 'inherit'],

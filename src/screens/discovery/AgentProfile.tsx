@@ -80,6 +80,7 @@ function AgentDetails({
         uri={picture !== '' ? picture : settings.fallbackAvatar}
         fallbackUri={settings.fallbackAvatar}
         style={styles.avatar}
+        drawnWidth={sizeFromPercent(30)}
         testID="agent.avatar"
       />
       <Text style={styles.company} testID="agent.company">

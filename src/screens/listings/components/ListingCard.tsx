@@ -43,6 +43,7 @@ export function ListingCard({ listing, onEdit, onDelete, testID }: ListingCardPr
       <RemotePicture
         uri={getPicture(listing.main_photo)}
         style={styles.picture}
+        drawnWidth={resizeWidth(34)}
         testID={`${testID}.picture`}
       />
       <View style={styles.details}>
