@@ -483,6 +483,7 @@ export function insertListings(db: DB, count: number, o: ListingSeedOptions): st
   const now = o.now ?? Date.now();
   const insert = db.prepare(INSERT_PROPERTY);
   const picture = db.prepare('INSERT INTO images (property_id, image_path, created_at) VALUES (?, ?, ?)');
+  const confirm = db.prepare('UPDATE properties SET confirmed_on = ? WHERE property_id = ?');
   const ids: string[] = [];
   const used = new Set<string>();
   const rng = o.rng;
@@ -605,6 +606,10 @@ export function insertListings(db: DB, count: number, o: ListingSeedOptions): st
         updated_at: nowStamp(addedDate),
       });
       for (const p of paths) picture.run(propertyId, p, nowStamp(addedDate));
+      // Agents confirm their listings now and then: most within the last month, a few longer ago (their
+      // listings may no longer be available), none so long ago that they left the search.
+      const confirmedDaysAgo = Math.min(Math.floor((now - added) / 86400_000), (i * 13) % 36);
+      confirm.run(new Date(now - confirmedDaysAgo * 86400_000).toISOString().slice(0, 10), propertyId);
       ids.push(propertyId);
     }
   })();
