@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../core/hooks';
-import type { RootState } from '../../core/rootReducer';
+import { selectMyContact } from '../../core/slices/agent';
 import { selectIsLoggedIn, selectUserId } from '../../core/slices/login';
 import type { Id } from '../../core/records';
 import { showShortToast } from '../../platform/toast';
@@ -16,7 +16,16 @@ import {
   type ChosenDate,
 } from '../../ui/widgets/dateTimeChoice';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { FormTextField, THEME, ThemedButton, WHITE, replyText, resizeWidth, textOf } from '../../ui/widgets';
+import {
+  FormTextField,
+  PLACEHOLDER,
+  THEME,
+  ThemedButton,
+  WHITE,
+  replyText,
+  resizeWidth,
+  textOf,
+} from '../../ui/widgets';
 
 export interface InspectionForm {
   email: string;
@@ -40,15 +49,13 @@ export const inspectionChecks: ReadonlyArray<readonly [(f: InspectionForm) => bo
 export const firstFailedCheck = (form: InspectionForm): string | undefined =>
   inspectionChecks.find(([fails]) => fails(form))?.[1];
 
-// Both contact members as one text, so that a change of either counts once and carries both values.
-const selectContact = (s: RootState) =>
-  JSON.stringify([textOf(s.agent.myContact?.email), textOf(s.agent.myContact?.phone_number)]);
-
 /** The contact fields refilled from the user's own record, which a fetch started elsewhere may bring. */
 function useContactRefill(setEmail: (v: string) => void, setPhone: (v: string) => void) {
-  // Replaces both values, discarding what was typed into either field.
-  useStoreChange(selectContact, (next) => {
-    const [email, phone] = JSON.parse(next) as [string, string];
+  // A change of either member replaces both values, discarding what was typed into either field.
+  useStoreChange(selectMyContact, (next, prev) => {
+    const email = textOf(next?.email);
+    const phone = textOf(next?.phone_number);
+    if (email === textOf(prev?.email) && phone === textOf(prev?.phone_number)) return;
     setEmail(email);
     setPhone(phone);
   });
@@ -60,7 +67,7 @@ export default function RequestInspection({ route }: Props) {
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector(selectIsLoggedIn);
   const userId = useAppSelector(selectUserId);
-  const contact = useAppSelector((s) => s.agent.myContact);
+  const contact = useAppSelector(selectMyContact);
 
   const [propertyId] = useState<Id | undefined>(() => route.params?.property_id);
   const [email, setEmail] = useState(() => textOf(contact?.email));
@@ -108,7 +115,7 @@ export default function RequestInspection({ route }: Props) {
       <FormTextField
         textStyle={styles.hidden}
         placeholder="Phone Number"
-        placeholderTextColor="black"
+        placeholderTextColor={PLACEHOLDER}
         keyboardType="phone-pad"
         inputTextValue={phone}
         onChangeText={setPhone}
@@ -118,7 +125,7 @@ export default function RequestInspection({ route }: Props) {
       <FormTextField
         textStyle={styles.hidden}
         placeholder="Email"
-        placeholderTextColor="black"
+        placeholderTextColor={PLACEHOLDER}
         keyboardType="email-address"
         inputTextValue={email}
         onChangeText={setEmail}
