@@ -5,10 +5,11 @@ import sharp from 'sharp';
 import type { Store } from './store';
 
 /**
- * Pictures this close (differing bits of 64) count as one photo. Measured on the demo pictures (seven kinds,
- * 14 drawings each): a copy re-encoded at JPEG quality 60, resized to half, cropped by 5 % or made 10 %
- * brighter is within 9 in 389 of 392 cases (centred crops reach 12); two different houses of one kind are
- * within 9 in 6 of 546 pairs (office towers, which are all glass grids); different kinds never.
+ * Pictures this close (differing bits of 64) count as one photo. Measured on the demo pictures with
+ * `npm run bench:hash` (seven kinds, 14 drawings each): every copy re-encoded at JPEG quality 60, resized to
+ * half or made 10 % brighter is within it, and 95 of 98 copies cropped by 5 %; 6 of 546 pairs of different
+ * houses of one kind are within it (office towers, glass grids alike in grey), and no pair of different kinds.
+ * The demo's rooms share one layout in other colours, and many of them look alike to it.
  */
 export const COPY_DISTANCE = 9;
 
