@@ -10,6 +10,8 @@ import { INSERT_PROPERTY } from './records';
 
 export const DEMO_CLIENT_EMAIL = 'client@demo.quillmere.ng';
 export const DEMO_AGENT_EMAIL = 'agent@demo.quillmere.ng';
+/** A demo account for the moderation desk: the role itself is given on the command line (npm run moderator). */
+export const DEMO_MODERATOR_EMAIL = 'moderator@demo.quillmere.ng';
 
 const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)];
 const between = (rng: Rng, lo: number, hi: number) => lo + Math.floor(rng() * (hi - lo + 1));
@@ -758,6 +760,16 @@ export async function seedDatabase(db: DB, o: SeedOptions): Promise<void> {
       ),
     );
   }
+
+  addUser(
+    {
+      full_name: 'Ngozi Adeyemi',
+      email: DEMO_MODERATOR_EMAIL,
+      phone_number: '+2348035550101',
+      account_type: '1',
+    },
+    sharedHash,
+  );
 
   // A shared pool of pictures for most listings; the demo agent's listings get their own files, so the
   // agent can delete them from the app.
