@@ -39,18 +39,24 @@ export async function differenceHash(picture: Buffer | string): Promise<string> 
   return bits.toString(16).padStart(16, '0');
 }
 
-const ONES = Array.from({ length: 256 }, (_, n) => {
-  let count = 0;
-  for (let v = n; v; v >>= 1) count += v & 1;
-  return count;
-});
+/** Set bits of a 32-bit number. */
+function bitCount(n: number): number {
+  n -= (n >>> 1) & 0x55555555;
+  n = (n & 0x33333333) + ((n >>> 2) & 0x33333333);
+  return (Math.imul((n + (n >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 0xff;
+}
+
+/** A hash of 16 hex digits as its two 32-bit halves. */
+const halves = (hash: string): [number, number] => [
+  parseInt(hash.slice(0, 8), 16),
+  parseInt(hash.slice(8, 16), 16),
+];
 
 /** Differing bits of two hashes of 16 hex digits. */
 export function hammingDistance(a: string, b: string): number {
-  let count = 0;
-  for (let at = 0; at < 16; at += 2)
-    count += ONES[(parseInt(a.slice(at, at + 2), 16) ^ parseInt(b.slice(at, at + 2), 16)) & 0xff];
-  return count;
+  const [ah, al] = halves(a);
+  const [bh, bl] = halves(b);
+  return bitCount(ah ^ bh) + bitCount(al ^ bl);
 }
 
 /**
@@ -96,10 +102,12 @@ export interface PictureMatch {
 export async function closestCopy(db: Store, hash: string, agentId: number): Promise<PictureMatch | null> {
   if (!hash) return null;
   const near = new Map<string, number>();
+  const [high, low] = halves(hash);
   for (const row of await db
     .prepare("SELECT file_name, phash FROM uploads WHERE phash IS NOT NULL AND phash <> ''")
     .all<{ file_name: string; phash: string }>()) {
-    const distance = hammingDistance(hash, row.phash);
+    const [h, l] = halves(row.phash);
+    const distance = bitCount(high ^ h) + bitCount(low ^ l);
     if (distance <= COPY_DISTANCE) near.set(`/uploads/${row.file_name}`, distance);
   }
   if (near.size === 0) return null;
