@@ -188,6 +188,7 @@ describe('the moderation desk', () => {
     const kept = all.find((i) => i.id === item.id) as Item;
     assert.equal((kept.reports as Rec[])[0].details, 'The agent asked for an inspection fee');
     assert.equal((kept.listing as Rec).hidden, true);
+    assert.equal(hidden.headers.get('cache-control'), 'no-store');
     const unknown = await deskCall(svc, '/moderate/items/999999/hide', { cookie, json: {} });
     assert.equal(unknown.status, 404);
     assert.equal(

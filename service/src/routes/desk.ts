@@ -97,6 +97,11 @@ const page = (reply: FastifyReply, type: string, body: string) =>
 export const deskRoutes: Route = (app, ctx) => {
   const { db } = ctx;
 
+  // What the desk answers names users and their contacts: never kept by a browser or a cache on the way.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith(`${DESK_PATH}/`) && /json/.test(String(reply.getHeader('content-type'))))
+      reply.header('Cache-Control', 'no-store');
+  });
   app.get(DESK_PATH, async (_req, reply) => page(reply, 'text/html; charset=utf-8', PAGE));
   app.get(`${DESK_PATH}/desk.js`, async (_req, reply) =>
     page(reply, 'text/javascript; charset=utf-8', SCRIPT),
