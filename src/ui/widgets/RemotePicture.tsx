@@ -18,19 +18,21 @@ export interface RemotePictureProps {
    * that is sharp there (the smallest when the user saves data), with its tiny copy drawn while it arrives.
    */
   drawnWidth?: number;
+  /** Whether a sized picture draws its tiny copy while it arrives (true). */
+  placeholder?: boolean;
   testID?: string;
 }
 
 /**
- * The source of a stored picture drawn `drawnWidth` points wide. On the web also the three stored widths as a
- * srcset, sized so that the browser takes the one chosen here (or a wider one it already holds).
+ * The source of a stored picture drawn `drawnWidth` points wide. On the web the three stored widths as a
+ * srcset, sized so that the browser takes the one chosen here (or a wider one it already holds); the picture's
+ * own address stays the element's src, for a browser without srcset.
  */
 function sizedSource(uri: string, drawnWidth: number): ImageSource {
   const ratio = PixelRatio.get();
   const width = pictureWidth(drawnWidth, ratio, wantsLightPictures());
-  const source: ImageSource = { uri: pictureAt(uri, width) };
-  if (Platform.OS !== 'web') return source;
-  return Object.assign(source, {
+  if (Platform.OS !== 'web') return { uri: pictureAt(uri, width) };
+  return Object.assign({ uri } as ImageSource, {
     srcset: PICTURE_WIDTHS.map((w) => `${pictureAt(uri, w)} ${w}w`).join(', '),
     // Rounded down: the chosen width must cover the page's pixels per point, or the next one is taken.
     sizes: `${Math.floor(width / ratio)}px`,
@@ -44,6 +46,7 @@ export function RemotePicture({
   fallbackUri = settings.fallbackPicture,
   label = '',
   drawnWidth,
+  placeholder = true,
   testID,
 }: RemotePictureProps) {
   // Remembers which address failed, so a new address is tried again.
@@ -54,7 +57,7 @@ export function RemotePicture({
   return (
     <Image
       source={sized ? sizedSource(uri, drawnWidth) : { uri: shown }}
-      placeholder={sized ? { uri: pictureAt(uri, PLACEHOLDER_WIDTH) } : undefined}
+      placeholder={sized && placeholder ? { uri: pictureAt(uri, PLACEHOLDER_WIDTH) } : undefined}
       placeholderContentFit="cover"
       style={style}
       contentFit="cover"
