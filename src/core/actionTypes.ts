@@ -70,6 +70,10 @@ export const GET_ALL_PROPERTY_IMAGES = 'GET_ALL_PROPERTY_IMAGES';
 export const RESET_PROPERTY_IMAGES = 'RESET_PROPERTY_IMAGES';
 export const RESEND_ACTIVATION_LINK = 'RESEND_ACTIVATION_LINK';
 
+// The app's own types beside the vocabulary above: the device's own choices (the safetyTip slice).
+/** The user dismissed the safety tip for good on this device. */
+export const SAFETY_TIP_DISMISSED = 'SAFETY_TIP_DISMISSED';
+
 export const ACTION_TYPES = [
   ALL_AGENTS,
   AGENT_PROPERTIES_ERROR,
@@ -139,6 +143,7 @@ export const ACTION_TYPES = [
   GET_ALL_PROPERTY_IMAGES,
   RESET_PROPERTY_IMAGES,
   RESEND_ACTIVATION_LINK,
+  SAFETY_TIP_DISMISSED,
 ] as const;
 
 export type ActionType = (typeof ACTION_TYPES)[number];

@@ -11,9 +11,13 @@ import { properties } from './slices/properties';
 import { propertyImages } from './slices/propertyImages';
 import { propertyRequests } from './slices/propertyRequests';
 import { replies } from './slices/replies';
+import { safetyTip } from './slices/safetyTip';
 import { searchResult } from './slices/searchResult';
 
-/** The twelve slices, in the tree's order. */
+/**
+ * The twelve slices, in the tree's order, then the app's own additions after them, persisted with the tree like
+ * the twelve.
+ */
 export const slices = {
   connectionStatus,
   properties,
@@ -27,6 +31,7 @@ export const slices = {
   allRequest,
   messages,
   propertyImages,
+  safetyTip,
 };
 
 export type SliceName = keyof typeof slices;

@@ -4,6 +4,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { ACCENT, CenteredMessage, MUTED, THEME, ThemedButton, WHITE } from '../../ui/widgets';
 import { DetailsActions, type DetailsAction } from './components/DetailsActions';
 import { PropertyCard } from '../../ui/widgets/PropertyCard';
+import { useSafetyTip } from '../../ui/widgets/SafetyTip';
+import { ListingFreshness } from './components/ListingFreshness';
+import { ReportListingDialog } from './components/ReportListingDialog';
+import { ReportListingLink } from './components/ReportListingLink';
+import { useReportListing } from './hooks/useReportListing';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { type DetailsVariant, usePropertyDetails } from './hooks/usePropertyDetails';
 import { usePropertyById } from './hooks/usePropertyById';
@@ -20,6 +25,10 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
   const { lookup, retry } = usePropertyById(byAddress);
   const property = items?.item ?? (lookup.state === 'found' ? lookup.property : undefined);
   const actions = usePropertyDetails(property, variant, navigation);
+  const report = useReportListing(property);
+  // Before money can change hands: the tip first, once a run (a visitor is told to log in instead).
+  const { withSafetyTip, tip } = useSafetyTip(report.open);
+  const guarded = (action: () => void) => (actions.loggedIn ? withSafetyTip(action) : action);
 
   if (byAddress !== undefined && lookup.state === 'loading') {
     return (
@@ -53,12 +62,12 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
 
   const inspection: DetailsAction = {
     title: 'REQUEST INSPECTION',
-    onPress: actions.requestInspection,
+    onPress: guarded(actions.requestInspection),
     testID: 'property.requestInspection',
   };
   const interested: DetailsAction = {
     title: "I'M INTERESTED",
-    onPress: actions.interested,
+    onPress: guarded(actions.interested),
     testID: 'property.interested',
   };
   const row: DetailsAction[] =
@@ -89,9 +98,13 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
         numberOfLines={100}
         testID="property.card"
       />
+      <ListingFreshness property={property} testID="property.freshness" />
       <View style={styles.actions}>
         <DetailsActions row={row} loggedIn={actions.loggedIn} wide={wide} />
       </View>
+      <ReportListingLink onPress={report.open} />
+      {report.opened && <ReportListingDialog onSend={report.send} onClose={report.close} />}
+      {tip}
     </ScrollView>
   );
 }
