@@ -125,7 +125,15 @@ function SafetyTipDialog({ onCarryOn, onDismiss, onReport, onClose }: SafetyTipD
 }
 
 const styles = StyleSheet.create({
-  box: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0, gap: SPACING.s },
+  // A sheet along the bottom of a phone; on a wide window a readable column in the middle of it.
+  box: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 560,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+    gap: SPACING.s,
+  },
   title: { fontSize: TYPE.title, fontWeight: 'bold', color: HEADER_TEXT },
   body: { fontSize: TYPE.label, lineHeight: 22, color: HEADER_TEXT, marginBottom: SPACING.s },
   button: { height: TAP_TARGET, borderRadius: 4, paddingHorizontal: SPACING.l },
