@@ -5,6 +5,9 @@ import { ACCENT, CenteredMessage, MUTED, THEME, ThemedButton, WHITE } from '../.
 import { DetailsActions, type DetailsAction } from './components/DetailsActions';
 import { PropertyCard } from '../../ui/widgets/PropertyCard';
 import { useSafetyTip } from '../../ui/widgets/SafetyTip';
+import { sameId } from '../../ui/widgets/replies';
+import { useAppSelector } from '../../core/hooks';
+import { selectUserId } from '../../core/slices/login';
 import { ListingFreshness } from './components/ListingFreshness';
 import { ReportListingDialog } from './components/ReportListingDialog';
 import { ReportListingLink } from './components/ReportListingLink';
@@ -29,6 +32,8 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
   // Before money can change hands: the tip first, once a run (a visitor is told to log in instead).
   const { withSafetyTip, tip } = useSafetyTip(report.open);
   const guarded = (action: () => void) => (actions.loggedIn ? withSafetyTip(action) : action);
+  const userId = useAppSelector(selectUserId);
+  const ownListing = actions.loggedIn && sameId(userId, property?.agent_id);
 
   if (byAddress !== undefined && lookup.state === 'loading') {
     return (
@@ -98,7 +103,7 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
         numberOfLines={100}
         testID="property.card"
       />
-      <ListingFreshness property={property} testID="property.freshness" />
+      <ListingFreshness property={property} own={ownListing} testID="property.freshness" />
       <View style={styles.actions}>
         <DetailsActions row={row} loggedIn={actions.loggedIn} wide={wide} />
       </View>

@@ -261,10 +261,53 @@ describe('the safety tip before an inspection or an interest', () => {
   });
 });
 
-test('the details say when the listing was last confirmed, and warn once that is long ago', () => {
-  open(false);
-  expect(screen.getByTestId('property.freshness.confirmed')).toHaveTextContent(
-    'Confirmed available on 03/12/2026',
-  );
-  expect(screen.getByTestId('property.freshness.warning')).toHaveTextContent('May no longer be available');
+describe('freshness on the details', () => {
+  const render = (record: Record<string, unknown>, who: Record<string, unknown> | null) => {
+    if (who) store.dispatch({ type: LOGIN, payload: who });
+    renderWithStore(
+      store,
+      <ViewProperty
+        navigation={nav}
+        route={testRoute('ViewProperty', { items: { item: property(record), index: 0 } })}
+      />,
+    );
+    return ['confirmed', 'warning', 'outOfSearch'].map(
+      (part) => screen.queryByTestId(`property.freshness.${part}`)?.props.children ?? null,
+    );
+  };
+  const EXPIRED = { agent_id: 5, confirmed_on: '2026-09-01', availability: 'expired' };
+
+  test.each<[string, Record<string, unknown>, Record<string, unknown> | null, (string | null)[]]>([
+    [
+      'stale, to a visitor',
+      { confirmed_on: '2026-12-03', availability: 'stale' },
+      null,
+      ['Confirmed available on 03/12/2026', 'May no longer be available', null],
+    ],
+    [
+      'current, to a client',
+      { confirmed_on: '2026-12-03', availability: 'current' },
+      USER,
+      ['Confirmed available on 03/12/2026', null, null],
+    ],
+    [
+      'expired, to its own agent: why it is out of the search',
+      EXPIRED,
+      { token: 't', id: '5', account: '2' },
+      [
+        'Confirmed available on 01/09/2026',
+        'May no longer be available',
+        'Not in search results until you confirm it is still available',
+      ],
+    ],
+    [
+      'expired, to another agent',
+      EXPIRED,
+      { token: 't', id: 6, account: '2' },
+      ['Confirmed available on 01/09/2026', 'May no longer be available', null],
+    ],
+    ['from an older service', { confirmed_on: undefined, availability: undefined }, USER, [null, null, null]],
+  ])('%s', (_case, record, who, labels) => {
+    expect(render(record, who)).toEqual(labels);
+  });
 });

@@ -6,8 +6,15 @@ import { AMOUNT_TEXT, MUTED, NOTICE, RADIUS, SPACING, TYPE } from '../../../ui/w
 import { freshnessOf } from '../../../ui/widgets/freshness';
 
 /** When the agent last confirmed the listing is still available, and a warning once that is long ago. */
-export function ListingFreshness({ property, testID }: { property: PropertyRecord; testID: string }) {
-  const { confirmed, warning } = freshnessOf(property);
+export interface ListingFreshnessProps {
+  property: PropertyRecord;
+  /** The listing's own agent is looking at it: told why it has left the search, when it has. */
+  own: boolean;
+  testID: string;
+}
+
+export function ListingFreshness({ property, own, testID }: ListingFreshnessProps) {
+  const { confirmed, warning, outOfSearch } = freshnessOf(property, own);
   if (confirmed === null && warning === null) return null;
   return (
     <View style={styles.row} testID={testID}>
@@ -19,6 +26,11 @@ export function ListingFreshness({ property, testID }: { property: PropertyRecor
       {confirmed !== null && (
         <Text style={styles.confirmed} testID={`${testID}.confirmed`}>
           {confirmed}
+        </Text>
+      )}
+      {outOfSearch !== null && (
+        <Text style={styles.why} testID={`${testID}.outOfSearch`}>
+          {outOfSearch}
         </Text>
       )}
     </View>
@@ -45,4 +57,5 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.s,
   },
   confirmed: { color: MUTED, fontSize: TYPE.body },
+  why: { width: '100%', color: AMOUNT_TEXT, fontSize: TYPE.body },
 });
