@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 
 import { after, before, describe, test } from './harness/limits';
+import { seriousViolations } from './harness/axe';
 import { startEnv, visible, type Env } from './harness/env';
 import { openListing } from './harness/pages';
 import { waitForTree } from './harness/storedTree';
@@ -34,8 +35,13 @@ describe('reporting a listing', () => {
       (await visible(page, 'safetyTip.text').textContent()) ?? '',
       /^Never pay for an inspection, or any rent, before you have seen the property and met the agent at it\.$/,
     );
+    await page.locator('[role="dialog"][aria-label="Stay safe"]').waitFor();
+    assert.deepEqual(await seriousViolations(page), [], 'the tip passes axe');
     await visible(page, 'safetyTip.report').click();
     await visible(page, 'report.reason.copied_photos').click();
+    await page.locator('[role="dialog"][aria-label="Report this listing"]').waitFor();
+    await page.locator('[aria-label="Stay safe"]').waitFor({ state: 'detached' });
+    assert.deepEqual(await seriousViolations(page), [], 'the report dialog passes axe');
     await visible(page, 'report.send').click();
     const accepted = visible(page, 'report.answer.accepted');
     await accepted.waitFor();

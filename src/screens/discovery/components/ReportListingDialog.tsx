@@ -133,6 +133,8 @@ function ReasonRow({
       onPress={onChoose}
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
+      // The web reads the choice only from aria-checked.
+      aria-checked={chosen}
       accessibilityLabel={REPORT_REASON_LABELS[code]}
       style={styles.reason}
       testID={`report.reason.${code}`}
