@@ -16,6 +16,7 @@ const SUITES = [
   'engines',
   'limits',
   'upload-quota',
+  'saved-searches',
 ].map((name) => path.join('service', 'test', `${name}.test.ts`));
 
 async function main() {

@@ -15,6 +15,7 @@ import { MAX_UPLOAD_BYTES } from './picture-store';
 import { accountRoutes } from './routes/accounts';
 import { bookmarkRoutes } from './routes/bookmarks';
 import { listingRoutes } from './routes/listings';
+import { newsRoutes } from './routes/news';
 import { passwordRoutes } from './routes/password';
 import { pictureRoutes } from './routes/pictures';
 import { requestRoutes } from './routes/requests';
@@ -161,6 +162,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     accountRoutes,
     requestRoutes,
     passwordRoutes,
+    newsRoutes,
   ])
     routes(app, ctx);
   await serveWeb(app, opts.webDir);

@@ -35,20 +35,17 @@ const indexable = (needle: string) => [...needle].length >= 3;
 /** A needle as one FTS phrase: quoted, so that nothing in it is query syntax. */
 const phraseOf = (needle: string) => `"${needle.replaceAll('"', '""')}"`;
 
-type SearchParameters = ReturnType<typeof searchParameters>;
+export type SearchParameters = ReturnType<typeof searchParameters>;
 
 /** Newest first, as the answers are ordered. */
 const newer = (a: Row, b: Row) =>
   a.added_at === b.added_at ? Number(b.id) - Number(a.id) : String(a.added_at) < String(b.added_at) ? 1 : -1;
 
 /**
- * The search as prepared statements. A location text of three characters or more is looked up in the trigram
- * index, walked in its key's order (the answer's) until the cap, so a text that matches little
- * reads only its matches. Otherwise one of four walks of a newest-first index, by whether state and category
- * are given; the indexes hold the other filters, so rows that do not match are never read.
- * The variants are built from fixed fragments: every value is a parameter, so input never becomes SQL.
+ * The conditions every search applies besides state, category and location, with the parameters they take.
+ * Shared by the search and by the counts of listings new to a saved search, so both read a search alike.
  */
-export function prepareSearch(db: Store, rates: NairaRates = DEFAULT_NAIRA_RATES) {
+function searchConditions(db: Store, rates: NairaRates) {
   // PostgreSQL finds the location text through its trigram index (LIKE); it must be told the type of a
   // parameter that is only tested for null.
   const pg = db.engine === 'postgres';
@@ -85,6 +82,18 @@ export function prepareSearch(db: Store, rates: NairaRates = DEFAULT_NAIRA_RATES
       AND (${unset('bathrooms', 'DOUBLE PRECISION')} OR p.bathrooms_num >= @bathrooms)
       AND (@priced = 0 OR ${priceWithin})`;
   const found = pg ? 'p.search_text LIKE @pattern' : 'instr(p.search_text, @needle) > 0';
+  return { pg, unset, bounds, filters, found };
+}
+
+/**
+ * The search as prepared statements. A location text of three characters or more is looked up in the trigram
+ * index, walked in its key's order (the answer's) until the cap, so a text that matches little
+ * reads only its matches. Otherwise one of four walks of a newest-first index, by whether state and category
+ * are given; the indexes hold the other filters, so rows that do not match are never read.
+ * The variants are built from fixed fragments: every value is a parameter, so input never becomes SQL.
+ */
+export function prepareSearch(db: Store, rates: NairaRates = DEFAULT_NAIRA_RATES) {
+  const { pg, unset, bounds, filters, found } = searchConditions(db, rates);
   const variant = (index: string, state: boolean, category: boolean) =>
     db.prepare(`
     SELECT ${PROPERTY_COLUMNS} FROM properties p INDEXED BY ${index}
@@ -168,5 +177,36 @@ export function searchParameters(body: Record<string, unknown>) {
     exact: location,
     needle: searchNeedle(location),
     pattern: `%${searchNeedle(location).replace(/[\\%_]/g, '\\$&')}%`,
+  };
+}
+
+/** Most listings a saved search's new count counts; the app shows more as "99+". */
+export const NEW_COUNT_CAP = 100;
+
+/**
+ * Listings that became visible (approved) after a saved search was last run and match it: their count, capped,
+ * and the newest of them. Both walk the listing-time index from the last look onwards, which holds every
+ * filter, so they read only the listings approved since, and stop at the cap.
+ */
+export function prepareNewListings(db: Store, rates: NairaRates = DEFAULT_NAIRA_RATES) {
+  const { unset, bounds, filters, found } = searchConditions(db, rates);
+  const where = `p.listed_at > @since AND ${filters}
+      AND (${unset('category')} OR p.property_category = @category)
+      AND (${unset('state')} OR p.state = @state)
+      AND (${unset('location')} OR p.property_id = @exact OR ${found})`;
+  const count = db.prepare(`
+    SELECT COUNT(*) AS n FROM (
+      SELECT 1 FROM properties p INDEXED BY walk_listed WHERE ${where} LIMIT ${NEW_COUNT_CAP}) counted`);
+  const newest = db.prepare(`
+    SELECT ${PROPERTY_COLUMNS}, p.listed_at FROM properties p INDEXED BY walk_listed WHERE ${where}
+    ORDER BY p.listed_at DESC, p.id DESC LIMIT @limit`);
+  return {
+    async count(params: SearchParameters, since: string): Promise<number> {
+      const row = await count.get<{ n: number }>({ ...params, ...bounds(params), since });
+      return Number(row?.n ?? 0);
+    },
+    async newest(params: SearchParameters, since: string, limit: number): Promise<Row[]> {
+      return await newest.all<Row>({ ...params, ...bounds(params), since, limit });
+    },
   };
 }

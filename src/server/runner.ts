@@ -247,6 +247,12 @@ export interface OperationEntry<A extends unknown[]> {
   log?: (...args: A) => unknown[];
   /** CONNECTION_START first (default), after the clearing dispatches, or not at all. */
   start?: 'first' | 'afterClearing' | 'none';
+  /**
+   * A request the app makes on its own (a count refreshed in the background): it leaves the busy flag alone
+   * altogether, so it neither shows the overlay nor ends another request's (no CONNECTION_START,
+   * CONNECTION_COMPLETE or SERVER_ERROR); how it ended is only in its outcome.
+   */
+  background?: boolean;
   /** Clearing dispatches: each type with a fresh copy of its empty value. */
   before?: ReadonlyArray<readonly [string, unknown]>;
   request: (...args: A) => RequestSpec;
@@ -316,7 +322,8 @@ function run<A extends unknown[]>(
 ): Promise<Outcome> {
   const epoch = logoutEpoch;
   const rule = entry.callback ?? 'none';
-  const start = entry.start ?? 'first';
+  const background = entry.background === true;
+  const start = background ? 'none' : (entry.start ?? 'first');
 
   try {
     devLog(entry.log?.(...args));
@@ -347,7 +354,7 @@ function run<A extends unknown[]>(
       if (success.storeResponse) dispatch({ type: success.storeResponse, payload: { status, data } });
       if (rule === 'beforeComplete') runCallback(callback);
     }
-    dispatch({ type: CONNECTION_COMPLETE });
+    if (!background) dispatch({ type: CONNECTION_COMPLETE });
     if (accepted && rule === 'afterComplete') runCallback(callback);
     if (rule === 'always') runCallback(callback);
     if (accepted) return { ok: true, status, data };
@@ -364,10 +371,11 @@ function run<A extends unknown[]>(
       }
     }
     if (onFailure.dispatch) dispatch({ type: onFailure.dispatch[0], payload: fresh(onFailure.dispatch[1]) });
-    dispatch({
-      type: SERVER_ERROR,
-      message: onFailure.message ? onFailure.message(failure) : failure.message,
-    });
+    if (!background)
+      dispatch({
+        type: SERVER_ERROR,
+        message: onFailure.message ? onFailure.message(failure) : failure.message,
+      });
     if (rule === 'always') runCallback(callback);
     return { ok: false, failure };
   };
