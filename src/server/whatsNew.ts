@@ -13,13 +13,15 @@ import type { BodyRecord, MaybeId, Thunk } from './types';
 
 /** The saved searches with their new counts, the unread messages and the digest choice, in one request. */
 export const getWhatsNew = operation({
-  background: true,
+  busyFlag: 'untouched',
+  args: ['userId'],
   request: (userId: MaybeId) => get(path('/whats_new/', userId)),
   success: { status200: true, store: WHATS_NEW },
 });
 
 /** Keeps a search: `user_id`, `name` and `search` (the search record as the home screen sends it). */
 export const saveSearch = operation({
+  args: ['saved'],
   request: (saved: BodyRecord) =>
     postJson('/save_search', { user_id: saved.user_id, name: saved.name, search: saved.search }),
   success: { status200: true, store: SAVED_SEARCH_ADDED },
@@ -27,22 +29,26 @@ export const saveSearch = operation({
 
 /** Marks a saved search as run now; the answer names the listings that were new to it. */
 export const openSavedSearch = operation({
+  args: ['savedId'],
   request: (savedId: MaybeId) => postJson(path('/open_saved_search/', savedId), {}),
   success: { status200: true, store: SAVED_SEARCH_OPENED },
 });
 
 export const deleteSavedSearch = operation({
+  args: ['savedId'],
   request: (savedId: MaybeId) => postJson(path('/delete_saved_search/', savedId), {}),
   success: { status200: true, store: SAVED_SEARCH_DELETED },
 });
 
 /** Tells the service the newest received message the inbox has shown; the menu's count was cleared at once. */
 export const markInboxSeen = operation({
-  background: true,
+  busyFlag: 'untouched',
+  args: ['userId', 'lastId'],
   request: (userId: MaybeId, lastId: Id) => postJson('/inbox_seen', { user_id: userId, last_id: lastId }),
 });
 
 export const setDigestMail = operation({
+  args: ['userId', 'wanted'],
   request: (userId: MaybeId, wanted: boolean) =>
     postJson('/digest_mail', { user_id: userId, digest_mail: wanted }),
   success: { status200: true, store: DIGEST_MAIL },
