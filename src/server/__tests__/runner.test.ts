@@ -448,6 +448,9 @@ describe('requests the app makes in the background', () => {
   ])(
     'when %s they leave another request’s overlay up and report only in their outcome',
     async (_name, reply, types, ok) => {
+      // An earlier test's logout may still be on its way.
+      await whenRequestsSettle();
+      server.seen.length = 0;
       server.routes = [always(reply)];
       const rec = recorder(TOKEN);
       rec.dispatch({ type: 'CONNECTION_START' });
