@@ -5,6 +5,7 @@ import { screens } from './screens/routing/screens';
 import { hideLoadingScreen } from './server/creators';
 import { httpConfiguration } from './server/http';
 import { Navigator } from './ui/navigation/RootNavigator';
+import { WhatsNewWatcher } from './ui/navigation/whatsNewRefresh';
 
 /**
  * The whole app: the root of the store layer, given the navigator with every route's screen, the
@@ -16,7 +17,12 @@ export function App(props: Omit<AppRootProps, 'navigator' | 'closingAction' | 'i
   return (
     <AppRoot
       {...props}
-      navigator={<Navigator screens={screens} />}
+      navigator={
+        <>
+          <Navigator screens={screens} />
+          <WhatsNewWatcher />
+        </>
+      }
       closingAction={hideLoadingScreen()}
       idleStarts={IDLE_STARTS}
     />

@@ -71,6 +71,8 @@ export const RESET_PROPERTY_IMAGES = 'RESET_PROPERTY_IMAGES';
 export const RESEND_ACTIVATION_LINK = 'RESEND_ACTIVATION_LINK';
 
 // The app's own types beside the vocabulary above: what is new for the logged-in user (the whatsNew slice).
+/** The search record about to be sent by a search (kept beside its results, to be saved from them). */
+export const PROPERTY_SEARCH_SENT = 'PROPERTY_SEARCH_SENT';
 /** The service's answer to "what is new": saved searches with their new counts, unread messages, the digest. */
 export const WHATS_NEW = 'WHATS_NEW';
 /** A search just saved (the service's record of it). */

@@ -1,5 +1,6 @@
 import * as T from '../actionTypes';
 import type { JsonValue, SavedSearchRecord } from '../records';
+import { recordsIn } from '../decode';
 import { membersOf, RESET, sliceOf } from '../sliceOf';
 
 /**
@@ -63,7 +64,7 @@ interface WithWhatsNew {
 
 /** The saved searches, oldest first; only records. */
 export const selectSavedSearches = (state: WithWhatsNew): SavedSearchRecord[] =>
-  listOf(state.whatsNew?.savedSearches);
+  recordsIn<SavedSearchRecord>(state.whatsNew?.savedSearches);
 
 const countOf = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
