@@ -10,7 +10,7 @@ import {
   selectSentSearch,
 } from '../../core/slices/searchResult';
 import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
-import { HEADER_TEXT, THEME, WHITE } from '../../ui/widgets';
+import { HEADER_TEXT, NOTICE, THEME, WHITE } from '../../ui/widgets';
 import { PropertyList } from '../../ui/widgets/CardList';
 import { failureText } from '../../ui/widgets/replies';
 import type { ScreenProps } from '../../ui/navigation/types';
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   },
   emptyText: { color: WHITE, fontSize: 20, textAlign: 'center' },
   cutNotice: {
-    backgroundColor: '#FFF4D6',
+    backgroundColor: NOTICE,
     color: HEADER_TEXT,
     fontSize: 15,
     textAlign: 'center',

@@ -1,7 +1,17 @@
 import React, { useState } from 'react';
-import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { HEADER_TEXT, INPUT_TEXT, LIGHT_TEXT, ThemedButton, WHITE, formLayout } from '../../../ui/widgets';
+import { DialogFrame, dialogStyles } from '../../../design/DialogFrame';
+import {
+  HEADER_TEXT,
+  INPUT_TEXT,
+  LIGHT_TEXT,
+  RADIUS,
+  SPACING,
+  TAP_TARGET,
+  ThemedButton,
+  TYPE,
+} from '../../../ui/widgets';
 import { NAME_MAX } from '../savedSearchName';
 
 export interface SaveSearchDialogProps {
@@ -15,55 +25,53 @@ export interface SaveSearchDialogProps {
 export function SaveSearchDialog({ offered, onSave, onCancel }: SaveSearchDialogProps) {
   const [name, setName] = useState(offered);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel} aria-label="Save this search">
-      <View style={formLayout.modalBackdrop}>
-        <View style={styles.box} testID="saveSearch">
-          <Text style={styles.heading} accessibilityRole="header">
-            Save this search
-          </Text>
-          <Text style={styles.hint}>
-            It will be under SAVED SEARCHES in the menu, with the listings that are new since you last looked.
-          </Text>
-          <TextInput
-            value={name}
-            onChangeText={setName}
-            maxLength={NAME_MAX}
-            style={styles.input}
-            accessibilityLabel="Name of the saved search"
-            testID="saveSearch.name"
+    <DialogFrame label="Save this search" onRequestClose={onCancel} animation="fade" testID="saveSearch">
+      <View style={[dialogStyles.box, styles.box]}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Save this search
+        </Text>
+        <Text style={styles.hint}>
+          It will be under SAVED SEARCHES in the menu, with the listings that are new since you last looked.
+        </Text>
+        <TextInput
+          value={name}
+          onChangeText={setName}
+          maxLength={NAME_MAX}
+          style={styles.input}
+          accessibilityLabel="Name of the saved search"
+          testID="saveSearch.name"
+        />
+        <View style={styles.buttons}>
+          <ThemedButton
+            title="Cancel"
+            onPress={onCancel}
+            backgroundStyle={styles.button}
+            testID="saveSearch.cancel"
           />
-          <View style={styles.buttons}>
-            <ThemedButton
-              title="Cancel"
-              onPress={onCancel}
-              backgroundStyle={styles.button}
-              testID="saveSearch.cancel"
-            />
-            <ThemedButton
-              title="Save"
-              onPress={() => onSave(name)}
-              backgroundStyle={styles.button}
-              testID="saveSearch.save"
-            />
-          </View>
+          <ThemedButton
+            title="Save"
+            onPress={() => onSave(name)}
+            backgroundStyle={styles.button}
+            testID="saveSearch.save"
+          />
         </View>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: WHITE, borderRadius: 10, padding: 20, width: '90%', maxWidth: 480 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: HEADER_TEXT, marginBottom: 8 },
-  hint: { fontSize: 14, color: LIGHT_TEXT, marginBottom: 12 },
+  box: { width: '90%', maxWidth: 480 },
+  heading: { fontSize: TYPE.title, fontWeight: 'bold', color: HEADER_TEXT, marginBottom: SPACING.s },
+  hint: { fontSize: TYPE.body, color: LIGHT_TEXT, marginBottom: SPACING.m },
   input: {
     backgroundColor: INPUT_TEXT,
-    borderRadius: 6,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    fontSize: 16,
+    borderRadius: RADIUS.m,
+    minHeight: TAP_TARGET,
+    paddingHorizontal: SPACING.m,
+    fontSize: TYPE.label,
     color: HEADER_TEXT,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 20 },
-  button: { minWidth: 100, minHeight: 44, paddingHorizontal: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: SPACING.m, marginTop: SPACING.xl },
+  button: { minWidth: 100, minHeight: TAP_TARGET, paddingHorizontal: SPACING.l },
 });
