@@ -81,6 +81,8 @@ export const SAVED_SEARCH_ADDED = 'SAVED_SEARCH_ADDED';
 export const SAVED_SEARCH_OPENED = 'SAVED_SEARCH_OPENED';
 /** The service's answer to deleting a saved search, which names it (`id`). */
 export const SAVED_SEARCH_DELETED = 'SAVED_SEARCH_DELETED';
+/** The service's count of unread messages after the inbox was opened (`unread_messages`). */
+export const UNREAD_MESSAGES = 'UNREAD_MESSAGES';
 /** The inbox was opened: no received message is unread any more. */
 export const INBOX_SEEN = 'INBOX_SEEN';
 /** The service's answer to choosing the daily mail of new listings (`digest_mail` true or false). */

@@ -2,6 +2,7 @@
 import {
   DIGEST_MAIL,
   INBOX_SEEN,
+  UNREAD_MESSAGES,
   SAVED_SEARCH_ADDED,
   SAVED_SEARCH_DELETED,
   SAVED_SEARCH_OPENED,
@@ -45,6 +46,7 @@ export const markInboxSeen = operation({
   busyFlag: 'untouched',
   args: ['userId', 'lastId'],
   request: (userId: MaybeId, lastId: Id) => postJson('/inbox_seen', { user_id: userId, last_id: lastId }),
+  success: { status200: true, store: UNREAD_MESSAGES },
 });
 
 export const setDigestMail = operation({

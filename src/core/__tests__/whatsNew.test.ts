@@ -55,6 +55,17 @@ describe('what is new for the user', () => {
     ],
     ['the inbox opened', [{ type: T.WHATS_NEW, payload: ANSWER }, { type: T.INBOX_SEEN }], [A, B], 0, false],
     [
+      'an older count answered after the inbox opened, then the service’s count after the opening',
+      [
+        { type: T.INBOX_SEEN },
+        { type: T.WHATS_NEW, payload: ANSWER },
+        { type: T.UNREAD_MESSAGES, payload: { unread_messages: 0 } },
+      ],
+      [A, B],
+      0,
+      false,
+    ],
+    [
       'the digest chosen again',
       [
         { type: T.WHATS_NEW, payload: ANSWER },

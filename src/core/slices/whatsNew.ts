@@ -53,6 +53,8 @@ export const whatsNew = sliceOf(initialWhatsNew, {
     };
   },
   [T.INBOX_SEEN]: () => ({ unreadMessages: 0 }),
+  // Told last: a count asked for while the inbox was being opened may have come back in between.
+  [T.UNREAD_MESSAGES]: (payload) => ({ unreadMessages: membersOf(payload).unread_messages }),
   [T.DIGEST_MAIL]: (payload) => ({ digestMail: membersOf(payload).digest_mail }),
   // Another user's news must not show after a logout, nor stay on the device.
   [T.RESET_LOGIN]: RESET,

@@ -131,7 +131,7 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
       <Text style={styles.entryText}>{entry.text}</Text>
       {typeof entry.action === 'object' && entry.action.route === NAV_INBOX ? (
         <View style={styles.count}>
-          <CountBadge count={unread} accessibilityLabel={`${unread} unread`} testID="menu.INBOX.count" />
+          <CountBadge count={unread} accessibilityLabel={`${unread} unread`} testID="menuCount.INBOX" />
         </View>
       ) : null}
     </Pressable>
@@ -158,7 +158,7 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
           <ScrollView>
             {entries.map(entryRow)}
             {followsUp ? (
-              <View style={styles.section} testID="menu.savedSearches">
+              <View style={styles.section} testID="savedSearchesMenu">
                 {entryRow(SAVED_SEARCHES_ENTRY)}
                 {saved.map((search, index) => {
                   const count = newCountOf(search);
@@ -166,7 +166,7 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
                   return (
                     <Pressable
                       key={String(search.id ?? index)}
-                      testID={`menu.savedSearch.${index}`}
+                      testID={`savedSearchesMenu.${index}`}
                       accessibilityRole="button"
                       accessibilityLabel={count > 0 ? `${name}, ${count} new` : name}
                       onPress={() => runFromMenu(search)}
@@ -179,7 +179,7 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
                         count={count}
                         unit="new"
                         accessibilityLabel={`${count} new`}
-                        testID={`menu.savedSearch.${index}.count`}
+                        testID={`savedSearchesMenu.${index}.count`}
                       />
                     </Pressable>
                   );
