@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { runDigest } from '../src/digest';
+import { deliverOutbox, type OutboxRow } from '../src/outbox';
+import { DEFAULT_NAIRA_RATES } from '../src/rates';
 import { SAVED_SEARCHES_PER_USER } from '../src/saved-searches';
 import { addListing, makeUser, startService, type Running, type TestUser } from './helpers';
 
@@ -11,7 +14,8 @@ let client: TestUser;
 let other: TestUser;
 
 before(async () => {
-  svc = await startService();
+  // The digest is run by the tests themselves, on days of their own.
+  svc = await startService({ digest: false });
   agent = await makeUser(svc, '2');
   client = await makeUser(svc, '1');
   other = await makeUser(svc, '1');
@@ -280,5 +284,95 @@ describe('the digest preference', () => {
       token: user.token,
     });
     assert.equal(bad.status, 400);
+  });
+});
+
+describe('the daily digest', () => {
+  const digestOn = (day: string) =>
+    runDigest(svc.store, {
+      rates: DEFAULT_NAIRA_RATES,
+      publicBaseUrl: 'https://app.quillmere.test',
+      now: new Date(`${day}T07:00:00Z`),
+    });
+  const pendingTo = (email: string) =>
+    svc.store
+      .prepare(
+        'SELECT id, channel, subject, body FROM outbox WHERE recipient = ? AND sent_at IS NULL ORDER BY id',
+      )
+      .all<Rec>(email);
+  const listNew = async (over: Rec) => {
+    const pid = await addListing(svc, agent, { state: 'Kogi', price: '2000000', ...over });
+    return pid;
+  };
+  const KOGI = { ...RENT_IN_KANO, state: 'Kogi' };
+
+  let wants: TestUser;
+  let declines: TestUser;
+  let nothingNew: TestUser;
+  before(async () => {
+    await clearSaved();
+    wants = await makeUser(svc, '1', { full_name: 'Ada Wants' });
+    declines = await makeUser(svc, '1');
+    nothingNew = await makeUser(svc, '1');
+    await save(wants, KOGI, 'Rent in Kogi');
+    await save(declines, KOGI, 'Rent in Kogi too');
+    await save(nothingNew, { ...RENT_IN_KANO, state: 'Yobe' }, 'Yobe');
+    await svc.api('/digest_mail', {
+      json: { user_id: declines.id, digest_mail: false },
+      token: declines.token,
+    });
+  });
+
+  test('mails once a day each user whose searches have new listings, with their addresses', async () => {
+    const pid = await listNew({
+      property_title: 'Lokoja flat',
+      street: '7 Ganaja Road',
+      area: 'Ganaja',
+      locality: 'Lokoja',
+    });
+    assert.equal(await digestOn('2031-03-01'), 1);
+    assert.equal(await digestOn('2031-03-01'), null, 'the same day is not made twice');
+    const [mail] = await pendingTo(wants.email);
+    assert.equal(mail.channel, 'mail');
+    assert.equal(mail.subject, 'New listings for your saved searches');
+    assert.match(String(mail.body), /^Hello Ada Wants,/);
+    assert.match(String(mail.body), /Rent in Kogi: 1 new/);
+    assert.match(String(mail.body), /- Lokoja flat, 7 Ganaja Road, Ganaja, Lokoja, Kogi: ₦2,000,000/);
+    assert.ok(String(mail.body).includes(`https://app.quillmere.test/property/${pid}`));
+    assert.deepEqual(await pendingTo(declines.email), [], 'turned off');
+    assert.deepEqual(await pendingTo(nothingNew.email), [], 'nothing new');
+  });
+
+  test('a listing is told of once; the next new one goes in a later digest', async () => {
+    assert.equal(await digestOn('2031-03-02'), 0);
+    await listNew({ property_title: 'Second flat' });
+    assert.equal(await digestOn('2031-03-03'), 1);
+    const mails = await pendingTo(wants.email);
+    assert.equal(mails.length, 2);
+    assert.match(String(mails[1].body), /Second flat/);
+    assert.doesNotMatch(String(mails[1].body), /Lokoja flat/);
+  });
+
+  test('the outbox hands each message to its channel once, and keeps those a channel could not take', async () => {
+    const taken: OutboxRow[] = [];
+    const failing = await deliverOutbox(svc.store, {
+      mail: () => {
+        throw new Error('no route');
+      },
+    });
+    assert.equal(failing, 0);
+    assert.equal((await pendingTo(wants.email)).length, 2, 'still waiting');
+    const channels = { mail: (row: OutboxRow) => void taken.push(row) };
+    const [first, second] = await Promise.all([
+      deliverOutbox(svc.store, channels),
+      deliverOutbox(svc.store, channels),
+    ]);
+    assert.equal(first + second, taken.length);
+    assert.deepEqual(
+      taken.filter((row) => row.recipient === wants.email).map((row) => row.subject),
+      ['New listings for your saved searches', 'New listings for your saved searches'],
+    );
+    assert.equal(new Set(taken.map((row) => row.id)).size, taken.length, 'none handed over twice');
+    assert.deepEqual(await pendingTo(wants.email), []);
   });
 });
