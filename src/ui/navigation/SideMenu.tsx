@@ -119,11 +119,6 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
       key={entry.text}
       testID={entryTestID(entry.text)}
       accessibilityRole="button"
-      accessibilityLabel={
-        typeof entry.action === 'object' && entry.action.route === NAV_INBOX && unread > 0
-          ? `${entry.text}, ${unread} unread`
-          : undefined
-      }
       onPress={() => press(entry)}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
@@ -168,7 +163,6 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
                       key={String(search.id ?? index)}
                       testID={`savedSearchesMenu.${index}`}
                       accessibilityRole="button"
-                      accessibilityLabel={count > 0 ? `${name}, ${count} new` : name}
                       onPress={() => runFromMenu(search)}
                       style={({ pressed }) => [styles.savedRow, pressed && styles.pressed]}
                     >

@@ -23,9 +23,8 @@ export function DigestChoice({ wanted, onChange }: DigestChoiceProps) {
         onValueChange={onChange}
         trackColor={{ true: ACCENT, false: LINE }}
         thumbColor={WHITE}
-        accessibilityRole="switch"
+        // The platform's switch carries its own role and state (on the web, a checkbox with role "switch").
         accessibilityLabel="Daily mail of new listings"
-        accessibilityState={{ checked: wanted }}
         style={styles.switch}
         testID="profile.digest"
       />

@@ -21,7 +21,6 @@ export function SavedSearchRow({ saved, onRun, onDelete, testID }: SavedSearchRo
       <Pressable
         onPress={onRun}
         accessibilityRole="button"
-        accessibilityLabel={count > 0 ? `${name}, ${count} new` : name}
         style={({ pressed }) => [styles.run, pressed && styles.pressed]}
         testID={`${testID}.run`}
       >
