@@ -19,6 +19,10 @@ import { newsRoutes } from './routes/news';
 import { passwordRoutes } from './routes/password';
 import { pictureRoutes } from './routes/pictures';
 import { requestRoutes } from './routes/requests';
+import { deskRoutes } from './routes/desk';
+import { trustRoutes } from './routes/trust';
+import { hashStoredPictures } from './picture-hash';
+import { DEFAULT_FRESHNESS, type Freshness } from './freshness';
 import { DEFAULT_NAIRA_RATES, type NairaRates } from './rates';
 import { handleErrors } from './start/errors';
 import { guardApi } from './start/guards';
@@ -69,6 +73,8 @@ export interface ServiceOptions {
   nairaRates?: NairaRates;
   /** The daily mail of saved searches' new listings (default on; QUILLMERE_DIGEST=off turns it off). */
   digest?: boolean;
+  /** Days after which an unconfirmed listing is stale and then expired; by default 30 and 60. */
+  freshness?: Partial<Freshness>;
 }
 
 export interface Service {
@@ -122,6 +128,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     db: store,
     limits,
     nairaRates: opts.nairaRates ?? DEFAULT_NAIRA_RATES,
+    freshness: { ...DEFAULT_FRESHNESS, ...opts.freshness },
     uploadsDir,
     folderPrefix,
     baseUrl(req: FastifyRequest) {
@@ -172,6 +179,8 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     requestRoutes,
     passwordRoutes,
     newsRoutes,
+    trustRoutes,
+    deskRoutes,
   ])
     routes(app, ctx);
   await serveWeb(app, opts.webDir);
@@ -183,6 +192,8 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       hashCost: limits.hashCost,
     });
+  // Pictures stored before they were hashed (an older database, or the demo pictures just drawn), once each.
+  await hashStoredPictures(store, uploadsDir);
 
   const stopSweeping = sweepUnusedUploads(app, store, uploadsDir, limits.unusedUploadMs);
   const stopDigest =
@@ -191,6 +202,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       : scheduleDigest(app, store, channels, {
           rates: ctx.nairaRates,
           publicBaseUrl: publicBaseUrl ?? '',
+          freshness: ctx.freshness,
         });
 
   let closed = false;

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { migrateSqliteFile } from './migrations';
 import type { Store } from './store';
 
 export type DB = Database.Database;
@@ -308,6 +309,7 @@ export function openDatabase(file: string, check?: (db: DB) => void): DB {
   addColumns(db);
   db.exec(LISTED_AT);
   ensureTextIndex(db);
+  migrateSqliteFile(db);
   return db;
 }
 

@@ -3,6 +3,7 @@
 // outbox; the outbox's channels deliver them.
 import { nowStamp, preciseStamp } from './db';
 import { queueMessage } from './outbox';
+import type { Freshness } from './freshness';
 import type { NairaRates } from './rates';
 import { readSearchRecord } from './saved-searches';
 import { prepareNewListings, searchParameters } from './search';
@@ -46,7 +47,7 @@ function priceOf(listing: Record<string, unknown>): string {
  */
 export async function runDigest(
   db: Store,
-  opts: { rates: NairaRates; publicBaseUrl: string; now?: Date },
+  opts: { rates: NairaRates; publicBaseUrl: string; freshness?: Freshness; now?: Date },
 ): Promise<number | null> {
   const now = opts.now ?? new Date();
   const day = nowStamp(now).slice(0, 10);
@@ -55,7 +56,7 @@ export async function runDigest(
     .run(day, preciseStamp(now));
   if (!claimed.changes) return null;
 
-  const fresh = prepareNewListings(db, opts.rates);
+  const fresh = prepareNewListings(db, opts.rates, opts.freshness);
   const rows = await db
     .prepare(
       `SELECT s.id, s.user_id, s.name, s.search, s.last_opened_at, s.mailed_up_to, u.email, u.full_name

@@ -1,6 +1,7 @@
 // Saved searches: a user's search records kept as sent, and the listings approved since each was last run.
 import { preciseStamp } from './db';
 import { badRequest, HttpError, notFound } from './http';
+import { DEFAULT_FRESHNESS, type Freshness } from './freshness';
 import type { NairaRates } from './rates';
 import { prepareNewListings, SEARCH_LIMIT, searchParameters } from './search';
 import type { Store } from './store';
@@ -80,8 +81,8 @@ function storedSearch(text: string): SearchRecord | null {
 
 const EMPTY_SEARCH = Object.fromEntries(SEARCH_FIELDS.map((name) => [name, null])) as SearchRecord;
 
-export function savedSearches(db: Store, rates: NairaRates) {
-  const fresh = prepareNewListings(db, rates);
+export function savedSearches(db: Store, rates: NairaRates, freshness: Freshness = DEFAULT_FRESHNESS) {
+  const fresh = prepareNewListings(db, rates, freshness);
   const newCount = async (row: SavedRow, since = row.last_opened_at) => {
     const search = storedSearch(row.search);
     return search ? await fresh.count(searchParameters(search), since) : 0;

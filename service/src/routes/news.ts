@@ -8,7 +8,7 @@ export const UNREAD_COUNT_CAP = 100;
 
 export const newsRoutes: Route = (app, ctx) => {
   const { db } = ctx;
-  const searches = savedSearches(db, ctx.nairaRates);
+  const searches = savedSearches(db, ctx.nairaRates, ctx.freshness);
 
   // Received messages newer than the newest one the inbox has shown, read down the receiver's index.
   const unread = db.prepare(`

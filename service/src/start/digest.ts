@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { DIGEST_HOUR_UTC, runDigest } from '../digest';
 import { deliverOutbox, type Channels } from '../outbox';
+import type { Freshness } from '../freshness';
 import type { NairaRates } from '../rates';
 import type { Store } from '../store';
 
@@ -13,7 +14,7 @@ export function scheduleDigest(
   app: FastifyInstance,
   store: Store,
   channels: Channels,
-  opts: { rates: NairaRates; publicBaseUrl: string },
+  opts: { rates: NairaRates; publicBaseUrl: string; freshness: Freshness },
 ): () => void {
   const round = async () => {
     if (new Date().getUTCHours() < DIGEST_HOUR_UTC) return;
