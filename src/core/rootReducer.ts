@@ -13,10 +13,12 @@ import { propertyRequests } from './slices/propertyRequests';
 import { replies } from './slices/replies';
 import { safetyTip } from './slices/safetyTip';
 import { searchResult } from './slices/searchResult';
+import { whatsNew } from './slices/whatsNew';
 
 /**
- * The twelve slices, in the tree's order, then the app's own additions after them, persisted with the tree like
- * the twelve.
+ * The twelve slices, in the tree's order, then the app's own additions after them. The additions are slices
+ * like the twelve, persisted with the tree; `whatsNew` goes with the login (cleared by its clearing type),
+ * `safetyTip` is the device's and stays.
  */
 export const slices = {
   connectionStatus,
@@ -31,6 +33,7 @@ export const slices = {
   allRequest,
   messages,
   propertyImages,
+  whatsNew,
   safetyTip,
 };
 

@@ -13,6 +13,7 @@ import { initialPropertyRequests } from '../slices/propertyRequests';
 import { initialReplies } from '../slices/replies';
 import { initialSafetyTip } from '../slices/safetyTip';
 import { initialSearchResult } from '../slices/searchResult';
+import { initialWhatsNew } from '../slices/whatsNew';
 
 type AnyRecord = Record<string, unknown>;
 type Update = (state: AnyRecord | undefined, action: { type: string; payload?: unknown }) => AnyRecord;
@@ -34,8 +35,9 @@ const TWELVE: SliceName[] = [
   'propertyImages',
 ];
 
-// The app's own slices, after the twelve (their own tests are beside them).
-const ADDITIONS: SliceName[] = ['safetyTip'];
+// The app's own slices, after the twelve (their own tests are in whatsNew.test.ts and beside safetyTip's
+// selector).
+const ADDITIONS: SliceName[] = ['whatsNew', 'safetyTip'];
 
 const freshTree = (): RootState => rootReducer(undefined, { type: '@@test/INIT' });
 
@@ -66,6 +68,7 @@ const EXPORTED_INITIAL: Record<SliceName, object> = {
   allRequest: initialAllRequest,
   messages: initialMessages,
   propertyImages: initialPropertyImages,
+  whatsNew: initialWhatsNew,
   safetyTip: initialSafetyTip,
 };
 
@@ -82,6 +85,7 @@ const CLEARING: Record<SliceName, string[]> = {
   allRequest: [T.RESET_ALLREQUEST],
   messages: [T.RESET_MESSAGES],
   propertyImages: [T.RESET_PROPERTY_IMAGES],
+  whatsNew: [T.RESET_LOGIN],
   // A device's choice: no logout clears it.
   safetyTip: [],
 };
@@ -95,6 +99,7 @@ const STORES_PAYLOAD: [SliceName, string, string][] = [
   ['searchResult', T.PROPERTY_SEARCH_FOUND, 'data'],
   ['searchResult', T.PROPERTY_SEARCH_ERROR, 'error'],
   ['searchResult', T.PROPERTY_SEARCH_CUT, 'cutAt'],
+  ['searchResult', T.PROPERTY_SEARCH_SENT, 'sentSearch'],
   ['searchResult', T.PROPERTY_LAST_SEARCH, 'lastSearchResult'],
   ['replies', T.REQUEST_INSPECTION, 'inspectionRequestReply'],
   ['replies', T.ADD_BOOK_MARK, 'addBookMarkReply'],
