@@ -1,5 +1,5 @@
 // `npm run test:service:pg`: the service's contract, bad-input, cross-user and search tests, the schema check and
-// the several-processes test against a throwaway PostgreSQL cluster (scripts/pg-cluster.js), stopped and removed
+// the several-processes test and a server stopped and started under the service, against a throwaway PostgreSQL cluster (scripts/pg-cluster.js), stopped and removed
 // afterwards. Without PostgreSQL it says so in one line and passes.
 const { spawn } = require('node:child_process');
 const path = require('node:path');
@@ -14,6 +14,7 @@ const SUITES = [
   'price-currency',
   'several-processes',
   'engines',
+  'database-outage',
 ].map((name) => path.join('service', 'test', `${name}.test.ts`));
 
 async function main() {

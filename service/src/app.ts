@@ -12,7 +12,7 @@ import { isEmpty, nowStamp, openDatabase, type DB } from './db';
 import { migrate } from './migrations';
 import { copyIntoPostgres } from './pg-seed';
 import { DatabaseRateStore } from './rate-store';
-import { postgresStore, sqliteStore, type Store } from './store';
+import { databaseUnavailable, postgresStore, sqliteStore, type Store } from './store';
 import { securityHeaders } from './headers';
 import { HttpError, type Ctx } from './http';
 import { limitsWith, type Limits } from './limits';
@@ -93,6 +93,9 @@ function sameSecret(given: unknown, expected: string): boolean {
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
 }
+
+/** What a request refused while the database server is away is told to wait. */
+const DATABASE_RETRY_SECONDS = 5;
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -260,6 +263,26 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
         .code(err.statusCode)
         .headers(err.headers)
         .send({ message: err.message, ...extra, ...err.extra });
+    if (databaseUnavailable(err)) {
+      // The database server is away (a restart, a crash): the request may be tried again in a moment.
+      logged.add(req);
+      req.log.error(
+        {
+          method: req.method,
+          route: req.routeOptions.url ?? null,
+          status: 503,
+          reason: (err as { code?: string }).code ?? err.message,
+        },
+        'database unavailable',
+      );
+      return reply
+        .code(503)
+        .header('Retry-After', String(DATABASE_RETRY_SECONDS))
+        .send({
+          message: 'The service cannot reach its database just now. Try again in a few seconds',
+          ...extra,
+        });
+    }
     if (storageFull(err)) {
       // A full disk fails the writes; reads keep working.
       logged.add(req);
