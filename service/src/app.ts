@@ -14,6 +14,7 @@ import { copyIntoPostgres } from './pg-seed';
 import { DatabaseRateStore } from './rate-store';
 import { databaseUnavailable, postgresStore, sqliteStore, type Store } from './store';
 import { securityHeaders } from './headers';
+import { HashingBusy, HashPool, DEFAULT_HASH_THREADS, DEFAULT_HASH_WAIT_MS } from './hashing';
 import { HttpError, type Ctx } from './http';
 import { limitsWith, type Limits } from './limits';
 import { drawAvatar, drawComingSoon } from './demo-pictures';
@@ -75,6 +76,9 @@ export interface ServiceOptions {
   trustProxy?: boolean;
   /** Naira per unit of foreign currencies, for the search's price bounds; by default DEFAULT_NAIRA_RATES. */
   nairaRates?: NairaRates;
+  /** Password hashes made at once, and the longest wait in line before a login is refused (429). */
+  hashThreads?: number;
+  hashWaitMs?: number;
 }
 
 export interface Service {
@@ -183,9 +187,14 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   });
 
   const limits = limitsWith(opts.limits);
+  const hashes = new HashPool(
+    opts.hashThreads ?? DEFAULT_HASH_THREADS,
+    opts.hashWaitMs ?? DEFAULT_HASH_WAIT_MS,
+  );
   const ctx: Ctx = {
     db,
     limits,
+    hashes,
     nairaRates: opts.nairaRates ?? DEFAULT_NAIRA_RATES,
     uploadsDir,
     folderPrefix,
@@ -263,6 +272,14 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
         .code(err.statusCode)
         .headers(err.headers)
         .send({ message: err.message, ...extra, ...err.extra });
+    if (err instanceof HashingBusy) {
+      // A burst of logins: refused at once rather than queued behind each other for long.
+      const seconds = Math.max(1, Math.ceil(err.retryAfterMs / 1000));
+      return reply
+        .code(429)
+        .header('Retry-After', String(seconds))
+        .send({ message: `Too many logins at this moment. Try again in ${seconds} second(s)`, ...extra });
+    }
     if (databaseUnavailable(err)) {
       // The database server is away (a restart, a crash): the request may be tried again in a moment.
       logged.add(req);
@@ -382,6 +399,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       closed = true;
       clearInterval(sweeper);
       await app.close();
+      await hashes.close();
       await store.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerFromHeader, type Caller } from './auth';
+import type { HashPool } from './hashing';
 import type { Store } from './store';
 import type { Limits } from './limits';
 import type { NairaRates } from './rates';
@@ -29,6 +30,8 @@ export const SUPPORT_DESK = 'support@quillmere.ng';
 export interface Ctx {
   db: Store;
   limits: Limits;
+  /** The threads that hash passwords, with their cap. */
+  hashes: HashPool;
   /** Naira per unit of each foreign currency, for comparing prices with the search's naira bounds. */
   nairaRates: NairaRates;
   uploadsDir: string;

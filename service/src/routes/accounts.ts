@@ -15,6 +15,7 @@ import {
   verifyPassword,
 } from '../auth';
 import { nowStamp } from '../db';
+import { HashingBusy } from '../hashing';
 import { uniqueViolation } from '../store';
 import {
   badRequest,
@@ -98,7 +99,7 @@ export const accountRoutes: Route = (app, ctx) => {
     const office = agent ? text(body, 'company_office_address', { required: true, max: 500 }).trim() : '';
     if (await db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
       throw new HttpError(409, 'An account with this email address already exists');
-    const hash = await hashPassword(password, limits.hashCost);
+    const hash = await hashPassword(password, limits.hashCost, ctx.hashes);
     let userId: number;
     try {
       const info = await db
@@ -155,7 +156,7 @@ export const accountRoutes: Route = (app, ctx) => {
     if (!decoyHashes.has(limits.hashCost))
       decoyHashes.set(limits.hashCost, hashPassword(newSecret(), limits.hashCost));
     const decoy = await decoyHashes.get(limits.hashCost);
-    const ok = await verifyPassword(password, user?.password_hash ?? (decoy as string));
+    const ok = await verifyPassword(password, user?.password_hash ?? (decoy as string), ctx.hashes);
     if (!user || !ok) {
       await db.transaction(async (tx) => {
         for (const key of Object.values(keys)) await recordFailure(tx, key);
@@ -173,11 +174,16 @@ export const accountRoutes: Route = (app, ctx) => {
     await clearFailures(db, keys.pair);
     await rememberAddress(db, email, req.ip);
     // Hashes made with an older, lower cost are replaced now that the password is at hand.
+    // While the hashing threads are all taken, that waits for a later login rather than failing this one.
     if (hashIsWeak(user.password_hash, limits.hashCost)) {
-      const stronger = await hashPassword(password, limits.hashCost);
-      await db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
-        .run(stronger, user.id, user.password_hash);
+      const stronger = await hashPassword(password, limits.hashCost, ctx.hashes).catch((err: unknown) => {
+        if (err instanceof HashingBusy) return null;
+        throw err;
+      });
+      if (stronger)
+        await db
+          .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+          .run(stronger, user.id, user.password_hash);
     }
     return {
       token: await createSession(db, user.id, limits.maxSessions),
@@ -222,14 +228,14 @@ export const accountRoutes: Route = (app, ctx) => {
     const row = (await db.prepare('SELECT password_hash FROM users WHERE id = ?').get(caller.id)) as {
       password_hash: string;
     };
-    if (!(await verifyPassword(oldPassword, row.password_hash))) {
+    if (!(await verifyPassword(oldPassword, row.password_hash, ctx.hashes))) {
       await recordFailure(db, key);
       throw badRequest('Your old password is not correct');
     }
     await clearFailures(db, key);
     await db
       .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-      .run(await hashPassword(newPassword, limits.hashCost), caller.id);
+      .run(await hashPassword(newPassword, limits.hashCost, ctx.hashes), caller.id);
     // Other devices logged in with the old password are logged out.
     const current = secretHash(bearerToken(req.headers.authorization) ?? '');
     await db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(caller.id, current);
