@@ -15,7 +15,7 @@ import { DatabaseRateStore } from './rate-store';
 import { databaseUnavailable, postgresStore, sqliteStore, type Store } from './store';
 import { securityHeaders } from './headers';
 import { HashingBusy, HashPool, DEFAULT_HASH_THREADS, DEFAULT_HASH_WAIT_MS } from './hashing';
-import { HttpError, type Ctx } from './http';
+import { badRequest, holdsNul, HttpError, NUL_REFUSAL, type Ctx } from './http';
 import { limitsWith, type Limits } from './limits';
 import { drawAvatar, drawComingSoon } from './demo-pictures';
 import { accountRoutes, LOGIN_REFUSAL } from './routes/accounts';
@@ -261,6 +261,11 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     if (route === undefined || route === '/*') return;
     if (req.headers['client-service'] !== CLIENT_SERVICE || !sameSecret(req.headers['auth-key'], authKey))
       return reply.code(401).send({ message: 'Unauthorized client' });
+  });
+
+  // One guard for every route: a NUL character in any text sent is refused before a route reads it.
+  app.addHook('preValidation', async (req) => {
+    if (holdsNul(req.body) || holdsNul(req.query) || holdsNul(req.params)) throw badRequest(NUL_REFUSAL);
   });
 
   /** Requests whose failure the error handler has logged already. */

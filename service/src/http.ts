@@ -53,6 +53,29 @@ export function members(req: FastifyRequest): Body {
   return body as Body;
 }
 
+/**
+ * Whether a parsed body, query or path holds the character U+0000 in a text or a member's name. No stored text
+ * may hold it (PostgreSQL refuses it in text, SQLite's text index stops at it), so it is refused once for every
+ * route, before any route reads its members.
+ */
+export function holdsNul(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (next.includes('\u0000')) return true;
+    } else if (next !== null && typeof next === 'object' && !Buffer.isBuffer(next)) {
+      for (const [name, member] of Object.entries(next)) {
+        if (name.includes('\u0000')) return true;
+        pending.push(member);
+      }
+    }
+  }
+  return false;
+}
+
+export const NUL_REFUSAL = 'The request holds a character that is not allowed (U+0000)';
+
 interface TextRule {
   max?: number;
   required?: boolean;

@@ -582,6 +582,36 @@ describe('odd values in every member of every operation never give a 500', () =>
         }
   });
 
+  // PostgreSQL refuses U+0000 in any text and SQLite's text index fails on it: one clear 400 before any route.
+  test('a NUL character in any member, as JSON or a form, or in a query, is refused with 400', async () => {
+    // A service of its own: the tests above used up the hourly limits of sign-up, support and contact.
+    const own = await startService({
+      limits: { signupsPerHour: 1e6, supportPerHour: 1e6, contactsPerHour: 1e6 },
+    });
+    const user = await makeUser(own, '1');
+    const nul = 'Lek\u0000ki';
+    const wrong: string[] = [];
+    const check = (label: string, res: { status: number; body: unknown }) => {
+      const message = (res.body as { message?: unknown }).message;
+      if (res.status !== 400 || message !== 'The request holds a character that is not allowed (U+0000)')
+        wrong.push(`${label}: ${res.status} ${JSON.stringify(res.body).slice(0, 100)}`);
+    };
+    for (const [path, names] of posts)
+      for (const name of names) {
+        check(`${path} ${name} (JSON)`, await own.api(path, { json: { [name]: nul }, token: user.token }));
+        check(`${path} ${name} (form)`, await own.api(path, { form: { [name]: nul }, token: user.token }));
+      }
+    check('a member name', await own.api('/contact', { json: { ['na\u0000me']: 'Ada' } }));
+    check('a nested text', await own.api('/search', { json: { location: ['a', { b: nul }] } }));
+    check('a query', await own.api('/all_properties?sort=%00'));
+    assert.deepEqual(wrong, []);
+    const login = await own.api('/login', { json: { email: nul, password: 'secret-99' } });
+    assert.deepEqual(Object.keys(login.body as object).sort(), ['activated', 'full_name', 'message']);
+    // Other control characters are texts like any other.
+    assert.equal((await own.api('/search', { json: { location: 'Lek\u0001ki' } })).status, 200);
+    await own.close();
+  });
+
   test('ids in paths', async () => {
     for (const path of gets)
       for (const id of oddIds) {
