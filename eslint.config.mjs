@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactNative from 'eslint-plugin-react-native';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Layers only look down. Each folder of src/ may import itself and the folders listed for it, nothing
 // above or beside it. Bottom to top: platform (thin device seams, leaves) ← core (store, slices, records,
@@ -19,26 +20,46 @@ const LAYERS = {
 };
 const TOP_FOLDERS = [...Object.keys(LAYERS), 'testing', 'App'];
 
-const layerBlocks = Object.entries(LAYERS).map(([layer, below]) => {
+/** The rule's entry for an import that climbs out of `layer` into a top folder it may not see. */
+function layerPattern(layer, below) {
   const forbidden = TOP_FOLDERS.filter((name) => name !== layer && !below.includes(name));
   return {
-    files: [`src/${layer}/**/*.{ts,tsx}`],
-    ignores: ['src/**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              // A relative path that climbs out of this layer into a top folder it may not see.
-              regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
-              message: `src/${layer} may import only ${below.length ? below.map((b) => `src/${b}`).join(', ') : 'its own files'}: layers look down (see eslint.config.mjs).`,
-            },
-          ],
-        },
-      ],
-    },
+    regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+    message: `src/${layer} may import only ${below.length ? below.map((b) => `src/${b}`).join(', ') : 'its own files'}: layers look down (see eslint.config.mjs).`,
   };
+}
+
+const restrictImports = (files, patterns) => ({
+  files,
+  ignores: ['src/**/__tests__/**'],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+
+const layerBlocks = Object.entries(LAYERS).map(([layer, below]) =>
+  restrictImports([`src/${layer}/**/*.{ts,tsx}`], [layerPattern(layer, below)]),
+);
+
+// Screen areas stand side by side: each imports its own files and the layers below, never another area's
+// (a part that several areas draw belongs in src/ui). Only src/screens/routing, which maps every route to its
+// screen, sees every area. Each area is every folder of src/screens but routing, so a new one is covered too.
+const SCREEN_AREAS = readdirSync(new URL('./src/screens', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'routing' && entry.name !== '__tests__')
+  .map((entry) => entry.name);
+
+// A later block replaces the rule's options of an earlier one, so each area's block repeats the layer's entry.
+const areaBlocks = SCREEN_AREAS.map((area) => {
+  const others = [...SCREEN_AREAS.filter((name) => name !== area), 'routing'];
+  return restrictImports(
+    [`src/screens/${area}/**/*.{ts,tsx}`],
+    [
+      layerPattern('screens', LAYERS.screens),
+      {
+        // A relative path that climbs out of this area into another one (or through src/screens to it).
+        regex: `^(\\.\\./)+(screens/)?(${others.join('|')})(/|$)`,
+        message: `src/screens/${area} may import only its own files and the layers below: screen areas do not import each other (see eslint.config.mjs).`,
+      },
+    ],
+  );
 });
 
 export default tseslint.config(
@@ -46,6 +67,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
+      'dist-native/**',
       'data/**',
       '.expo/**',
       'coverage/**',
@@ -70,6 +92,7 @@ export default tseslint.config(
     },
   },
   ...layerBlocks,
+  ...areaBlocks,
   {
     // Journeys take their test functions from the harness, which gives every test and hook a time limit.
     files: ['e2e/**/*.ts'],

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildService, DEFAULT_AUTH_KEY } from '../service/src/app';
-import { rngFrom } from '../service/src/seed';
+import { seededRandom } from '../service/src/random';
 
 // Malformed requests on every path of the API: random members of every JSON type, oversized texts, wrong
 // body types, odd ids in paths, with and without a token. Any 5xx, hang or crash is a fault. BENCH_REQUESTS
@@ -82,7 +82,7 @@ const MEMBERS = [
 
 async function main() {
   const dir = mkdtempSync(path.join(tmpdir(), 'quillmere-fuzz-'));
-  const rng = rngFrom(16);
+  const rng = seededRandom(16);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rng() * list.length)];
   const value = (): unknown =>
     pick([

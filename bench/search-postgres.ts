@@ -7,7 +7,7 @@ import { openDatabase } from '../service/src/db';
 import { migrate } from '../service/src/migrations';
 import { copyIntoPostgres } from '../service/src/pg-seed';
 import { withPictures } from '../service/src/records';
-import { prepareSearch, searchParameters } from '../service/src/routes/listings';
+import { prepareSearch, searchParameters } from '../service/src/search';
 import { postgresStore, type Store } from '../service/src/store';
 
 // bench:search's PostgreSQL part: the largest size's listings copied into a throwaway cluster

@@ -5,10 +5,11 @@ import path from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import { DEFAULT_AUTH_KEY } from '../service/src/app';
 import { openDatabase, searchTextOf } from '../service/src/db';
-import { prepareSearch, searchParameters } from '../service/src/routes/listings';
+import { prepareSearch, searchParameters } from '../service/src/search';
 import { withPictures } from '../service/src/records';
 import { sqliteStore } from '../service/src/store';
-import { insertListings, rngFrom } from '../service/src/seed';
+import { seededRandom } from '../service/src/random';
+import { insertListings } from '../service/src/seed';
 import { comparePostgres } from './search-postgres';
 
 // POST /api/v1/search at two sizes in one run (10,000 and 100,000 listings by default): each query straight on
@@ -87,8 +88,8 @@ function seed(dbFile: string, listings: number) {
     Number(agents.run(`Agent ${i}`, `a${i}@bench.ng`).lastInsertRowid),
   );
   const pictures = Array.from({ length: 20 }, (_, i) => `/uploads/demo-house-${i}.png`);
-  insertListings(db, listings - RARE_COUNT, { agentIds, pictures, rng: rngFrom(1), everyState: true });
-  const rare = insertListings(db, RARE_COUNT, { agentIds, pictures, rng: rngFrom(2), pendingShare: 0 });
+  insertListings(db, listings - RARE_COUNT, { agentIds, pictures, rng: seededRandom(1), everyState: true });
+  const rare = insertListings(db, RARE_COUNT, { agentIds, pictures, rng: seededRandom(2), pendingShare: 0 });
   const rename = db.prepare('UPDATE properties SET area = ?, search_text = ? WHERE property_id = ?');
   db.transaction(() => {
     for (const id of rare) {

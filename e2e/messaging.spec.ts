@@ -227,7 +227,8 @@ describe('messages between the demo client and the demo agent', () => {
     // A sideways swipe switches tabs, as a tap on a heading does.
     const area = await visible(page, 'inbox.sent.empty').boundingBox();
     assert.ok(area);
-    const y = area.y + area.height / 2;
+    // Below the centred notice: a mouse drag across its text selects the text, which ends the swipe.
+    const y = area.y + area.height * 0.85;
     await page.mouse.move(area.x + area.width * 0.85, y);
     await page.mouse.down();
     for (let step = 1; step <= 10; step += 1)

@@ -2,7 +2,7 @@
 // one does not.
 import assert from 'node:assert/strict';
 
-import { SEARCH_LIMIT } from '../service/src/routes/listings';
+import { SEARCH_LIMIT } from '../service/src/search';
 import { after, before, describe, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
 

@@ -14,6 +14,8 @@ const SUITES = [
   'price-currency',
   'several-processes',
   'engines',
+  'limits',
+  'upload-quota',
   'database-outage',
 ].map((name) => path.join('service', 'test', `${name}.test.ts`));
 

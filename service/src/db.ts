@@ -22,6 +22,7 @@ CREATE TABLE IF NOT EXISTS users (
   activation_hash TEXT,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS users_activation ON users (activation_hash) WHERE activation_hash IS NOT NULL;
 
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
@@ -29,6 +30,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id, created_at DESC);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
 
 CREATE TABLE IF NOT EXISTS password_resets (
   token_hash TEXT PRIMARY KEY,
@@ -47,6 +50,14 @@ CREATE TABLE IF NOT EXISTS failed_logins (
 CREATE TABLE IF NOT EXISTS login_addresses (
   key TEXT PRIMARY KEY,
   last_at INTEGER NOT NULL
+);
+
+-- Request counts of the per-address and per-user limits (rate-store.ts), shared by every service process.
+CREATE TABLE IF NOT EXISTS rate_limits (
+  key TEXT PRIMARY KEY,
+  hits INTEGER NOT NULL,
+  started_at INTEGER NOT NULL,
+  ttl INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS outbox (
@@ -119,6 +130,7 @@ CREATE TABLE IF NOT EXISTS images (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS images_property ON images (property_id, id);
+CREATE INDEX IF NOT EXISTS images_path ON images (image_path);
 
 CREATE TABLE IF NOT EXISTS bookmarks (
   id INTEGER PRIMARY KEY,
@@ -127,6 +139,7 @@ CREATE TABLE IF NOT EXISTS bookmarks (
   created_at TEXT NOT NULL,
   UNIQUE (user_id, property_id)
 );
+CREATE INDEX IF NOT EXISTS bookmarks_property ON bookmarks (property_id);
 
 CREATE TABLE IF NOT EXISTS inspections (
   id INTEGER PRIMARY KEY,

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { seededRandom, type Rng } from './random';
 
 // Demo pictures: scenes drawn as SVG and rendered by sharp (librsvg) at seed time, so the service downloads
 // nothing. A grain layer, a slight softening and a vignette take the vector look off, and JPEG keeps them small.
@@ -18,24 +19,10 @@ export const SCENE_KINDS: readonly SceneKind[] = [
   'interior',
 ];
 
-type Rand = () => number;
-
-/** A small seeded generator, so the same variant always draws the same picture. */
-function randFrom(seed: number): Rand {
-  // The seed is mixed first, so that neighbouring variants do not start alike.
-  let a = Math.imul(seed ^ 0x9e3779b9, 0x85ebca6b);
-  a = Math.imul(a ^ (a >>> 13), 0xc2b2ae35);
-  a = (a ^ (a >>> 16)) >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const pickOf = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)];
-const range = (r: Rand, lo: number, hi: number) => lo + r() * (hi - lo);
+/** The same variant always draws the same picture. */
+const randFrom = (seed: number): Rng => seededRandom(seed, { mixed: true });
+const pickOf = <T>(r: Rng, list: readonly T[]): T => list[Math.floor(r() * list.length)];
+const range = (r: Rng, lo: number, hi: number) => lo + r() * (hi - lo);
 const n1 = (v: number) => Math.round(v * 10) / 10;
 
 /** A colour made lighter (f > 1) or darker (f < 1). */
@@ -138,7 +125,7 @@ const WALLS = [
 const ROOFS = ['#8E3B2E', '#3A3D42', '#4A5A6B', '#2F5D4A', '#6B3A2A', '#1F3550', '#7A6A5A'];
 const GATES = ['#1C1C1C', '#2B3A55', '#4A2A1E', '#3C4A3C'];
 
-function scenery(light: Light, w: number, h: number, horizon: number, r: Rand): string {
+function scenery(light: Light, w: number, h: number, horizon: number, r: Rng): string {
   const [top, mid, low] = light.sky;
   const clouds = Array.from({ length: 2 + Math.floor(r() * 4) }, () => {
     const cx = range(r, 0, w);
@@ -182,7 +169,7 @@ function ground(
   w: number,
   h: number,
   horizon: number,
-  r: Rand,
+  r: Rng,
   yard: 'paving' | 'road' | 'earth',
 ): string {
   const grass = shade(pickOf(r, ['#5E8B3A', '#6E9444', '#7D8F45', '#4F7A35']), light.day);
@@ -228,7 +215,7 @@ function palm(x: number, base: number, height: number, light: Light, lean: numbe
   return `<path d="M${n1(x - 7)} ${base} Q${n1(x + lean * 0.3)} ${n1(base - height * 0.5)} ${n1(tx - 3)} ${n1(top)} L${n1(tx + 3)} ${n1(top)} Q${n1(x + lean * 0.3 + 8)} ${n1(base - height * 0.5)} ${n1(x + 7)} ${base} Z" fill="${shade('#7A6048', light.day)}"/>${fronds}`;
 }
 
-function tree(x: number, base: number, size: number, light: Light, r: Rand): string {
+function tree(x: number, base: number, size: number, light: Light, r: Rng): string {
   const green = shade(pickOf(r, ['#3E6E2E', '#4C7D33', '#35602A', '#557F3A']), light.day);
   const blobs = Array.from({ length: 6 }, () => {
     const bx = x + range(r, -size * 0.45, size * 0.45);
@@ -240,7 +227,7 @@ function tree(x: number, base: number, size: number, light: Light, r: Rand): str
 }
 
 /** A window pane: sky reflected by day, warm light at dusk for some. */
-function pane(x: number, y: number, w: number, h: number, light: Light, r: Rand, frame = '#F5F5F5'): string {
+function pane(x: number, y: number, w: number, h: number, light: Light, r: Rng, frame = '#F5F5F5'): string {
   const lit = light.glow && r() < 0.55;
   const glass = lit ? '#FFD27A' : shade(pickOf(r, ['#5D7F9E', '#47657F', '#6F8FA8', '#3E5468']), light.day);
   return `<rect x="${n1(x - 2)}" y="${n1(y - 2)}" width="${n1(w + 4)}" height="${n1(h + 4)}" fill="${frame}"/>
@@ -257,7 +244,7 @@ function box(x: number, top: number, w: number, base: number, depth: number, wal
   return { svg: front + side, lift };
 }
 
-function fence(w: number, y: number, height: number, light: Light, r: Rand, gateX: number): string {
+function fence(w: number, y: number, height: number, light: Light, r: Rng, gateX: number): string {
   const wall = shade(pickOf(r, ['#EFE9DD', '#D8CBB3', '#E6E0D6', '#C9C2B6']), light.day * 0.95);
   const gate = pickOf(r, GATES);
   const cap = shade(wall, 0.85);
@@ -279,7 +266,7 @@ function tanks(x: number, y: number, count: number): string {
   ).join('');
 }
 
-function flat(light: Light, r: Rand, w: number, h: number, horizon: number): string {
+function flat(light: Light, r: Rng, w: number, h: number, horizon: number): string {
   const floors = 3 + Math.floor(r() * 3);
   const floorH = 100;
   const bw = range(r, 560, 760);
@@ -326,7 +313,7 @@ function hipRoof(
     ${Array.from({ length: 10 }, (_, i) => `<line x1="${n1(x - overhang + (i * (w + overhang * 2)) / 10)}" y1="${n1(y)}" x2="${n1(x + w * 0.22 + (i * w * 0.56) / 10)}" y2="${n1(y - rise)}" stroke="${shade(colour, 0.82)}" stroke-width="2"/>`).join('')}`;
 }
 
-function duplex(light: Light, r: Rand, w: number, h: number, horizon: number): string {
+function duplex(light: Light, r: Rng, w: number, h: number, horizon: number): string {
   const bw = range(r, 580, 740);
   const x = range(r, 80, w - bw - 200);
   const base = horizon + 80;
@@ -359,7 +346,7 @@ function duplex(light: Light, r: Rand, w: number, h: number, horizon: number): s
   return parts;
 }
 
-function bungalow(light: Light, r: Rand, w: number, h: number, horizon: number): string {
+function bungalow(light: Light, r: Rng, w: number, h: number, horizon: number): string {
   const bw = range(r, 720, 900);
   const x = range(r, 60, w - bw - 150);
   const base = horizon + 90;
@@ -376,7 +363,7 @@ function bungalow(light: Light, r: Rand, w: number, h: number, horizon: number):
   return parts;
 }
 
-function land(light: Light, r: Rand, w: number, h: number, horizon: number): string {
+function land(light: Light, r: Rng, w: number, h: number, horizon: number): string {
   const board = pickOf(r, ['#F5F5F5', '#FFE066', '#1F3550']);
   const ink = board === '#1F3550' ? '#FFFFFF' : '#B22222';
   const bx = range(r, 120, w - 520);
@@ -403,7 +390,7 @@ function land(light: Light, r: Rand, w: number, h: number, horizon: number): str
   return parts;
 }
 
-function office(light: Light, r: Rand, w: number, h: number, horizon: number): string {
+function office(light: Light, r: Rng, w: number, h: number, horizon: number): string {
   const base = horizon + (h - horizon) * 0.45 - 18;
   const glass = pickOf(r, ['#3F6E8F', '#2E5A73', '#4D7A8A', '#375A7F', '#5A7F86']);
   let parts = '';
@@ -444,7 +431,7 @@ const SHOP_NAMES = [
   'BOOKSHOP',
 ];
 
-function shop(light: Light, r: Rand, w: number, h: number, horizon: number): string {
+function shop(light: Light, r: Rng, w: number, h: number, horizon: number): string {
   const base = horizon + (h - horizon) * 0.45 - 18;
   const bays = 3 + Math.floor(r() * 3);
   const bw = (w - 160) / bays;
@@ -480,7 +467,7 @@ function shop(light: Light, r: Rand, w: number, h: number, horizon: number): str
   return parts;
 }
 
-function interior(light: Light, r: Rand, w: number, h: number): string {
+function interior(light: Light, r: Rng, w: number, h: number): string {
   const wallC = pickOf(r, ['#EDE6DA', '#DCE3E6', '#F0E4D0', '#E3DCE8', '#D9D2C5']);
   const floorC = pickOf(r, ['#D8D2C8', '#C7B299', '#EFEDE8', '#A98B6D']);
   const sofa = pickOf(r, ['#5B6770', '#8C6A4F', '#2F4858', '#A4A19A', '#6B3E4A', '#3E5C4A']);

@@ -2,9 +2,8 @@
 // scaled by how sought-after the area is, yearly rents, sales, leases per year and short lets per night; some
 // luxury listings on Ikoyi, Victoria Island, Banana Island, Lekki Phase 1 and Oniru are priced in dollars, as
 // they are there.
+import type { Rng } from './random';
 import { DEFAULT_NAIRA_RATES } from './rates';
-
-type Rng = () => number;
 
 /** How sought-after an area is, from the top of Lagos and Abuja down to towns outside the three big cities. */
 export type Tier = 'elite' | 'prime' | 'upscale' | 'city' | 'outer' | 'provincial';

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './http';
 import { PROPERTY_ID } from './http';
 import { PROPERTY_COLUMNS, publicAddress, type Row } from './records';
-import { FILE_NAME, PICTURE_WIDTHS } from './routes/pictures';
+import { FILE_NAME, PICTURE_WIDTHS } from './picture-store';
 
 /** A listing's address in the web app. */
 export const LISTING_PAGE = /^\/property\/([^/]+)\/?$/;

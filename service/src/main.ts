@@ -4,7 +4,7 @@ import pino from 'pino';
 import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
 import { buildService, DEFAULT_DEMO_PASSWORD } from './app';
-import { StartError } from './startup';
+import { StartError } from './start/checks';
 import { readConfig } from './config';
 import { DEMO_AGENT_EMAIL, DEMO_CLIENT_EMAIL } from './seed';
 import { runWorkers } from './workers';

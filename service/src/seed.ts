@@ -5,24 +5,11 @@ import { compactTextIndex, nowStamp, searchTextOf, type DB } from './db';
 import { STATE_LOCALITIES } from './localities';
 import { drawPortrait, drawScene, SCENE_KINDS, type SceneKind } from './demo-pictures';
 import { currencyOf, inDollars, nairaPriceOf, type PriceGroup } from './demo-prices';
+import { seededRandom, type Rng } from './random';
 import { INSERT_PROPERTY } from './records';
 
 export const DEMO_CLIENT_EMAIL = 'client@demo.quillmere.ng';
 export const DEMO_AGENT_EMAIL = 'agent@demo.quillmere.ng';
-
-export type Rng = () => number;
-
-/** A small seeded generator, so that demo data is the same on every machine. */
-export function rngFrom(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)];
 const between = (rng: Rng, lo: number, hi: number) => lo + Math.floor(rng() * (hi - lo + 1));
@@ -647,7 +634,7 @@ interface SeedUser {
 /** Demo data: agents and clients, listings in every state with drawn pictures, and their traffic. */
 export async function seedDatabase(db: DB, o: SeedOptions): Promise<void> {
   const full = o.size === 'full';
-  const rng = rngFrom(full ? 20240601 : 7);
+  const rng = seededRandom(full ? 20240601 : 7);
   const now = o.now ?? Date.now();
   const stamp = nowStamp(new Date(now));
 

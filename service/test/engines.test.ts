@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { openDatabase } from '../src/db';
+import { openDatabase, type DB } from '../src/db';
 import { MIGRATIONS, migrate } from '../src/migrations';
-import { postgresStore, toPostgres } from '../src/store';
+import { postgresStore, sqliteStore, toPostgres, type Store } from '../src/store';
 import { ENGINE, freshPostgresDatabase } from './helpers';
 
 describe('SQL written once for both engines', () => {
@@ -25,8 +25,8 @@ describe('SQL written once for both engines', () => {
     test(name, () => assert.equal(toPostgres(sqlite).text, postgres));
 });
 
-// Every table and column of SQLite's schema exists on PostgreSQL too, so a change to one engine's schema
-// without the other's fails here rather than in production.
+// Every table and column of SQLite's schema exists on PostgreSQL too, and both engines hold the same indexes,
+// so a change to one engine's schema without the other's fails here rather than in production.
 describe(
   'the PostgreSQL schema matches SQLite’s',
   { skip: ENGINE === 'postgres' ? false : 'needs PostgreSQL' },
@@ -70,5 +70,120 @@ describe(
         await store.close();
       }
     });
+
+    test('same indexes, by table, columns and order', async () => {
+      const database = await freshPostgresDatabase();
+      const store = postgresStore(database.url, 2);
+      const sqlite = openDatabase(':memory:');
+      try {
+        await migrate(store);
+        await migrate(sqliteStore(sqlite));
+        const [onSqlite, onPostgres] = [sqliteIndexes(sqlite), await postgresIndexes(store)];
+        assert.deepEqual(
+          {
+            'only on SQLite': onSqlite.filter((i) => !onPostgres.includes(i)),
+            'only on PostgreSQL': onPostgres.filter((i) => !onSqlite.includes(i)),
+          },
+          { 'only on SQLite': [], 'only on PostgreSQL': [] },
+        );
+        assert.ok(onSqlite.length > 20, 'the indexes were read');
+      } finally {
+        sqlite.close();
+        await store.close();
+        await database.drop();
+      }
+    });
   },
 );
+
+/**
+ * An index as both engines can tell it: its table, its columns in order (with DESC), unique, and the condition
+ * of a partial one. Names are left out: they differ where an index was made under another name on one side.
+ */
+const described = (table: string, columns: string[], unique: boolean, where: string | null) =>
+  `${table} (${columns.join(', ')})${unique ? ' unique' : ''}${where ? ` where ${where.replace(/[()]/g, '').trim()}` : ''}`;
+
+/**
+ * SQLite's search walks also hold the filters after their order (id DESC), so that a walk reads only the index;
+ * PostgreSQL's hold the order alone. Compared up to the order.
+ */
+const walkOrder = (name: string, columns: string[]) =>
+  name.startsWith('walk_') ? columns.slice(0, columns.indexOf('id DESC') + 1) : columns;
+
+function sqliteIndexes(db: DB): string[] {
+  const out: string[] = [];
+  const tables = db
+    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string; sql: string }[];
+  for (const { name: table, sql } of tables) {
+    // Full-text tables are SQLite's way of searching text (PostgreSQL's is a trigram index, left out there).
+    if (
+      /^CREATE VIRTUAL/i.test(sql) ||
+      tables.some((t) => table.startsWith(`${t.name}_`) && /VIRTUAL/.test(t.sql))
+    )
+      continue;
+    // An INTEGER PRIMARY KEY is the row id itself: PostgreSQL keeps an index for it.
+    const rowid = (
+      db.pragma(`table_info("${table}")`) as { name: string; type: string; pk: number }[]
+    ).filter((c) => c.pk > 0);
+    if (rowid.length === 1 && rowid[0].type.toUpperCase() === 'INTEGER')
+      out.push(described(table, [rowid[0].name], true, null));
+    for (const index of db.pragma(`index_list("${table}")`) as {
+      name: string;
+      unique: number;
+      partial: number;
+    }[]) {
+      const columns = (
+        db.pragma(`index_xinfo("${index.name}")`) as { name: string; desc: number; key: number }[]
+      )
+        .filter((c) => c.key)
+        .map((c) => `${c.name}${c.desc ? ' DESC' : ''}`);
+      const where = index.partial
+        ? String(
+            (db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(index.name) as { sql: string })
+              .sql,
+          ).replace(/^[\s\S]*\bWHERE\b/i, '')
+        : null;
+      out.push(described(table, walkOrder(index.name, columns), index.unique === 1, where));
+    }
+  }
+  return out.sort();
+}
+
+async function postgresIndexes(store: Store): Promise<string[]> {
+  const rows = await store
+    .prepare(
+      `SELECT t.relname AS table_name, am.amname AS method, x.indisunique AS is_unique,
+         pg_get_expr(x.indpred, x.indrelid) AS predicate,
+         ARRAY(SELECT pg_get_indexdef(x.indexrelid, k + 1, true) ||
+                      CASE WHEN x.indoption[k] & 1 = 1 THEN ' DESC' ELSE '' END
+               FROM generate_subscripts(x.indkey, 1) AS k ORDER BY k) AS columns
+       FROM pg_index x
+       JOIN pg_class i ON i.oid = x.indexrelid
+       JOIN pg_class t ON t.oid = x.indrelid
+       JOIN pg_am am ON am.oid = i.relam
+       JOIN pg_namespace n ON n.oid = t.relnamespace
+       WHERE n.nspname = 'public'`,
+    )
+    .all<{
+      table_name: string;
+      method: string;
+      is_unique: boolean;
+      predicate: string | null;
+      columns: string[];
+    }>();
+  return (
+    rows
+      // The trigram index is PostgreSQL's way of searching text.
+      .filter((r) => r.method === 'btree')
+      .map((r) =>
+        described(
+          r.table_name,
+          r.columns.map((c) => c.replace(/"/g, '')),
+          r.is_unique,
+          r.predicate,
+        ),
+      )
+      .sort()
+  );
+}

@@ -18,7 +18,7 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { buildService } from '../src/app';
 import { openDatabase } from '../src/db';
-import { StartError } from '../src/startup';
+import { StartError } from '../src/start/checks';
 import { makeUser, pictureForm, startService, TEST_LIMITS, type Running, type TestUser } from './helpers';
 
 type Line = Record<string, unknown> & { level: number; msg: string };

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase, searchTextOf, type DB } from '../src/db';
-import { prepareSearch, SEARCH_LIMIT, searchParameters } from '../src/routes/listings';
+import { prepareSearch, SEARCH_LIMIT, searchParameters } from '../src/search';
 import { INSERT_PROPERTY } from '../src/records';
 import { sqliteStore } from '../src/store';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { SEARCH_LIMIT } from '../src/routes/listings';
+import { SEARCH_LIMIT } from '../src/search';
 import { addListing, makeUser, startService, type Running } from './helpers';
 
 type Rec = Record<string, unknown>;

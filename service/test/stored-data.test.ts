@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { removeUnusedUploads } from '../src/routes/pictures';
+import { removeUnusedUploads } from '../src/picture-store';
 import {
   addListing,
   JPEG_BYTES,

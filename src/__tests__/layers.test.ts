@@ -1,24 +1,36 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-// The project's own lint configuration, run on one-line modules placed in each layer: an import that
-// looks up or sideways fails, one that looks down passes. ESLint runs in a plain Node process because
+// The project's own lint configuration, run on one-line modules placed in each layer and screen area: an
+// import that looks up or sideways (into another layer, or from one screen area into another) fails, one
+// that looks down or stays inside its area passes. ESLint runs in a plain Node process because
 // its configuration is an ES module, which the test runner's module system does not load.
-const CASES: [file: string, source: string, refused: boolean][] = [
-  ['src/core/probe.ts', '../server/creators', true],
-  ['src/core/slices/probe.ts', '../../ui/widgets', true],
-  ['src/core/probe.tsx', '../screens/routing/screens', true],
-  ['src/platform/probe.ts', '../core/settings', true],
-  ['src/server/probe.ts', '../ui/navigation/routes', true],
-  ['src/ui/widgets/probe.ts', '../../screens/accounts/forms', true],
-  ['src/ui/widgets/probe.ts', '../../reference/options', true],
-  ['src/screens/accounts/probe.ts', '../../App', true],
+const CASES: [file: string, source: string, refused: 'layer' | 'area' | false][] = [
+  ['src/core/probe.ts', '../server/creators', 'layer'],
+  ['src/core/slices/probe.ts', '../../ui/widgets', 'layer'],
+  ['src/core/probe.tsx', '../screens/routing/screens', 'layer'],
+  ['src/platform/probe.ts', '../core/settings', 'layer'],
+  ['src/server/probe.ts', '../ui/navigation/routes', 'layer'],
+  ['src/ui/widgets/probe.ts', '../../screens/accounts/forms', 'layer'],
+  ['src/ui/widgets/probe.ts', '../../reference/options', 'layer'],
+  ['src/screens/accounts/probe.ts', '../../App', 'layer'],
   ['src/core/probe.ts', '../platform/log', false],
   ['src/server/probe.ts', '../core/actionTypes', false],
   ['src/ui/widgets/probe.ts', '../../server', false],
   ['src/screens/accounts/probe.ts', '../../ui/widgets', false],
   ['src/screens/accounts/probe.ts', './forms', false],
+  ['src/screens/bookmarks/probe.tsx', '../discovery/components/SearchForm', 'area'],
+  ['src/screens/requests/components/probe.tsx', '../../discovery/hooks/useSearch', 'area'],
+  ['src/screens/listings/hooks/probe.ts', '../../accounts', 'area'],
+  ['src/screens/messaging/probe.ts', '../../screens/requests/leads', 'area'],
+  ['src/screens/discovery/probe.ts', '../routing/screens', 'area'],
+  ['src/screens/listings/components/probe.tsx', '../hooks/useMyProperties', false],
+  ['src/screens/listings/hooks/probe.ts', '../../../ui/widgets/PropertyCard', false],
+  ['src/screens/routing/probe.ts', '../discovery/PropertySearch', false],
+  ['src/screens/routing/probe.ts', '../../App', 'layer'],
 ];
+
+const REASONS = { layer: /layers look down/, area: /screen areas do not import each other/ };
 
 const LINT = `
 const { ESLint } = require('eslint');
@@ -34,7 +46,7 @@ const cases = JSON.parse(process.argv[1]);
 })();
 `;
 
-describe('layers only look down', () => {
+describe('layers only look down, screen areas only at themselves', () => {
   const root = path.resolve(__dirname, '../..');
   let found: string[][];
 
@@ -46,8 +58,8 @@ describe('layers only look down', () => {
   test.each(CASES.map((c, i) => [...c, i] as const))(
     '%s importing %s refused: %p',
     (_file, _source, refused, i) => {
-      expect(found[i].length > 0).toBe(refused);
-      if (refused) expect(found[i][0]).toMatch(/layers look down/);
+      expect(found[i].length > 0).toBe(refused !== false);
+      if (refused) expect(found[i][0]).toMatch(REASONS[refused]);
     },
   );
 });

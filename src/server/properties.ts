@@ -35,6 +35,7 @@ export function resultsCutAt(header: (name: string) => string | undefined): numb
 }
 
 export const searchProperty = operation({
+  args: ['search'],
   request: (search: BodyRecord) => postJson('/search', ordered(search, SEARCH_FIELDS)),
   before: [
     [PROPERTY_SEARCH_ERROR, {}],
@@ -53,16 +54,19 @@ export const searchProperty = operation({
 
 // Keeps the status and body of the response; its request and configuration are no state.
 export const getAllProperties = operation({
+  args: [],
   request: () => get('/all_properties'),
   success: { storeResponse: ALL_PROPERTIES },
 });
 
 export const getPropertyById = operation({
+  args: ['propertyId'],
   request: (propertyId: MaybeId) => get(path('/property/', propertyId)),
   success: { status200: true, store: GET_PROPERTY_BY_ID },
 });
 
 export const getAgentProperties = operation({
+  args: ['agentId'],
   request: (agentId: MaybeId) => get(path('/all_properties/', agentId)),
   before: [
     [AGENT_PROPERTIES_ERROR, {}],
@@ -74,6 +78,7 @@ export const getAgentProperties = operation({
 });
 
 export const getAgentById = operation({
+  args: ['agentId'],
   request: (agentId: MaybeId) => get(path('/user/', agentId)),
   success: { status200: true, store: GET_AGENT_BY_ID },
 });

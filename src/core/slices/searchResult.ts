@@ -1,5 +1,6 @@
 import * as T from '../actionTypes';
 import type { FailedResponse, PropertyRecord } from '../records';
+import { listOf, recordOf } from '../decode';
 import { payloadInto, RESET, sliceOf } from '../sliceOf';
 
 export interface SearchResultState {
@@ -28,3 +29,25 @@ export const searchResult = sliceOf(initialSearchResult, {
   [T.PROPERTY_LAST_SEARCH]: payloadInto<S>('lastSearchResult'),
   [T.RESET_SEARCH_RESULT]: RESET,
 });
+
+// Selectors: what screens read of the search, decoded once here.
+interface WithSearchResult {
+  searchResult: SearchResultState;
+}
+
+/** The current search's listings. */
+export const selectResults = (s: WithSearchResult): PropertyRecord[] => listOf(s.searchResult.data);
+
+/** The current search's failed response; undefined when it has none. */
+export const selectResultsError = (s: WithSearchResult): FailedResponse | undefined =>
+  recordOf<FailedResponse>(s.searchResult.error);
+
+/** The cap the current answer was cut to; null when it holds every match. */
+export const selectResultsCut = (s: WithSearchResult): number | null => {
+  const cut = s.searchResult.cutAt;
+  return typeof cut === 'number' ? cut : null;
+};
+
+/** The listings of the last successful search. */
+export const selectLastSearch = (s: WithSearchResult): PropertyRecord[] =>
+  listOf(s.searchResult.lastSearchResult);

@@ -1,23 +1,15 @@
 import React, { useCallback } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
 import { selectIsLoggedIn } from '../../core/slices/login';
 import type { BookmarkRecord, Id } from '../../core/records';
-import { PropertyCard } from '../discovery/components/PropertyCard';
+import { PropertyCard } from '../../ui/widgets/PropertyCard';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_BOOKMARK_VIEW_PHOTOS, NAV_BOOKMARK_VIEW_PROPERTY } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
-import {
-  DANGER,
-  MUTED,
-  CenteredMessage,
-  ConfirmButton,
-  THEME,
-  ThemedButton,
-  keyOf,
-  resizeWidth,
-} from '../../ui/widgets';
+import { DANGER, MUTED, ConfirmButton, THEME, ThemedButton, resizeWidth } from '../../ui/widgets';
+import { CardList, EmptyListText } from '../../ui/widgets/CardList';
 import { useBookmarks } from './useBookmarks';
 
 type Props = ScreenProps<'BookMarks'>;
@@ -63,30 +55,22 @@ export default function BookMarks({ navigation }: Props) {
 
   return (
     <HeaderBar navigation={navigation} title="My Bookmarks">
-      {shown.length === 0 ? (
-        <CenteredMessage message="No BookMark Found" textStyle={styles.empty} testID="bookmarks.empty" />
-      ) : (
-        <FlatList
-          data={shown}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          showsVerticalScrollIndicator={false}
-          initialNumToRender={3}
-          maxToRenderPerBatch={4}
-          windowSize={7}
-          removeClippedSubviews={Platform.OS !== 'web'}
-          ListFooterComponent={<View style={styles.footer} />}
-          testID="bookmarks.list"
-        />
-      )}
+      <CardList
+        data={shown}
+        renderItem={renderItem}
+        showsVerticalScrollIndicator={false}
+        firstBatch={3}
+        batch={4}
+        spaceBelow
+        empty={<EmptyListText message="No BookMark Found" testID="bookmarks.empty" />}
+        testID="bookmarks.list"
+      />
     </HeaderBar>
   );
 }
 
 const styles = StyleSheet.create({
-  empty: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', padding: 8 },
   button: { height: 40, minWidth: resizeWidth(32), borderRadius: 0 },
   label: { fontWeight: 'bold', fontSize: 10 },
-  footer: { height: 24 },
 });

@@ -2,7 +2,7 @@ import React, { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import type { RootState } from '../../core/rootReducer';
+import { selectAgentShown } from '../../core/slices/agent';
 import type { Id, UserRecord } from '../../core/records';
 import { settings } from '../../core/settings';
 import { showAlert } from '../../platform/alert';
@@ -18,14 +18,14 @@ import {
   textOf,
   isEmptyReply,
 } from '../../ui/widgets';
-import { RemotePicture } from './components/RemotePicture';
+import { propertyIcon } from '../../ui/widgets/cardIcons';
+import { RemotePicture } from '../../ui/widgets/RemotePicture';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { useOpenCloseDispatch } from '../../ui/widgets/useOpenCloseDispatch';
 
 // Small glyphs drawn for this screen; the button tints them white.
 const agentIcons = {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundler-resolved picture
-  property: require('./components/icons/property.png'),
+  property: propertyIcon,
   phone: {
     uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAYAAABXAvmHAAABSklEQVR42u1ZWw3FIAxFAhKQMAlImIRJQMIcTAISJgEJk4AEJHD30SULubmlC+y2CSfp3x7nrA/aTqmBgYGBgZdhwSZpxOfT4mn5ZlGKkLkgfrfEXYQGkvmHBc4CVoT8ZYYjeVNJPkNis8NOEMDOA5ZAnmUOHJLDZyGQ3zl+/Sg59icC+ZVrr1NDPsEhxxI1AhbOp69HyB/cmzeNlNGgBMAhXtDcBWDVyEnwwq/zIEoQsEn3AtZOJwm5gJXUIN0LGUS2eI/t1VttHUVY8GLp1aaLAl3ZoQZCThhk4mu+7aA0eQ75GLWLgual2qn6VjvC9boYlBLhGbnHzskTCVyhdTy4r9u46h+SYSOAGk5PrXu7YonzM9Xmt2aHrTHx9Bb5sq63yI313/2VAY9QQ2vnuqJxSAk9FNPFcJkn/kuFWZRAWCXw/9rAAFd8AJH+vBcNtk2HAAAAAElFTkSuQmCC',
   },
@@ -37,8 +37,6 @@ const agentIcons = {
   },
 };
 
-const selectAgent = (s: RootState) => s.agent.agentLeads;
-
 type Props = ScreenProps<'AgentProfile'>;
 type Navigation = Props['navigation'];
 
@@ -46,7 +44,7 @@ export default function AgentProfile({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const agentId: Id | undefined = route.params?.agent_id;
   // The agent the store holds: the one fetched before until the new record arrives.
-  const shown: unknown = useAppSelector(selectAgent);
+  const shown = useAppSelector(selectAgentShown);
 
   useOpenCloseDispatch(stopConnection);
   useLayoutEffect(() => {

@@ -1,9 +1,10 @@
 import React from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
-import { MUTED, CenteredMessage, keyOf, resizeHeight, resizeWidth } from '../../ui/widgets';
-import { RemotePicture } from './components/RemotePicture';
+import { resizeHeight, resizeWidth } from '../../ui/widgets';
+import { CardList, EmptyListText } from '../../ui/widgets/CardList';
+import { RemotePicture } from '../../ui/widgets/RemotePicture';
 import { usePropertyPhotos } from './hooks/usePropertyPhotos';
 import type { ScreenProps } from '../../ui/navigation/types';
 
@@ -14,27 +15,23 @@ export function ViewPhotos({ navigation, route }: ScreenProps<'ViewPhotos' | 'BK
   return (
     <HeaderBar navigation={navigation} title="VIEW PHOTOS" useArrowIcon>
       <View style={styles.screen} testID="photos.screen">
-        {photos.length === 0 ? (
-          <CenteredMessage message="No Property Image Found" textStyle={styles.empty} testID="photos.empty" />
-        ) : (
-          <FlatList
-            data={photos}
-            keyExtractor={keyOf}
-            renderItem={({ item, index }) => (
-              <RemotePicture
-                uri={typeof item?.image_path === 'string' ? item.image_path : ''}
-                style={styles.photo}
-                label={`Photo ${index + 1} of ${photos.length}`}
-                testID={`photos.image.${index}`}
-              />
-            )}
-            showsVerticalScrollIndicator={false}
-            // A listing holds at most five photos: draw them at once, window anything beyond.
-            initialNumToRender={5}
-            windowSize={5}
-            testID="photos.list"
-          />
-        )}
+        <CardList
+          data={photos}
+          renderItem={({ item, index }) => (
+            <RemotePicture
+              uri={typeof item?.image_path === 'string' ? item.image_path : ''}
+              style={styles.photo}
+              label={`Photo ${index + 1} of ${photos.length}`}
+              testID={`photos.image.${index}`}
+            />
+          )}
+          showsVerticalScrollIndicator={false}
+          // A listing holds at most five photos: draw them at once, window anything beyond.
+          firstBatch={5}
+          window={5}
+          empty={<EmptyListText message="No Property Image Found" testID="photos.empty" />}
+          testID="photos.list"
+        />
       </View>
     </HeaderBar>
   );
@@ -42,7 +39,6 @@ export function ViewPhotos({ navigation, route }: ScreenProps<'ViewPhotos' | 'BK
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  empty: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
   photo: { width: resizeWidth(100), height: resizeHeight(40), marginBottom: 5 },
 });
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { MUTED, CenteredMessage, THEME, ThemedButton, WHITE } from '../../ui/widgets';
 import { DetailsActions, type DetailsAction } from './components/DetailsActions';
-import { PropertyCard } from './components/PropertyCard';
+import { PropertyCard } from '../../ui/widgets/PropertyCard';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { type DetailsVariant, usePropertyDetails } from './hooks/usePropertyDetails';
 import { usePropertyById } from './hooks/usePropertyById';

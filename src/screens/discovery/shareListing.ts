@@ -2,7 +2,7 @@ import type { PropertyRecord } from '../../core/records';
 import type { Shared } from '../../platform/share';
 import { propertyPath } from '../../ui/navigation/linking';
 import { formatPrice } from '../../ui/widgets';
-import { asText } from './components/cardText';
+import { asText } from '../../ui/widgets/cardText';
 
 /** What sharing a listing hands on: its title, price and locality, and its address. */
 export function listingShare(property: PropertyRecord): Shared {

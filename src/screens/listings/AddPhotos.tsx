@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { ImageRecord } from '../../core/records';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
@@ -8,14 +8,15 @@ import {
   CenteredMessage,
   THEME,
   ThemedButton,
-  keyOf,
   resizeHeight,
   resizeWidth,
   widgetIcons,
 } from '../../ui/widgets';
+import { CardList } from '../../ui/widgets/CardList';
 import { PhotoRow } from './components/PhotoRow';
 import { UploadProgress } from './components/UploadProgress';
 import { useListingPhotos } from './hooks/useListingPhotos';
+import { MAX_PICTURES } from './photoUpload';
 
 type Props = ScreenProps<'AddPhotos'>;
 
@@ -40,18 +41,17 @@ export default function AddPhotos({ navigation, route }: Props) {
   return (
     <HeaderBar navigation={navigation} title="Upload Images" useArrowIcon>
       <View style={styles.screen}>
-        {photos.photos.length === 0 ? (
-          <CenteredMessage message="No Image" testID="addPhotos.empty" />
-        ) : (
-          <FlatList
-            data={photos.photos}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            extraData={mainPhoto}
-            showsVerticalScrollIndicator={false}
-            testID="addPhotos.list"
-          />
-        )}
+        <CardList
+          data={photos.photos}
+          renderItem={renderItem}
+          extraData={mainPhoto}
+          showsVerticalScrollIndicator={false}
+          // A listing holds at most MAX_PICTURES photos: draw them at once, window anything beyond.
+          firstBatch={MAX_PICTURES}
+          window={MAX_PICTURES}
+          empty={<CenteredMessage message="No Image" testID="addPhotos.empty" />}
+          testID="addPhotos.list"
+        />
         {photos.upload ? (
           <UploadProgress
             upload={photos.upload}

@@ -1,20 +1,13 @@
 import React, { useCallback, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { Id, PropertyRecord } from '../../core/records';
 import { stopConnection } from '../../server';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_POST_PROPERTY } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
-import {
-  MUTED,
-  CenteredMessage,
-  ListHeaderBar,
-  THEME,
-  ThemedButton,
-  keyOf,
-  useOpenCloseDispatch,
-} from '../../ui/widgets';
+import { ListHeaderBar, THEME, ThemedButton, useOpenCloseDispatch } from '../../ui/widgets';
+import { CardList, EmptyListText } from '../../ui/widgets/CardList';
 import { ListingCard } from './components/ListingCard';
 import { PropertyFilterDialog } from './components/PropertyFilterDialog';
 import { useMyProperties } from './hooks/useMyProperties';
@@ -43,22 +36,9 @@ export default function MyProperties({ navigation }: Props) {
     [navigation, remove],
   );
 
-  let content: React.ReactNode;
-  if (shown.length > 0) {
-    content = (
-      <FlatList
-        data={shown}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        showsVerticalScrollIndicator={false}
-        initialNumToRender={4}
-        windowSize={7}
-        removeClippedSubviews={Platform.OS !== 'web'}
-        testID="myProperties.list"
-      />
-    );
-  } else if (loadFailure !== null) {
-    content = (
+  // With no listing to show, a failed load says so and offers another try.
+  const empty =
+    loadFailure !== null ? (
       <View style={styles.failure} testID="myProperties.failure">
         <Text style={styles.failureText} testID="myProperties.failure.text">
           {loadFailure}
@@ -70,12 +50,9 @@ export default function MyProperties({ navigation }: Props) {
           testID="myProperties.retry"
         />
       </View>
+    ) : (
+      <EmptyListText message="No Property Found" testID="myProperties.empty" />
     );
-  } else {
-    content = (
-      <CenteredMessage message="No Property Found" textStyle={styles.empty} testID="myProperties.empty" />
-    );
-  }
 
   return (
     <HeaderBar navigation={navigation} title="My Properties">
@@ -86,7 +63,14 @@ export default function MyProperties({ navigation }: Props) {
         navigation={navigation}
         testID="myProperties.header"
       >
-        {content}
+        <CardList
+          data={shown}
+          renderItem={renderItem}
+          showsVerticalScrollIndicator={false}
+          firstBatch={4}
+          empty={empty}
+          testID="myProperties.list"
+        />
       </ListHeaderBar>
       {filterOpen ? (
         <PropertyFilterDialog
@@ -102,7 +86,6 @@ export default function MyProperties({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  empty: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   failureText: { color: '#C62828', fontSize: 16, textAlign: 'center', marginBottom: 16 },
   retry: { backgroundColor: THEME, width: 160 },

@@ -1,27 +1,12 @@
 import React, { useCallback } from 'react';
-import {
-  FlatList,
-  Platform,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type ListRenderItemInfo } from 'react-native';
 
 import type { LeadRecord } from '../../core/records';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_VIEW_CLIENT } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
-import {
-  MUTED,
-  CenteredMessage,
-  HEADER_TEXT,
-  ListHeaderBar,
-  OneLineText,
-  keyOf,
-  textOf,
-} from '../../ui/widgets';
+import { HEADER_TEXT, ListHeaderBar, OneLineText, textOf } from '../../ui/widgets';
+import { CardList, EmptyListText } from '../../ui/widgets/CardList';
 import { LeadFilterDialog } from './components/LeadFilterDialog';
 import { useClientLeads } from './hooks/useClientLeads';
 import { clientOfLead } from './leads';
@@ -68,19 +53,13 @@ export default function ClientLead({ navigation }: Props) {
             </Text>
           ))}
         </View>
-        {leads.leads.length === 0 ? (
-          <CenteredMessage message="No Result Found" textStyle={styles.empty} testID="leads.empty" />
-        ) : (
-          <FlatList
-            data={leads.leads}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            initialNumToRender={15}
-            windowSize={7}
-            removeClippedSubviews={Platform.OS !== 'web'}
-            testID="leads.list"
-          />
-        )}
+        <CardList
+          data={leads.leads}
+          renderItem={renderItem}
+          firstBatch={15}
+          empty={<EmptyListText message="No Result Found" testID="leads.empty" />}
+          testID="leads.list"
+        />
       </ListHeaderBar>
       <LeadFilterDialog
         visible={leads.filterOpen}
@@ -108,5 +87,4 @@ const styles = StyleSheet.create({
   },
   cell: { flex: 1, fontSize: 12, color: HEADER_TEXT, paddingHorizontal: 2 },
   heading: { fontWeight: 'bold' },
-  empty: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
 });

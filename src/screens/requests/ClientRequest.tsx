@@ -1,28 +1,12 @@
 import React, { useCallback, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type ListRenderItemInfo } from 'react-native';
 
 import type { PropertyRequestRecord } from '../../core/records';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_SEND_MESSAGE } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
-import {
-  MUTED,
-  CenteredMessage,
-  HEADER_TEXT,
-  OneLineText,
-  THEME,
-  keyOf,
-  link,
-  listStyles,
-} from '../../ui/widgets';
+import { HEADER_TEXT, OneLineText, THEME, link, listStyles } from '../../ui/widgets';
+import { CardList, EmptyListText } from '../../ui/widgets/CardList';
 import { ClientDetailsDialog } from './components/ClientDetailsDialog';
 import { cardStyles } from './components/cardStyles';
 import { useClientRequests } from './hooks/useClientRequests';
@@ -85,20 +69,14 @@ export default function ClientRequest({ navigation }: Props) {
   return (
     <HeaderBar navigation={navigation} title="Clients Request">
       <View style={listStyles.container} testID="clientRequests.screen">
-        {requests.length === 0 ? (
-          <CenteredMessage message="No Result Found" textStyle={styles.empty} testID="clientRequests.empty" />
-        ) : (
-          <FlatList
-            data={requests}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            contentContainerStyle={listStyles.list}
-            initialNumToRender={8}
-            windowSize={7}
-            removeClippedSubviews={Platform.OS !== 'web'}
-            testID="clientRequests.list"
-          />
-        )}
+        <CardList
+          data={requests}
+          renderItem={renderItem}
+          contentContainerStyle={listStyles.list}
+          firstBatch={8}
+          empty={<EmptyListText message="No Result Found" testID="clientRequests.empty" />}
+          testID="clientRequests.list"
+        />
         <ClientDetailsDialog
           request={selected}
           visible={dialogOpen}
@@ -118,5 +96,4 @@ const styles = StyleSheet.create({
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   shrink: { flexShrink: 1 },
   details: { color: THEME, fontWeight: 'bold', textDecorationLine: 'underline', padding: 4 },
-  empty: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
 });

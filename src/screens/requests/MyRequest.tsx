@@ -1,13 +1,5 @@
 import React, { useCallback } from 'react';
-import {
-  FlatList,
-  Platform,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type ListRenderItemInfo } from 'react-native';
 
 import type { PropertyRequestRecord } from '../../core/records';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
@@ -18,10 +10,10 @@ import {
   HEADER_TEXT,
   OneLineText,
   ThemedButton,
-  keyOf,
   listStyles,
   widgetIcons,
 } from '../../ui/widgets';
+import { CardList } from '../../ui/widgets/CardList';
 import { Glyph } from '../../ui/widgets/Glyph';
 import { cardStyles } from './components/cardStyles';
 import { EmptyListNotice } from './components/EmptyListNotice';
@@ -100,24 +92,20 @@ export default function MyRequest({ navigation }: Props) {
   return (
     <HeaderBar navigation={navigation} title="My Requests">
       <View style={listStyles.container} testID="myRequests.screen">
-        {requests.length === 0 ? (
-          <EmptyListNotice
-            headline="No Request Found"
-            details="Click the plus icon to send a new request"
-            testID="myRequests.empty"
-          />
-        ) : (
-          <FlatList
-            data={requests}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            contentContainerStyle={listStyles.list}
-            initialNumToRender={8}
-            windowSize={7}
-            removeClippedSubviews={Platform.OS !== 'web'}
-            testID="myRequests.list"
-          />
-        )}
+        <CardList
+          data={requests}
+          renderItem={renderItem}
+          contentContainerStyle={listStyles.list}
+          firstBatch={8}
+          empty={
+            <EmptyListNotice
+              headline="No Request Found"
+              details="Click the plus icon to send a new request"
+              testID="myRequests.empty"
+            />
+          }
+          testID="myRequests.list"
+        />
         <TouchableOpacity
           style={listStyles.fab}
           onPress={() =>

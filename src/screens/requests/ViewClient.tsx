@@ -7,7 +7,7 @@ import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_SEND_MESSAGE } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { MUTED, CenteredMessage, THEME, ThemedButton, WHITE, link, textOf } from '../../ui/widgets';
-import { PropertyCard } from '../discovery/components/PropertyCard';
+import { PropertyCard } from '../../ui/widgets/PropertyCard';
 import { useLeadProperty } from './hooks/useLeadProperty';
 
 type Props = ScreenProps<'ViewClient'>;

@@ -1,7 +1,9 @@
 import {
+  holdsNothing,
   loginProblem,
   passwordDecision,
   profileDecision,
+  profileOf,
   resendProblem,
   resetProblem,
   signUpDecision,
@@ -9,7 +11,7 @@ import {
   type SignUpValues,
 } from '../forms';
 import { isValidEmail } from '../email';
-import type { Notice } from '../notices';
+import type { Notice } from '../../../ui/widgets';
 
 const text = (n: Notice | null | { notice: Notice } | { send: unknown }) => {
   if (n === null) return null;
@@ -263,5 +265,26 @@ describe('profile settings', () => {
       ['company', 'Obi Homes'],
       ['company_office_address', '1 Marina'],
     ]);
+  });
+});
+
+describe("the user's own record", () => {
+  test.each([
+    [undefined, true],
+    [{}, true],
+    [{ id: '', full_name: '', email: '', profile_image_url: '' }, true],
+    [{ id: 4, full_name: '' }, false],
+  ])('%j holds nothing: %p', (record, expected) => expect(holdsNothing(record)).toBe(expected));
+
+  test('profile values are texts, absent members empty', () => {
+    expect(profileOf({ full_name: 'Ada', phone_number: 803, account_type: '2' })).toEqual({
+      full_name: 'Ada',
+      email: '',
+      phone_number: '803',
+      company: '',
+      company_office_address: '',
+      account_type: '2',
+      profile_image_url: '',
+    });
   });
 });

@@ -7,7 +7,7 @@ import { showShortToast, showStyledToast } from '../../../platform/toast';
 import { countList, nigerianStates, priceRange, propertyType } from '../../../reference/options';
 import { formatPrice } from '../../../ui/widgets';
 import { PropertySearch } from '../PropertySearch';
-import { property } from './fixtures';
+import { property } from '../../../testing/records';
 import type { AppStore } from '../../../core/store';
 import { freshStore } from '../../../testing/memoryStore';
 import { renderWithStore, screenProps, testNavigation, testRoute } from '../../../testing/screens';

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { PROPERTY_SEARCH_CUT, PROPERTY_SEARCH_ERROR, PROPERTY_SEARCH_FOUND } from '../../../core/actionTypes';
 import { SearchResult } from '../SearchResult';
-import { property } from './fixtures';
+import { property } from '../../../testing/records';
 import { freshStore } from '../../../testing/memoryStore';
 import { renderWithStore, screenProps } from '../../../testing/screens';
 

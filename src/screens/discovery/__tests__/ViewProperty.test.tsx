@@ -8,7 +8,7 @@ import { shareContent } from '../../../platform/share';
 import { showShortToast } from '../../../platform/toast';
 import { MUTED, THEME, formatPrice } from '../../../ui/widgets';
 import { BookmarkViewProperty, ViewProperty } from '../ViewProperty';
-import { property } from './fixtures';
+import { property } from '../../../testing/records';
 import type { AppStore } from '../../../core/store';
 import { freshStore } from '../../../testing/memoryStore';
 import { renderWithStore, testNavigation, testRoute } from '../../../testing/screens';

@@ -13,7 +13,7 @@ import {
   resizeWidth,
   textOf,
 } from '../../../ui/widgets';
-import { RemotePicture } from '../../discovery/components/RemotePicture';
+import { RemotePicture } from '../../../ui/widgets/RemotePicture';
 
 export interface ListingCardProps {
   listing: PropertyRecord;

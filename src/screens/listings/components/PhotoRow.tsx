@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ImageRecord } from '../../../core/records';
-import { RemotePicture } from '../../discovery/components/RemotePicture';
+import { RemotePicture } from '../../../ui/widgets/RemotePicture';
 import { get_file_name, resizeHeight, resizeWidth, widgetIcons, WHITE } from '../../../ui/widgets';
 import { Glyph } from '../../../ui/widgets/Glyph';
 

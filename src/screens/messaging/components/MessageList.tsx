@@ -1,23 +1,18 @@
 import React, { useCallback } from 'react';
-import { FlatList, Platform, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import { useAppSelector } from '../../../core/hooks';
 import type { MessageRecord } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
-import { MUTED, CenteredMessage, keyOf } from '../../../ui/widgets';
+import { selectReceivedMessages, selectSentMessages } from '../../../core/slices/messages';
+import { CardList, EmptyListText } from '../../../ui/widgets/CardList';
 import { MessageRow } from './MessageRow';
 
 export type MessageKind = 'sent' | 'received';
 
-const NO_MESSAGES: MessageRecord[] = [];
-
-// Whatever the server stored; anything but a list shows as no messages.
-const listOf = (value: unknown): MessageRecord[] =>
-  Array.isArray(value) ? (value as MessageRecord[]) : NO_MESSAGES;
-
 const selectors: Record<MessageKind, (s: RootState) => MessageRecord[]> = {
-  sent: (s) => listOf(s.messages.sent_messages),
-  received: (s) => listOf(s.messages.received_messages),
+  sent: selectSentMessages,
+  received: selectReceivedMessages,
 };
 
 export interface MessageListProps {
@@ -36,30 +31,18 @@ export function MessageList({ kind, onOpen }: MessageListProps) {
     [kind, onOpen],
   );
 
-  if (messages.length === 0) {
-    return (
-      <CenteredMessage
-        message="No Messages in your Inbox"
-        textStyle={styles.empty}
-        testID={`inbox.${kind}.empty`}
-      />
-    );
-  }
   return (
-    <FlatList
+    <CardList
       data={messages}
       renderItem={renderItem}
-      keyExtractor={keyOf}
-      initialNumToRender={8}
-      windowSize={7}
-      removeClippedSubviews={Platform.OS !== 'web'}
+      firstBatch={8}
       contentContainerStyle={styles.content}
+      empty={<EmptyListText message="No Messages in your Inbox" testID={`inbox.${kind}.empty`} />}
       testID={`inbox.${kind}.list`}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  empty: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
   content: { paddingBottom: 24 },
 });

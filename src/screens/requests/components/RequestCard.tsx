@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyRequestRecord } from '../../../core/records';
 import { MUTED, HEADER_TEXT, THEME, WHITE, formatPrice, textOf } from '../../../ui/widgets';
-import { ImageButton } from '../../discovery/components/ImageButton';
-import { bathroomIcon, bedroomIcon, categoryIcon, toiletIcon } from '../../discovery/components/icons';
+import { ImageButton } from '../../../ui/widgets/ImageButton';
+import { bathroomIcon, bedroomIcon, categoryIcon, toiletIcon } from '../../../ui/widgets/cardIcons';
 import { orNA, roomCountLabel, shownText } from '../requestText';
 
 export interface RequestCardProps {

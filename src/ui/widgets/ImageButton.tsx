@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import type { StyleProp } from 'react-native';
 
-import { Glyph } from '../../../ui/widgets/Glyph';
+import { Glyph } from './Glyph';
 
 export interface ImageButtonProps {
   /** Picture drawn above the text (a bundled image). */

@@ -1,5 +1,4 @@
-import { holdsNothing, profileOf } from '../forms';
-import { publicAddress, readUploadAnswer } from '../upload';
+import { publicAddress, readUploadAnswer } from '../uploads';
 
 const PREFIX = '/home3/quillmere/public_html';
 
@@ -28,25 +27,4 @@ describe('reading the upload answer', () => {
   ])('%j', (body, notices, address) =>
     expect(readUploadAnswer(body, 'https://f.ng')).toEqual({ notices, address }),
   );
-});
-
-describe("the user's own record", () => {
-  test.each([
-    [undefined, true],
-    [{}, true],
-    [{ id: '', full_name: '', email: '', profile_image_url: '' }, true],
-    [{ id: 4, full_name: '' }, false],
-  ])('%j holds nothing: %p', (record, expected) => expect(holdsNothing(record)).toBe(expected));
-
-  test('profile values are texts, absent members empty', () => {
-    expect(profileOf({ full_name: 'Ada', phone_number: 803, account_type: '2' })).toEqual({
-      full_name: 'Ada',
-      email: '',
-      phone_number: '803',
-      company: '',
-      company_office_address: '',
-      account_type: '2',
-      profile_image_url: '',
-    });
-  });
 });

@@ -1,10 +1,7 @@
-import type { UploadAnswer } from '../../core/records';
-import { settings } from '../../core/settings';
-import type { Failure } from '../../server';
-
-/** The profile picture is cropped to this frame before it is sent, under this file name. */
-export const PROFILE_FRAME = { width: 300, height: 400 };
-export const PROFILE_FILE_NAME = 'qm_profile.jpg';
+// Reading the answer to a picture upload (the profile picture, a listing's pictures).
+import type { UploadAnswer } from '../core/records';
+import { settings } from '../core/settings';
+import type { Failure } from './types';
 
 /**
  * The public address of a stored file: the first occurrence of the server folder prefix replaced by the

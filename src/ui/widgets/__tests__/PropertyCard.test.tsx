@@ -3,9 +3,9 @@ import React from 'react';
 import { Pressable } from 'react-native';
 
 import { settings } from '../../../core/settings';
-import { formatPrice } from '../../../ui/widgets';
-import { PropertyCard } from '../components/PropertyCard';
-import { property } from './fixtures';
+import { formatPrice } from '../helpers';
+import { PropertyCard } from '../PropertyCard';
+import { property } from '../../../testing/records';
 
 const textOf = (testID: string) => {
   const node = screen.getByTestId(testID);

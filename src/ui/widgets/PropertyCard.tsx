@@ -1,19 +1,12 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { PropertyRecord } from '../../../core/records';
-import {
-  MUTED,
-  LIGHT_TEXT,
-  THEME,
-  WHITE,
-  cardPicture,
-  formatPrice,
-  getPicture,
-  resizeWidth,
-} from '../../../ui/widgets';
+import type { PropertyRecord } from '../../core/records';
+import { cardPicture, formatPrice, getPicture } from './helpers';
+import { resizeWidth } from './sizes';
+import { LIGHT_TEXT, MUTED, THEME, WHITE } from './theme';
 import { ImageButton } from './ImageButton';
-import { bathroomIcon, bedroomIcon, categoryIcon, propertyIcon, toiletIcon } from './icons';
+import { bathroomIcon, bedroomIcon, categoryIcon, propertyIcon, toiletIcon } from './cardIcons';
 import { RemotePicture } from './RemotePicture';
 import { asText, dateText, roomText } from './cardText';
 

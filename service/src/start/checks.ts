@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { DB } from './db';
+import type { DB } from '../db';
 
 /** A fault found at start that the operator must mend; its message says what and how. */
 export class StartError extends Error {}

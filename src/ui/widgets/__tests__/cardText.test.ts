@@ -1,4 +1,4 @@
-import { asText, dateText, roomText } from '../components/cardText';
+import { asText, dateText, roomText } from '../cardText';
 
 describe('room counts on the card', () => {
   test.each([

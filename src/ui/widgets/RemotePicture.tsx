@@ -2,7 +2,7 @@ import { Image, type ImageStyle } from 'expo-image';
 import React, { useState } from 'react';
 import type { StyleProp } from 'react-native';
 
-import { settings } from '../../../core/settings';
+import { settings } from '../../core/settings';
 
 export interface RemotePictureProps {
   uri: string;

@@ -1,0 +1,124 @@
+import React, { type ReactElement, useCallback } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import type { PropertyRecord } from '../../core/records';
+import { CenteredMessage } from './CenteredMessage';
+import { keyOf } from './helpers';
+import { PropertyCard } from './PropertyCard';
+import { MUTED } from './theme';
+
+// Every scrolling list of cards or rows goes through CardList, so the windowing that keeps long lists
+// light is set in one place. (Kept in one module with PropertyList: the home's last-search list draws
+// both on the first screen, and a module of its own would start there too.)
+
+/** Screens' worth of rows kept drawn around the visible ones. */
+export const CARD_WINDOW = 7;
+
+/** Off the web, rows far outside the window are taken out of the native view tree. */
+const CLIP_OFFSCREEN = Platform.OS !== 'web';
+
+export interface CardListProps<T> extends Pick<
+  FlatListProps<T>,
+  | 'renderItem'
+  | 'extraData'
+  | 'ListHeaderComponent'
+  | 'contentContainerStyle'
+  | 'keyboardShouldPersistTaps'
+  | 'showsVerticalScrollIndicator'
+> {
+  /** Records as stored; each keyed by its own id (by position only when it has none). */
+  data: readonly T[];
+  /** Rows in the first draw: about what the first screen shows, so the list paints in one short task. */
+  firstBatch: number;
+  /** Rows each later batch adds (the list's own default when not given). */
+  batch?: number;
+  /** Screens' worth of rows kept drawn around the visible ones (CARD_WINDOW). */
+  window?: number;
+  /** Drawn instead of the list while `data` is empty; without it the (empty) list is drawn. */
+  empty?: ReactElement | null;
+  /** Leaves room under the last row (24 px, scrolling with it), so it never ends at the screen's edge. */
+  spaceBelow?: boolean;
+  testID: string;
+}
+
+/** A windowed, vertically scrolling list of cards, or what stands in its place while it is empty. */
+export function CardList<T extends { id?: unknown } | null | undefined>({
+  data,
+  firstBatch,
+  batch,
+  window = CARD_WINDOW,
+  empty,
+  spaceBelow = false,
+  ...list
+}: CardListProps<T>) {
+  if (empty && data.length === 0) return empty;
+  return (
+    <FlatList
+      {...list}
+      data={data}
+      keyExtractor={keyOf}
+      initialNumToRender={firstBatch}
+      maxToRenderPerBatch={batch}
+      windowSize={window}
+      removeClippedSubviews={CLIP_OFFSCREEN}
+      ListFooterComponent={spaceBelow ? <View style={styles.footer} /> : undefined}
+    />
+  );
+}
+
+export interface EmptyListTextProps {
+  message: string;
+  testID: string;
+}
+
+/** What most empty lists say instead: one muted line, centred in the list's space. */
+export function EmptyListText({ message, testID }: EmptyListTextProps) {
+  return <CenteredMessage message={message} textStyle={styles.emptyText} testID={testID} />;
+}
+
+export interface PropertyListProps {
+  data: readonly PropertyRecord[];
+  /** A tap anywhere on a card but its picture (the picture takes its own taps). */
+  onOpen: (item: PropertyRecord, index: number) => void;
+  /** Drawn above the cards, scrolling with them (the home screen puts its search form here). */
+  header?: ReactElement | null;
+  testID: string;
+}
+
+/** Property cards (`card.<index>.*`) that open on a tap, given each record as it is. */
+export function PropertyList({ data, onOpen, header, testID }: PropertyListProps) {
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<PropertyRecord>) => (
+      <Pressable onPress={() => onOpen(item, index)} testID={`card.${index}.open`}>
+        <PropertyCard {...item} testID={`card.${index}`} />
+      </Pressable>
+    ),
+    [onOpen],
+  );
+  return (
+    <CardList
+      data={data}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      firstBatch={4}
+      batch={4}
+      spaceBelow
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { height: 24 },
+  emptyText: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
+});
