@@ -98,6 +98,11 @@ describe('a burst of logins', () => {
       assert.match(String((r.body as { message: string }).message), /^Too many logins at this moment/);
       assert.deepEqual(Object.keys(r.body as object).sort(), ['activated', 'full_name', 'message']);
     }
+    // A password that was not checked is no failed guess: nothing stays counted against the account.
+    const counted = await svc.store
+      .prepare('SELECT key, failures FROM failed_logins WHERE failures > 0')
+      .all<{ key: string; failures: number }>();
+    assert.deepEqual(counted, []);
     // Refusals are quick: each came before the last login that went through.
     const lastSuccess = statuses.lastIndexOf(200);
     assert.ok(
