@@ -6,6 +6,7 @@ import {
   readdirSync,
   statfsSync,
   openSync,
+  readFileSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -190,6 +191,66 @@ describe('damaged, empty and unreachable data', () => {
     }
   });
 
+  test('a read-only database file stops the start with the file and the fix; nothing is written', async (t) => {
+    const file = databaseFile('read-only');
+    const before = readFileSync(file);
+    // Root writes to any file whatever its mode; the immutable flag holds for root too.
+    const readOnly = process.getuid?.() === 0 ? ['chattr', ['+i', file]] : ['chmod', ['0444', file]];
+    try {
+      execFileSync(readOnly[0] as string, readOnly[1] as string[], { stdio: 'ignore' });
+    } catch {
+      t.skip('no way to make a file read-only here');
+      return;
+    }
+    try {
+      const message = await refusal(path.dirname(file));
+      assert.ok(message.startsWith(`The database ${file} is read-only for this service (`), message);
+      assert.match(message, /Make it writable for the user the service runs as/);
+    } finally {
+      if (process.getuid?.() === 0) execFileSync('chattr', ['-i', file]);
+    }
+    assert.deepEqual(readFileSync(file), before);
+  });
+
+  test('a full disk at start is said as such, not as a damaged database, and the file is left as it was', async (t) => {
+    const mount = mkdtempSync(path.join(tmpdir(), 'qm-tmpfs-'));
+    try {
+      // A real small file system; where mounting is not allowed this case is left out.
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=2m', 'tmpfs', mount], { stdio: 'ignore' });
+    } catch {
+      rmSync(mount, { recursive: true, force: true });
+      t.skip('no tmpfs can be mounted here');
+      return;
+    }
+    try {
+      const data = path.join(mount, 'data');
+      // A database with its fallback pictures beside it, made while there was room.
+      const first = await buildService({
+        dataDir: data,
+        seed: 'none',
+        printMail: false,
+        limits: TEST_LIMITS,
+      });
+      await first.close();
+      const file = path.join(data, 'quillmere.db');
+      const before = readFileSync(file);
+      const { bavail, bsize } = statfsSync(mount);
+      try {
+        writeFileSync(path.join(mount, 'filler'), Buffer.alloc(bavail * bsize));
+      } catch {
+        // filled to the last byte
+      }
+      const message = await refusal(data);
+      assert.ok(message.startsWith(`The disk that holds the database ${file} is full`), message);
+      assert.match(message, /Free some space on it, then start the service again/);
+      assert.doesNotMatch(message, /restore|npm run seed/);
+      assert.deepEqual(readFileSync(file), before);
+    } finally {
+      execFileSync('umount', ['-l', mount]);
+      rmSync(mount, { recursive: true, force: true });
+    }
+  });
+
   test('a data folder that cannot be made, or is read-only, is said plainly', async (t) => {
     const blocker = path.join(dir, 'a-file');
     writeFileSync(blocker, '');
@@ -213,9 +274,10 @@ describe('a full disk', () => {
   let dir: string;
   let svc: Running;
   let user: TestUser;
+  const log = logCollector();
   before(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'qm-full-'));
-    svc = await startService({ dataDir: dir });
+    svc = await startService({ dataDir: dir, logStream: log.stream });
     user = await makeUser(svc, '2');
   });
   after(async () => {
@@ -243,6 +305,11 @@ describe('a full disk', () => {
       assert.match(String((res.body as { message: string }).message), /run out of storage space/);
     }
     assert.equal((await svc.api(`/user/${user.id}`, { token: user.token })).status, 200, 'reads work');
+    const full = log.lines().filter((l) => l.status === 507);
+    assert.deepEqual(
+      [...new Set(full.map((l) => `${l.level} ${l.msg} ${l.route}`))],
+      ['50 storage full /api/v1/support', '50 storage full /api/v1/contact'],
+    );
   });
 });
 
@@ -257,7 +324,8 @@ describe('a full pictures folder', () => {
       t.skip('no tmpfs can be mounted here');
       return;
     }
-    const svc = await startService({ uploadsDir: mount });
+    const log = logCollector();
+    const svc = await startService({ uploadsDir: mount, logStream: log.stream });
     try {
       const agent = await makeUser(svc, '2');
       const { bavail, bsize } = statfsSync(mount);
@@ -280,6 +348,13 @@ describe('a full pictures folder', () => {
       assert.deepEqual(readdirSync(mount).sort(), before, 'no partial file');
       assert.equal((await svc.get('/uploads/avatar.png')).status, 200, 'pictures are still served');
       assert.equal((await svc.api(`/user/${agent.id}`)).status, 200);
+      assert.deepEqual(
+        log
+          .lines()
+          .filter((l) => l.level >= 50)
+          .map((l) => [l.msg, l.route, (l.err as { code?: string }).code]),
+        [['storage full', '/api/v1/upload_photos', 'ENOSPC']],
+      );
     } finally {
       await svc.close();
       execFileSync('umount', [mount]);
