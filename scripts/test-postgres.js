@@ -17,6 +17,7 @@ const SUITES = [
   'limits',
   'upload-quota',
   'database-outage',
+  'repeat-inspections',
 ].map((name) => path.join('service', 'test', `${name}.test.ts`));
 
 async function main() {
