@@ -8,7 +8,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyRequest } fro
 import { nowStamp, type DB } from './db';
 import { DatabaseRateStore } from './rate-store';
 import type { Store } from './store';
-import { securityHeaders } from './headers';
+import { answerClientError, securityHeaders } from './headers';
 import { DEFAULT_HASH_THREADS, DEFAULT_HASH_WAIT_MS, HashPool } from './hashing';
 import type { Ctx } from './http';
 import { limitsWith, waitInWords, type Limits } from './limits';
@@ -106,6 +106,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     trustProxy: opts.trustProxy ?? false,
     bodyLimit: 512 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 300 },
+    clientErrorHandler: answerClientError,
   });
 
   const limits = limitsWith(opts.limits);
