@@ -277,7 +277,7 @@ const cases: Case[] = [
       form: {
         user_id: String(client.id),
         property_id: '77',
-        date_specified: '1/1/2027',
+        date_specified: '1/1/2099',
         time_specified: '10:00',
       },
       token: client.token,
@@ -288,7 +288,7 @@ const cases: Case[] = [
     'an appointment without a message',
     '/book_appointment',
     () => ({
-      form: { user_id: String(client.id), date: '1/1/2027', time: '10:00', message: '' },
+      form: { user_id: String(client.id), date: '1/1/2099', time: '10:00', message: '' },
       token: client.token,
     }),
     400,
@@ -410,6 +410,62 @@ describe('bad input gets a 4xx JSON answer with a message, never a 500', () => {
   test('the service still answers after all of that', async () => {
     assert.equal((await svc.api(`/property/${pid}`)).status, 200);
   });
+});
+
+describe('days and times of inspections and appointments', () => {
+  // A service of its own, so that the hourly quotas of the tests above do not weigh here.
+  let own: Running;
+  let asker: TestUser;
+  let listing: string;
+  before(async () => {
+    own = await startService({ limits: { inspectionsPerHour: 1000, appointmentsPerHour: 1000 } });
+    asker = await makeUser(own, '1');
+    listing = await addListing(own, await makeUser(own, '2'));
+  });
+  after(() => own.close());
+  const today = new Date();
+  const todayText = `${today.getUTCDate()}/${today.getUTCMonth() + 1}/${today.getUTCFullYear()}`;
+  // [day, time, expected status, message]
+  const cases: [string, string, number, RegExp | null][] = [
+    ['99/99/2099', '10:00', 400, /is not a date/],
+    ['31/2/2099', '10:00', 400, /is not a date/],
+    ['29/2/2100', '10:00', 400, /is not a date/],
+    ['0/1/2099', '10:00', 400, /is not a date/],
+    ['1/3/2099', '99:99', 400, /is not a time of day/],
+    ['1/3/2099', '24:00', 400, /is not a time of day/],
+    ['1/3/2099', '9:60', 400, /is not a time of day/],
+    ['1/1/2018', '12:30', 400, /^1\/1\/2018 has passed: choose a day from today on$/],
+    ['29/2/2024', '23:59:59', 400, /has passed/],
+    [todayText, '0:0', 200, null],
+    ['28/2/2098', '9:5', 200, null],
+  ];
+  const routes: [string, (day: string, time: string, i: number) => Record<string, string>][] = [
+    [
+      '/property_inspection_request',
+      (day, time) => ({
+        user_id: String(asker.id),
+        property_id: listing,
+        date_specified: day,
+        time_specified: time,
+      }),
+    ],
+    [
+      '/book_appointment',
+      (day, time, i) => ({ user_id: String(asker.id), date: day, time, message: `About the flat ${i}` }),
+    ],
+  ];
+  for (const [route, form] of routes)
+    test(`${route}: real days from today on, real times of day`, async () => {
+      const wrong: string[] = [];
+      for (const [i, [day, time, status, message]] of cases.entries()) {
+        const res = await own.api(route, { form: form(day, time, i), token: asker.token });
+        const text =
+          typeof res.body === 'object' ? String((res.body as { message?: string }).message) : res.text;
+        if (res.status !== status || (message && !message.test(text)))
+          wrong.push(`${day} ${time}: ${res.status} ${text}`);
+      }
+      assert.deepEqual(wrong, []);
+    });
 });
 
 describe('odd values in every member of every operation never give a 500', () => {

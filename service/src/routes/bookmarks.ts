@@ -16,7 +16,7 @@ import {
   type Route,
 } from '../http';
 import { hourly } from '../limits';
-import { momentKey, readClock, readDay } from '../moments';
+import { dayHasPassed, momentKey, readClock, readDay } from '../moments';
 import { PROPERTY_COLUMNS, withPictures, type Row } from '../records';
 
 const DAY = /^\d{1,2}\/\d{1,2}\/\d{4}$/;
@@ -96,6 +96,7 @@ export const bookmarkRoutes: Route = (app, ctx) => {
     });
     const day = readDay(date);
     if (!day) throw badRequest('date_specified is not a date');
+    if (dayHasPassed(day)) throw badRequest(`${date} has passed: choose a day from today on`);
     const clock = readClock(time);
     if (!clock) throw badRequest('time_specified is not a time of day');
     const listing = await listingFor(propertyId, caller.id);
@@ -134,7 +135,10 @@ export const bookmarkRoutes: Route = (app, ctx) => {
     const date = text(body, 'date', { required: true, max: 20, pattern: DAY });
     const time = text(body, 'time', { required: true, max: 20, pattern: CLOCK });
     const message = text(body, 'message', { required: true, max: 2000 });
-    if (!DAY.test(date)) throw badRequest('date is not valid');
+    const day = readDay(date);
+    if (!day) throw badRequest('date is not a date');
+    if (!readClock(time)) throw badRequest('time is not a time of day');
+    if (dayHasPassed(day)) throw badRequest(`${date} has passed: choose a day from today on`);
     await db
       .prepare('INSERT INTO appointments (user_id, date, time, message, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(caller.id, date, time, message, nowStamp());
