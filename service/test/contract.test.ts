@@ -200,6 +200,46 @@ describe('accounts', () => {
     assert.equal(me.profile_image_url, `${svc.origin}/uploads/avatar.png`);
   });
 
+  test("a profile picture is one of this service's pictures, the one already set, or none", async () => {
+    const user = await makeUser(svc, '1');
+    const uploaded = await upload(svc, user);
+    const update = (picture: string) =>
+      svc.api('/update_user', {
+        form: {
+          id: String(user.id),
+          full_name: 'Ada Okafor',
+          email: user.email,
+          phone_number: '+2348030000098',
+          profile_image_url: picture,
+        },
+        token: user.token,
+      });
+    await svc.store
+      .prepare('UPDATE users SET profile_image_url = ? WHERE id = ?')
+      .run('https://old.example/ada.png', user.id);
+    const cases: [string, number][] = [
+      ['https://old.example/ada.png', 200],
+      [`${svc.origin}/uploads/${uploaded}`, 200],
+      ['https://tracker.example/pixel.png', 400],
+      [`${svc.origin}/uploads/no-such-picture.png`, 400],
+      [`${svc.origin}/uploads/../quillmere.db`, 400],
+      ['https://old.example/ada.png', 400],
+      [`${svc.origin}/uploads/avatar.png`, 200],
+      ['', 200],
+    ];
+    const statuses = [];
+    for (const [picture] of cases) statuses.push((await update(picture)).status);
+    assert.deepEqual(
+      statuses,
+      cases.map(([, status]) => status),
+    );
+    const refused = await update('https://tracker.example/pixel.png');
+    assert.equal(
+      (refused.body as Rec).message,
+      'profile_image_url must be a picture uploaded to this service, or empty',
+    );
+  });
+
   test('password change checks the old password', async () => {
     const user = await makeUser(svc, '1');
     const wrong = await svc.api('/change_user_password', {

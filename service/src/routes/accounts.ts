@@ -1,3 +1,5 @@
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import {
   bearerToken,
@@ -67,7 +69,18 @@ function waitRefusal(wait: number, extra: Record<string, unknown> = {}) {
   });
 }
 
+/** A stored picture's address: "/uploads/" and a plain file name. */
+const OWN_PICTURE = /^\/uploads\/([A-Za-z0-9_-][A-Za-z0-9._-]{0,199})$/;
+
 export const accountRoutes: Route = (app, ctx) => {
+  const ownPicture = async (address: string) => {
+    const name = OWN_PICTURE.exec(address)?.[1];
+    if (!name) return false;
+    return stat(path.join(ctx.uploadsDir, name)).then(
+      (file) => file.isFile(),
+      () => false,
+    );
+  };
   const { db, limits } = ctx;
   // Every login and password change counts against its address, right or wrong (a burst limit on top of the
   // growing delays after failures below); a caller that keeps trying while refused waits longer each time.
@@ -264,6 +277,14 @@ export const accountRoutes: Route = (app, ctx) => {
     const email = emailOf(body);
     const phone = text(body, 'phone_number', { required: true, max: 30, pattern: PHONE }).trim();
     const picture = storedAddress(text(body, 'profile_image_url', { max: 1000, pattern: ADDRESS }).trim());
+    // Only a picture this service holds (an upload, the fallback avatar), the one already set, or none.
+    if (picture !== '' && !(await ownPicture(picture))) {
+      const current = await db.prepare('SELECT profile_image_url FROM users WHERE id = ?').get<{
+        profile_image_url: string;
+      }>(caller.id);
+      if (current?.profile_image_url !== picture)
+        throw badRequest('profile_image_url must be a picture uploaded to this service, or empty');
+    }
     // The account type is not changed here, whatever `account` says.
     text(body, 'account', { max: 2 });
     const agent = caller.account_type === '2';
