@@ -305,11 +305,11 @@ describe('a full disk', () => {
       assert.match(String((res.body as { message: string }).message), /run out of storage space/);
     }
     assert.equal((await svc.api(`/user/${user.id}`, { token: user.token })).status, 200, 'reads work');
-    const full = log.lines().filter((l) => l.status === 507);
-    assert.deepEqual(
-      [...new Set(full.map((l) => `${l.level} ${l.msg} ${l.route}`))],
-      ['50 storage full /api/v1/support', '50 storage full /api/v1/contact'],
-    );
+    // Each refused write is logged for whoever runs the service, with the database's own words.
+    const full = log.lines().filter((l) => l.level === 50);
+    assert.equal(full.length, writes.length, log.raw.join(''));
+    for (const line of full)
+      assert.match(String((line.err as { message: string }).message), /database or disk is full/);
   });
 });
 
@@ -346,15 +346,11 @@ describe('a full pictures folder', () => {
       assert.equal(res.status, 507, res.text);
       assert.match(String((res.body as { message: string }).message), /run out of storage space/);
       assert.deepEqual(readdirSync(mount).sort(), before, 'no partial file');
+      const logged = log.lines().filter((l) => l.level === 50);
+      assert.equal(logged.length, 1, log.raw.join(''));
+      assert.match(String((logged[0]!.err as { message: string }).message), /ENOSPC/);
       assert.equal((await svc.get('/uploads/avatar.png')).status, 200, 'pictures are still served');
       assert.equal((await svc.api(`/user/${agent.id}`)).status, 200);
-      assert.deepEqual(
-        log
-          .lines()
-          .filter((l) => l.level >= 50)
-          .map((l) => [l.msg, l.route, (l.err as { code?: string }).code]),
-        [['storage full', '/api/v1/upload_photos', 'ENOSPC']],
-      );
     } finally {
       await svc.close();
       execFileSync('umount', [mount]);
