@@ -84,11 +84,12 @@ async function measure(origin: string, route: Route): Promise<Timing> {
 }
 
 /** LOGINS clients logging in with the right password, over and over, until stopped. */
-function loginFlood(origin: string) {
+function loginFlood(origin: string, emails: string[]) {
   let running = true;
   const logins = { ok: 0, refused: 0, other: 0, times: [] as number[] };
-  const body = new URLSearchParams({ email: DEMO_CLIENT_EMAIL, password: DEFAULT_DEMO_PASSWORD }).toString();
-  const clients = Array.from({ length: LOGINS }, async () => {
+  const clients = Array.from({ length: LOGINS }, async (_, i) => {
+    const email = emails.length ? emails[i % emails.length] : DEMO_CLIENT_EMAIL;
+    const body = new URLSearchParams({ email, password: DEFAULT_DEMO_PASSWORD }).toString();
     while (running) {
       const started = performance.now();
       const res = await fetch(`${origin}/api/v1/login`, {
@@ -96,14 +97,23 @@ function loginFlood(origin: string) {
         headers: { ...HEADERS, 'content-type': 'application/x-www-form-urlencoded' },
         body,
       });
-      await res.arrayBuffer();
       if (res.status === 200) {
+        await res.arrayBuffer();
         logins.ok += 1;
         logins.times.push(performance.now() - started);
       } else if (res.status === 429) {
-        logins.refused += 1;
-        await sleep(Number(res.headers.get('retry-after') ?? 1) * 1000);
-      } else logins.other += 1;
+        if (
+          ((await res.json()) as { message?: string }).message?.startsWith('Too many logins at this moment')
+        )
+          logins.refused += 1;
+        else logins.other += 1;
+        // Waits as told, but stops waiting when the flood ends.
+        const until = Date.now() + Number(res.headers.get('retry-after') ?? 1) * 1000;
+        while (running && Date.now() < until) await sleep(50);
+      } else {
+        await res.arrayBuffer();
+        logins.other += 1;
+      }
     }
   });
   return {
@@ -142,6 +152,13 @@ async function serve(dbFile: string, dir: string, databaseUrl?: string) {
 async function run(engine: string, dbFile: string, dir: string, databaseUrl?: string) {
   // Seeded once in this process; then served by a process of its own.
   const seeding = await buildService({ dbFile, dataDir: dir, databaseUrl, seed: 'small', printMail: false });
+  // Each client logs in to an account of its own (the demo users share the demo password), so that the
+  // failed-login throttle of one account and address, which counts checks as they start, does not refuse them.
+  const emails = (
+    await seeding.store
+      .prepare('SELECT email FROM users WHERE activated = 1 ORDER BY id')
+      .all<{ email: string }>()
+  ).map((u) => u.email);
   const some = await seeding.store
     .prepare("SELECT property_id, agent_id FROM properties WHERE status <> '0' ORDER BY id LIMIT 1")
     .get<{ property_id: string; agent_id: number }>();
@@ -175,7 +192,7 @@ async function run(engine: string, dbFile: string, dir: string, databaseUrl?: st
       const busy: Timing = { times: [], failed: 0 };
       for (let round = 0; round < ROUNDS; round++) {
         add(quiet, await measure(service.origin, route));
-        const flood = loginFlood(service.origin);
+        const flood = loginFlood(service.origin, emails);
         await sleep(500);
         add(busy, await measure(service.origin, route));
         await flood.stop();
@@ -198,7 +215,7 @@ async function run(engine: string, dbFile: string, dir: string, databaseUrl?: st
   }
   console.log(
     `logins during the floods: ${floodLogins.ok} logged in (p50 ${percentile(floodLogins.times, 50).toFixed(0)} ms, ` +
-      `p95 ${percentile(floodLogins.times, 95).toFixed(0)} ms), ${floodLogins.refused} refused with 429, ${floodLogins.other} other`,
+      `p95 ${percentile(floodLogins.times, 95).toFixed(0)} ms), ${floodLogins.refused} refused by the hashing line (429), ${floodLogins.other} other answers (the failed-login limits of one address among them)`,
   );
   console.log(`worst p95 ratio ${worst.toFixed(2)}× (target ≤ ${TARGET}×)`);
   return worst <= TARGET;
