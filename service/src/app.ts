@@ -5,7 +5,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { nowStamp, type DB } from './db';
+import type { DB } from './db';
 import { DatabaseRateStore } from './rate-store';
 import type { Store } from './store';
 import { answerClientError, securityHeaders } from './headers';
@@ -16,14 +16,21 @@ import { MAX_UPLOAD_BYTES } from './picture-store';
 import { accountRoutes } from './routes/accounts';
 import { bookmarkRoutes } from './routes/bookmarks';
 import { listingRoutes } from './routes/listings';
+import { newsRoutes } from './routes/news';
 import { passwordRoutes } from './routes/password';
 import { pictureRoutes } from './routes/pictures';
 import { requestRoutes } from './routes/requests';
+import { deskRoutes } from './routes/desk';
+import { trustRoutes } from './routes/trust';
+import { hashStoredPictures } from './picture-hash';
+import { DEFAULT_FRESHNESS, type Freshness } from './freshness';
 import { DEFAULT_NAIRA_RATES, type NairaRates } from './rates';
 import { handleErrors } from './start/errors';
 import { guardApi, refuseNul } from './start/guards';
 import { openStore, seedNewDatabase } from './start/store';
 import { sweepUnusedUploads } from './start/sweeper';
+import { scheduleDigest } from './start/digest';
+import { deliverOutbox, queueMessage, type Channels } from './outbox';
 import { listingPreviewer } from './listingPage';
 import { serveWeb, webFallback } from './web';
 
@@ -65,6 +72,10 @@ export interface ServiceOptions {
   trustProxy?: boolean;
   /** Naira per unit of foreign currencies, for the search's price bounds; by default DEFAULT_NAIRA_RATES. */
   nairaRates?: NairaRates;
+  /** The daily mail of saved searches' new listings (default on; QUILLMERE_DIGEST=off turns it off). */
+  digest?: boolean;
+  /** Days after which an unconfirmed listing is stale and then expired; by default 30 and 60. */
+  freshness?: Partial<Freshness>;
   /** Password hashes made at once, and the longest wait in line before a login is refused (429). */
   hashThreads?: number;
   hashWaitMs?: number;
@@ -110,6 +121,14 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   });
 
   const limits = limitsWith(opts.limits);
+  // How the outbox's messages are handed over. There is no mail server: mail goes to the log.
+  const channels: Channels = {
+    mail(row) {
+      // Members of one JSON line: text a user wrote (a support message, a name) cannot start a line of its own.
+      if (printMail)
+        app.log.info({ mail: { to: row.recipient, subject: row.subject, body: row.body } }, 'mail');
+    },
+  };
   const hashes = new HashPool(
     opts.hashThreads ?? DEFAULT_HASH_THREADS,
     opts.hashWaitMs ?? DEFAULT_HASH_WAIT_MS,
@@ -119,6 +138,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     limits,
     hashes,
     nairaRates: opts.nairaRates ?? DEFAULT_NAIRA_RATES,
+    freshness: { ...DEFAULT_FRESHNESS, ...opts.freshness },
     uploadsDir,
     folderPrefix,
     baseUrl(req: FastifyRequest) {
@@ -127,11 +147,8 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       return `${req.protocol}://${host}`;
     },
     async mail(to, subject, body) {
-      await store
-        .prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
-        .run(to, subject, body, nowStamp());
-      // Members of one JSON line: text a user wrote (a support message, a name) cannot start a line of its own.
-      if (printMail) app.log.info({ mail: { to, subject, body } }, 'mail');
+      await queueMessage(store, { recipient: to, subject, body });
+      await deliverOutbox(store, channels);
     },
   };
 
@@ -172,6 +189,9 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     accountRoutes,
     requestRoutes,
     passwordRoutes,
+    newsRoutes,
+    trustRoutes,
+    deskRoutes,
   ])
     routes(app, ctx);
   await serveWeb(app, opts.webDir);
@@ -183,8 +203,18 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       hashCost: limits.hashCost,
     });
+  // Pictures stored before they were hashed (an older database, or the demo pictures just drawn), once each.
+  await hashStoredPictures(store, uploadsDir);
 
   const stopSweeping = sweepUnusedUploads(app, store, uploadsDir, limits.unusedUploadMs);
+  const stopDigest =
+    opts.digest === false
+      ? () => undefined
+      : scheduleDigest(app, store, channels, {
+          rates: ctx.nairaRates,
+          publicBaseUrl: publicBaseUrl ?? '',
+          freshness: ctx.freshness,
+        });
 
   let closed = false;
   return {
@@ -199,6 +229,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       if (closed) return;
       closed = true;
       stopSweeping();
+      stopDigest();
       await app.close();
       await hashes.close();
       await store.close();

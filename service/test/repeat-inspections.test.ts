@@ -149,19 +149,25 @@ describe(`inspections stored before the key (${ENGINE})`, () => {
   test('get their moment read from the forms they were sent in; repeats among them keep the first', async () => {
     let store: Store;
     let cleanUp: () => Promise<void>;
+    const key = MIGRATIONS.find((m) => m.name.startsWith('an inspection is asked for once'))?.version;
+    assert.ok(key);
     if (ENGINE === 'postgres') {
       const database = await freshPostgresDatabase();
       store = postgresStore(database.url, 1);
       cleanUp = database.drop;
+      await migrate(
+        store,
+        MIGRATIONS.filter((m) => m.version < key),
+      );
     } else {
-      store = sqliteStore(openDatabase(':memory:'));
+      // A SQLite file gets every migration when it opens: the key is taken away again to stand for an old file.
+      const db = openDatabase(':memory:');
+      db.exec('DROP INDEX inspections_once; ALTER TABLE inspections DROP COLUMN moment');
+      db.prepare('DELETE FROM schema_migrations WHERE version = ?').run(key);
+      store = sqliteStore(db);
       cleanUp = async () => undefined;
     }
     try {
-      await migrate(
-        store,
-        MIGRATIONS.filter((m) => m.version < 3),
-      );
       // SQLite's base schema has the table already; PostgreSQL's comes with version 1.
       const user = await store
         .prepare(
@@ -188,7 +194,7 @@ describe(`inspections stored before the key (${ENGINE})`, () => {
              VALUES (?, 'old-1', ?, ?, 'now')`,
           )
           .run(Number(user?.id), date, time);
-      assert.deepEqual(await migrate(store), [3]);
+      assert.deepEqual(await migrate(store), [key]);
       assert.deepEqual(
         await store
           .prepare('SELECT date_specified, time_specified, moment FROM inspections ORDER BY id')
