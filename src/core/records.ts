@@ -50,6 +50,8 @@ export interface UserRecord {
   company_office_address?: string;
   account_type?: TextValue;
   profile_image_url?: string;
+  /** An agent's: "1" once a moderator has checked them. */
+  verified?: TextValue;
 }
 
 export interface ImageRecord {
@@ -86,6 +88,12 @@ export interface PropertyRecord {
   updated_at?: string;
   date?: string;
   time?: string;
+  /** The day its agent last confirmed it is still available (YYYY-MM-DD). */
+  confirmed_on?: string;
+  /** What that makes it: "current", "stale" (may no longer be available) or "expired" (out of search). */
+  availability?: string;
+  /** "1" when its agent has been checked by a moderator. */
+  agent_verified?: TextValue;
 }
 
 /** A property record plus the bookmark's own id. */
@@ -181,4 +189,19 @@ export interface UploadAnswer {
 export interface FailedResponse {
   status?: number;
   data?: JsonValue;
+}
+
+/** A search as the home screen sends it: the eight members, each a text or null (never set). */
+export type SearchRecord = Record<string, TextValue | null | undefined>;
+
+/** A saved search as the service keeps it. */
+export interface SavedSearchRecord {
+  id?: Id;
+  name?: string;
+  search?: SearchRecord;
+  last_opened_at?: string;
+  /** Listings approved since the user last ran it that match it (the service stops counting at 100). */
+  new_count?: number;
+  /** In the answer to running it: the listings that were new to it, newest first. */
+  new_property_ids?: Id[];
 }

@@ -11,9 +11,15 @@ import { properties } from './slices/properties';
 import { propertyImages } from './slices/propertyImages';
 import { propertyRequests } from './slices/propertyRequests';
 import { replies } from './slices/replies';
+import { safetyTip } from './slices/safetyTip';
 import { searchResult } from './slices/searchResult';
+import { whatsNew } from './slices/whatsNew';
 
-/** The twelve slices, in the tree's order. */
+/**
+ * The twelve slices, in the tree's order, then the app's own additions after them. The additions are slices
+ * like the twelve, persisted with the tree; `whatsNew` goes with the login (cleared by its clearing type),
+ * `safetyTip` is the device's and stays.
+ */
 export const slices = {
   connectionStatus,
   properties,
@@ -27,6 +33,8 @@ export const slices = {
   allRequest,
   messages,
   propertyImages,
+  whatsNew,
+  safetyTip,
 };
 
 export type SliceName = keyof typeof slices;

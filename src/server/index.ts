@@ -12,6 +12,8 @@ export * from './images';
 export * from './requests';
 export * from './leads';
 export * from './messages';
+export * from './whatsNew';
+export * from './trust';
 export { whenRequestsSettle } from './runner';
 export { answerOf, listAnswer, refusalOf, replyOf } from './outcomes';
 export * from './uploads';
