@@ -87,6 +87,7 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
         goToPhotos={actions.goToPhotos}
         imagebuttonRow={styles.roomRow}
         numberOfLines={100}
+        sideBySide
         testID="property.card"
       />
       <View style={styles.actions}>

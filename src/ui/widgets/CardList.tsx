@@ -1,4 +1,4 @@
-import React, { type ReactElement, useCallback } from 'react';
+import React, { type ReactElement, useCallback, useMemo } from 'react';
 import {
   FlatList,
   Platform,
@@ -10,10 +10,12 @@ import {
 } from 'react-native';
 
 import type { PropertyRecord } from '../../core/records';
+import { cardLinkName } from './cardText';
 import { CenteredMessage } from './CenteredMessage';
 import { keyOf } from './helpers';
 import { PropertyCard } from './PropertyCard';
 import { MUTED } from './theme';
+import { useColumns } from './widths';
 
 // Every scrolling list of cards or rows goes through CardList, so the windowing that keeps long lists
 // light is set in one place. (Kept in one module with PropertyList: the home's last-search list draws
@@ -46,6 +48,8 @@ export interface CardListProps<T> extends Pick<
   empty?: ReactElement | null;
   /** Leaves room under the last row (24 px, scrolling with it), so it never ends at the screen's edge. */
   spaceBelow?: boolean;
+  /** Cards laid out in a grid from the tablet width (two or three columns); one column on phones. */
+  grid?: boolean;
   testID: string;
 }
 
@@ -57,12 +61,28 @@ export function CardList<T extends { id?: unknown } | null | undefined>({
   window = CARD_WINDOW,
   empty,
   spaceBelow = false,
+  grid = false,
+  renderItem,
   ...list
 }: CardListProps<T>) {
+  const windowColumns = useColumns();
+  const columns = grid ? windowColumns : 1;
+  // In a grid each card sits in a cell of an equal share of the row, also in a last row left short.
+  const cells = useMemo<typeof renderItem>(
+    () =>
+      columns === 1 || !renderItem
+        ? renderItem
+        : (info) => <View style={{ width: `${100 / columns}%` }}>{renderItem(info)}</View>,
+    [columns, renderItem],
+  );
   if (empty && data.length === 0) return empty;
   return (
     <FlatList
       {...list}
+      // The list cannot change its number of columns in place: another number is another list.
+      key={columns}
+      numColumns={columns}
+      renderItem={cells}
       data={data}
       keyExtractor={keyOf}
       initialNumToRender={firstBatch}
@@ -97,7 +117,12 @@ export interface PropertyListProps {
 export function PropertyList({ data, onOpen, header, testID }: PropertyListProps) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<PropertyRecord>) => (
-      <Pressable onPress={() => onOpen(item, index)} testID={`card.${index}.open`}>
+      <Pressable
+        onPress={() => onOpen(item, index)}
+        accessibilityRole="link"
+        accessibilityLabel={cardLinkName(item)}
+        testID={`card.${index}.open`}
+      >
         <PropertyCard {...item} testID={`card.${index}`} />
       </Pressable>
     ),
@@ -106,6 +131,7 @@ export function PropertyList({ data, onOpen, header, testID }: PropertyListProps
   return (
     <CardList
       data={data}
+      grid
       renderItem={renderItem}
       ListHeaderComponent={header}
       firstBatch={4}

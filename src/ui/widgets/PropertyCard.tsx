@@ -9,6 +9,7 @@ import { ImageButton } from './ImageButton';
 import { bathroomIcon, bedroomIcon, categoryIcon, propertyIcon, toiletIcon } from './cardIcons';
 import { RemotePicture } from './RemotePicture';
 import { asText, dateText, roomText } from './cardText';
+import { useIsWide } from './widths';
 
 const icons = {
   bedroom: bedroomIcon,
@@ -27,6 +28,8 @@ const icons = {
  *   the picture takes its taps either way, so it is never a way into the caller's own row action;
  * - `imagebuttonRow`: replaces the look of the room-count row (the details screen gives it #1769E0);
  * - children: drawn inside the card, at its bottom (e.g. the bookmarks list's buttons);
+ * - `sideBySide` (false): from the tablet width, the picture on the left and the facts on the right (the
+ *   details screen); phones draw the card as ever;
  * - `testID` ("card"): prefix of the parts, e.g. `card.0.picture`, `card.0.title`, `card.0.price`,
  *   `card.0.pid`, `card.0.description`, `card.0.category`, `card.0.locality`, `card.0.state`, `card.0.use`,
  *   `card.0.type`, `card.0.bedrooms`, `card.0.bathrooms`, `card.0.toilets`, `card.0.added`, `card.0.updated`.
@@ -37,6 +40,7 @@ export type PropertyCardProps = PropertyRecord & {
   hasPhotos?: boolean;
   goToPhotos?: () => void;
   imagebuttonRow?: StyleProp<ViewStyle>;
+  sideBySide?: boolean;
   children?: ReactNode;
   testID?: string;
 };
@@ -50,9 +54,11 @@ export function PropertyCard(props: PropertyCardProps) {
     hasPhotos = false,
     goToPhotos = noop,
     imagebuttonRow,
+    sideBySide = false,
     children,
     testID = 'card',
   } = props;
+  const columns = useIsWide() && sideBySide;
   const id = (part: string) => `${testID}.${part}`;
   const category = asText(props.property_category);
   const locality = asText(props.locality);
@@ -60,12 +66,15 @@ export function PropertyCard(props: PropertyCardProps) {
   const picture = cardPicture(getPicture(props.main_photo, props.pictures));
 
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={[styles.card, columns && styles.columns]} testID={testID}>
       <Pressable
-        style={styles.pictureArea}
+        style={[styles.pictureArea, columns && styles.pictureColumn]}
         onPress={hasPhotos ? goToPhotos : noop}
         testID={id('picture')}
         accessibilityRole={hasPhotos ? 'button' : undefined}
+        accessibilityLabel={hasPhotos ? 'View photos' : undefined}
+        // Only a picture that opens the photos is a stop for the keyboard.
+        focusable={hasPhotos}
       >
         <RemotePicture uri={picture} style={StyleSheet.absoluteFill} testID={id('image')} />
         {category !== '' && (
@@ -93,74 +102,81 @@ export function PropertyCard(props: PropertyCardProps) {
         </View>
       </Pressable>
 
-      <Text style={styles.title} numberOfLines={titleLines} ellipsizeMode="tail" testID={id('title')}>
-        {asText(props.property_title)}
-      </Text>
-
-      <View style={styles.priceRow}>
-        <Text style={styles.price} testID={id('price')}>
-          {asText(formatPrice(asText(props.price), asText(props.currency)))}
+      <View style={columns ? styles.factsColumn : styles.facts}>
+        <Text style={styles.title} numberOfLines={titleLines} ellipsizeMode="tail" testID={id('title')}>
+          {asText(props.property_title)}
         </Text>
-        <Text style={styles.pid} testID={id('pid')}>
-          {`PID ${asText(props.property_id)}`}
+
+        <View style={styles.priceRow}>
+          <Text style={styles.price} testID={id('price')}>
+            {asText(formatPrice(asText(props.price), asText(props.currency)))}
+          </Text>
+          <Text style={styles.pid} testID={id('pid')}>
+            {`PID ${asText(props.property_id)}`}
+          </Text>
+        </View>
+
+        <View style={styles.divider} />
+
+        <Text
+          style={styles.description}
+          numberOfLines={numberOfLines}
+          ellipsizeMode="tail"
+          testID={id('description')}
+        >
+          {asText(props.description)}
         </Text>
+
+        <View style={styles.useRow}>
+          <ImageButton
+            icon={icons.category}
+            text={asText(props.property_use)}
+            iconStyle={styles.darkIcon}
+            textStyle={styles.darkText}
+            testID={id('use')}
+          />
+          <ImageButton
+            icon={icons.property}
+            text={`${asText(props.property_type)} `}
+            iconStyle={styles.darkIcon}
+            textStyle={styles.darkText}
+            testID={id('type')}
+          />
+        </View>
+
+        <View style={[styles.roomRow, imagebuttonRow]}>
+          <ImageButton icon={icons.bedroom} text={roomText(props.bedrooms, 'BED')} testID={id('bedrooms')} />
+          <ImageButton
+            icon={icons.bathroom}
+            text={roomText(props.bathrooms, 'BATH')}
+            testID={id('bathrooms')}
+          />
+          <ImageButton icon={icons.toilet} text={roomText(props.toilets, 'TOILET')} testID={id('toilets')} />
+        </View>
+
+        <View style={styles.datesRow}>
+          <Text style={styles.dateLabel} testID={id('added')}>
+            {'Added At:'}
+            <Text style={styles.dateValue}>{dateText(props.added_at, props.date, props.time)}</Text>
+          </Text>
+          <Text style={[styles.dateLabel, styles.updatedLabel]} testID={id('updated')}>
+            {'Updated At: '}
+            <Text style={styles.dateValue}>{dateText(props.updated_at, props.date, props.time)}</Text>
+          </Text>
+        </View>
+
+        {children}
       </View>
-
-      <View style={styles.divider} />
-
-      <Text
-        style={styles.description}
-        numberOfLines={numberOfLines}
-        ellipsizeMode="tail"
-        testID={id('description')}
-      >
-        {asText(props.description)}
-      </Text>
-
-      <View style={styles.useRow}>
-        <ImageButton
-          icon={icons.category}
-          text={asText(props.property_use)}
-          iconStyle={styles.darkIcon}
-          textStyle={styles.darkText}
-          testID={id('use')}
-        />
-        <ImageButton
-          icon={icons.property}
-          text={`${asText(props.property_type)} `}
-          iconStyle={styles.darkIcon}
-          textStyle={styles.darkText}
-          testID={id('type')}
-        />
-      </View>
-
-      <View style={[styles.roomRow, imagebuttonRow]}>
-        <ImageButton icon={icons.bedroom} text={roomText(props.bedrooms, 'BED')} testID={id('bedrooms')} />
-        <ImageButton
-          icon={icons.bathroom}
-          text={roomText(props.bathrooms, 'BATH')}
-          testID={id('bathrooms')}
-        />
-        <ImageButton icon={icons.toilet} text={roomText(props.toilets, 'TOILET')} testID={id('toilets')} />
-      </View>
-
-      <View style={styles.datesRow}>
-        <Text style={styles.dateLabel} testID={id('added')}>
-          {'Added At:'}
-          <Text style={styles.dateValue}>{dateText(props.added_at, props.date, props.time)}</Text>
-        </Text>
-        <Text style={[styles.dateLabel, styles.updatedLabel]} testID={id('updated')}>
-          {'Updated At: '}
-          <Text style={styles.dateValue}>{dateText(props.updated_at, props.date, props.time)}</Text>
-        </Text>
-      </View>
-
-      {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Side by side: the picture and the facts share the card's width, the picture as high as a photo.
+  columns: { flexDirection: 'row', alignItems: 'flex-start', width: '100%', marginTop: 16 },
+  pictureColumn: { flex: 1, width: undefined, height: 420 },
+  facts: {},
+  factsColumn: { flex: 1, minWidth: 0 },
   card: {
     width: '96%',
     alignSelf: 'center',
