@@ -5,7 +5,7 @@ import { useAppSelector } from '../../core/hooks';
 import type { PropertyRecord } from '../../core/records';
 import { selectResults, selectResultsCut, selectResultsError } from '../../core/slices/searchResult';
 import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
-import { HEADER_TEXT, THEME, WHITE } from '../../ui/widgets';
+import { HEADER_TEXT, NOTICE, THEME, WHITE } from '../../ui/widgets';
 import { PropertyList } from '../../ui/widgets/CardList';
 import { failureText } from '../../ui/widgets/replies';
 import type { ScreenProps } from '../../ui/navigation/types';
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   },
   emptyText: { color: WHITE, fontSize: 20, textAlign: 'center' },
   cutNotice: {
-    backgroundColor: '#FFF4D6',
+    backgroundColor: NOTICE,
     color: HEADER_TEXT,
     fontSize: 15,
     textAlign: 'center',

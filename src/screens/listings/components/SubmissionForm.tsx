@@ -12,6 +12,7 @@ import {
 } from '../../../reference/options';
 import {
   FormTextField,
+  PLACEHOLDER,
   SelectionPicker,
   THEME,
   ThemedButton,
@@ -173,7 +174,7 @@ export function SubmissionForm({ record, setField, onSubmit }: SubmissionFormPro
           inputTextValue={value}
           onChangeText={(text) => setField(control.field, text)}
           placeholder={control.field === 'property_title' && value !== '' ? value : control.hint}
-          placeholderTextColor="black"
+          placeholderTextColor={PLACEHOLDER}
           keyboardType={control.keyboardType}
           multiline={control.multiline}
           numberOfLines={control.multiline ? 5 : undefined}
