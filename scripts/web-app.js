@@ -7,6 +7,8 @@ const { generateSW } = require('workbox-build');
 
 const root = path.resolve(__dirname, '..');
 const THEME = '#0B1C67';
+const RING_LIGHT = '#FFD500';
+const RING_DARK = '#000000';
 const NAME = 'Quillmere';
 const DESCRIPTION = 'Find homes, land and offices to buy, rent or let across Nigeria.';
 
@@ -36,6 +38,13 @@ const manifest = {
 const AT_LISTING =
   "if (/^\\/property\\/[^/]+\\/?$/.test(location.pathname)) document.documentElement.classList.add('qm-at-listing');";
 
+// The keyboard's focus, on every control of the app: a yellow ring inside a black one, each 3 px. Every
+// background the app draws is at least 3:1 apart from one of the two (yellow on the theme's blues and greys,
+// black on white and the light blues). Text boxes draw it inside their edge, where no bordered or clipping
+// box around them can hide it.
+const FOCUS_RING = `:focus-visible { outline: 3px solid ${RING_LIGHT} !important; outline-offset: 0 !important; box-shadow: 0 0 0 6px ${RING_DARK} !important; }
+      input:focus-visible, textarea:focus-visible { outline-offset: -3px !important; box-shadow: inset 0 0 0 6px ${RING_DARK} !important; }`;
+
 const HEAD = `
     <meta name="description" content="${DESCRIPTION}" />
     <meta name="theme-color" content="${THEME}" />
@@ -63,6 +72,7 @@ const HEAD = `
       .qm-text { font-size: 14px; line-height: 20px; margin: 8px; color: #000; white-space: pre-line; }
       .qm-only-listing, .qm-at-listing .qm-not-listing { display: none; }
       .qm-at-listing .qm-only-listing { display: revert; }
+      ${FOCUS_RING}
     </style>
     <script>${AT_LISTING}</script>`;
 

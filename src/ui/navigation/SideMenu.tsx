@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useDialogRole } from '../../design/DialogFrame';
 import { selectRole } from '../../core/slices/login';
 import { showAlert } from '../../platform/alert';
 import { logout } from '../../server';
@@ -76,6 +77,8 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
+  const keepRole = useDialogRole();
+
   const press = (entry: MenuEntry) => {
     const { action } = entry;
     if (action === 'privacyPolicy') {
@@ -93,6 +96,7 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
 
   return (
     <Modal
+      ref={keepRole}
       transparent
       visible={visible}
       animationType="none"
@@ -109,7 +113,7 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
             <Image source={cover} style={styles.coverPicture} resizeMode="cover" />
             <Image source={logo} style={styles.logo} resizeMode="contain" />
           </View>
-          <ScrollView>
+          <ScrollView role="navigation" aria-label="Menu">
             {entries.map((entry) => (
               <Pressable
                 key={entry.text}

@@ -117,13 +117,17 @@ export interface PropertyListProps {
 export function PropertyList({ data, onOpen, header, testID }: PropertyListProps) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<PropertyRecord>) => (
-      <Pressable
-        onPress={() => onOpen(item, index)}
-        accessibilityRole="link"
-        accessibilityLabel={cardLinkName(item)}
-        testID={`card.${index}.open`}
-      >
-        <PropertyCard {...item} testID={`card.${index}`} />
+      // The whole card takes a tap; the keyboard and screen readers find it as the link it holds.
+      <Pressable onPress={() => onOpen(item, index)} focusable={false} testID={`card.${index}.open`}>
+        <PropertyCard
+          {...item}
+          link={{
+            label: cardLinkName(item),
+            onPress: () => onOpen(item, index),
+            testID: `card.${index}.link`,
+          }}
+          testID={`card.${index}`}
+        />
       </Pressable>
     ),
     [onOpen],

@@ -28,12 +28,20 @@ const icons = {
  *   the picture takes its taps either way, so it is never a way into the caller's own row action;
  * - `imagebuttonRow`: replaces the look of the room-count row (the details screen gives it #1769E0);
  * - children: drawn inside the card, at its bottom (e.g. the bookmarks list's buttons);
+ * - `link`: the listing's link for the keyboard and screen readers, named by title, price and place and
+ *   laid over the card below its picture (a list's cards; taps go through it to the caller's own row);
  * - `sideBySide` (false): from the tablet width, the picture on the left and the facts on the right (the
  *   details screen); phones draw the card as ever;
  * - `testID` ("card"): prefix of the parts, e.g. `card.0.picture`, `card.0.title`, `card.0.price`,
  *   `card.0.pid`, `card.0.description`, `card.0.category`, `card.0.locality`, `card.0.state`, `card.0.use`,
  *   `card.0.type`, `card.0.bedrooms`, `card.0.bathrooms`, `card.0.toilets`, `card.0.added`, `card.0.updated`.
  */
+export interface CardLink {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
 export type PropertyCardProps = PropertyRecord & {
   titleLines?: number;
   numberOfLines?: number;
@@ -41,6 +49,7 @@ export type PropertyCardProps = PropertyRecord & {
   goToPhotos?: () => void;
   imagebuttonRow?: StyleProp<ViewStyle>;
   sideBySide?: boolean;
+  link?: CardLink;
   children?: ReactNode;
   testID?: string;
 };
@@ -55,6 +64,7 @@ export function PropertyCard(props: PropertyCardProps) {
     goToPhotos = noop,
     imagebuttonRow,
     sideBySide = false,
+    link,
     children,
     testID = 'card',
   } = props;
@@ -67,24 +77,27 @@ export function PropertyCard(props: PropertyCardProps) {
 
   return (
     <View style={[styles.card, columns && styles.columns]} testID={testID}>
-      <Pressable
-        style={[styles.pictureArea, columns && styles.pictureColumn]}
-        onPress={hasPhotos ? goToPhotos : noop}
-        testID={id('picture')}
-        accessibilityRole={hasPhotos ? 'button' : undefined}
-        accessibilityLabel={hasPhotos ? 'View photos' : undefined}
-        // Only a picture that opens the photos is a stop for the keyboard.
-        focusable={hasPhotos}
-      >
-        <RemotePicture uri={picture} style={StyleSheet.absoluteFill} testID={id('image')} />
+      <View style={[styles.pictureArea, columns && styles.pictureColumn]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={hasPhotos ? goToPhotos : noop}
+          testID={id('picture')}
+          accessibilityRole={hasPhotos ? 'button' : undefined}
+          accessibilityLabel={hasPhotos ? 'View photos' : undefined}
+          // Only a picture that opens the photos is a stop for the keyboard.
+          focusable={hasPhotos}
+        >
+          <RemotePicture uri={picture} style={StyleSheet.absoluteFill} testID={id('image')} />
+        </Pressable>
+        {/* The labels lie on the picture, apart from its button (whose name is what it does): taps go through. */}
         {category !== '' && (
-          <View style={styles.categoryLabel}>
+          <View style={[styles.categoryLabel, styles.passThrough]}>
             <Text style={styles.categoryText} numberOfLines={1} testID={id('category')}>
               {category}
             </Text>
           </View>
         )}
-        <View style={styles.placeRow}>
+        <View style={[styles.placeRow, styles.passThrough]}>
           {locality !== '' && (
             <View style={styles.placeLabel}>
               <Text style={styles.placeText} numberOfLines={1} testID={id('locality')}>
@@ -100,7 +113,7 @@ export function PropertyCard(props: PropertyCardProps) {
             </View>
           )}
         </View>
-      </Pressable>
+      </View>
 
       <View style={columns ? styles.factsColumn : styles.facts}>
         <Text style={styles.title} numberOfLines={titleLines} ellipsizeMode="tail" testID={id('title')}>
@@ -166,6 +179,16 @@ export function PropertyCard(props: PropertyCardProps) {
         </View>
 
         {children}
+        {link && (
+          <Pressable
+            onPress={link.onPress}
+            accessibilityRole="link"
+            accessibilityLabel={link.label}
+            // Taps fall through to the card beneath, which takes them all; the link is for the keyboard.
+            style={[StyleSheet.absoluteFill, styles.passThrough]}
+            testID={link.testID}
+          />
+        )}
       </View>
     </View>
   );
@@ -177,6 +200,7 @@ const styles = StyleSheet.create({
   pictureColumn: { flex: 1, width: undefined, height: 420 },
   facts: {},
   factsColumn: { flex: 1, minWidth: 0 },
+  passThrough: { pointerEvents: 'none' },
   card: {
     width: '96%',
     alignSelf: 'center',

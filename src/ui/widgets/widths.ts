@@ -1,7 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-const BREAKPOINTS = { tablet: 768, desktop: 1200 } as const;
-const LAYOUT = { content: 1200, readable: 640, dialog: 560 } as const;
+import { BREAKPOINTS, LAYOUT } from './theme';
 
 // Layouts by the window's width. Below the tablet breakpoint every screen keeps the phone's layout exactly;
 // from it the content is capped and centred, card lists become grids and the details go side by side.
@@ -42,3 +41,6 @@ export function useIsWide(): boolean {
 export function useColumns(): number {
   return columnsOf(useWindowDimensions().width);
 }
+
+/** The content's cap on a wide window: as wide as the window up to the cap, centred; nothing on phones. */
+export const contentCap = { width: '100%', maxWidth: LAYOUT.content, alignSelf: 'center' } as const;
