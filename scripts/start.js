@@ -60,13 +60,18 @@ async function main() {
       customPassword
         ? '  password: the value of QUILLMERE_DEMO_PASSWORD.'
         : '  password demo1234 (set QUILLMERE_DEMO_PASSWORD for another).',
+      `  Moderation desk: ${address}/moderate. Make the demo moderator first (same password):`,
+      '    npm run moderator -- moderator@demo.quillmere.ng',
       '  Press Ctrl+C to stop.',
       '',
     ].join('\n'),
   );
 }
 
-main().catch((error) => {
-  console.error(String(error));
-  process.exit(1);
-});
+module.exports = { answered };
+
+if (require.main === module)
+  main().catch((error) => {
+    console.error(String(error));
+    process.exit(1);
+  });
