@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { after, before, describe, test } from './harness/limits';
-import { startEnv, visible, type Env } from './harness/env';
+import { DEMO, DEMO_PASSWORD, startEnv, visible, type Env } from './harness/env';
 import { axeViolations, type Violation } from './harness/axe';
-import { menu, noBusyOverlay, openFromMenu } from './harness/pages';
+import { menu, noBusyOverlay, openFromMenu, toast } from './harness/pages';
 
 let env: Env;
 before(async () => {
@@ -237,6 +237,172 @@ for (const size of WIDTHS) {
     );
   });
 }
+
+/** The test id of the element with the keyboard's focus, or its tag when it has none. */
+const focusedId = (page: Page) =>
+  page.evaluate(() => {
+    const node = document.activeElement;
+    return node?.getAttribute('data-testid') ?? node?.tagName.toLowerCase() ?? '';
+  });
+
+// Written as the page runs it: the test's own build would wrap named helpers in a function the page lacks.
+const RING_OF_FOCUSED = `(() => {
+  const parse = (colour) => (colour.match(/[\\d.]+/g) || []).map(Number);
+  const channel = (c) => { const v = c / 255; return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4; };
+  const luminance = ([r, g, b]) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  const contrast = (a, b) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const node = document.activeElement;
+  const inside = node.tagName === 'INPUT' || node.tagName === 'TEXTAREA';
+  let background = [255, 255, 255];
+  for (let around = inside ? node : node.parentElement; around; around = around.parentElement) {
+    const colour = parse(getComputedStyle(around).backgroundColor);
+    if (colour.length === 3 || (colour.length === 4 && colour[3] > 0.5)) {
+      background = colour.slice(0, 3);
+      break;
+    }
+  }
+  const style = getComputedStyle(node);
+  const outline = parse(style.outlineColor).slice(0, 3);
+  const shadow = parse(style.boxShadow).slice(0, 3);
+  return {
+    width: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth),
+    contrast: Math.max(contrast(outline, background), shadow.length ? contrast(shadow, background) : 0),
+  };
+})()`;
+
+/**
+ * How the focus ring looks on the element with the focus: its width and the better contrast of its two
+ * colours with what lies around it (an input's ring is drawn inside it, on its own background).
+ */
+const ringOfFocused = (page: Page) => page.evaluate<{ width: number; contrast: number }>(RING_OF_FOCUSED);
+
+/**
+ * Moving with the keyboard: Tab (or Shift+Tab) until an element has the focus, noting each stop whose ring
+ * is narrower than 2 px or less than 3:1 apart from what lies around it; a screen shown with the focus on
+ * its title.
+ */
+function keys(page: Page, faintRings: string[]) {
+  return {
+    async tabTo(testId: string, backwards = false) {
+      for (let i = 0; i < 60 && (await focusedId(page)) !== testId; i += 1) {
+        await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+        const id = await focusedId(page);
+        const ring = await ringOfFocused(page);
+        if (ring.width < 2 || ring.contrast < 3) faintRings.push(`${id}: ${JSON.stringify(ring)}`);
+      }
+      assert.equal(await focusedId(page), testId, `Tab reaches ${testId}`);
+    },
+    async shownWithFocusOn(screen: string, title: string) {
+      await visible(page, screen).waitFor();
+      await noBusyOverlay(page);
+      await page
+        .waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, title)
+        .catch(async (error) => {
+          throw new Error(`${screen}: the focus is on ${await focusedId(page)}, not ${title} (${error})`);
+        });
+    },
+  };
+}
+
+describe('the keyboard alone, from a search to a sent message and a filter', () => {
+  test(
+    'search, open a listing, log in, send a message, filter My Properties and close the filter with Escape',
+    WALK,
+    async () => {
+      const page = await env.newPage({ viewport: { width: 1280, height: 800 } });
+      await page.goto(env.baseUrl);
+      await visible(page, 'search.screen').waitFor();
+      const faintRings: string[] = [];
+      const { tabTo, shownWithFocusOn } = keys(page, faintRings);
+
+      // Enter in the search box searches; the results take the focus on their title.
+      await tabTo('search.location');
+      await page.keyboard.type('a');
+      await page.keyboard.press('Enter');
+      await shownWithFocusOn('results.list', 'stackHeader.title');
+      // A card is a link named by its title, price and place; Enter opens it.
+      await tabTo('card.0.link');
+      const name = (await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '';
+      const title = await visible(page, 'card.0.title').textContent();
+      assert.ok(name.startsWith(`${title}, `), `the link is named by the listing: ${name}`);
+      await page.keyboard.press('Enter');
+      await shownWithFocusOn('property.screen', 'stackHeader.title');
+
+      // Back to the search, the menu, the login: Enter in the password box logs in.
+      await tabTo('stackHeader.back', true);
+      await page.keyboard.press('Enter');
+      await shownWithFocusOn('results.list', 'stackHeader.title');
+      await tabTo('stackHeader.back', true);
+      await page.keyboard.press('Enter');
+      await shownWithFocusOn('search.screen', 'header.title');
+      await tabTo('header.menu', true);
+      await page.keyboard.press('Enter');
+      await visible(page, 'menu.panel').waitFor();
+      await tabTo('menu.LOG_IN');
+      await page.keyboard.press('Enter');
+      await shownWithFocusOn('login.screen', 'header.title');
+      await tabTo('login.email');
+      await page.keyboard.type(DEMO.client);
+      await tabTo('login.password');
+      await page.keyboard.type(DEMO_PASSWORD);
+      await page.keyboard.press('Enter');
+      // Logged in, the search screen takes the focus on its title again.
+      await shownWithFocusOn('search.screen', 'header.title');
+
+      // A listing's agent gets a message, sent with the keyboard.
+      await tabTo('search.location');
+      await page.keyboard.press('Enter');
+      await shownWithFocusOn('results.list', 'stackHeader.title');
+      await tabTo('card.0.link');
+      await page.keyboard.press('Enter');
+      await shownWithFocusOn('property.screen', 'stackHeader.title');
+      await tabTo('property.contactAgent');
+      await page.keyboard.press('Enter');
+      await shownWithFocusOn('agent.screen', 'stackHeader.title');
+      await tabTo('agent.message');
+      await page.keyboard.press('Enter');
+      // One bar over the message, with one way back.
+      await shownWithFocusOn('sendMessage.screen', 'header.title');
+      assert.equal(await page.locator('[aria-label^="Back to "]:visible').count(), 1);
+      await tabTo('sendMessage.text');
+      await page.keyboard.type('Is it still available? Asked with the keyboard alone.');
+      await tabTo('sendMessage.send');
+      await page.keyboard.press('Enter');
+      await toast(page, 'Message sent successfully');
+
+      // An agent filters their listings; Escape closes the filter and the focus goes back to its button.
+      const agent = await env.newPage({ viewport: { width: 1280, height: 800 } });
+      await env.loginInBrowser(agent, 'agent');
+      await visible(agent, 'search.screen').waitFor();
+      const asAgent = keys(agent, faintRings);
+      await asAgent.tabTo('header.menu');
+      await agent.keyboard.press('Enter');
+      await visible(agent, 'menu.panel').waitFor();
+      await asAgent.tabTo('menu.MY_PROPERTIES');
+      await agent.keyboard.press('Enter');
+      await asAgent.shownWithFocusOn('myProperties.card.0', 'header.title');
+      const first = await visible(agent, 'myProperties.card.0.title').textContent();
+      await asAgent.tabTo('myProperties.header.filter');
+      await agent.keyboard.press('Enter');
+      await agent.locator('[role="dialog"] [data-testid="propertyFilter"]').waitFor();
+      await asAgent.tabTo('propertyFilter.title');
+      await agent.keyboard.type('no such listing anywhere');
+      await agent.keyboard.press('Escape');
+      await agent.locator('[data-testid="propertyFilter"]').waitFor({ state: 'detached' });
+      assert.equal(
+        await focusedId(agent),
+        'myProperties.header.filter',
+        'the focus is back on the filter button',
+      );
+      // Closed as "cancel" closes it: the list is as it was.
+      assert.equal(await visible(agent, 'myProperties.card.0.title').textContent(), first);
+      assert.deepEqual(faintRings, []);
+    },
+  );
+});
 
 describe('the keyboard alone', () => {
   test('a search made with Tab, Enter and typing; focus is visible; the busy overlay takes no key', async () => {

@@ -57,6 +57,7 @@ export default function ClientRequest({ navigation }: Props) {
               setDialogOpen(true);
             }}
             accessibilityRole="button"
+            accessibilityLabel={`View client details for ${shownText(item.name)}`}
             style={styles.detailsButton}
             testID={id('details')}
           >

@@ -12,6 +12,7 @@ import {
 import type { PropertyRecord } from '../../core/records';
 import { cardLinkName } from './cardText';
 import { CenteredMessage } from './CenteredMessage';
+import { propertyPath } from '../navigation/linking';
 import { keyOf } from './helpers';
 import { PropertyCard } from './PropertyCard';
 import { MUTED } from './theme';
@@ -50,6 +51,11 @@ export interface CardListProps<T> extends Pick<
   spaceBelow?: boolean;
   /** Cards laid out in a grid from the tablet width (two or three columns); one column on phones. */
   grid?: boolean;
+  /**
+   * The list's name, for a list of things the keyboard cannot stop at (pictures): on the web the list is
+   * then a named region that takes the focus itself, so the arrow keys scroll it.
+   */
+  label?: string;
   testID: string;
 }
 
@@ -62,6 +68,7 @@ export function CardList<T extends { id?: unknown } | null | undefined>({
   empty,
   spaceBelow = false,
   grid = false,
+  label,
   renderItem,
   ...list
 }: CardListProps<T>) {
@@ -82,6 +89,9 @@ export function CardList<T extends { id?: unknown } | null | undefined>({
       // The list cannot change its number of columns in place: another number is another list.
       key={columns}
       numColumns={columns}
+      {...(label !== undefined && Platform.OS === 'web'
+        ? ({ focusable: true, role: 'region', 'aria-label': label } as const)
+        : null)}
       renderItem={cells}
       data={data}
       keyExtractor={keyOf}
@@ -124,6 +134,7 @@ export function PropertyList({ data, onOpen, header, testID }: PropertyListProps
           link={{
             label: cardLinkName(item),
             onPress: () => onOpen(item, index),
+            href: propertyPath(item.property_id),
             testID: `card.${index}.link`,
           }}
           testID={`card.${index}`}

@@ -1,5 +1,13 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { PropertyRecord } from '../../core/records';
 import { cardPicture, formatPrice, getPicture } from './helpers';
@@ -39,6 +47,8 @@ const icons = {
 export interface CardLink {
   label: string;
   onPress: () => void;
+  /** The listing's address: on the web the link is a real one (Enter follows it, a new tab can open it). */
+  href: string;
   testID: string;
 }
 
@@ -181,7 +191,12 @@ export function PropertyCard(props: PropertyCardProps) {
         {children}
         {link && (
           <Pressable
-            onPress={link.onPress}
+            onPress={(event: GestureResponderEvent) => {
+              // The app opens the listing itself; the browser's own navigation is held back.
+              event.preventDefault();
+              link.onPress();
+            }}
+            {...({ href: link.href } as const)}
             accessibilityRole="link"
             accessibilityLabel={link.label}
             // Taps fall through to the card beneath, which takes them all; the link is for the keyboard.

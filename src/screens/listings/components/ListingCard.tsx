@@ -70,6 +70,7 @@ export function ListingCard({ listing, onEdit, onDelete, testID }: ListingCardPr
             onPress={onEdit}
             backgroundStyle={styles.button}
             textStyle={styles.buttonText}
+            accessibilityLabel={`Edit ${textOf(listing.property_title)}`}
             testID={`${testID}.edit`}
           />
           <ConfirmButton
@@ -80,6 +81,7 @@ export function ListingCard({ listing, onEdit, onDelete, testID }: ListingCardPr
             continueAction={onDelete}
             backgroundStyle={styles.button}
             textStyle={styles.buttonText}
+            accessibilityLabel={`Delete ${textOf(listing.property_title)}`}
             testID={`${testID}.delete`}
           />
         </View>
