@@ -1,6 +1,8 @@
 // Accessibility of the web app: axe-core on every screen and dialog the journeys reach, on a phone's width and
 // on a desktop's, failing on any violation whatever its impact; and the home screen used with the keyboard alone.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { after, before, describe, test } from './harness/limits';
@@ -50,6 +52,16 @@ function lines(found: Findings): Record<string, string[]> {
   );
 }
 
+/** Where the walks keep their screenshots of the layouts (git-ignored, one folder per run). */
+const SHOTS = path.join(__dirname, 'output', `layouts-${process.pid}`);
+
+/** Keeps a picture of the page as it is now, named by the screen and the page's width. */
+async function shot(page: Page, screen: string) {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SHOTS, `${screen}-${page.viewportSize()?.width ?? 0}.png`) });
+}
+
 /** Opens the app anew at the search screen (the session stays: the stored tree keeps it). */
 async function home(page: Page) {
   await page.goto(env.baseUrl);
@@ -93,6 +105,7 @@ for (const size of WIDTHS) {
         await page.goto(env.baseUrl);
         await visible(page, 'search.screen').waitFor();
         await check(page, 'search', found);
+        await shot(page, 'search');
         await visible(page, 'search.state').click();
         await dialogShown(page, 'search.state.dialog');
         await check(page, 'state picker', found);
@@ -101,9 +114,33 @@ for (const size of WIDTHS) {
         await visible(page, 'search.submit').click();
         await visible(page, 'results.screen').waitFor();
         await check(page, 'results', found);
+        // One card a row on a phone, three on a desktop.
+        await visible(page, 'card.2.title').waitFor();
+        const [first, second, third] = await Promise.all(
+          [0, 1, 2].map((i) => visible(page, `card.${i}`).boundingBox()),
+        );
+        if (size.width < 768) assert.ok(second!.y > first!.y && second!.x === first!.x, 'one column');
+        else
+          assert.ok(
+            first!.y === second!.y && second!.y === third!.y && third!.x > second!.x,
+            'three columns',
+          );
+        await shot(page, 'results');
         await visible(page, 'card.0.open').click();
         await visible(page, 'property.screen').waitFor();
         await check(page, 'details', found);
+        // The picture above the facts on a phone, beside them on a desktop.
+        const [picture, facts] = await Promise.all(
+          ['property.card.picture', 'property.card.title'].map((id) => visible(page, id).boundingBox()),
+        );
+        if (size.width < 768)
+          assert.ok(facts!.y >= picture!.y + picture!.height, 'the facts under the picture');
+        else
+          assert.ok(
+            facts!.x >= picture!.x + picture!.width && facts!.y < picture!.y + picture!.height,
+            'side by side',
+          );
+        await shot(page, 'details');
         await visible(page, 'property.card.picture').click();
         await visible(page, 'photos.screen').waitFor();
         await check(page, 'photos', found);
