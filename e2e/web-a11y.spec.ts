@@ -76,7 +76,7 @@ async function dialogShown(page: Page, testId: string) {
   await page.waitForTimeout(350);
 }
 
-async function eachMenuScreen(page: Page, found: Findings) {
+async function eachMenuScreen(page: Page, found: Findings, who: string) {
   const m = menu(page);
   await m.open();
   await check(page, 'side menu', found);
@@ -89,6 +89,7 @@ async function eachMenuScreen(page: Page, found: Findings) {
     await m.closed();
     await page.waitForTimeout(200);
     await check(page, entry, found);
+    await shot(page, `${who}-${entry}`);
   }
 }
 
@@ -154,7 +155,7 @@ for (const size of WIDTHS) {
 
         await page.goto(env.baseUrl);
         await visible(page, 'search.screen').waitFor();
-        await eachMenuScreen(page, found);
+        await eachMenuScreen(page, found, 'visitor');
         const m = menu(page);
         await m.open();
         await m.tap('PRIVACY_POLICY');
@@ -179,7 +180,7 @@ for (const size of WIDTHS) {
         const found: Findings = {};
         await env.loginInBrowser(page, 'client');
         await visible(page, 'search.screen').waitFor();
-        await eachMenuScreen(page, found);
+        await eachMenuScreen(page, found, 'client');
 
         await home(page);
         await visible(page, 'search.location').fill('a');
@@ -240,7 +241,7 @@ for (const size of WIDTHS) {
         const found: Findings = {};
         await env.loginInBrowser(page, 'agent');
         await visible(page, 'search.screen').waitFor();
-        await eachMenuScreen(page, found);
+        await eachMenuScreen(page, found, 'agent');
 
         await openFromMenu(page, 'Clients_Request', 'clientRequests.list');
         await visible(page, 'clientRequests.0.details').click();

@@ -58,6 +58,7 @@ export default function BookMarks({ navigation }: Props) {
   return (
     <HeaderBar navigation={navigation} title="My Bookmarks">
       <CardList
+        grid
         data={shown}
         renderItem={renderItem}
         showsVerticalScrollIndicator={false}

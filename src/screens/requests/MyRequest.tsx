@@ -99,6 +99,7 @@ export default function MyRequest({ navigation }: Props) {
     <HeaderBar navigation={navigation} title="My Requests">
       <View style={listStyles.container} testID="myRequests.screen">
         <CardList
+          grid
           data={requests}
           renderItem={renderItem}
           contentContainerStyle={listStyles.list}
