@@ -1,6 +1,6 @@
 // `npm run test:service:pg`: the service's contract, bad-input, cross-user, search, trust and moderation tests, the
-// schema check and
-// the several-processes test against a throwaway PostgreSQL cluster (scripts/pg-cluster.js), stopped and removed
+// schema check, the several-processes tests and a server stopped and started under the service, against a
+// throwaway PostgreSQL cluster (scripts/pg-cluster.js), stopped and removed
 // afterwards. Without PostgreSQL it says so in one line and passes.
 const { spawn } = require('node:child_process');
 const path = require('node:path');
@@ -17,9 +17,12 @@ const SUITES = [
   'engines',
   'limits',
   'upload-quota',
+  'saved-searches',
   'trust',
   'moderation',
   'picture-copies',
+  'database-outage',
+  'repeat-inspections',
 ].map((name) => path.join('service', 'test', `${name}.test.ts`));
 
 async function main() {

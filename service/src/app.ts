@@ -5,16 +5,18 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { nowStamp, type DB } from './db';
+import type { DB } from './db';
 import { DatabaseRateStore } from './rate-store';
 import type { Store } from './store';
-import { securityHeaders } from './headers';
+import { answerClientError, securityHeaders } from './headers';
+import { DEFAULT_HASH_THREADS, DEFAULT_HASH_WAIT_MS, HashPool } from './hashing';
 import type { Ctx } from './http';
 import { limitsWith, waitInWords, type Limits } from './limits';
 import { MAX_UPLOAD_BYTES } from './picture-store';
 import { accountRoutes } from './routes/accounts';
 import { bookmarkRoutes } from './routes/bookmarks';
 import { listingRoutes } from './routes/listings';
+import { newsRoutes } from './routes/news';
 import { passwordRoutes } from './routes/password';
 import { pictureRoutes } from './routes/pictures';
 import { requestRoutes } from './routes/requests';
@@ -24,9 +26,11 @@ import { hashStoredPictures } from './picture-hash';
 import { DEFAULT_FRESHNESS, type Freshness } from './freshness';
 import { DEFAULT_NAIRA_RATES, type NairaRates } from './rates';
 import { handleErrors } from './start/errors';
-import { guardApi } from './start/guards';
+import { guardApi, refuseNul } from './start/guards';
 import { openStore, seedNewDatabase } from './start/store';
 import { sweepUnusedUploads } from './start/sweeper';
+import { scheduleDigest } from './start/digest';
+import { deliverOutbox, queueMessage, type Channels } from './outbox';
 import { listingPreviewer } from './listingPage';
 import { serveWeb, webFallback } from './web';
 
@@ -68,8 +72,13 @@ export interface ServiceOptions {
   trustProxy?: boolean;
   /** Naira per unit of foreign currencies, for the search's price bounds; by default DEFAULT_NAIRA_RATES. */
   nairaRates?: NairaRates;
+  /** The daily mail of saved searches' new listings (default on; QUILLMERE_DIGEST=off turns it off). */
+  digest?: boolean;
   /** Days after which an unconfirmed listing is stale and then expired; by default 30 and 60. */
   freshness?: Partial<Freshness>;
+  /** Password hashes made at once, and the longest wait in line before a login is refused (429). */
+  hashThreads?: number;
+  hashWaitMs?: number;
 }
 
 export interface Service {
@@ -85,7 +94,7 @@ export interface Service {
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /**
- * The service: its data opened and checked (start/store.ts), the API's guard (start/guards.ts), the answers and
+ * The service: its data opened and checked (start/store.ts), the API's guards (start/guards.ts), the answers and
  * logs of failures (start/errors.ts), the routes, the web build, and the sweeper of unused uploads
  * (start/sweeper.ts).
  */
@@ -108,12 +117,26 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     trustProxy: opts.trustProxy ?? false,
     bodyLimit: 512 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 300 },
+    clientErrorHandler: answerClientError,
   });
 
   const limits = limitsWith(opts.limits);
+  // How the outbox's messages are handed over. There is no mail server: mail goes to the log.
+  const channels: Channels = {
+    mail(row) {
+      // Members of one JSON line: text a user wrote (a support message, a name) cannot start a line of its own.
+      if (printMail)
+        app.log.info({ mail: { to: row.recipient, subject: row.subject, body: row.body } }, 'mail');
+    },
+  };
+  const hashes = new HashPool(
+    opts.hashThreads ?? DEFAULT_HASH_THREADS,
+    opts.hashWaitMs ?? DEFAULT_HASH_WAIT_MS,
+  );
   const ctx: Ctx = {
     db: store,
     limits,
+    hashes,
     nairaRates: opts.nairaRates ?? DEFAULT_NAIRA_RATES,
     freshness: { ...DEFAULT_FRESHNESS, ...opts.freshness },
     uploadsDir,
@@ -124,11 +147,8 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       return `${req.protocol}://${host}`;
     },
     async mail(to, subject, body) {
-      await store
-        .prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
-        .run(to, subject, body, nowStamp());
-      // Members of one JSON line: text a user wrote (a support message, a name) cannot start a line of its own.
-      if (printMail) app.log.info({ mail: { to, subject, body } }, 'mail');
+      await queueMessage(store, { recipient: to, subject, body });
+      await deliverOutbox(store, channels);
     },
   };
 
@@ -156,6 +176,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } });
 
   guardApi(app, opts.authKey ?? DEFAULT_AUTH_KEY, opts.corsOrigins);
+  refuseNul(app);
   handleErrors(app);
 
   // Unknown API paths are 404s; other page paths get the web app's page.
@@ -168,6 +189,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     accountRoutes,
     requestRoutes,
     passwordRoutes,
+    newsRoutes,
     trustRoutes,
     deskRoutes,
   ])
@@ -185,6 +207,14 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   await hashStoredPictures(store, uploadsDir);
 
   const stopSweeping = sweepUnusedUploads(app, store, uploadsDir, limits.unusedUploadMs);
+  const stopDigest =
+    opts.digest === false
+      ? () => undefined
+      : scheduleDigest(app, store, channels, {
+          rates: ctx.nairaRates,
+          publicBaseUrl: publicBaseUrl ?? '',
+          freshness: ctx.freshness,
+        });
 
   let closed = false;
   return {
@@ -199,7 +229,9 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       if (closed) return;
       closed = true;
       stopSweeping();
+      stopDigest();
       await app.close();
+      await hashes.close();
       await store.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },

@@ -19,6 +19,7 @@ export function StackHeader({ navigation, route, options, back }: NativeStackHea
       label={backName(routeBeneath(navigation.getState(), route.key))}
       href={back?.href}
       navigation={navigation}
+      right={options.headerRight?.({ tintColor: options.headerTintColor, canGoBack: Boolean(back) })}
     />
   );
 }

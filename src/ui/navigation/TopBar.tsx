@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { Glyph } from '../widgets/Glyph';
@@ -25,6 +25,8 @@ export interface TopBarProps {
   href?: string;
   /** The screen's navigation: on the web the keyboard's focus moves to the title each time it is shown. */
   navigation?: ShownEvents;
+  /** Drawn at the bar's right end (a screen's own action, such as the results' "Save search"). */
+  right?: ReactNode;
 }
 
 /**
@@ -39,6 +41,7 @@ export function TopBar({
   insetTop = 0,
   label,
   href,
+  right,
   navigation,
 }: TopBarProps) {
   const heading = useRef<Text>(null);
@@ -75,6 +78,7 @@ export function TopBar({
       >
         {title}
       </Text>
+      {right}
     </View>
   );
 }

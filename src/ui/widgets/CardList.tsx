@@ -120,11 +120,16 @@ export interface PropertyListProps {
   onOpen: (item: PropertyRecord, index: number) => void;
   /** Drawn above the cards, scrolling with them (the home screen puts its search form here). */
   header?: ReactElement | null;
+  /** Property ids of the listings marked "New" on their cards (a saved search's new ones). */
+  markedNew?: ReadonlySet<string>;
   testID: string;
 }
 
+/** The mark of a listing new to a saved search. */
+export const NEW_BADGE = 'New';
+
 /** Property cards (`card.<index>.*`) that open on a tap, given each record as it is. */
-export function PropertyList({ data, onOpen, header, testID }: PropertyListProps) {
+export function PropertyList({ data, onOpen, header, markedNew, testID }: PropertyListProps) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<PropertyRecord>) => (
       // The whole card takes a tap; the keyboard and screen readers find it as the link it holds.
@@ -137,11 +142,12 @@ export function PropertyList({ data, onOpen, header, testID }: PropertyListProps
             href: propertyPath(item.property_id),
             testID: `card.${index}.link`,
           }}
+          badge={markedNew?.has(String(item.property_id)) ? NEW_BADGE : undefined}
           testID={`card.${index}`}
         />
       </Pressable>
     ),
-    [onOpen],
+    [onOpen, markedNew],
   );
   return (
     <CardList

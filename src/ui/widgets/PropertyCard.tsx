@@ -12,7 +12,7 @@ import {
 import type { PropertyRecord } from '../../core/records';
 import { cardPicture, formatPrice, getPicture } from './helpers';
 import { resizeWidth } from './sizes';
-import { ACCENT, BLACK, CARD_EDGE, GREEN, LIGHT_TEXT, MUTED, STRIP, THEME, WHITE } from './theme';
+import { ACCENT, BLACK, CARD_EDGE, DANGER, GREEN, LIGHT_TEXT, MUTED, STRIP, THEME, WHITE } from './theme';
 import { ImageButton } from './ImageButton';
 import { bathroomIcon, bedroomIcon, categoryIcon, propertyIcon, toiletIcon } from './cardIcons';
 import { RemotePicture } from './RemotePicture';
@@ -36,6 +36,7 @@ const icons = {
  *   the picture takes its taps either way, so it is never a way into the caller's own row action;
  * - `imagebuttonRow`: replaces the look of the room-count row (the details screen gives it #1769E0);
  * - children: drawn inside the card, at its bottom (e.g. the bookmarks list's buttons);
+ * - `badge`: a short label over the picture's top right corner ("New" on a saved search's new listings);
  * - `link`: the listing's link for the keyboard and screen readers, named by title, price and place and
  *   laid over the card below its picture (a list's cards; taps go through it to the caller's own row);
  * - `sideBySide` (false): from the tablet width, the picture on the left and the facts on the right (the
@@ -61,6 +62,7 @@ export type PropertyCardProps = PropertyRecord & {
   sideBySide?: boolean;
   link?: CardLink;
   children?: ReactNode;
+  badge?: string;
   testID?: string;
 };
 
@@ -76,6 +78,7 @@ export function PropertyCard(props: PropertyCardProps) {
     sideBySide = false,
     link,
     children,
+    badge,
     testID = 'card',
   } = props;
   const columns = useIsWide() && sideBySide;
@@ -107,6 +110,13 @@ export function PropertyCard(props: PropertyCardProps) {
             </Text>
           </View>
         )}
+        {badge ? (
+          <View style={[styles.badge, styles.passThrough]}>
+            <Text style={styles.badgeText} numberOfLines={1} testID={id('badge')}>
+              {badge}
+            </Text>
+          </View>
+        ) : null}
         <View style={[styles.placeRow, styles.passThrough]}>
           {locality !== '' && (
             <View style={styles.placeLabel}>
@@ -240,6 +250,16 @@ const styles = StyleSheet.create({
   },
   categoryText: { color: WHITE, fontWeight: 'bold', fontSize: 16 },
   placeRow: { position: 'absolute', right: '5%', top: '80%', flexDirection: 'row' },
+  badge: {
+    position: 'absolute',
+    right: '5%',
+    top: '10%',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: DANGER,
+  },
+  badgeText: { color: WHITE, fontWeight: 'bold', fontSize: 14 },
   placeLabel: {
     height: 30,
     minWidth: resizeWidth(96 * 0.2),
