@@ -187,6 +187,11 @@ for (const size of WIDTHS) {
         await visible(page, 'search.submit').click();
         await visible(page, 'card.0.open').click();
         await visible(page, 'property.requestInspection').click();
+        // The first inspection of a run is preceded by the safety tip.
+        await visible(page, 'safetyTip').waitFor();
+        await page.waitForTimeout(350);
+        await check(page, 'safety tip', found);
+        await visible(page, 'safetyTip.dismiss').click();
         await visible(page, 'inspection.screen').waitFor();
         await check(page, 'request inspection', found);
         await visible(page, 'inspection.date').click();
