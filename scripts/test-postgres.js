@@ -1,4 +1,4 @@
-// `npm run test:service:pg`: the service's contract, bad-input, cross-user and search tests, the schema check and
+// `npm run test:service:pg`: the service's contract, bad-input, cross-user, search and listing-fees tests, the schema check and
 // the several-processes test against a throwaway PostgreSQL cluster (scripts/pg-cluster.js), stopped and removed
 // afterwards. Without PostgreSQL it says so in one line and passes.
 const { spawn } = require('node:child_process');
@@ -15,6 +15,7 @@ const SUITES = [
   'several-processes',
   'engines',
   'upload-quota',
+  'listing-fees',
 ].map((name) => path.join('service', 'test', `${name}.test.ts`));
 
 async function main() {

@@ -18,6 +18,7 @@ import { listingRoutes } from './routes/listings';
 import { passwordRoutes } from './routes/password';
 import { pictureRoutes } from './routes/pictures';
 import { requestRoutes } from './routes/requests';
+import { DEFAULT_TYPICAL_FEES, type TypicalFees } from './fees';
 import { DEFAULT_NAIRA_RATES, type NairaRates } from './rates';
 import { handleErrors } from './start/errors';
 import { guardApi } from './start/guards';
@@ -64,6 +65,8 @@ export interface ServiceOptions {
   trustProxy?: boolean;
   /** Naira per unit of foreign currencies, for the search's price bounds; by default DEFAULT_NAIRA_RATES. */
   nairaRates?: NairaRates;
+  /** Usual fees of moving into a rental, for listings that state none; by default DEFAULT_TYPICAL_FEES. */
+  typicalFees?: TypicalFees;
 }
 
 export interface Service {
@@ -109,6 +112,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     db: store,
     limits,
     nairaRates: opts.nairaRates ?? DEFAULT_NAIRA_RATES,
+    typicalFees: opts.typicalFees ?? DEFAULT_TYPICAL_FEES,
     uploadsDir,
     folderPrefix,
     baseUrl(req: FastifyRequest) {

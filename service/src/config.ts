@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DEFAULT_AUTH_KEY, DEFAULT_DEMO_PASSWORD, DEFAULT_FOLDER_PREFIX } from './app';
+import { parseTypicalFees } from './fees';
 import { parseNairaRates } from './rates';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -54,6 +55,7 @@ export function readConfig() {
     },
     trustProxy: env('QUILLMERE_TRUST_PROXY') === '1',
     nairaRates: parseNairaRates(env('QUILLMERE_NAIRA_RATES') ?? ''),
+    typicalFees: parseTypicalFees(env('QUILLMERE_TYPICAL_FEES') ?? '', env('QUILLMERE_TYPICAL_FEES_PLACE')),
     webDir: path.resolve(env('QUILLMERE_WEB_DIR') ?? path.join(repoRoot, 'dist')),
   };
 }

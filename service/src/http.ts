@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerFromHeader, type Caller } from './auth';
 import type { Store } from './store';
 import type { Limits } from './limits';
+import type { TypicalFees } from './fees';
 import type { NairaRates } from './rates';
 
 /** A refusal with a status and a JSON body; `extra` members are merged into the body. */
@@ -31,6 +32,8 @@ export interface Ctx {
   limits: Limits;
   /** Naira per unit of each foreign currency, for comparing prices with the search's naira bounds. */
   nairaRates: NairaRates;
+  /** What moving into a rental usually costs besides the rent, where a listing states no fees. */
+  typicalFees: TypicalFees;
   uploadsDir: string;
   folderPrefix: string;
   /** Public origin of this service as the caller sees it, e.g. "http://127.0.0.1:8080". */

@@ -32,6 +32,7 @@ async function main() {
     limits: config.limits,
     trustProxy: config.trustProxy,
     nairaRates: config.nairaRates,
+    typicalFees: config.typicalFees,
     logger: true,
   };
   // Start-up lines go out as JSON lines like the service's own log.

@@ -1,3 +1,4 @@
+import { FEE_MEMBERS } from './fees';
 import type { Store } from './store';
 
 /**
@@ -224,6 +225,12 @@ CREATE TABLE contacts (
 );
 `;
 
+// Amounts in the listing's currency as typed (digits), empty where the listing states none. SQLite's base
+// schema holds them, and adds them to a file made before them (db.ts).
+const FEE_COLUMNS = FEE_MEMBERS.map(
+  (name) => `ALTER TABLE properties ADD COLUMN IF NOT EXISTS ${name} TEXT NOT NULL DEFAULT '';`,
+).join('\n');
+
 export const MIGRATIONS: Migration[] = [
   // SQLite's tables come from its base schema; the entry records the version there too.
   { version: 1, name: 'base schema', sqlite: '', postgres: POSTGRES_BASE },
@@ -232,6 +239,12 @@ export const MIGRATIONS: Migration[] = [
     name: 'per-user day counts of messages read through an index',
     sqlite: '',
     postgres: 'CREATE INDEX IF NOT EXISTS messages_sender_time ON messages (sender_id, time_sent)',
+  },
+  {
+    version: 3,
+    name: "a listing's own fees: agency, legal, caution deposit, service charge",
+    sqlite: '',
+    postgres: FEE_COLUMNS,
   },
 ];
 

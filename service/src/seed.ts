@@ -6,7 +6,7 @@ import { STATE_LOCALITIES } from './localities';
 import { drawPortrait, drawScene, SCENE_KINDS, type SceneKind } from './demo-pictures';
 import { currencyOf, inDollars, nairaPriceOf, type PriceGroup } from './demo-prices';
 import { seededRandom, type Rng } from './random';
-import { INSERT_PROPERTY } from './records';
+import { INSERT_LISTING, NO_FEES } from './records';
 
 export const DEMO_CLIENT_EMAIL = 'client@demo.quillmere.ng';
 export const DEMO_AGENT_EMAIL = 'agent@demo.quillmere.ng';
@@ -478,10 +478,22 @@ function picturesFor(rng: Rng, pictures: ListingSeedOptions['pictures'], profile
   return chosen;
 }
 
+/** Fees a landlord in Lagos would ask beside a year's rent: agency and legal fees, a caution deposit. */
+function statedFees(rent: number, currency: string, type: string) {
+  const step = currency === 'NGN' ? 1000 : 10;
+  const share = (part: number) => String(Math.round((rent * part) / step) * step);
+  return {
+    agency_fee: share(0.1),
+    legal_fee: share(0.1),
+    caution_deposit: share(0.1),
+    service_charge: type === 'Block of Flat' || type === 'Mini Estate' ? share(0.05) : '',
+  };
+}
+
 /** Inserts `count` listings with 1–5 pictures each; returns their property ids. */
 export function insertListings(db: DB, count: number, o: ListingSeedOptions): string[] {
   const now = o.now ?? Date.now();
-  const insert = db.prepare(INSERT_PROPERTY);
+  const insert = db.prepare(INSERT_LISTING);
   const picture = db.prepare('INSERT INTO images (property_id, image_path, created_at) VALUES (?, ?, ?)');
   const ids: string[] = [];
   const used = new Set<string>();
@@ -555,6 +567,8 @@ export function insertListings(db: DB, count: number, o: ListingSeedOptions): st
       const pending = rng() < (o.pendingShare ?? 0.06);
       const street = `${between(rng, 1, 120)} ${pick(rng, STREETS)} ${pick(rng, STREET_KIND)}`;
       insert.run({
+        // One rent in three states what moving in costs besides the rent; the others leave it to the agent.
+        ...(category === 'Rent' && i % 3 === 0 ? statedFees(price, currency, profile.type) : NO_FEES),
         property_id: propertyId,
         agent_id: o.agentIds[i % o.agentIds.length],
         property_title: title,
@@ -769,16 +783,17 @@ export async function seedDatabase(db: DB, o: SeedOptions): Promise<void> {
     everyState: true,
   });
 
-  const ownPictures = ownPlan.map(({ kind }, i) =>
-    write(`demo-agent-${kind}-${i}.jpg`, ownBytes[i], agentId),
-  );
   const agentListings = insertListings(db, full ? 30 : 12, { agentIds: [agentId], pictures: [], rng, now });
   const addPicture = db.prepare('INSERT INTO images (property_id, image_path, created_at) VALUES (?, ?, ?)');
-  const outsideOwn = ownPictures.filter((_, k) => ownPlan[k].kind !== 'interior');
-  const insideOwn = ownPictures.filter((_, k) => ownPlan[k].kind === 'interior');
+  const outsideOwn = ownBytes.filter((_, k) => ownPlan[k].kind !== 'interior');
+  const insideOwn = ownBytes.filter((_, k) => ownPlan[k].kind === 'interior');
   agentListings.forEach((propertyId, i) => {
-    // The outside first, as the main photo, then a room.
-    const mine = [outsideOwn[i % outsideOwn.length], insideOwn[i % insideOwn.length]];
+    // The outside first, as the main photo, then a room. Each listing has files of its own, so deleting a
+    // picture's file from one listing leaves the others' pictures whole.
+    const mine = [
+      write(`demo-agent-${i}-outside.jpg`, outsideOwn[i % outsideOwn.length], agentId),
+      write(`demo-agent-${i}-inside.jpg`, insideOwn[i % insideOwn.length], agentId),
+    ];
     for (const p of mine) addPicture.run(propertyId, p, stamp);
     db.prepare('UPDATE properties SET main_photo = ?, status = ? WHERE property_id = ?').run(
       mine[0],
