@@ -86,6 +86,11 @@ export interface PropertyRecord {
   updated_at?: string;
   date?: string;
   time?: string;
+  /** What moving in costs besides the rent, in the listing's currency; present only where the listing states it. */
+  agency_fee?: TextValue;
+  legal_fee?: TextValue;
+  caution_deposit?: TextValue;
+  service_charge?: TextValue;
 }
 
 /** A property record plus the bookmark's own id. */

@@ -149,7 +149,7 @@ export function moveInCost(
     },
   ];
 
-  const own = FEE_MEMBERS.map((key) => readFee(listing[key as keyof PropertyRecord]));
+  const own = FEE_MEMBERS.map((key) => readFee(listing[key]));
   const statesFees = own.some((amount) => amount !== null);
   FEE_MEMBERS.forEach((key, i) => {
     const label = FEE_LABELS[key];
