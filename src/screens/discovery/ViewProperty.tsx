@@ -4,6 +4,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { MUTED, CenteredMessage, THEME, ThemedButton, WHITE } from '../../ui/widgets';
 import { DetailsActions, type DetailsAction } from './components/DetailsActions';
 import { PropertyCard } from '../../ui/widgets/PropertyCard';
+import { LoginPrompt } from '../../ui/widgets/LoginPrompt';
+import { ListingAgent } from './components/ListingAgent';
+import { MoveInCostPanel } from './components/MoveInCostPanel';
+import { useListingAgent } from './hooks/useListingAgent';
+import { useListingTerms } from './hooks/useListingTerms';
+import { agentMessage } from './shareListing';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { type DetailsVariant, usePropertyDetails } from './hooks/usePropertyDetails';
 import { usePropertyById } from './hooks/usePropertyById';
@@ -20,6 +26,8 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
   const { lookup, retry } = usePropertyById(byAddress);
   const property = items?.item ?? (lookup.state === 'found' ? lookup.property : undefined);
   const actions = usePropertyDetails(property, variant, navigation);
+  const { typical } = useListingTerms();
+  const agent = useListingAgent(property?.agent_id);
 
   if (byAddress !== undefined && lookup.state === 'loading') {
     return (
@@ -89,7 +97,12 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
         numberOfLines={100}
         testID="property.card"
       />
+      <MoveInCostPanel property={property} typical={typical} />
+      {agent && <ListingAgent agent={agent} message={agentMessage(property)} />}
       <View style={styles.actions}>
+        {actions.loginNotice !== null && (
+          <LoginPrompt message={actions.loginNotice} onLogIn={actions.logIn} testID="property.loginNotice" />
+        )}
         <DetailsActions row={row} loggedIn={actions.loggedIn} wide={wide} />
       </View>
     </ScrollView>

@@ -14,3 +14,9 @@ export const MUTED = '#666666';
 export const DANGER = '#C62828';
 /** Orange of amounts on white (5:1). */
 export const AMOUNT_TEXT = '#B45309';
+/** Green of WhatsApp buttons, under white text (5.4:1). */
+export const WHATSAPP_GREEN = '#0E7C4A';
+/** Pale background of notices laid over a screen's content. */
+export const NOTICE_BACKGROUND = '#FFF4D6';
+/** Hairlines between rows of a breakdown. */
+export const HAIRLINE = '#DDDDDD';
