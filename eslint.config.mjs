@@ -67,6 +67,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
+      'dist-native/**',
       'data/**',
       '.expo/**',
       'coverage/**',

@@ -1,8 +1,10 @@
-/** App tests: components, store, server operations (real HTTP on 127.0.0.1), and the asset scripts. */
-module.exports = {
-  preset: 'jest-expo',
+/**
+ * App tests: components, store, server operations (real HTTP on 127.0.0.1), and the asset scripts, run as
+ * on iOS and as on Android (each a project: `npx jest --selectProjects Android`). Files named
+ * `*.ios.test.tsx` or `*.android.test.tsx` run on that platform only.
+ */
+const common = {
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
-  testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   transformIgnorePatterns: [
@@ -12,5 +14,22 @@ module.exports = {
   moduleNameMapper: {
     '^expo-crypto$': '<rootDir>/jest/expoCrypto.js',
   },
+};
+
+/** One platform's project: its preset, and the tests of every platform but the other one. */
+const platform = (displayName, preset, other, setupFiles = []) => ({
+  ...common,
+  displayName,
+  preset,
+  testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', `\\.${other}\\.test\\.tsx?$`],
+  setupFiles: [...common.setupFiles, ...setupFiles],
+});
+
+module.exports = {
   testTimeout: 20000,
+  projects: [
+    platform('iOS', 'jest-expo/ios', 'android'),
+    platform('Android', 'jest-expo/android', 'ios', ['<rootDir>/jest.android.ts']),
+  ],
 };

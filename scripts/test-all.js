@@ -9,7 +9,6 @@ const { ensureChromium } = require('./chromium');
 const root = path.resolve(__dirname, '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'qm-test-'));
-const jestReport = path.join(scratch, 'jest.json');
 
 // eslint-disable-next-line no-control-regex
 const plain = (text) => text.replace(/\u001b\[[0-9;]*[A-Za-z]/g, '');
@@ -25,6 +24,29 @@ function nodeTestCounts(output) {
   const fail =
     (lastNumber(output, /^ℹ fail (\d+)/gm) ?? 0) + (lastNumber(output, /^ℹ cancelled (\d+)/gm) ?? 0);
   return { passed: pass, failed: fail };
+}
+
+/** The component tests as on one platform (a project of jest.config.js), with their own report. */
+function jestStage(platform) {
+  const report = path.join(scratch, `jest-${platform}.json`);
+  return {
+    name: `jest (${platform})`,
+    script: 'test:jest',
+    args: ['--selectProjects', platform, '--json', `--outputFile=${report}`],
+    hide: /^Test results written to: |^Running one project: /,
+    count: () => {
+      try {
+        const result = JSON.parse(readFileSync(report, 'utf8'));
+        // A suite that cannot even load has no tests; count it so it is not lost in the total.
+        const brokenSuites = result.testResults.filter(
+          (suite) => suite.status === 'failed' && !suite.assertionResults.length,
+        );
+        return { passed: result.numPassedTests, failed: result.numFailedTests + brokenSuites.length };
+      } catch {
+        return undefined;
+      }
+    },
+  };
 }
 
 const stages = [
@@ -45,23 +67,15 @@ const stages = [
           (/Code style issues found in the above file/.test(output) ? 1 : 0)),
     }),
   },
+  ...['iOS', 'Android'].map((platform) => jestStage(platform)),
   {
-    name: 'jest',
-    script: 'test:jest',
-    args: ['--json', `--outputFile=${jestReport}`],
-    hide: /^Test results written to: /,
-    count: () => {
-      try {
-        const report = JSON.parse(readFileSync(jestReport, 'utf8'));
-        // A suite that cannot even load has no tests; count it so it is not lost in the total.
-        const brokenSuites = report.testResults.filter(
-          (suite) => suite.status === 'failed' && !suite.assertionResults.length,
-        );
-        return { passed: report.numPassedTests, failed: report.numFailedTests + brokenSuites.length };
-      } catch {
-        return undefined;
-      }
-    },
+    name: 'phone bundles',
+    script: 'export:native',
+    unit: 'bundles',
+    count: (output) => ({
+      passed: (output.match(/^✔ /gm) ?? []).length,
+      failed: (output.match(/^✖ /gm) ?? []).length,
+    }),
   },
   { name: 'service', script: 'test:service', count: nodeTestCounts },
   { name: 'service (PostgreSQL)', script: 'test:service:pg', count: nodeTestCounts },
@@ -114,7 +128,9 @@ function describeCounts(result) {
   const counts = result.counts;
   if (!counts) return result.ok ? '' : 'no counts (stopped early)';
   if ('problems' in counts) return `${counts.problems} ${result.unit}`;
-  return counts.failed ? `${counts.passed} passed, ${counts.failed} failed` : `${counts.passed} tests`;
+  return counts.failed
+    ? `${counts.passed} passed, ${counts.failed} failed`
+    : `${counts.passed} ${result.unit ?? 'tests'}`;
 }
 
 function summary(results, totalSeconds) {

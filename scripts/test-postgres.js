@@ -14,6 +14,7 @@ const SUITES = [
   'price-currency',
   'several-processes',
   'engines',
+  'limits',
   'upload-quota',
   'listing-fees',
 ].map((name) => path.join('service', 'test', `${name}.test.ts`));

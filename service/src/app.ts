@@ -10,7 +10,7 @@ import { DatabaseRateStore } from './rate-store';
 import type { Store } from './store';
 import { securityHeaders } from './headers';
 import type { Ctx } from './http';
-import { limitsWith, type Limits } from './limits';
+import { limitsWith, waitInWords, type Limits } from './limits';
 import { MAX_UPLOAD_BYTES } from './picture-store';
 import { accountRoutes } from './routes/accounts';
 import { bookmarkRoutes } from './routes/bookmarks';
@@ -139,14 +139,14 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   });
   await securityHeaders(app, opts.webDir);
 
-  // Per-address request limits, on the routes that name them (config.rateLimit): in memory, per process, on
-  // SQLite; counted in the database on PostgreSQL, so every process of the service shares them.
+  // Per-address and per-user request limits, on the routes that name them (config.rateLimit), counted in the
+  // database on both engines, so that every process of the service shares them.
   await app.register(rateLimit, {
     global: false,
-    ...(store.engine === 'postgres' ? { store: DatabaseRateStore.for(store) } : {}),
+    store: DatabaseRateStore.for(store),
     errorResponseBuilder: (_req, context) => ({
       statusCode: 429,
-      message: `Too many requests. Try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} second(s)`,
+      message: `Too many requests. Try again in ${waitInWords(Math.max(1, Math.ceil(context.ttl / 1000)))}`,
     }),
   });
   await app.register(formbody, { bodyLimit: 512 * 1024 });

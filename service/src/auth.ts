@@ -152,6 +152,40 @@ export async function recordFailure(db: Store, key: string, now = Date.now()): P
     .run({ key, now, forget: FAILURES_FORGOTTEN_MS });
 }
 
+/**
+ * Starts a password check: unless one of `checks` makes the caller wait (the wait is returned), every key of
+ * `counted` is charged one failure before the password is looked at, in one transaction that holds those keys.
+ * So tries sent at the same moment, to one process or to several, are counted one after the other, and no more
+ * of them are checked than the allowance. A check that then succeeds takes its charge back (`withdrawFailures`).
+ */
+export async function startPasswordCheck(
+  db: Store,
+  checks: { key: string; rule: Throttle }[],
+  counted: string[],
+  now = Date.now(),
+): Promise<number> {
+  // One order of locks for every caller, so that two checks never wait on each other crosswise.
+  const locks = [...new Set(counted.map((key) => `failures:${key.toLowerCase()}`))].sort();
+  return db.transaction(async (tx) => {
+    if (tx.engine === 'postgres')
+      for (const lock of locks.slice(1))
+        await tx.prepare('SELECT pg_advisory_xact_lock(hashtext(?))').get(lock);
+    let wait = 0;
+    for (const { key, rule } of checks) wait = Math.max(wait, await throttleWait(tx, key, rule, now));
+    if (wait > 0) return wait;
+    for (const key of counted) await recordFailure(tx, key, now);
+    return 0;
+  }, locks[0]);
+}
+
+/** Takes back the failure charged by `startPasswordCheck` for a check that did not fail. */
+export async function withdrawFailures(db: Store, keys: string[]): Promise<void> {
+  for (const key of keys)
+    await db
+      .prepare('UPDATE failed_logins SET failures = failures - 1 WHERE key = ? AND failures > 0')
+      .run(key);
+}
+
 export async function clearFailures(db: Store, key: string): Promise<void> {
   await db.prepare('DELETE FROM failed_logins WHERE key = ?').run(key);
 }

@@ -53,6 +53,14 @@ CREATE TABLE IF NOT EXISTS login_addresses (
   last_at INTEGER NOT NULL
 );
 
+-- Request counts of the per-address and per-user limits (rate-store.ts), shared by every service process.
+CREATE TABLE IF NOT EXISTS rate_limits (
+  key TEXT PRIMARY KEY,
+  hits INTEGER NOT NULL,
+  started_at INTEGER NOT NULL,
+  ttl INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,
   recipient TEXT NOT NULL,

@@ -174,8 +174,8 @@ async function postgresIndexes(store: Store): Promise<string[]> {
     }>();
   return (
     rows
-      // The trigram index is PostgreSQL's way of searching text; the request counts live in memory on SQLite.
-      .filter((r) => r.method === 'btree' && r.table_name !== 'rate_limits')
+      // The trigram index is PostgreSQL's way of searching text.
+      .filter((r) => r.method === 'btree')
       .map((r) =>
         described(
           r.table_name,

@@ -9,6 +9,7 @@ import { ToastHost } from '../platform/toast';
 // By name: the overlay's module (and the spinner's) does not start with the first draw (see below).
 import { ConnectionOverlay } from './ConnectionOverlay';
 import { useAppDispatch, useAppSelector } from './hooks';
+import { selectIsConnecting } from './slices/connectionStatus';
 import type { AppThunk } from './store';
 
 /**
@@ -46,7 +47,7 @@ export interface RootContainerProps {
  */
 export function RootContainer({ navigator, closingAction, idleStarts = NO_STARTS }: RootContainerProps) {
   const dispatch = useAppDispatch();
-  const isConnecting = useAppSelector((state) => state.connectionStatus.isConnecting);
+  const isConnecting = useAppSelector(selectIsConnecting);
   // Assumed up until a notification says otherwise; it only picks the overlay's text.
   const [isNetworkAvailble, setIsNetworkAvailble] = useState(true);
   const hostsMounted = useHostsMounted();

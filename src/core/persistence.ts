@@ -57,19 +57,6 @@ function asTree(value: unknown): StoredTree | null {
   return isRecord(value) ? value : null;
 }
 
-/** The tree as one JSON text in a key-value store (phones, tests): slices are records inside it. */
-export function textBackend(storage: KeyValueStorage): TreeBackend {
-  return {
-    read: (key) => storage.getItem(key),
-    write: async (key, tree) => {
-      await storage.setItem(key, JSON.stringify(tree));
-    },
-    remove: async (key) => {
-      await storage.removeItem(key);
-    },
-  };
-}
-
 /** Where a tree handed over as the app closes is also kept, in the page's synchronous store. */
 export const unsavedKeyOf = (key: string) => `${key}.unsaved`;
 
@@ -139,8 +126,17 @@ export function withSecureLogin(base: TreeBackend, secure: SecureStorage): TreeB
 
   return {
     async read(key) {
-      const [stored, login] = await Promise.all([base.read(key), readSecure(key)]);
-      if (typeof login !== 'string') return stored;
+      let failure: { error: unknown } | null = null;
+      const [stored, login] = await Promise.all([
+        base.read(key).catch((error: unknown) => void (failure = { error })),
+        readSecure(key),
+      ]);
+      if (typeof login !== 'string') {
+        if (failure) throw (failure as { error: unknown }).error;
+        return stored;
+      }
+      // The login is kept apart so that it outlives a tree that cannot be read.
+      if (failure) log('stored state tree could not be read; only the login is restored');
       lastLogin = login;
       let tree: StoredTree = {};
       if (stored !== null && stored !== undefined) {

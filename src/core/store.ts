@@ -12,11 +12,10 @@ import {
   flushWhenHidden,
   readStoredTree,
   structuredBackend,
-  textBackend,
   withSecureLogin,
-  type KeyValueStorage,
   type SecureStorage,
 } from './persistence';
+import { piecedBackend, type PieceStorage } from './piecedTree';
 import { rootReducer, type RootState } from './rootReducer';
 
 export type { RootState } from './rootReducer';
@@ -25,8 +24,8 @@ export type { RootState } from './rootReducer';
 export const PERSIST_KEY = 'root';
 
 export interface AppStoreOptions {
-  /** The device key-value store (AsyncStorage on phones, memory in tests): the tree as one JSON text. */
-  storage: KeyValueStorage;
+  /** The device key-value store (AsyncStorage on phones, memory in tests): long lists apart, in pieces. */
+  storage: PieceStorage;
   /** A store of structured values (IndexedDB in browsers); used instead of `storage` when given. */
   structured?: StructuredStore | null;
   /** Where the login slice is kept instead; null keeps it beside the tree. */
@@ -51,7 +50,7 @@ export function createAppStore({
   onWriteFailure,
   whenIdle,
 }: AppStoreOptions) {
-  const base = structured ? structuredBackend(structured) : textBackend(storage);
+  const base = structured ? structuredBackend(structured) : piecedBackend(storage);
   const backend = secureStorage ? withSecureLogin(base, secureStorage) : base;
   const treeStorage = coalescingStorage(backend, { delayMs: writeDelayMs, onWriteFailure, whenIdle });
   const config: PersistConfig<RootState> = {
@@ -89,7 +88,7 @@ const deviceSecureStore: SecureStorage | null =
 let failureShown = false;
 
 /** A failed write is logged and told once, so nobody believes the device kept what it did not. */
-function reportWriteFailure(error: unknown): void {
+export function reportWriteFailure(error: unknown): void {
   log('state tree could not be written:', error instanceof Error ? `${error.name}: ${error.message}` : error);
   if (failureShown) return;
   failureShown = true;

@@ -1,4 +1,4 @@
-// Phones keep the state tree as one text in the device key-value store: there is no structured store.
+// Phones keep the state tree in the device key-value store, long lists in pieces: there is no structured store.
 import type { StructuredStore } from './structuredStoreTypes';
 
 export type { StructuredStore } from './structuredStoreTypes';

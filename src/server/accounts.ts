@@ -35,6 +35,7 @@ import type { BodyRecord, MaybeId, OperationThunk, Thunk } from './types';
 
 // Nothing about the credentials or the answer goes to the development log.
 export const login = operation({
+  args: ['credentials'],
   request: (credentials: BodyRecord) => postForm('/login', ordered(credentials, ['email', 'password'])),
   before: [[LOGIN_ERROR, '']],
   // An empty text, zero or false is no login record.
@@ -74,6 +75,7 @@ export const logout = (): Thunk => (dispatch, getState) => {
 };
 
 const register = operation({
+  args: ['registration'],
   request: (registration: BodyRecord) => postForm('/signup', registration),
   before: [[REGISTRATION, '']],
   success: { store: REGISTRATION },
@@ -86,6 +88,7 @@ export const signUpUser = (registration: BodyRecord, ..._ignored: unknown[]): Op
 
 /** The caller's path starts from the host's root ("/api/v1/..."), not from the base URL. */
 export const updateUserAccount = operation({
+  args: ['account', 'hostPath'],
   request: (account: BodyRecord, hostPath: string) => postForm(fromHostRoot(hostPath), account),
   before: [[MODIFY_ACCOUNT, '']],
   success: { store: MODIFY_ACCOUNT },
@@ -94,12 +97,14 @@ export const updateUserAccount = operation({
 });
 
 export const getUserById = operation({
+  args: ['userId'],
   request: (userId: MaybeId) => get(path('/user/', userId)),
   success: { status200: true, store: GET_USER_BY_ID },
 });
 
 // The failure record (description, status and body) rides on SERVER_ERROR; the request itself does not.
 export const resendActivationLink = operation({
+  args: ['account'],
   request: (account: BodyRecord) =>
     postJson('/resend_activation_link', ordered(account, ['email', 'full_name'])),
   before: [[RESEND_ACTIVATION_LINK, '']],

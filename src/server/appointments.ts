@@ -3,6 +3,7 @@ import { operation, ordered, postForm } from './runner';
 import type { BodyRecord } from './types';
 
 export const bookAppointment = operation({
+  args: ['appointment'],
   request: (appointment: BodyRecord) =>
     postForm('/book_appointment', ordered(appointment, ['user_id', 'date', 'time', 'message'])),
   before: [[BOOK_APPOINTMENT, '']],

@@ -3,6 +3,7 @@ import { operation, postForm } from './runner';
 import type { BodyRecord } from './types';
 
 export const contact = operation({
+  args: ['message'],
   request: (message: BodyRecord) => postForm('/contact', message),
   before: [[CONTACT, '']],
   success: { store: CONTACT },

@@ -6,6 +6,7 @@ import { get, operation, ordered, path, postJson, postMultipart, type UploadProg
 import type { BodyRecord, MaybeId } from './types';
 
 export const addPropertyImage = operation({
+  args: ['image'],
   request: (image: BodyRecord) =>
     postJson('/add_property_picture', ordered(image, ['property_id', 'image_path'])),
   success: { store: ADD_PROPERTY_IMAGE },
@@ -13,6 +14,7 @@ export const addPropertyImage = operation({
 });
 
 export const getPropertyImages = operation({
+  args: ['propertyId'],
   log: (propertyId: MaybeId) => [path('/get_property_pictures/', propertyId)],
   request: (propertyId: MaybeId) => get(path('/get_property_pictures/', propertyId)),
   success: { store: GET_ALL_PROPERTY_IMAGES },
@@ -20,6 +22,7 @@ export const getPropertyImages = operation({
 });
 
 export const deletePropertyPicture = operation({
+  args: ['imageId'],
   request: (imageId: MaybeId) => get(path('/delete_property_picture/', imageId)),
   success: { store: DELETE_PROPERTY_IMAGE },
   callback: 'always',
@@ -27,6 +30,7 @@ export const deletePropertyPicture = operation({
 
 /** Deletes an uploaded file by its name; nothing is stored. */
 export const deleteuploadedPicture = operation({
+  args: ['file'],
   request: (file: BodyRecord) => postJson('/delete_picture', ordered(file, ['file_name'])),
   success: { log: (body, status) => ['filedeletion: ', { status, data: body }] },
   callback: 'beforeComplete',
@@ -45,12 +49,14 @@ export async function pictureForm(image: PickedImage, fileName: string): Promise
 
 /**
  * One picture to the upload address (a setting), with the session's bearer token like every operation of a
- * logged-in user: the service accepts files from logged-in users only. It raises no connection overlay:
- * the listing's photo screen shows the upload's own progress instead, so a slow upload on mobile data
- * neither blocks the app nor hides how far it got; profile settings raises the overlay around it.
+ * logged-in user: the service accepts files from logged-in users only. It never touches the busy flag: the
+ * listing's photo screen shows the upload's own progress instead, so a slow upload on mobile data neither
+ * blocks the app nor hides how far it got; profile settings raises the overlay around it with
+ * startConnection/stopConnection. So an upload ending never hides another operation's overlay either.
  */
 export const uploadPhotos = operation({
-  start: 'none',
+  busyFlag: 'untouched',
+  args: ['form', 'onUploadProgress'],
   request: (form: unknown, onUploadProgress?: UploadProgress) =>
     postMultipart(settings.uploadUrl, form, onUploadProgress),
   success: { log: (body, status) => [{ status, data: body }] },

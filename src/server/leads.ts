@@ -4,6 +4,7 @@ import type { BodyRecord, MaybeId } from './types';
 
 export const addUserToAgentLeads = operation({
   log: (lead: BodyRecord) => ['details', lead],
+  args: ['lead'],
   request: (lead: BodyRecord) =>
     postForm('/add_new_lead', ordered(lead, ['property_id', 'user_id', 'agent_id'])),
   success: { store: ADD_TO_LEAD },
@@ -12,6 +13,7 @@ export const addUserToAgentLeads = operation({
 });
 
 export const getAgentLeads = operation({
+  args: ['agentId'],
   request: (agentId: MaybeId) => get(path('/get_my_leads/', agentId)),
   success: { store: GET_AGENT_LEADS },
 });

@@ -4,6 +4,7 @@ import type { BodyRecord, MaybeId } from './types';
 
 // The submission form sends its whole record, in its own order.
 export const addNewProperty = operation({
+  args: ['property'],
   request: (property: BodyRecord) => postJson('/add_property', property),
   before: [[ADD_PROPERTY, '']],
   success: { status200: true, store: ADD_PROPERTY },
@@ -13,6 +14,7 @@ export const addNewProperty = operation({
 
 export const updateProperty = operation({
   log: (property: BodyRecord) => ['params', property],
+  args: ['property'],
   request: (property: BodyRecord) => postJson('/modify_property', property),
   before: [[MODIFY_PROPERTY, '']],
   success: { status200: true, store: MODIFY_PROPERTY },
@@ -21,6 +23,7 @@ export const updateProperty = operation({
 });
 
 export const deleteProperty = operation({
+  args: ['propertyId'],
   request: (propertyId: MaybeId) => get(path('/delete_property/', propertyId)),
   success: { store: DELETE_PROPERTY },
   failure: { errorBody: DELETE_PROPERTY },

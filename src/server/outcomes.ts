@@ -15,3 +15,16 @@ export function refusalOf(outcome: Outcome): unknown {
 export function replyOf(outcome: Outcome): unknown {
   return outcome.ok ? outcome.data : refusalOf(outcome);
 }
+
+/**
+ * The body of whatever the service answered: the accepted answer's, a refusal's, or a success's that the
+ * operation did not take. Undefined when no answer came.
+ */
+export function answerOf(outcome: Outcome): unknown {
+  return outcome.ok ? outcome.data : outcome.failure.response?.data;
+}
+
+/** The accepted answer when it is a list; null when the operation failed or its answer is no list. */
+export function listAnswer<T>(outcome: Outcome): T[] | null {
+  return outcome.ok && Array.isArray(outcome.data) ? (outcome.data as T[]) : null;
+}

@@ -36,6 +36,7 @@ export function resultsCutAt(header: (name: string) => string | undefined): numb
 }
 
 export const searchProperty = operation({
+  args: ['search'],
   request: (search: BodyRecord) => postJson('/search', ordered(search, SEARCH_FIELDS)),
   before: [
     [PROPERTY_SEARCH_ERROR, {}],
@@ -54,16 +55,19 @@ export const searchProperty = operation({
 
 // Keeps the status and body of the response; its request and configuration are no state.
 export const getAllProperties = operation({
+  args: [],
   request: () => get('/all_properties'),
   success: { storeResponse: ALL_PROPERTIES },
 });
 
 export const getPropertyById = operation({
+  args: ['propertyId'],
   request: (propertyId: MaybeId) => get(path('/property/', propertyId)),
   success: { status200: true, store: GET_PROPERTY_BY_ID },
 });
 
 export const getAgentProperties = operation({
+  args: ['agentId'],
   request: (agentId: MaybeId) => get(path('/all_properties/', agentId)),
   before: [
     [AGENT_PROPERTIES_ERROR, {}],
@@ -75,6 +79,7 @@ export const getAgentProperties = operation({
 });
 
 export const getAgentById = operation({
+  args: ['agentId'],
   request: (agentId: MaybeId) => get(path('/user/', agentId)),
   success: { status200: true, store: GET_AGENT_BY_ID },
 });
@@ -84,6 +89,7 @@ export const getAgentById = operation({
  * same while they come and uses them once they are here.
  */
 export const getListingTerms = operation({
+  args: [],
   start: 'none',
   request: () => get('/listing_terms'),
   success: { status200: true, store: LISTING_TERMS },
@@ -91,6 +97,7 @@ export const getListingTerms = operation({
 
 /** The agent of a listing on its details, fetched as the agent profile does, without the busy overlay. */
 export const getListingAgent = operation({
+  args: ['agentId'],
   start: 'none',
   request: (agentId: MaybeId) => get(path('/user/', agentId)),
   success: { status200: true, store: GET_AGENT_BY_ID },

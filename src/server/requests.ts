@@ -26,18 +26,21 @@ const REQUEST_FIELDS = [
 ];
 
 export const getUserRequests = operation({
+  args: ['userId'],
   request: (userId: MaybeId) => get(path('/user_requests/', userId)),
   success: { store: USER_PROPERTY_REQUESTS },
   callback: 'always',
 });
 
 export const getPropertyRequest = operation({
+  args: ['requestId'],
   request: (requestId: MaybeId) => get(path('/property_request/', requestId)),
   success: { store: GET_A_PROPERTY_REQUEST },
   callback: 'always',
 });
 
 export const addPropertyRequest = operation({
+  args: ['propertyRequest'],
   request: (propertyRequest: BodyRecord) =>
     postJson('/add_new_property_request', ordered(propertyRequest, [...REQUEST_FIELDS, 'posted_at'])),
   before: [[ADD_PROPERTY_REQUEST, '']],
@@ -47,6 +50,7 @@ export const addPropertyRequest = operation({
 
 // A change keeps the request's posting time: it is not sent.
 export const updatePropertyRequest = operation({
+  args: ['propertyRequest'],
   request: (propertyRequest: BodyRecord) =>
     postJson(
       '/update_my_property_request',
@@ -61,6 +65,7 @@ export const updatePropertyRequest = operation({
 export const deletePropertyRequest = operation({
   start: 'afterClearing',
   before: [[DELETE_MY_PROPERTY_REQUEST, '']],
+  args: ['propertyRequest'],
   request: (propertyRequest: BodyRecord) =>
     postForm('/delete_my_property_request/', ordered(propertyRequest, ['id'])),
   success: { log: (body, status) => [{ status, data: body }], store: DELETE_MY_PROPERTY_REQUEST },
@@ -68,6 +73,7 @@ export const deletePropertyRequest = operation({
 });
 
 export const getAllUserRequests = operation({
+  args: [],
   request: () => get('/all_request'),
   success: { store: ALL_USERS_REQUEST },
   callback: 'always',

@@ -18,6 +18,7 @@ import type {
   Callback,
   Dispatch,
   Failure,
+  FailureKind,
   LoginState,
   MaybeId,
   OperationThunk,
@@ -156,16 +157,31 @@ function toAxiosConfig(spec: RequestSpec, token: string): AxiosRequestConfig {
 // ---------------------------------------------------------------------------------------------------
 // Failures
 
-export type { Failure, Outcome } from './types';
+export type { Failure, FailureKind, Outcome } from './types';
 export type FailedResponse = NonNullable<Failure['response']>;
 
+/** Axios's codes for a request that ran out of time (the older one, and the one with clarified time-outs). */
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+/** The kind of a failure that came with an answer: 5xx is the service's own fault, anything else a refusal. */
+export function answeredKind(status: number): FailureKind {
+  return status >= 500 && status < 600 ? 'serverFault' : 'refused';
+}
+
+/** A request's error as a failure, classified once here so no screen has to read statuses or error codes. */
 function toFailure(error: unknown): Failure {
   const message = error instanceof Error ? error.message : String(error);
+  if (error instanceof UnsafeIdError) return { kind: 'appFault', message };
   const response = (error as { response?: Partial<AxiosResponse> } | null)?.response;
   if (response && typeof response.status === 'number') {
-    return { message, response: { status: response.status, data: response.data } };
+    return {
+      kind: answeredKind(response.status),
+      message,
+      response: { status: response.status, data: response.data },
+    };
   }
-  return { message };
+  const code = (error as { code?: unknown } | null)?.code;
+  return { kind: typeof code === 'string' && TIMEOUT_CODES.has(code) ? 'timeout' : 'offline', message };
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -242,7 +258,21 @@ export function sendAndForget(spec: RequestSpec, getState: () => LoginState): vo
  */
 export type CallbackRule = 'none' | 'beforeComplete' | 'afterComplete' | 'always';
 
+/** One name per argument, every one required, optional ones too (so a default value cannot hide one). */
+export type ArgumentNames<A extends unknown[]> = { readonly [K in keyof A]-?: string };
+
 export interface OperationEntry<A extends unknown[]> {
+  /**
+   * The operation's arguments by name, in order: the completion callback, where the entry has one, is the
+   * argument after them. Declared rather than taken from `request.length`, which stops counting at the first
+   * default value.
+   */
+  args: NoInfer<ArgumentNames<A>>;
+  /**
+   * 'untouched': the operation neither sets nor clears the busy flag (no CONNECTION_START,
+   * CONNECTION_COMPLETE or SERVER_ERROR); `start` is then not read. The default sets and clears it.
+   */
+  busyFlag?: 'untouched';
   /** Development log line written before anything else. */
   log?: (...args: A) => unknown[];
   /** CONNECTION_START first (default), after the clearing dispatches, or not at all. */
@@ -316,7 +346,8 @@ function run<A extends unknown[]>(
 ): Promise<Outcome> {
   const epoch = logoutEpoch;
   const rule = entry.callback ?? 'none';
-  const start = entry.start ?? 'first';
+  const busy = entry.busyFlag !== 'untouched';
+  const start = busy ? (entry.start ?? 'first') : 'none';
 
   try {
     devLog(entry.log?.(...args));
@@ -347,11 +378,18 @@ function run<A extends unknown[]>(
       if (success.storeResponse) dispatch({ type: success.storeResponse, payload: { status, data } });
       if (rule === 'beforeComplete') runCallback(callback);
     }
-    dispatch({ type: CONNECTION_COMPLETE });
+    if (busy) dispatch({ type: CONNECTION_COMPLETE });
     if (accepted && rule === 'afterComplete') runCallback(callback);
     if (rule === 'always') runCallback(callback);
     if (accepted) return { ok: true, status, data };
-    return { ok: false, failure: { message: `status ${status} not accepted`, response: { status, data } } };
+    return {
+      ok: false,
+      failure: {
+        kind: answeredKind(status),
+        message: `status ${status} not accepted`,
+        response: { status, data },
+      },
+    };
   };
 
   const fail = (failure: Failure): Outcome => {
@@ -364,10 +402,11 @@ function run<A extends unknown[]>(
       }
     }
     if (onFailure.dispatch) dispatch({ type: onFailure.dispatch[0], payload: fresh(onFailure.dispatch[1]) });
-    dispatch({
-      type: SERVER_ERROR,
-      message: onFailure.message ? onFailure.message(failure) : failure.message,
-    });
+    if (busy)
+      dispatch({
+        type: SERVER_ERROR,
+        message: onFailure.message ? onFailure.message(failure) : failure.message,
+      });
     if (rule === 'always') runCallback(callback);
     return { ok: false, failure };
   };
@@ -388,13 +427,14 @@ function run<A extends unknown[]>(
     )
     .then((answer): Outcome => {
       // A logout since the start: this answer belongs to the previous session.
-      if (epoch !== logoutEpoch) return { ok: false, failure: { message: 'dropped after a logout' } };
+      if (epoch !== logoutEpoch)
+        return { ok: false, failure: { kind: 'dropped', message: 'dropped after a logout' } };
       return 'response' in answer ? succeed(answer.response) : fail(answer.failure);
     })
     .catch((error: unknown): Outcome => {
       const message = error instanceof Error ? error.message : String(error);
       log('server operation failed', message);
-      return { ok: false, failure: { message } };
+      return { ok: false, failure: { kind: 'appFault', message } };
     });
   const tracked = pending.then(() => {
     inFlight.delete(tracked);
@@ -410,7 +450,7 @@ function run<A extends unknown[]>(
 export function operation<A extends unknown[]>(
   entry: OperationEntry<A>,
 ): (...args: [...A, Callback?]) => OperationThunk {
-  const arity = entry.request.length;
+  const arity = entry.args.length;
   return (...all) => {
     const args = all.slice(0, arity) as unknown as A;
     const given = all[arity];

@@ -32,8 +32,22 @@ export type Dispatch = (action: any) => unknown;
 /** What every simple creator returns: a function the store's dispatch runs. */
 export type Thunk<R = void> = (dispatch: Dispatch, getState: () => LoginState) => R;
 
-/** A failure: its description and, when the server answered, the failed response. */
+/**
+ * Why an operation failed, decided once by the runner:
+ * - 'offline': no answer came (no network, the service out of reach);
+ * - 'timeout': no answer within the time allowed;
+ * - 'refused': the service answered with a status the operation does not take (an error status below 500,
+ *   or a success its entry does not store);
+ * - 'serverFault': the service answered with a 5xx status;
+ * - 'dropped': the answer came after a logout and was dropped;
+ * - 'appFault': the app's own side failed: the request could not be built safely (an id that cannot be
+ *   sent), or taking the answer in threw.
+ */
+export type FailureKind = 'offline' | 'timeout' | 'refused' | 'serverFault' | 'dropped' | 'appFault';
+
+/** A failure: its kind, its description and, when the server answered, the failed response. */
 export interface Failure {
+  kind: FailureKind;
   message: string;
   response?: { status: number; data: unknown };
 }

@@ -8,11 +8,11 @@ import {
   hashPassword,
   knownAddress,
   newSecret,
-  recordFailure,
   rememberAddress,
   secretHash,
-  throttleWait,
+  startPasswordCheck,
   verifyPassword,
+  withdrawFailures,
 } from '../auth';
 import { nowStamp } from '../db';
 import { uniqueViolation } from '../store';
@@ -30,7 +30,7 @@ import {
   type Ctx,
   type Route,
 } from '../http';
-import { hourly } from '../limits';
+import { hourly, loginsPerMinute, mailAllowed, waitInWords } from '../limits';
 import { storedAddress, userRecord, type UserRow } from '../records';
 
 // Local part, "@", and a dotted domain of letters, digits and hyphens.
@@ -61,8 +61,7 @@ export function activationLink(ctx: Ctx, req: FastifyRequest, secret: string): s
 /** A refusal for a caller who must wait, with Retry-After. */
 function waitRefusal(wait: number, extra: Record<string, unknown> = {}) {
   const seconds = Math.max(1, Math.ceil(wait / 1000));
-  const when = seconds < 120 ? `${seconds} second(s)` : `${Math.ceil(seconds / 60)} minute(s)`;
-  return new HttpError(429, `Too many failed attempts. Try again in ${when}`, extra, {
+  return new HttpError(429, `Too many failed attempts. Try again in ${waitInWords(seconds)}`, extra, {
     'Retry-After': String(seconds),
   });
 }
@@ -71,11 +70,11 @@ export const accountRoutes: Route = (app, ctx) => {
   const { db, limits } = ctx;
   // Every login and password change counts against its address, right or wrong (a burst limit on top of the
   // growing delays after failures below); a caller that keeps trying while refused waits longer each time.
-  const perAddress = {
-    rateLimit: { max: limits.loginsPerMinute, timeWindow: 60_000, exponentialBackoff: true },
-  };
+  const perAddress = loginsPerMinute(limits.loginsPerMinute);
 
   const sendActivation = async (req: FastifyRequest, userId: number, email: string, name: string) => {
+    // However many callers ask, an account gets only so many mails an hour.
+    if (!(await mailAllowed(db, `user:${userId}`, limits))) return;
     const secret = newSecret();
     await db.prepare('UPDATE users SET activation_hash = ? WHERE id = ?').run(secretHash(secret), userId);
     await ctx.mail(
@@ -85,7 +84,7 @@ export const accountRoutes: Route = (app, ctx) => {
     );
   };
 
-  app.post('/api/v1/signup', { config: hourly(limits.signupsPerHour) }, async (req, res) => {
+  app.post('/api/v1/signup', { config: hourly('signups', limits.signupsPerHour) }, async (req, res) => {
     const body = members(req);
     const fullName = text(body, 'full_name', { required: true, min: 3, max: 100 }).trim();
     const email = emailOf(body);
@@ -124,19 +123,26 @@ export const accountRoutes: Route = (app, ctx) => {
     const email = text(body, 'email', { max: 254 }).trim().toLowerCase();
     const password = text(body, 'password', { max: 200 });
     if (!email || !password) return refusal(400, 'Enter your email address and password');
-    // Failures slow down the address that made them, for this account and for all accounts; failures from
-    // everywhere slow down only addresses this account never logged in from, so that nobody can keep the
-    // owner out, while a guess spread over many addresses still waits.
+    // Failures slow down the address that made them for this account. Failures from everywhere for this
+    // account, and from this address for any account, slow down only addresses this account never logged in
+    // from: nobody can keep the owner out (one carrier address serves thousands of phones), while a guess spread
+    // over many addresses, or many accounts tried from one, still waits.
     const keys = {
       pair: `pair:${email}|${req.ip}`,
       account: `account:${email}`,
       address: `address:${req.ip}`,
     };
-    const wait = Math.max(
-      await throttleWait(db, keys.pair, limits.pair),
-      await throttleWait(db, keys.address, limits.address),
-      (await knownAddress(db, email, req.ip)) ? 0 : await throttleWait(db, keys.account, limits.account),
-    );
+    const known = await knownAddress(db, email, req.ip);
+    const checks = [
+      { key: keys.pair, rule: limits.pair },
+      ...(known
+        ? []
+        : [
+            { key: keys.account, rule: limits.account },
+            { key: keys.address, rule: limits.address },
+          ]),
+    ];
+    const wait = await startPasswordCheck(db, checks, Object.values(keys));
     if (wait > 0) throw waitRefusal(wait);
     const user = (await db
       .prepare(
@@ -156,21 +162,20 @@ export const accountRoutes: Route = (app, ctx) => {
       decoyHashes.set(limits.hashCost, hashPassword(newSecret(), limits.hashCost));
     const decoy = await decoyHashes.get(limits.hashCost);
     const ok = await verifyPassword(password, user?.password_hash ?? (decoy as string));
-    if (!user || !ok) {
-      await db.transaction(async (tx) => {
-        for (const key of Object.values(keys)) await recordFailure(tx, key);
-      });
-      return refusal(401, 'Incorrect email or password');
-    }
+    // A wrong password stays counted as the failure it is.
+    if (!user || !ok) return refusal(401, 'Incorrect email or password');
     // Only someone who knows the password learns that the account awaits activation.
-    if (!user.activated)
+    if (!user.activated) {
+      await withdrawFailures(db, Object.values(keys));
       return refusal(
         401,
         'Your account is not activated yet. Check your email for the link',
         '0',
         user.full_name,
       );
+    }
     await clearFailures(db, keys.pair);
+    await withdrawFailures(db, [keys.account, keys.address]);
     await rememberAddress(db, email, req.ip);
     // Hashes made with an older, lower cost are replaced now that the password is at hand.
     if (hashIsWeak(user.password_hash, limits.hashCost)) {
@@ -197,7 +202,8 @@ export const accountRoutes: Route = (app, ctx) => {
     return { message: ended ? 'Logged out' : 'No session to end', result: true };
   });
 
-  app.post('/api/v1/resend_activation_link', async (req, res) => {
+  const resendQuota = { config: hourly('activation-resends', limits.activationResendsPerHour) };
+  app.post('/api/v1/resend_activation_link', resendQuota, async (req, res) => {
     const body = members(req);
     const email = emailOf(body);
     text(body, 'full_name', { max: 100 });
@@ -217,15 +223,13 @@ export const accountRoutes: Route = (app, ctx) => {
     const newPassword = text(body, 'new_password', passwordRule('new_password'));
     // Guessing the old password through a stolen session is slowed like a login.
     const key = `change:${caller.id}`;
-    const wait = await throttleWait(db, key, limits.change);
+    const wait = await startPasswordCheck(db, [{ key, rule: limits.change }], [key]);
     if (wait > 0) throw waitRefusal(wait);
     const row = (await db.prepare('SELECT password_hash FROM users WHERE id = ?').get(caller.id)) as {
       password_hash: string;
     };
-    if (!(await verifyPassword(oldPassword, row.password_hash))) {
-      await recordFailure(db, key);
+    if (!(await verifyPassword(oldPassword, row.password_hash)))
       throw badRequest('Your old password is not correct');
-    }
     await clearFailures(db, key);
     await db
       .prepare('UPDATE users SET password_hash = ? WHERE id = ?')

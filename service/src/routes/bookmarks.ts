@@ -2,6 +2,7 @@ import { nowStamp } from '../db';
 import {
   HttpError,
   SUPPORT_DESK,
+  callerIdOf,
   badRequest,
   freshStamp,
   members,
@@ -14,6 +15,7 @@ import {
   text,
   type Route,
 } from '../http';
+import { hourly } from '../limits';
 import { PROPERTY_COLUMNS, withPictures, type Row } from '../records';
 
 const DAY = /^\d{1,2}\/\d{1,2}\/\d{4}$/;
@@ -87,7 +89,8 @@ export const bookmarkRoutes: Route = (app, ctx) => {
     'SELECT date_specified, time_specified FROM inspections WHERE user_id = ? AND property_id = ?',
   );
 
-  app.post('/api/v1/property_inspection_request', async (req, res) => {
+  const inspectionQuota = { config: hourly('inspections', ctx.limits.inspectionsPerHour, callerIdOf(ctx)) };
+  app.post('/api/v1/property_inspection_request', inspectionQuota, async (req, res) => {
     const caller = await requireCaller(ctx, req);
     const body = members(req);
     mustBeCaller(caller, body.user_id, 'user_id');
@@ -132,7 +135,11 @@ export const bookmarkRoutes: Route = (app, ctx) => {
     return sendText(res, 'Your inspection request has been sent to the agent');
   });
 
-  app.post('/api/v1/book_appointment', async (req, res) => {
+  // Appointments mail the support desk: a quota of their own beside the support messages'.
+  const appointmentQuota = {
+    config: hourly('appointments', ctx.limits.appointmentsPerHour, callerIdOf(ctx)),
+  };
+  app.post('/api/v1/book_appointment', appointmentQuota, async (req, res) => {
     const caller = await requireCaller(ctx, req);
     const body = members(req);
     mustBeCaller(caller, body.user_id, 'user_id');

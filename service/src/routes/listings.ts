@@ -1,5 +1,6 @@
 import { nowStamp, searchTextOf } from '../db';
 import {
+  callerIdOf,
   badRequest,
   has,
   HttpError,
@@ -13,6 +14,7 @@ import {
   text,
   type Route,
 } from '../http';
+import { hourly } from '../limits';
 import { STATE_NAMES } from '../localities';
 import { uniqueViolation } from '../store';
 import { ANY_TYPE, CURRENCIES, PROPERTY_CATEGORIES, PROPERTY_TYPES, PROPERTY_USES } from '../options';
@@ -161,7 +163,8 @@ export const listingRoutes: Route = (app, ctx) => {
 
   const insertListing = db.prepare(`${INSERT_LISTING} RETURNING id`);
 
-  app.post('/api/v1/add_property', async (req) => {
+  const listingQuota = { config: hourly('listings', ctx.limits.listingsPerHour, callerIdOf(ctx)) };
+  app.post('/api/v1/add_property', listingQuota, async (req) => {
     const caller = await requireCaller(ctx, req);
     const body = members(req);
     mustBeCaller(caller, body.agent_id, 'agent_id');

@@ -1,5 +1,7 @@
 import { hashPassword, newSecret, secretHash } from '../auth';
 import { members, text, type Route } from '../http';
+import { HOUR, mailAllowed, waitInWords } from '../limits';
+import { countRequest } from '../rate-store';
 import { EMAIL, escapeHtml, MIN_PASSWORD, page } from './accounts';
 
 const RESET_MINUTES = 60;
@@ -18,6 +20,22 @@ export const passwordRoutes: Route = (app, ctx) => {
   );
 
   app.post('/forgot_password', async (req, res) => {
+    // Each address may ask for so many links an hour; the page says when it may ask again.
+    const max = ctx.limits.passwordResetsPerHour;
+    const asked = await countRequest(db, `password-resets|address:${req.ip}`, { windowMs: HOUR, max });
+    if (asked.current > max) {
+      const seconds = Math.max(1, Math.ceil(asked.ttl / 1000));
+      return res
+        .code(429)
+        .header('Retry-After', String(seconds))
+        .type(html)
+        .send(
+          page(
+            'Too many requests',
+            `Too many reset links were asked for from this address. Try again in ${waitInWords(seconds)}.`,
+          ),
+        );
+    }
     let email = '';
     try {
       email = text(members(req), 'email', { max: 254 }).trim();
@@ -27,7 +45,7 @@ export const passwordRoutes: Route = (app, ctx) => {
     if (EMAIL.test(email)) {
       const user = (await db.prepare('SELECT id, email FROM users WHERE email = ?').get(email)) as
         { id: number; email: string } | undefined;
-      if (user) {
+      if (user && (await mailAllowed(db, `user:${user.id}`, ctx.limits))) {
         const secret = newSecret();
         await db
           .prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)')

@@ -39,7 +39,7 @@ export const pictureRoutes: Route = (app, ctx) => {
 
   app.post(
     '/api/v1/upload_photos',
-    { config: hourly(ctx.limits.uploadsPerHour, callerIdOf(ctx)) },
+    { config: hourly('uploads', ctx.limits.uploadsPerHour, callerIdOf(ctx)) },
     async (req) => {
       const caller = await requireCaller(ctx, req);
       if (!req.isMultipart()) throw uploadRefusal(400, 'Send the picture as a multipart form');

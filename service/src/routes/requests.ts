@@ -78,7 +78,10 @@ export const requestRoutes: Route = (app, ctx) => {
     return row;
   });
 
-  app.post('/api/v1/add_new_property_request', async (req, res) => {
+  const requestQuota = {
+    config: hourly('property-requests', ctx.limits.propertyRequestsPerHour, callerIdOf(ctx)),
+  };
+  app.post('/api/v1/add_new_property_request', requestQuota, async (req, res) => {
     const caller = await requireCaller(ctx, req);
     const body = members(req);
     mustBeCaller(caller, body.user_id, 'user_id');
@@ -195,7 +198,7 @@ export const requestRoutes: Route = (app, ctx) => {
   const sentToday = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE sender_id = ? AND time_sent >= ?');
   app.post(
     '/api/v1/send_message',
-    { config: hourly(ctx.limits.messagesPerHour, callerIdOf(ctx)) },
+    { config: hourly('messages', ctx.limits.messagesPerHour, callerIdOf(ctx)) },
     async (req, res) => {
       const caller = await requireCaller(ctx, req);
       const body = members(req);
@@ -266,7 +269,7 @@ export const requestRoutes: Route = (app, ctx) => {
   );
   app.post(
     '/api/v1/support',
-    { config: hourly(ctx.limits.supportPerHour, callerIdOf(ctx)) },
+    { config: hourly('support', ctx.limits.supportPerHour, callerIdOf(ctx)) },
     async (req, res) => {
       const caller = await requireCaller(ctx, req);
       const body = members(req);
@@ -286,19 +289,23 @@ export const requestRoutes: Route = (app, ctx) => {
     },
   );
 
-  app.post('/api/v1/contact', { config: hourly(ctx.limits.contactsPerHour) }, async (req, res) => {
-    const body = members(req);
-    const names = Object.keys(body);
-    if (names.length === 0) throw badRequest('Nothing to send');
-    if (names.length > 20) throw badRequest('Too many members');
-    const fields: Record<string, string> = {};
-    for (const name of names) {
-      if (name.length > 60) throw badRequest('A member name is too long');
-      fields[name] = text(body, name, { max: 5000 });
-    }
-    await db
-      .prepare('INSERT INTO contacts (fields, created_at) VALUES (?, ?)')
-      .run(JSON.stringify(fields), nowStamp());
-    return sendText(res, 'success');
-  });
+  app.post(
+    '/api/v1/contact',
+    { config: hourly('contacts', ctx.limits.contactsPerHour) },
+    async (req, res) => {
+      const body = members(req);
+      const names = Object.keys(body);
+      if (names.length === 0) throw badRequest('Nothing to send');
+      if (names.length > 20) throw badRequest('Too many members');
+      const fields: Record<string, string> = {};
+      for (const name of names) {
+        if (name.length > 60) throw badRequest('A member name is too long');
+        fields[name] = text(body, name, { max: 5000 });
+      }
+      await db
+        .prepare('INSERT INTO contacts (fields, created_at) VALUES (?, ?)')
+        .run(JSON.stringify(fields), nowStamp());
+      return sendText(res, 'success');
+    },
+  );
 };

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import * as T from '../actionTypes';
 import type { KeyValueStorage } from '../persistence';
@@ -102,8 +103,11 @@ test('the splash goes at once; nothing is drawn until the stored tree has been r
   const { store, persistor } = createAppStore({ storage });
   const view = render(<App store={store} persistor={persistor} />);
   expect(hide).toHaveBeenCalledTimes(1);
-  // Only the full-screen gesture root, empty.
-  expect(view.toJSON()).toMatchObject({ type: 'View', children: null });
+  // Only the full-screen gesture root (a plain view but on Android), empty.
+  expect(view.toJSON()).toMatchObject({
+    type: Platform.OS === 'android' ? 'RNGestureHandlerRootView' : 'View',
+    children: null,
+  });
   await act(async () => answer(null));
   expect(await screen.findByTestId('search.screen')).toBeTruthy();
 });

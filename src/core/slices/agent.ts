@@ -1,5 +1,6 @@
 import * as T from '../actionTypes';
 import type { FailedResponse, JsonValue, LeadRecord, PropertyRecord, UserRecord } from '../records';
+import { listOf, recordOf, recordsIn } from '../decode';
 import { payloadInto, RESET, sliceOf, withMembers } from '../sliceOf';
 
 export interface AgentPropertiesState {
@@ -52,3 +53,32 @@ export const agent = sliceOf(initialAgent, {
   [T.GET_AGENT_LEADS]: payloadInto<S>('allMyLeads'),
   [T.RESET_AGENT]: RESET,
 });
+
+// Selectors: the agent slice's records and lists as screens read them.
+interface WithAgent {
+  agent: AgentState;
+}
+
+/** The listings of the agent fetched last (the user's own on their listings screen); records only. */
+export const selectAgentProperties = (s: WithAgent): PropertyRecord[] =>
+  recordsIn(s.agent.agentProperties?.data);
+
+/** The same listings, or null when no list is stored at all (nothing, or null). */
+export const selectAgentPropertiesIfStored = (s: WithAgent): PropertyRecord[] | null => {
+  const data = s.agent.agentProperties?.data;
+  return data === undefined || data === null ? null : recordsIn(data);
+};
+
+/** The failed response of the last fetch of an agent's listings; undefined when there is none. */
+export const selectAgentPropertiesError = (s: WithAgent): FailedResponse | undefined =>
+  recordOf<FailedResponse>(s.agent.agentProperties?.error);
+
+/** The logged-in user's own user record; undefined when none is stored. */
+export const selectMyContact = (s: WithAgent): UserRecord | undefined => recordOf(s.agent.myContact);
+
+/** The user record of the agent fetched last by id, as stored (it may be empty or no record at all). */
+export const selectAgentShown = (s: WithAgent): unknown => s.agent.agentLeads;
+
+/** The agent's leads; null when the service answered with something other than a list. */
+export const selectLeads = (s: WithAgent): LeadRecord[] | null =>
+  Array.isArray(s.agent.allMyLeads) ? listOf<LeadRecord>(s.agent.allMyLeads) : null;

@@ -1,5 +1,6 @@
 import * as T from '../actionTypes';
 import type { PropertyRequestRecord } from '../records';
+import { listOf } from '../decode';
 import { replaceWith, RESET, sliceOf } from '../sliceOf';
 
 export interface AllRequestState {
@@ -16,3 +17,10 @@ export const allRequest = sliceOf(initialAllRequest, {
   ),
   [T.RESET_ALLREQUEST]: RESET,
 });
+
+// Selectors: every client's requests, for agents.
+interface WithAllRequest {
+  allRequest: AllRequestState;
+}
+
+export const selectClientRequests = (s: WithAllRequest): PropertyRequestRecord[] => listOf(s.allRequest.data);

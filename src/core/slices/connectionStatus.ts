@@ -21,3 +21,7 @@ export const connectionStatus = sliceOf(initialConnectionStatus, {
   [T.SERVER_ERROR]: done,
   [T.RESET_CONNECTION]: RESET,
 });
+
+/** The busy flag: set while an operation's request is under way. */
+export const selectIsConnecting = (s: { connectionStatus: ConnectionStatusState }): boolean =>
+  s.connectionStatus.isConnecting === true;

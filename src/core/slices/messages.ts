@@ -1,5 +1,6 @@
 import * as T from '../actionTypes';
 import type { JsonValue, MessageRecord, SendMessageReply } from '../records';
+import { listOf } from '../decode';
 import { payloadInto, RESET, sliceOf } from '../sliceOf';
 
 export interface MessagesState {
@@ -25,3 +26,12 @@ export const messages = sliceOf(initialMessages, {
   [T.DELETE_MESSAGE]: payloadInto<S>('delete_message_response'),
   [T.RESET_MESSAGES]: RESET,
 });
+
+// Selectors: the two message lists.
+interface WithMessages {
+  messages: MessagesState;
+}
+
+export const selectSentMessages = (s: WithMessages): MessageRecord[] => listOf(s.messages.sent_messages);
+export const selectReceivedMessages = (s: WithMessages): MessageRecord[] =>
+  listOf(s.messages.received_messages);

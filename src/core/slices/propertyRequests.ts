@@ -1,5 +1,6 @@
 import * as T from '../actionTypes';
 import type { JsonValue, PropertyRequestRecord } from '../records';
+import { listOf } from '../decode';
 import { payloadInto, RESET, sliceOf } from '../sliceOf';
 
 export interface PropertyRequestsState {
@@ -30,3 +31,11 @@ export const propertyRequests = sliceOf(initialPropertyRequests, {
   [T.UPDATE_MY_PROPERTY_REQUEST]: payloadInto<S>('updatePropertyRequestResponse'),
   [T.RESET_PROPERTIES_REQUEST]: RESET,
 });
+
+// Selectors: the user's own requests.
+interface WithPropertyRequests {
+  propertyRequests: PropertyRequestsState;
+}
+
+export const selectMyRequests = (s: WithPropertyRequests): PropertyRequestRecord[] =>
+  listOf(s.propertyRequests.requestList);

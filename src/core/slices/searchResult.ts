@@ -1,5 +1,6 @@
 import * as T from '../actionTypes';
 import type { FailedResponse, JsonRecord, PropertyRecord } from '../records';
+import { listOf, recordOf } from '../decode';
 import { payloadInto, RESET, sliceOf } from '../sliceOf';
 
 export interface SearchResultState {
@@ -33,18 +34,35 @@ export const searchResult = sliceOf(initialSearchResult, {
   [T.RESET_SEARCH_RESULT]: RESET,
 });
 
-type Tree = { searchResult: SearchResultState };
+// Selectors: what screens read of the search, decoded once here.
+interface WithSearchResult {
+  searchResult: SearchResultState;
+}
 
-const recordOf = (value: unknown): Record<string, unknown> | null =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+/** The current search's listings. */
+export const selectResults = (s: WithSearchResult): PropertyRecord[] => listOf(s.searchResult.data);
+
+/** The current search's failed response; undefined when it has none. */
+export const selectResultsError = (s: WithSearchResult): FailedResponse | undefined =>
+  recordOf<FailedResponse>(s.searchResult.error);
+
+/** The cap the current answer was cut to; null when it holds every match. */
+export const selectResultsCut = (s: WithSearchResult): number | null => {
+  const cut = s.searchResult.cutAt;
+  return typeof cut === 'number' ? cut : null;
+};
+
+/** The listings of the last successful search. */
+export const selectLastSearch = (s: WithSearchResult): PropertyRecord[] =>
+  listOf(s.searchResult.lastSearchResult);
 
 /** The service's terms as stored (the same object until new ones arrive); null until it has said. */
-export const selectListingTerms = (state: Tree): Record<string, unknown> | null =>
-  recordOf(state.searchResult.listingTerms);
+export const selectListingTerms = (s: WithSearchResult): Record<string, unknown> | null =>
+  recordOf<Record<string, unknown>>(s.searchResult.listingTerms) ?? null;
 
 /** Naira per unit of each currency, as the service's price filter converts; null without terms. */
 export function nairaRatesOf(terms: Record<string, unknown> | null): Record<string, number> | null {
-  const rates = recordOf(terms?.naira_rates);
+  const rates = recordOf<Record<string, unknown>>(terms?.naira_rates);
   if (!rates) return null;
   const out: Record<string, number> = {};
   for (const [code, rate] of Object.entries(rates))
@@ -54,5 +72,5 @@ export function nairaRatesOf(terms: Record<string, unknown> | null): Record<stri
 
 /** The service's usual fees of moving into a rental, for listings that state none; null without terms. */
 export function typicalFeesOf(terms: Record<string, unknown> | null): Record<string, unknown> | null {
-  return recordOf(terms?.typical_fees);
+  return recordOf<Record<string, unknown>>(terms?.typical_fees) ?? null;
 }

@@ -3,9 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { FormTextField, ThemedButton, resizeWidth } from '../../ui/widgets';
+import { FormTextField, ThemedButton, resizeWidth, showNotice } from '../../ui/widgets';
 import { resetProblem } from './forms';
-import { showNotice } from './notices';
 
 /** Checks the address's form only: the reset itself is done on the service's web page. */
 export default function ForgotPassword({ navigation }: ScreenProps<'ForgotPassword'>) {

@@ -1,9 +1,16 @@
 // What each account form decides when its button is tapped: the notice to show, or the record to send.
 // Kept apart from the screens so the order of the checks can be read and tested as a list.
 import { AGENT, USER, type Id, type UserRecord } from '../../core/records';
-import { textOf } from '../../ui/widgets';
+import {
+  dangerNotice,
+  firstFailure,
+  shortNotice as short,
+  textOf,
+  type Check,
+  type Notice,
+  type ToastPlacement,
+} from '../../ui/widgets';
 import { isValidEmail } from './email';
-import { danger, firstFailure, short, type Check, type Notice } from './notices';
 
 export { AGENT, USER };
 
@@ -22,6 +29,10 @@ function decide<R>(checks: readonly Check[], build: () => Decision<R>): Decision
 }
 
 const send = <R>(record: R): Decision<R> => ({ send: record });
+
+/** The account forms' danger toasts: four seconds at the bottom unless a check says otherwise. */
+const danger = (text: string, position: ToastPlacement = 'bottom', duration = 4000): Notice =>
+  dangerNotice(text, { position, duration });
 
 // ---- Login -------------------------------------------------------------------------------------------
 

@@ -1,4 +1,5 @@
 import type { BookmarkRecord, Id } from '../../core/records';
+import { selectBookmarks } from '../../core/slices/bookMarks';
 import type { AppThunk } from '../../core/store';
 import { reloadBookMarkAfterDel } from '../../server';
 import { sameId } from '../../ui/widgets/replies';
@@ -7,14 +8,11 @@ import { sameId } from '../../ui/widgets/replies';
 export const withoutBookmark = (list: readonly BookmarkRecord[], id: Id): BookmarkRecord[] =>
   list.filter((entry) => !sameId(entry?.id, id));
 
-export const asBookmarkList = (value: unknown): BookmarkRecord[] =>
-  Array.isArray(value) ? (value as BookmarkRecord[]) : [];
-
 /** Drops a deleted bookmark from the stored list; leaves the list alone when it no longer holds it. */
 export const dropStoredBookmark =
   (id: Id): AppThunk =>
   (dispatch, getState) => {
-    const stored = asBookmarkList(getState().bookMarks.bookmarks);
+    const stored = selectBookmarks(getState());
     const remaining = withoutBookmark(stored, id);
     if (remaining.length !== stored.length) dispatch(reloadBookMarkAfterDel(remaining));
   };

@@ -1,16 +1,19 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../core/hooks';
-import type { RootState } from '../../core/rootReducer';
+import {
+  bookmarksIn,
+  selectBookmarkReply,
+  selectBookmarks,
+  selectBookMarksSlice,
+} from '../../core/slices/bookMarks';
 import { selectUserId } from '../../core/slices/login';
 import type { BookmarkRecord, Id } from '../../core/records';
 import type { AppThunk } from '../../core/store';
 import { deleteBookMark, getAllBookMarks, reloadBookMarkAfterDel, stopConnection } from '../../server';
 import { dangerToast, performNetworkCheck, useOpenCloseDispatch } from '../../ui/widgets';
 import { messageOf } from '../../ui/widgets/replies';
-import { asBookmarkList, dropStoredBookmark, withoutBookmark } from './bookmarkList';
-
-const selectSlice = (s: RootState) => s.bookMarks;
+import { dropStoredBookmark, withoutBookmark } from './bookmarkList';
 
 const updatedAtOf = (response: unknown): unknown =>
   (response as { updated_at?: unknown } | null | undefined)?.updated_at;
@@ -18,7 +21,7 @@ const updatedAtOf = (response: unknown): unknown =>
 // Fetches only when nothing is stored yet: the list is kept up to date locally after deletions.
 const fetchWhenEmpty: AppThunk = (dispatch, getState) => {
   const state = getState();
-  if (asBookmarkList(state.bookMarks.bookmarks).length === 0) dispatch(getAllBookMarks(selectUserId(state)));
+  if (selectBookmarks(state).length === 0) dispatch(getAllBookMarks(selectUserId(state)));
 };
 
 /**
@@ -27,8 +30,8 @@ const fetchWhenEmpty: AppThunk = (dispatch, getState) => {
  */
 export function useBookmarks() {
   const dispatch = useAppDispatch();
-  const stored = useAppSelector((s) => s.bookMarks.bookmarks);
-  const [shown, setShown] = useState<BookmarkRecord[]>(() => asBookmarkList(stored));
+  const stored = useAppSelector(selectBookmarks);
+  const [shown, setShown] = useState<BookmarkRecord[]>(stored);
   // The bookmark whose deletion the server confirmed last; later replies filter it out again.
   const lastDeleted = useRef<Id | undefined>(undefined);
 
@@ -47,14 +50,15 @@ export function useBookmarks() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useStoreChange(selectSlice, (next, prev) => {
-    if (next.bookmarks !== prev.bookmarks) setShown(asBookmarkList(next.bookmarks));
-    if (updatedAtOf(next.response) === updatedAtOf(prev.response)) return;
-    const message = messageOf(next.response);
+  useStoreChange(selectBookMarksSlice, (next, prev) => {
+    if (next.bookmarks !== prev.bookmarks) setShown(bookmarksIn(next));
+    const reply = selectBookmarkReply({ bookMarks: next });
+    if (updatedAtOf(reply) === updatedAtOf(selectBookmarkReply({ bookMarks: prev }))) return;
+    const message = messageOf(reply);
     if (message === '') return;
     dangerToast(message);
     if (lastDeleted.current !== undefined) {
-      dispatch(reloadBookMarkAfterDel(withoutBookmark(asBookmarkList(prev.bookmarks), lastDeleted.current)));
+      dispatch(reloadBookMarkAfterDel(withoutBookmark(bookmarksIn(prev), lastDeleted.current)));
     }
   });
 

@@ -2,7 +2,7 @@ import React, { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import type { RootState } from '../../core/rootReducer';
+import { selectAgentShown } from '../../core/slices/agent';
 import type { Id, UserRecord } from '../../core/records';
 import { settings } from '../../core/settings';
 import { showAlert } from '../../platform/alert';
@@ -37,8 +37,6 @@ const agentIcons = {
   },
 };
 
-const selectAgent = (s: RootState) => s.agent.agentLeads;
-
 type Props = ScreenProps<'AgentProfile'>;
 type Navigation = Props['navigation'];
 
@@ -46,7 +44,7 @@ export default function AgentProfile({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const agentId: Id | undefined = route.params?.agent_id;
   // The agent the store holds: the one fetched before until the new record arrives.
-  const shown: unknown = useAppSelector(selectAgent);
+  const shown = useAppSelector(selectAgentShown);
 
   useOpenCloseDispatch(stopConnection);
   useLayoutEffect(() => {

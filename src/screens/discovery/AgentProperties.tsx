@@ -2,8 +2,8 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
-import type { RootState } from '../../core/rootReducer';
-import type { Id, PropertyRecord } from '../../core/records';
+import type { Id } from '../../core/records';
+import { selectAgentProperties, selectAgentPropertiesError } from '../../core/slices/agent';
 import { getAgentProperties, stopConnection } from '../../server';
 import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
 import { THEME, WHITE } from '../../ui/widgets';
@@ -12,16 +12,14 @@ import { failureText } from '../../ui/widgets/replies';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { useOpenCloseDispatch } from '../../ui/widgets/useOpenCloseDispatch';
 
-const selectData = (s: RootState) => s.agent.agentProperties?.data;
-
 // The agent's listings from the profile, or (without an id) the root stack's own entry.
 type Props = ScreenProps<'AG_AgentProperties' | 'AgentProperties'>;
 
 export default function AgentProperties({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const agentId: Id | undefined = route.params?.agent_id;
-  const shown: unknown = useAppSelector(selectData);
-  const error = useAppSelector((s) => s.agent.agentProperties?.error);
+  const list = useAppSelector(selectAgentProperties);
+  const error = useAppSelector(selectAgentPropertiesError);
 
   useOpenCloseDispatch(stopConnection);
   useEffect(() => {
@@ -30,7 +28,6 @@ export default function AgentProperties({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const list = Array.isArray(shown) ? (shown as PropertyRecord[]) : [];
   if (list.length === 0) {
     const text = failureText(error) ?? '';
     return (

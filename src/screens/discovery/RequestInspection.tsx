@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../core/hooks';
-import type { RootState } from '../../core/rootReducer';
+import { selectMyContact } from '../../core/slices/agent';
 import { selectIsLoggedIn, selectUserId } from '../../core/slices/login';
 import type { Id } from '../../core/records';
 import { showShortToast } from '../../platform/toast';
@@ -40,15 +40,13 @@ export const inspectionChecks: ReadonlyArray<readonly [(f: InspectionForm) => bo
 export const firstFailedCheck = (form: InspectionForm): string | undefined =>
   inspectionChecks.find(([fails]) => fails(form))?.[1];
 
-// Both contact members as one text, so that a change of either counts once and carries both values.
-const selectContact = (s: RootState) =>
-  JSON.stringify([textOf(s.agent.myContact?.email), textOf(s.agent.myContact?.phone_number)]);
-
 /** The contact fields refilled from the user's own record, which a fetch started elsewhere may bring. */
 function useContactRefill(setEmail: (v: string) => void, setPhone: (v: string) => void) {
-  // Replaces both values, discarding what was typed into either field.
-  useStoreChange(selectContact, (next) => {
-    const [email, phone] = JSON.parse(next) as [string, string];
+  // A change of either member replaces both values, discarding what was typed into either field.
+  useStoreChange(selectMyContact, (next, prev) => {
+    const email = textOf(next?.email);
+    const phone = textOf(next?.phone_number);
+    if (email === textOf(prev?.email) && phone === textOf(prev?.phone_number)) return;
     setEmail(email);
     setPhone(phone);
   });
@@ -60,7 +58,7 @@ export default function RequestInspection({ route }: Props) {
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector(selectIsLoggedIn);
   const userId = useAppSelector(selectUserId);
-  const contact = useAppSelector((s) => s.agent.myContact);
+  const contact = useAppSelector(selectMyContact);
 
   const [propertyId] = useState<Id | undefined>(() => route.params?.property_id);
   const [email, setEmail] = useState(() => textOf(contact?.email));

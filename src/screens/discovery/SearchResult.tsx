@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
 import type { PropertyRecord } from '../../core/records';
+import { selectResults, selectResultsCut, selectResultsError } from '../../core/slices/searchResult';
 import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
 import { HEADER_TEXT, THEME, WHITE } from '../../ui/widgets';
 import { PropertyList } from '../../ui/widgets/CardList';
@@ -11,14 +12,12 @@ import type { ScreenProps } from '../../ui/navigation/types';
 
 /** The cards of the search just made; the list is copied once, when the screen opens. */
 export function SearchResult({ navigation }: ScreenProps<'SearchResult'>) {
-  const stored = useAppSelector((state) => state.searchResult.data);
-  const error = useAppSelector((state) => state.searchResult.error);
-  const storedCut = useAppSelector((state) => state.searchResult.cutAt);
-  const [list] = useState<PropertyRecord[]>(() =>
-    Array.isArray(stored) ? (stored as PropertyRecord[]) : [],
-  );
+  const stored = useAppSelector(selectResults);
+  const error = useAppSelector(selectResultsError);
+  const storedCut = useAppSelector(selectResultsCut);
+  const [list] = useState(stored);
   // Copied with the list: the service answered only the first matches.
-  const [cut] = useState(() => typeof storedCut === 'number');
+  const [cut] = useState(() => storedCut !== null);
   const openProperty = useCallback(
     (item: PropertyRecord, index: number) =>
       navigation.navigate(NAV_VIEW_PROPERTY, { items: { item, index } }),

@@ -1,6 +1,6 @@
 // The forms' checks and records, and how a message record is read: plain data and functions, no hooks.
 import type { Id, MessageRecord } from '../../core/records';
-import { textOf } from '../../ui/widgets';
+import { dangerNotice, shortNotice, textOf, type Notice } from '../../ui/widgets';
 import {
   isPastDay,
   sentDate,
@@ -8,7 +8,7 @@ import {
   type ChosenDate,
   type ChosenTime,
 } from '../../ui/widgets/dateTimeChoice';
-import { LOGIN_NEEDED, type Notice } from './notices';
+import { LOGIN_NEEDED } from './texts';
 
 /** Received messages carry their sender; a record without one was sent by the user. */
 export const isReceived = (record: MessageRecord | undefined): boolean => textOf(record?.sender_id) !== '';
@@ -27,10 +27,10 @@ export interface AppointmentForm {
 
 /** Checked in this order once the device is known to be connected; only the first failing one speaks. */
 export const appointmentChecks: ReadonlyArray<readonly [(f: AppointmentForm) => boolean, Notice]> = [
-  [(f) => !f.loggedIn, { kind: 'short', text: LOGIN_NEEDED }],
-  [(f) => f.message === '', { kind: 'danger', text: MESSAGE_REQUIRED }],
+  [(f) => !f.loggedIn, shortNotice(LOGIN_NEEDED)],
+  [(f) => f.message === '', dangerNotice(MESSAGE_REQUIRED)],
   // A day that has passed cannot be kept, so it is not sent (the form starts at 1 January 2018).
-  [(f) => isPastDay(f.date, f.today), { kind: 'danger', text: DATE_FROM_TODAY }],
+  [(f) => isPastDay(f.date, f.today), dangerNotice(DATE_FROM_TODAY)],
 ];
 
 export const firstFailedAppointmentCheck = (form: AppointmentForm): Notice | undefined =>
@@ -62,6 +62,6 @@ export const EMPTY_SUPPORT: SupportTexts = { name: '', email: '', phone: '', top
 export const supportChecks: ReadonlyArray<
   readonly [(loggedIn: boolean, texts: SupportTexts) => boolean, Notice]
 > = [
-  [(loggedIn) => !loggedIn, { kind: 'short', text: LOGIN_NEEDED }],
-  [(_, t) => t.topic === '' || t.message === '', { kind: 'danger', text: TOPIC_AND_MESSAGE }],
+  [(loggedIn) => !loggedIn, shortNotice(LOGIN_NEEDED)],
+  [(_, t) => t.topic === '' || t.message === '', dangerNotice(TOPIC_AND_MESSAGE)],
 ];

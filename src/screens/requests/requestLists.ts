@@ -1,11 +1,8 @@
-// The user's request list as the request screens read it, and its refresh after a change.
-import type { Id, PropertyRequestRecord } from '../../core/records';
+// The refresh of the user's request list after a change.
+import type { Id } from '../../core/records';
 import type { AppDispatch } from '../../core/store';
 import { getUserRequests, type Outcome } from '../../server';
-import { reportFailedFetch } from './notices';
-
-export const asRequestList = (value: unknown): PropertyRequestRecord[] =>
-  Array.isArray(value) ? (value as PropertyRequestRecord[]) : [];
+import { loadFailureNotice, showNotice } from '../../ui/widgets';
 
 export const MY_REQUESTS = 'Your requests';
 
@@ -19,6 +16,6 @@ export function refetchAfter(dispatch: AppDispatch, userId: Id | '') {
     callback: () => {
       refetch = dispatch(getUserRequests(userId));
     },
-    settled: async () => reportFailedFetch(await refetch, MY_REQUESTS),
+    settled: async () => showNotice(loadFailureNotice(await refetch, MY_REQUESTS)),
   };
 }

@@ -1,7 +1,6 @@
-// Texts of the request cards and of the failures the request screens tell.
+// Texts of the request cards.
 import type { PropertyRequestRecord } from '../../core/records';
-import type { Failure } from '../../server';
-import { formatPrice, replyText, textOf } from '../../ui/widgets';
+import { formatPrice, textOf } from '../../ui/widgets';
 
 /** A record member as shown: numbers as their text, anything else that is not a text as "". */
 export function shownText(value: unknown): string {
@@ -34,12 +33,3 @@ export const budgetInCurrency = (request: PropertyRequestRecord): string =>
 /** Client requests: "Budget:" with the code once, before the amount formatted without a currency. */
 export const budgetWithCode = (request: PropertyRequestRecord): string =>
   `Budget:${shownText(request.currency)} ${textOf(formatPrice(shownText(request.max_budget)))}`;
-
-/** Why a request failed, in words the user can act on. */
-export function failureReason(failure: Failure): string {
-  const response = failure.response;
-  if (!response) return 'the server could not be reached';
-  // A success other than 200 carries no refusal to quote.
-  const said = response.status >= 300 ? replyText(response.data).trim() : '';
-  return said !== '' ? said : `the server answered with status ${response.status}`;
-}

@@ -508,8 +508,9 @@ const rows: Row[] = [
     method: 'POST',
     url: '/upload_photos',
     encoding: 'multipart',
-    success: [CB, C],
-    failure: [E],
+    // Never touches the busy flag: the screens that want an overlay raise and clear it themselves.
+    success: [CB],
+    failure: [],
   },
 
   // Requests, leads, messages
@@ -753,7 +754,11 @@ describe('what SERVER_ERROR carries', () => {
     {
       name: 'resendActivationLink: the failure record, status and body included',
       start: () => ops.resendActivationLink({ email: 'a@b.ng', full_name: 'A' }),
-      expected: { message: 'Request failed with status code 500', response: { status: 500, data: ERR_BODY } },
+      expected: {
+        kind: 'serverFault',
+        message: 'Request failed with status code 500',
+        response: { status: 500, data: ERR_BODY },
+      },
     },
     {
       name: 'others: the description',

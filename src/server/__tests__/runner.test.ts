@@ -14,15 +14,23 @@ import {
   whenRequestsSettle,
 } from '..';
 import { configureHttp } from '../http';
+import { get, operation, path } from '../runner';
 import { busyAfter, CALLBACK, recorder } from '../../testing/recorder';
 import {
   always,
+  on,
   refusedBaseUrl,
   type ScriptedServer,
   startScriptedServer,
 } from '../../testing/scriptedServer';
 
 const TOKEN = { login: { token: 'tok-41' } };
+
+function uploadForm(): FormData {
+  const form = new FormData();
+  form.append('myupload', new Blob(['jpeg'], { type: 'image/jpg' }), 'quillmere.jpg');
+  return form;
+}
 let server: ScriptedServer;
 
 beforeAll(async () => {
@@ -136,8 +144,8 @@ describe('the status 200 rule, error bodies and failures without an answer', () 
     server.routes = [always({ status: 200, hang: true })];
     const rec = recorder();
     const started = Date.now();
-    getUserById(5)(rec.dispatch, rec.getState);
-    await whenRequestsSettle();
+    const outcome = await getUserById(5)(rec.dispatch, rec.getState);
+    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'timeout' } });
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(rec.actions).toEqual([
       { type: 'CONNECTION_START' },
@@ -150,10 +158,8 @@ describe('the status 200 rule, error bodies and failures without an answer', () 
 test('an upload is given longer than the usual time-out: a slow answer still arrives', async () => {
   configureHttp({ requestTimeoutMs: 150 });
   server.routes = [always({ status: 200, body: { upload_data: { full_path: '/u/a.jpg' } }, delayMs: 400 })];
-  const form = new FormData();
-  form.append('myupload', new Blob(['jpeg'], { type: 'image/jpg' }), 'quillmere.jpg');
   const rec = recorder();
-  const outcome = await uploadPhotos(form)(rec.dispatch, rec.getState);
+  const outcome = await uploadPhotos(uploadForm())(rec.dispatch, rec.getState);
   expect(outcome).toMatchObject({ ok: true, data: { upload_data: { full_path: '/u/a.jpg' } } });
 });
 
@@ -236,6 +242,68 @@ describe('callbacks and the single busy flag', () => {
   });
 });
 
+describe('declared arguments', () => {
+  // A default value stops `request.length` counting: the callback would be read as the second argument.
+  const withDefault = operation({
+    args: ['userId', 'suffix'],
+    request: (userId: string, suffix = '-a') => get(path('/user/', userId + suffix)),
+    callback: 'always',
+  });
+
+  test.each([
+    ['the default value left out', undefined, '/user/7-a'],
+    ['the default value given', '-b', '/user/7-b'],
+  ])('%s: the callback after it still runs', async (_name, suffix, url) => {
+    const rec = recorder();
+    await withDefault('7', suffix, rec.callback)(rec.dispatch, rec.getState);
+    expect(server.seen.map((r) => r.url)).toEqual([url]);
+    expect(rec.types()).toEqual(['CONNECTION_START', 'CONNECTION_COMPLETE', CALLBACK]);
+  });
+
+  test('the upload progress listener and the callback keep their places', async () => {
+    server.routes = [always({ status: 200, body: { upload_data: { full_path: '/u/a.jpg' } } })];
+    const shares: number[] = [];
+    const rec = recorder(TOKEN);
+    await uploadPhotos(uploadForm(), (share) => shares.push(share), rec.callback)(rec.dispatch, rec.getState);
+    expect(rec.types()).toEqual([CALLBACK]);
+    expect(shares.at(-1)).toBe(1);
+  });
+});
+
+describe('an upload and the busy flag', () => {
+  test("an upload ending leaves another operation's busy flag set", async () => {
+    let answerSlow: () => void = () => {};
+    server.routes = [
+      on(
+        'GET',
+        '/user/slow',
+        () => new Promise((resolve) => (answerSlow = () => resolve({ body: { id: 1 } }))),
+      ),
+      always({ status: 200, body: { upload_data: { full_path: '/u/a.jpg' } } }),
+    ];
+    const rec = recorder(TOKEN);
+    const slow = getUserById('slow')(rec.dispatch, rec.getState);
+    const uploaded = await uploadPhotos(uploadForm())(rec.dispatch, rec.getState);
+    expect(uploaded.ok).toBe(true);
+    expect(busyAfter(rec.actions)).toBe(true);
+    answerSlow();
+    await slow;
+    expect(rec.types()).toEqual(['CONNECTION_START', 'GET_USER_BY_ID', 'CONNECTION_COMPLETE']);
+  });
+
+  test.each([
+    ['refused', { status: 413, body: { error: 'too big' } }, 'refused'],
+    ['failing on the server', { status: 500, body: 'down' }, 'serverFault'],
+  ])('an upload %s dispatches nothing and resolves with its kind', async (_name, reply, kind) => {
+    server.routes = [always(reply)];
+    const rec = recorder(TOKEN);
+    rec.dispatch({ type: 'CONNECTION_START' });
+    const outcome = await uploadPhotos(uploadForm())(rec.dispatch, rec.getState);
+    expect(outcome).toMatchObject({ ok: false, failure: { kind } });
+    expect(rec.types()).toEqual(['CONNECTION_START']);
+  });
+});
+
 describe('ids in paths and the bearer header', () => {
   test.each([
     ['12/../admin', '/property/12%2F..%2Fadmin'],
@@ -297,6 +365,26 @@ describe('logout', () => {
   });
 });
 
+describe('the kind of a failure, decided once', () => {
+  test.each([
+    ['a 404 is a refusal', 404, 'refused'],
+    ['a 422 is a refusal', 422, 'refused'],
+    ['a 500 is a server fault', 500, 'serverFault'],
+    ['a 503 is a server fault', 503, 'serverFault'],
+    ['a success a status-200 entry does not store is not taken', 201, 'refused'],
+  ])('%s', async (_name, status, kind) => {
+    server.routes = [always({ status, body: { message: 'no' } })];
+    const outcome = await getAgentById(3)(recorder().dispatch, recorder().getState);
+    expect(outcome).toMatchObject({ ok: false, failure: { kind, response: { status } } });
+  });
+
+  test('a connection the server cuts without an answer counts as offline', async () => {
+    server.routes = [always({ status: 200, hangUp: true })];
+    const outcome = await getAgentById(3)(recorder().dispatch, recorder().getState);
+    expect(outcome).toEqual({ ok: false, failure: { kind: 'offline', message: expect.any(String) } });
+  });
+});
+
 describe('the outcome an operation resolves to', () => {
   test.each([
     [
@@ -329,9 +417,12 @@ describe('the outcome an operation resolves to', () => {
   test('a refused server and an unsafe id resolve as failures without a response', async () => {
     configureHttp({ apiBaseUrl: await refusedBaseUrl(), authKey: 'k', requestTimeoutMs: 60000 });
     const refused = await deleteBookMark('b-1')(recorder().dispatch, recorder().getState);
-    expect(refused).toEqual({ ok: false, failure: { message: expect.any(String) } });
+    expect(refused).toEqual({ ok: false, failure: { kind: 'offline', message: expect.any(String) } });
     const unsafe = await deleteBookMark('..')(recorder().dispatch, recorder().getState);
-    expect(unsafe).toEqual({ ok: false, failure: { message: expect.stringContaining('refused id') } });
+    expect(unsafe).toEqual({
+      ok: false,
+      failure: { kind: 'appFault', message: expect.stringContaining('refused id') },
+    });
   });
 
   test('an answer that arrives after a logout resolves as a failure and dispatches nothing', async () => {
@@ -340,7 +431,10 @@ describe('the outcome an operation resolves to', () => {
     const pending = deleteBookMark('b-1')(rec.dispatch, rec.getState);
     logout()(rec.dispatch, rec.getState);
     const before = rec.actions.length;
-    expect(await pending).toEqual({ ok: false, failure: { message: 'dropped after a logout' } });
+    expect(await pending).toEqual({
+      ok: false,
+      failure: { kind: 'dropped', message: 'dropped after a logout' },
+    });
     expect(rec.actions).toHaveLength(before);
   });
 });

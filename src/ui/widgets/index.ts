@@ -24,4 +24,4 @@ export {
   type OptionRowProps,
   type PickerDialogProps,
 } from './PickerDialog';
-export { dangerToast, successToast } from './toasts';
+export * from './notices';

@@ -11,7 +11,7 @@ import {
   type SignUpValues,
 } from '../forms';
 import { isValidEmail } from '../email';
-import type { Notice } from '../notices';
+import type { Notice } from '../../../ui/widgets';
 
 const text = (n: Notice | null | { notice: Notice } | { send: unknown }) => {
   if (n === null) return null;

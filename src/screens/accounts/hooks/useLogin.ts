@@ -5,9 +5,8 @@ import { isConnected } from '../../../platform/network';
 import { logInAndLoad, resendActivationLink } from '../../../server';
 import { NAV_PROPERTY_SEARCH } from '../../../ui/navigation/routes';
 import type { AppNavigation } from '../../../ui/navigation/types';
-import { isEmptyReply, replyText, textOf } from '../../../ui/widgets';
+import { isEmptyReply, replyText, showNotice, textOf } from '../../../ui/widgets';
 import { loginProblem, loginSucceeded, loginToast, resendProblem } from '../forms';
-import { showNotice } from '../notices';
 import { useLaterCalls } from './useLaterCalls';
 
 type Navigation = Pick<AppNavigation, 'navigate' | 'goBack'>;

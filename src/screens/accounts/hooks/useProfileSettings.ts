@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
-import type { RootState } from '../../../core/rootReducer';
+import { selectMyContact } from '../../../core/slices/agent';
 import { selectAccountType, selectBaseUrl, selectUserId } from '../../../core/slices/login';
 import { pickFromLibrary } from '../../../platform/imagePicker';
 import { log } from '../../../platform/log';
@@ -19,7 +19,14 @@ import {
   uploadPhotos,
   type Outcome,
 } from '../../../server';
-import { get_file_name, performNetworkCheck, replyText, textOf } from '../../../ui/widgets';
+import {
+  get_file_name,
+  performNetworkCheck,
+  replyText,
+  showNotice,
+  successNotice,
+  textOf,
+} from '../../../ui/widgets';
 import {
   CHANGE_PASSWORD_PATH,
   EMPTY_PASSWORDS,
@@ -31,17 +38,14 @@ import {
   type PasswordValues,
   type ProfileValues,
 } from '../forms';
-import { showNotice, success } from '../notices';
 import { PROFILE_FILE_NAME, PROFILE_FRAME } from '../profilePicture';
 import { useLaterCalls } from './useLaterCalls';
-
-const selectContact = (s: RootState) => s.agent.myContact;
 
 /** The profile form's working values, its three actions and its reactions to the store. */
 export function useProfileSettings() {
   const dispatch = useAppDispatch();
   const later = useLaterCalls();
-  const contact = useAppSelector(selectContact);
+  const contact = useAppSelector(selectMyContact);
   const userId = useAppSelector(selectUserId);
   const account = useAppSelector(selectAccountType);
   const baseUrl = useAppSelector(selectBaseUrl);
@@ -60,7 +64,7 @@ export function useProfileSettings() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useStoreChange(selectContact, (next) => {
+  useStoreChange(selectMyContact, (next) => {
     // Edits not yet applied give way to the server's record; the password fields stay.
     setProfile(profileOf(next));
   });
@@ -68,7 +72,7 @@ export function useProfileSettings() {
   // Confirmations and refusals of password changes and profile updates alike.
   const showReply = (outcome: Outcome) => {
     const text = replyText(replyOf(outcome));
-    if (text !== '') showNotice(success(text, 'top', 5000));
+    if (text !== '') showNotice(successNotice(text, { position: 'top' }));
   };
 
   const setProfileField = (name: keyof ProfileValues) => (text: string) =>

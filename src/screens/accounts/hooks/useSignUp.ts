@@ -6,9 +6,8 @@ import { replyOf, signUpUser } from '../../../server';
 import type { BodyRecord } from '../../../server/types';
 import { NAV_WELCOME } from '../../../ui/navigation/routes';
 import type { AppNavigation } from '../../../ui/navigation/types';
-import { performNetworkCheck } from '../../../ui/widgets';
+import { performNetworkCheck, showNotice } from '../../../ui/widgets';
 import { EMPTY_SIGN_UP, signUpDecision, type SignUpValues } from '../forms';
-import { showNotice } from '../notices';
 import { useLaterCalls } from './useLaterCalls';
 
 type Navigation = Pick<AppNavigation, 'navigate'>;

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../../core/hooks';
 import type { PropertyRecord } from '../../../core/records';
+import { selectLastSearch } from '../../../core/slices/searchResult';
 import { PropertyList } from '../../../ui/widgets/CardList';
 
 export interface LastSearchPanelProps {
@@ -11,18 +12,15 @@ export interface LastSearchPanelProps {
   onOpen: (item: PropertyRecord, index: number) => void;
 }
 
-const EMPTY: readonly PropertyRecord[] = [];
-
 /**
  * The results of the last successful search under the form; nothing at all while there are none. The list
  * follows the store: only a search answered with status 200 replaces it.
  */
 export function LastSearchPanel({ header, onOpen }: LastSearchPanelProps) {
-  const stored = useAppSelector((state) => state.searchResult.lastSearchResult);
+  const stored = useAppSelector(selectLastSearch);
   // A new answer opens the results screen over this one in the same moment: the panel behind it is
   // redrawn afterwards, in the background, instead of doubling the work of that tap.
-  const deferred = useDeferredValue(stored);
-  const list = Array.isArray(deferred) ? (deferred as PropertyRecord[]) : EMPTY;
+  const list = useDeferredValue(stored);
   return (
     <PropertyList
       data={list}

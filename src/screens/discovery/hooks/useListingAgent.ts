@@ -2,11 +2,12 @@ import { useEffect } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import type { Id, UserRecord } from '../../../core/records';
-import type { RootState } from '../../../core/rootReducer';
+import { selectAgentShown } from '../../../core/slices/agent';
+import { recordOf } from '../../../core/decode';
 import { getListingAgent } from '../../../server';
 import { sameId } from '../../../ui/widgets/replies';
 
-const selectFetchedAgent = (state: RootState) => state.agent.agentLeads;
+
 
 /**
  * The agent of a listing, fetched by id as the agent profile fetches it, once the screen opens. Only the record
@@ -14,7 +15,7 @@ const selectFetchedAgent = (state: RootState) => state.agent.agentLeads;
  */
 export function useListingAgent(agentId: Id | undefined): UserRecord | null {
   const dispatch = useAppDispatch();
-  const fetched = useAppSelector(selectFetchedAgent);
+  const fetched = recordOf<UserRecord>(useAppSelector(selectAgentShown));
   useEffect(() => {
     if (agentId !== undefined && agentId !== null && String(agentId) !== '')
       void dispatch(getListingAgent(agentId));

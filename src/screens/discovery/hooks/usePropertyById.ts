@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useAppDispatch } from '../../../core/hooks';
 import type { Id, PropertyRecord } from '../../../core/records';
-import { getPropertyById } from '../../../server';
+import { getPropertyById, listAnswer } from '../../../server';
 
 /** Where a listing opened by its address stands: asked, shown, gone, or not reachable now. */
 export type ListingLookup =
@@ -27,9 +27,7 @@ export function usePropertyById(propertyId: Id | undefined) {
     void dispatch(getPropertyById(propertyId)).then((outcome) => {
       if (!open) return;
       if (outcome.ok) {
-        const first = Array.isArray(outcome.data)
-          ? (outcome.data[0] as PropertyRecord | undefined)
-          : undefined;
+        const first = listAnswer<PropertyRecord | undefined>(outcome)?.[0];
         setLookup(
           first && typeof first === 'object' ? { state: 'found', property: first } : { state: 'missing' },
         );

@@ -4,6 +4,12 @@ import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
 import type { PropertyRecord } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
+import {
+  selectBookmarkReply,
+  selectBookmarks,
+  selectInterestQueriedAt,
+  selectInterestReply,
+} from '../../../core/slices/bookMarks';
 import { selectIsLoggedIn, selectUserId } from '../../../core/slices/login';
 import { shareContent } from '../../../platform/share';
 import { showShortToast } from '../../../platform/toast';
@@ -53,22 +59,15 @@ export function usePropertyDetails(
   const logIn = useCallback(() => navigation.navigate(NAV_LOGIN, { back: true }), [navigation]);
 
   // A bookmark added or deleted anywhere in the app.
-  useStoreChange(
-    (state: RootState) => state.bookMarks.response,
-    (next: unknown) => {
-      const message = messageOf(next);
-      if (message !== '') showShortToast(message);
-    },
-  );
+  useStoreChange(selectBookmarkReply, (next) => {
+    const message = messageOf(next);
+    if (message !== '') showShortToast(message);
+  });
   // The answer to "I'M INTERESTED": a new query time marks a new reply.
-  useStoreChange(
-    (state: RootState) =>
-      (state.bookMarks.myInterestResponse as { queried_at?: unknown } | undefined)?.queried_at,
-    () => {
-      const message = messageOf(store.getState().bookMarks.myInterestResponse);
-      if (message !== '') showShortToast(message);
-    },
-  );
+  useStoreChange(selectInterestQueriedAt, () => {
+    const message = messageOf(selectInterestReply(store.getState()));
+    if (message !== '') showShortToast(message);
+  });
 
   const propertyId = property?.property_id;
   const agentId = property?.agent_id;
@@ -83,9 +82,7 @@ export function usePropertyDetails(
   }, [loggedIn, navigation, propertyId, refuse, variant]);
 
   const bookmark = useCallback(() => {
-    const bookmarks = store.getState().bookMarks.bookmarks;
-    const list = Array.isArray(bookmarks) ? (bookmarks as { property_id?: unknown }[]) : [];
-    if (list.some((entry) => sameId(entry?.property_id, propertyId))) {
+    if (selectBookmarks(store.getState()).some((entry) => sameId(entry?.property_id, propertyId))) {
       showShortToast(DETAILS_MESSAGES.bookmarkExists);
       return;
     }

@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 
 import { useAppDispatch } from '../../../core/hooks';
 import type { Id, ImageRecord } from '../../../core/records';
-import { getPropertyImages, stopConnection } from '../../../server';
+import { getPropertyImages, listAnswer, stopConnection } from '../../../server';
 import { useOpenCloseDispatch } from '../../../ui/widgets/useOpenCloseDispatch';
 
 /**
@@ -19,7 +19,7 @@ export function usePropertyPhotos(propertyId: Id | undefined): ImageRecord[] {
     void dispatch(getPropertyImages(propertyId ?? '')).then((outcome) => {
       // A failed fetch stores nothing and leaves the list empty; an answer that is no list shows none.
       if (!outcome.ok || outcome.data === null || outcome.data === undefined) return;
-      setPhotos(Array.isArray(outcome.data) ? (outcome.data as ImageRecord[]) : []);
+      setPhotos(listAnswer<ImageRecord>(outcome) ?? []);
     });
     // Once per opening, with the id the viewer was opened for.
     // eslint-disable-next-line react-hooks/exhaustive-deps

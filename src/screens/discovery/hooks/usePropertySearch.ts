@@ -2,9 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useAppDispatch } from '../../../core/hooks';
 import { hideLoadingScreen, searchProperty } from '../../../server';
-import { showShortToast, showStyledToast } from '../../../platform/toast';
+import { showShortToast } from '../../../platform/toast';
 import { NAV_SEARCH_RESULT } from '../../../ui/navigation/routes';
-import { performNetworkCheck } from '../../../ui/widgets';
+import { dangerToast, performNetworkCheck } from '../../../ui/widgets';
 import {
   NOTHING_CHOSEN_MESSAGE,
   OFFLINE_MESSAGE,
@@ -44,7 +44,7 @@ export function usePropertySearch(navigation: Pick<AppNavigation, 'navigate'>) {
           navigation.navigate(NAV_SEARCH_RESULT),
         );
       },
-      () => showStyledToast({ text: OFFLINE_MESSAGE, position: 'bottom', type: 'danger', duration: 5000 }),
+      () => dangerToast(OFFLINE_MESSAGE),
     );
   }, [dispatch, navigation]);
 

@@ -3,18 +3,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
 import type { ImageRecord, Id } from '../../../core/records';
 import { selectBaseUrl, selectUserId } from '../../../core/slices/login';
+import { picturesOfListing, selectPropertyImages } from '../../../core/slices/propertyImages';
 import { showAlert } from '../../../platform/alert';
 import { chooseImage } from '../../../platform/imagePicker';
 import { asJpeg } from '../../../platform/jpegPicture';
 import { log } from '../../../platform/log';
-import {
-  showShortToast,
-  showStyledToast,
-  type ToastKind,
-  type ToastPlacement,
-} from '../../../platform/toast';
+import { showShortToast } from '../../../platform/toast';
 import {
   addPropertyImage,
+  answerOf,
   deletePropertyPicture,
   deleteuploadedPicture,
   getPropertyImages,
@@ -25,18 +22,21 @@ import {
   uploadPhotos,
 } from '../../../server';
 import {
+  dangerNotice,
   get_file_name,
   messageOf,
   performNetworkCheck,
   replyText,
+  showNotice,
+  successNotice,
   useOpenCloseDispatch,
+  type ToastPlacement,
 } from '../../../ui/widgets';
 import {
   fetchedPictures,
   listingPictureForm,
   MAIN_NOT_CHANGED,
   MAX_PICTURES,
-  ownPictures,
   PICKER_TITLE,
   NOT_ADDED,
   PICTURE_NOT_DELETED,
@@ -45,8 +45,9 @@ import {
   UNREADABLE_PICTURE,
 } from '../photoUpload';
 
-const toast = (text: string, type: ToastKind, position: ToastPlacement) =>
-  showStyledToast({ text, type, position, duration: 4000 });
+// Every styled notice of this screen lasts four seconds.
+const toast = (text: string, type: 'success' | 'danger', position: ToastPlacement) =>
+  showNotice((type === 'success' ? successNotice : dangerNotice)(text, { position, duration: 4000 }));
 const offline = () => toast('You are offline', 'danger', 'bottom');
 
 /** An upload under way (with the share sent so far) or one that failed and can be sent again. */
@@ -60,8 +61,8 @@ export function useListingPhotos(propertyId: Id, initialMainPhoto: string) {
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectUserId);
   const baseUrl = useAppSelector(selectBaseUrl);
-  const stored = useAppSelector((s) => s.propertyImages.all_property_images);
-  const [photos, setPhotos] = useState<ImageRecord[]>(() => ownPictures(stored, propertyId));
+  const stored = useAppSelector(selectPropertyImages);
+  const [photos, setPhotos] = useState<ImageRecord[]>(() => picturesOfListing(stored, propertyId));
   const [mainPhoto, setMainPhoto] = useState(initialMainPhoto);
   const [mainChanged, setMainChanged] = useState(false);
   const [upload, setUpload] = useState<UploadState>(null);
@@ -85,14 +86,11 @@ export function useListingPhotos(propertyId: Id, initialMainPhoto: string) {
   }, [reload]);
 
   // Another screen may reload this listing's pictures; lists of other listings are ignored.
-  useStoreChange(
-    (s) => s.propertyImages.all_property_images,
-    (next) => {
-      // An empty list names no listing: only this screen's own fetches empty its list.
-      const own = ownPictures(next, propertyId);
-      if (own.length > 0) setPhotos(own);
-    },
-  );
+  useStoreChange(selectPropertyImages, (next) => {
+    // An empty list names no listing: only this screen's own fetches empty its list.
+    const own = picturesOfListing(next, propertyId);
+    if (own.length > 0) setPhotos(own);
+  });
 
   const send = useCallback(
     async (form: FormData) => {
@@ -117,7 +115,7 @@ export function useListingPhotos(propertyId: Id, initialMainPhoto: string) {
         return;
       }
       const added = await dispatch(addPropertyImage({ property_id: propertyId, image_path: address }));
-      const text = replyText(added.ok ? added.data : added.failure.response?.data);
+      const text = replyText(answerOf(added));
       if (added.ok) {
         if (text !== '') toast(text, 'success', 'top');
         pending.current = null;
@@ -173,7 +171,7 @@ export function useListingPhotos(propertyId: Id, initialMainPhoto: string) {
       if (fileName === '') return;
       const removed = await dispatch(deleteuploadedPicture({ file_name: fileName }));
       const gone = removed.ok ? await dispatch(deletePropertyPicture(image.id ?? '')) : removed;
-      const said = messageOf(gone.ok ? gone.data : gone.failure.response?.data);
+      const said = messageOf(answerOf(gone));
       // A failure is always told, also when the service gave no words for it.
       const text = said !== '' || gone.ok ? said : PICTURE_NOT_DELETED;
       if (text !== '') toast(text, gone.ok ? 'success' : 'danger', 'bottom');
@@ -204,7 +202,7 @@ export function useListingPhotos(propertyId: Id, initialMainPhoto: string) {
       const outcome = await dispatch(
         updateProperty({ property_id: propertyId, main_photo: mainPhoto, agent_id: userId }),
       );
-      const reply = outcome.ok ? outcome.data : outcome.failure.response?.data;
+      const reply = answerOf(outcome);
       const accepted = (reply as { result?: unknown } | null)?.result === true;
       const text = messageOf(reply) || (accepted ? '' : 'The main photo could not be saved');
       if (text !== '') toast(text, accepted ? 'success' : 'danger', accepted ? 'top' : 'bottom');

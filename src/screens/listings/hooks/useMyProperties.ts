@@ -2,33 +2,28 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
 import type { Id, PropertyRecord } from '../../../core/records';
-import type { RootState } from '../../../core/rootReducer';
+import { selectAgentProperties, selectAgentPropertiesIfStored } from '../../../core/slices/agent';
 import { selectUserId } from '../../../core/slices/login';
-import { showStyledToast } from '../../../platform/toast';
-import { deleteProperty, getAgentProperties, type Outcome } from '../../../server';
-import { messageOf } from '../../../ui/widgets';
+import { answerOf, deleteProperty, getAgentProperties } from '../../../server';
+import {
+  dangerToast,
+  listFailureText,
+  messageOf,
+  successToast,
+  type ListFailureWords,
+} from '../../../ui/widgets';
 import { applyFilter, type PropertyFilter } from '../propertyFilter';
-
-const selectStored = (s: RootState) => s.agent.agentProperties?.data;
-
-const asListings = (value: unknown): PropertyRecord[] =>
-  Array.isArray(value) ? value.filter((r): r is PropertyRecord => r !== null && typeof r === 'object') : [];
 
 export const LOAD_FAILED_OFFLINE =
   'Your properties could not be loaded. Check your connection and try again.';
 export const DELETE_FAILED = 'The property could not be deleted, please try again';
 
-/** Why a load of the own listings failed, in words the user can act on. */
-function loadFailureText(outcome: Outcome): string | null {
-  if (outcome.ok) return null;
-  const body = outcome.failure.response?.data;
-  const message = messageOf(body);
-  if (message !== '') return message;
-  if (typeof body === 'string' && body.trim() !== '' && body.length < 200) return body;
-  return outcome.failure.response
-    ? `Your properties could not be loaded (error ${outcome.failure.response.status}). Please try again.`
-    : LOAD_FAILED_OFFLINE;
-}
+const LOAD_FAILURE_WORDS: ListFailureWords = {
+  unanswered: LOAD_FAILED_OFFLINE,
+  answered: (status) => `Your properties could not be loaded (error ${status}). Please try again.`,
+};
+
+const TOP_FOR_3S = { position: 'top', duration: 3000 } as const;
 
 /**
  * The own listings as shown: the stored list, narrowed by filters; every new stored list shows whole again.
@@ -37,14 +32,14 @@ function loadFailureText(outcome: Outcome): string | null {
 export function useMyProperties() {
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectUserId);
-  const stored = useAppSelector(selectStored);
-  const [shown, setShown] = useState<PropertyRecord[]>(() => asListings(stored));
+  const stored = useAppSelector(selectAgentProperties);
+  const [shown, setShown] = useState<PropertyRecord[]>(stored);
   const [loadFailure, setLoadFailure] = useState<string | null>(null);
   const mounted = useRef(true);
 
   const reload = useCallback(async () => {
     setLoadFailure(null);
-    const failure = loadFailureText(await dispatch(getAgentProperties(userId)));
+    const failure = listFailureText(await dispatch(getAgentProperties(userId)), LOAD_FAILURE_WORDS);
     if (mounted.current) setLoadFailure(failure);
   }, [dispatch, userId]);
 
@@ -59,11 +54,10 @@ export function useMyProperties() {
   }, []);
 
   // Lists stored by anyone (the confirmation's reload too) replace what is shown, undoing any filter.
-  useStoreChange(selectStored, (next) => {
-    if (next === undefined || next === null) return;
-    const listings = asListings(next);
-    setShown(listings);
-    if (listings.length > 0) setLoadFailure(null);
+  useStoreChange(selectAgentPropertiesIfStored, (next) => {
+    if (next === null) return;
+    setShown(next);
+    if (next.length > 0) setLoadFailure(null);
   });
 
   const filter = useCallback(
@@ -72,7 +66,7 @@ export function useMyProperties() {
   );
 
   // Puts the stored list back without asking the server.
-  const refresh = useCallback(() => setShown(asListings(stored)), [stored]);
+  const refresh = useCallback(() => setShown(stored), [stored]);
 
   const remove = useCallback(
     async (propertyId: Id | undefined) => {
@@ -84,15 +78,14 @@ export function useMyProperties() {
           reloading = reload();
         }),
       );
-      const body = outcome.ok ? outcome.data : outcome.failure.response?.data;
+      const body = answerOf(outcome);
       const refused = !outcome.ok || (body as { result?: unknown } | null)?.result === false;
       const message = messageOf(body);
       if (!refused) {
-        if (message !== '')
-          showStyledToast({ text: message, position: 'top', type: 'success', duration: 3000 });
+        if (message !== '') successToast(message, TOP_FOR_3S);
         await (reloading ?? reload());
       } else {
-        showStyledToast({ text: message || DELETE_FAILED, position: 'top', type: 'danger', duration: 3000 });
+        dangerToast(message || DELETE_FAILED, TOP_FOR_3S);
       }
     },
     [dispatch, reload],

@@ -3,11 +3,11 @@ import { useCallback, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import { selectUserId } from '../../../core/slices/login';
 import { showShortToast } from '../../../platform/toast';
-import { addNewProperty, stopConnection, updateProperty, type Outcome } from '../../../server';
+import { addNewProperty, answerOf, stopConnection, updateProperty, type Outcome } from '../../../server';
 import { NAV_PROPERTIES_ADDED } from '../../../ui/navigation/routes';
 import type { PropertyRecord } from '../../../core/records';
 import type { ScreenProps } from '../../../ui/navigation/types';
-import { dangerToast, messageOf, performNetworkCheck, useOpenCloseDispatch } from '../../../ui/widgets';
+import { dangerToast, performNetworkCheck, refusalText, useOpenCloseDispatch } from '../../../ui/widgets';
 import {
   blankRecord,
   incompleteNotices,
@@ -34,16 +34,6 @@ function acceptedPropertyId(outcome: Outcome): string | number | null {
   if (reply.result === false) return null;
   const id = reply.property_id;
   return (typeof id === 'string' && id !== '') || typeof id === 'number' ? id : null;
-}
-
-/** The text shown for a refusal: the service's own words when it gave any. */
-function refusalText(outcome: Outcome, fallback: string): string {
-  const body = outcome.ok ? outcome.data : outcome.failure.response?.data;
-  const message = messageOf(body);
-  if (message !== '') return message;
-  const error = (body as { error?: unknown } | null)?.error;
-  if (typeof error === 'string' && error !== '') return error;
-  return fallback;
 }
 
 /**
@@ -77,7 +67,7 @@ export function usePropertySubmission(navigation: Navigation, edited: PropertyRe
         navigation.navigate(NAV_PROPERTIES_ADDED, { property_id: propertyId, main_photo: '' });
       } else {
         const outcome = await dispatch(updateProperty(sent));
-        const reply = outcome.ok ? outcome.data : outcome.failure.response?.data;
+        const reply = answerOf(outcome);
         if ((reply as { result?: unknown } | null)?.result !== true) {
           topDanger(refusalText(outcome, UPDATE_FAILED));
           return;

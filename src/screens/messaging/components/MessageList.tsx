@@ -4,20 +4,15 @@ import { StyleSheet, type ListRenderItemInfo } from 'react-native';
 import { useAppSelector } from '../../../core/hooks';
 import type { MessageRecord } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
+import { selectReceivedMessages, selectSentMessages } from '../../../core/slices/messages';
 import { CardList, EmptyListText } from '../../../ui/widgets/CardList';
 import { MessageRow } from './MessageRow';
 
 export type MessageKind = 'sent' | 'received';
 
-const NO_MESSAGES: MessageRecord[] = [];
-
-// Whatever the server stored; anything but a list shows as no messages.
-const listOf = (value: unknown): MessageRecord[] =>
-  Array.isArray(value) ? (value as MessageRecord[]) : NO_MESSAGES;
-
 const selectors: Record<MessageKind, (s: RootState) => MessageRecord[]> = {
-  sent: (s) => listOf(s.messages.sent_messages),
-  received: (s) => listOf(s.messages.received_messages),
+  sent: selectSentMessages,
+  received: selectReceivedMessages,
 };
 
 export interface MessageListProps {

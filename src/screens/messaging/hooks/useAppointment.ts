@@ -3,12 +3,19 @@ import { useCallback, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import { selectIsLoggedIn, selectUserId } from '../../../core/slices/login';
 import { bookAppointment } from '../../../server';
-import { performNetworkCheck } from '../../../ui/widgets';
 import { useDateTimeChoice } from '../../../ui/widgets/dateTimeChoice';
 import { appointmentRecord, firstFailedAppointmentCheck } from '../forms';
-import { dangerToast, NETWORK_NOT_DETECTED, shortToast, tell, told, type Fallbacks } from '../notices';
+import {
+  dangerToast,
+  performNetworkCheck,
+  shortToast,
+  showNotice,
+  told,
+  type OutcomeWords,
+} from '../../../ui/widgets';
+import { NETWORK_NOT_DETECTED } from '../texts';
 
-const BOOKING_FALLBACKS: Fallbacks = {
+const BOOKING_WORDS: OutcomeWords = {
   accepted: 'Your appointment has been booked',
   failed: 'Your appointment was not booked, please try again',
 };
@@ -28,11 +35,11 @@ export function useAppointment() {
       () => {
         const failed = firstFailedAppointmentCheck({ loggedIn, message, date, today: new Date() });
         if (failed) {
-          tell(failed);
+          showNotice(failed);
           return;
         }
         void dispatch(bookAppointment(appointmentRecord(userId, date, time, message))).then((outcome) => {
-          const result = told(outcome, BOOKING_FALLBACKS);
+          const result = told(outcome, BOOKING_WORDS);
           shortToast(result.text);
           if (result.accepted) setMessage('');
         });

@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import { selectUserId } from '../../../core/slices/login';
 import { getSentMessages, sendMessage, type MaybeId } from '../../../server';
-import { performNetworkCheck } from '../../../ui/widgets';
-import { dangerToast, ENTER_MESSAGE, NETWORK_NOT_DETECTED, SEND_FALLBACKS, tellOutcome } from '../notices';
+import { dangerToast, outcomeNotice, performNetworkCheck, showNotice } from '../../../ui/widgets';
+import { ENTER_MESSAGE, NETWORK_NOT_DETECTED, SEND_WORDS } from '../texts';
 
 /**
  * Sends a text from the logged-in user to one other user: the network is asked first, an empty text is
@@ -25,7 +25,7 @@ export function useMessageSending() {
           }
           const record = { sender_id: userId, receiver_id: receiverId, message: text };
           void dispatch(sendMessage(record, () => dispatch(getSentMessages(userId)))).then((outcome) =>
-            tellOutcome(outcome, SEND_FALLBACKS),
+            showNotice(outcomeNotice(outcome, SEND_WORDS)),
           );
         },
         () => dangerToast(NETWORK_NOT_DETECTED),

@@ -4,7 +4,8 @@ import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import type { MessageRecord } from '../../../core/records';
 import { selectUserId } from '../../../core/slices/login';
 import { deleteMessage, getReceivedMessages } from '../../../server';
-import { DELETE_FALLBACKS, tellOutcome } from '../notices';
+import { outcomeNotice, showNotice } from '../../../ui/widgets';
+import { DELETE_WORDS } from '../texts';
 import { useMessageSending } from './useMessageSending';
 
 /**
@@ -20,7 +21,7 @@ export function useMessageView(record: MessageRecord | undefined) {
 
   const remove = useCallback(() => {
     void dispatch(deleteMessage(record?.id, () => dispatch(getReceivedMessages(userId)))).then((outcome) =>
-      tellOutcome(outcome, DELETE_FALLBACKS),
+      showNotice(outcomeNotice(outcome, DELETE_WORDS)),
     );
   }, [dispatch, record, userId]);
 

@@ -3,11 +3,18 @@ import { useCallback, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import { selectIsLoggedIn, selectUserId } from '../../../core/slices/login';
 import { support } from '../../../server';
-import { performNetworkCheck } from '../../../ui/widgets';
-import { dangerToast, NETWORK_NOT_DETECTED, shortToast, tell, told, type Fallbacks } from '../notices';
+import {
+  dangerToast,
+  performNetworkCheck,
+  shortToast,
+  showNotice,
+  told,
+  type OutcomeWords,
+} from '../../../ui/widgets';
+import { NETWORK_NOT_DETECTED } from '../texts';
 import { EMPTY_SUPPORT, supportChecks, type SupportTexts } from '../forms';
 
-const SUPPORT_FALLBACKS: Fallbacks = {
+const SUPPORT_WORDS: OutcomeWords = {
   accepted: 'success',
   failed: 'Your message was not sent, please try again',
 };
@@ -29,12 +36,12 @@ export function useSupport() {
       () => {
         const failed = supportChecks.find(([fails]) => fails(loggedIn, texts))?.[1];
         if (failed) {
-          tell(failed);
+          showNotice(failed);
           return;
         }
         const record = { user_id: userId, topic: texts.topic, message: texts.message };
         void dispatch(support(record)).then((outcome) => {
-          const result = told(outcome, SUPPORT_FALLBACKS);
+          const result = told(outcome, SUPPORT_WORDS);
           // Only "success" empties the form: any other reply leaves it filled to correct and send again.
           if (result.accepted && result.text === 'success') setTexts(EMPTY_SUPPORT);
           shortToast(result.text);

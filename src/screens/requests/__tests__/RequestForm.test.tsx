@@ -360,7 +360,8 @@ describe('a request that was not saved is told, and the entries stay', () => {
     expect(screen.getByTestId('requestForm.title').props.value).toBe('Flat in Surulere ');
     expect(boxText('state')).toBe('Lagos');
     expect(server.seen.some((r) => r.url.startsWith('/user_requests/'))).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    // Inside act: the notice's slide-in runs on in the meantime.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     expect(navigation.goBack).not.toHaveBeenCalled();
     // Sent again as it stands, it is saved.
     server.routes = [on('POST', '/add_new_property_request', ok('Your property request has been posted'))];

@@ -2,15 +2,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useStoreChange } from '../../../core/hooks';
-import type { LeadRecord } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
+import { selectLeads } from '../../../core/slices/agent';
 import { selectUserId } from '../../../core/slices/login';
 import { getAgentLeads, stopConnection } from '../../../server';
-import { useOpenCloseDispatch } from '../../../ui/widgets';
+import { dangerToast, loadFailureNotice, showNotice, useOpenCloseDispatch } from '../../../ui/widgets';
 import { FIRST_LEAD_FIELD, filterLeads, type LeadField } from '../leads';
-import { dangerToast, reportFailedFetch } from '../notices';
 
-const storedLeads = (state: RootState): unknown => state.agent.allMyLeads;
+const NO_LEADS: readonly never[] = [];
 
 /**
  * The agent's leads as shown: the stored list, narrowed by each filter, brought back whole by the refresh
@@ -19,42 +18,39 @@ const storedLeads = (state: RootState): unknown => state.agent.allMyLeads;
 export function useClientLeads() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  // Not a list when the server answered with nothing.
-  const [shown, setShown] = useState<unknown>(() => storedLeads(store.getState()));
+  // Null when the server answered with something other than a list.
+  const [shown, setShown] = useState(() => selectLeads(store.getState()));
   const [field, setField] = useState<LeadField>(FIRST_LEAD_FIELD);
   const [search, setSearch] = useState('');
   const [filterOpen, setFilterOpen] = useState(false);
 
   useOpenCloseDispatch(stopConnection);
-  useStoreChange(storedLeads, (next) => setShown(next));
+  useStoreChange(selectLeads, (next) => setShown(next));
 
   useEffect(() => {
     void dispatch(getAgentLeads(selectUserId(store.getState()))).then((outcome) =>
-      reportFailedFetch(outcome, 'Your leads'),
+      showNotice(loadFailureNotice(outcome, 'Your leads')),
     );
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const openFilter = useCallback(() => {
-    if (Array.isArray(shown)) setFilterOpen(true);
+    if (shown !== null) setFilterOpen(true);
     else dangerToast('nothing to display', { duration: 4000 });
   }, [shown]);
 
   const applyFilter = useCallback(() => {
     setFilterOpen(false);
     // Filters narrow one after the other; an emptied text box keeps every lead.
-    setShown((current: unknown) =>
-      Array.isArray(current) ? filterLeads(current as LeadRecord[], field, search) : current,
-    );
+    setShown((current) => (current === null ? null : filterLeads(current, field, search)));
   }, [field, search]);
 
   const cancelFilter = useCallback(() => setFilterOpen(false), []);
-  const refresh = useCallback(() => setShown(storedLeads(store.getState())), [store]);
+  const refresh = useCallback(() => setShown(selectLeads(store.getState())), [store]);
 
-  const leads = Array.isArray(shown) ? (shown as LeadRecord[]) : [];
   return {
-    leads,
+    leads: shown ?? NO_LEADS,
     filterOpen,
     openFilter,
     applyFilter,

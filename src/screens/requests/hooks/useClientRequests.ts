@@ -1,16 +1,20 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
+import { selectClientRequests } from '../../../core/slices/allRequest';
 import { getAllUserRequests, stopConnection } from '../../../server';
-import { performNetworkCheck, useOpenCloseDispatch } from '../../../ui/widgets';
-import { dangerToast, reportFailedFetch } from '../notices';
-import { asRequestList } from '../requestLists';
+import {
+  dangerToast,
+  loadFailureNotice,
+  performNetworkCheck,
+  showNotice,
+  useOpenCloseDispatch,
+} from '../../../ui/widgets';
 
 /** All clients' requests: the stored list, fetched afresh every time the screen opens. */
 export function useClientRequests() {
   const dispatch = useAppDispatch();
-  const stored = useAppSelector((s) => s.allRequest.data);
-  const requests = useMemo(() => asRequestList(stored), [stored]);
+  const requests = useAppSelector(selectClientRequests);
 
   useOpenCloseDispatch(stopConnection);
 
@@ -18,7 +22,7 @@ export function useClientRequests() {
     performNetworkCheck(
       () => {
         void dispatch(getAllUserRequests()).then((outcome) =>
-          reportFailedFetch(outcome, "Clients' requests"),
+          showNotice(loadFailureNotice(outcome, "Clients' requests")),
         );
       },
       () => dangerToast('Network not detected', { duration: 4000 }),

@@ -3,10 +3,8 @@ import { useEffect, useState } from 'react';
 import { useAppDispatch } from '../../../core/hooks';
 import type { MaybeId } from '../../../server';
 import type { PropertyRecord } from '../../../core/records';
-import { getPropertyById, hideLoadingScreen } from '../../../server';
-import { useOpenCloseDispatch } from '../../../ui/widgets';
-import { failureReason } from '../requestText';
-import { dangerToast } from '../notices';
+import { getPropertyById, hideLoadingScreen, listAnswer } from '../../../server';
+import { dangerToast, failureReason, useOpenCloseDispatch } from '../../../ui/widgets';
 
 /**
  * The property a lead is about, from this screen's own fetch: an answer meant for a lead opened before
@@ -23,7 +21,8 @@ export function useLeadProperty(propertyId: MaybeId) {
     void dispatch(getPropertyById(propertyId)).then((outcome) => {
       if (!open) return;
       if (outcome.ok) {
-        if (Array.isArray(outcome.data)) setProperties(outcome.data as PropertyRecord[]);
+        const listed = listAnswer<PropertyRecord>(outcome);
+        if (listed) setProperties(listed);
         return;
       }
       // A listing that is gone reads "Not Found" on its own; anything else is said.

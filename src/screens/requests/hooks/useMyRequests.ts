@@ -1,24 +1,30 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import type { Id } from '../../../core/records';
 import type { RootState } from '../../../core/rootReducer';
 import { selectUserId } from '../../../core/slices/login';
+import { selectMyRequests } from '../../../core/slices/propertyRequests';
 import { showShortToast } from '../../../platform/toast';
 import { deletePropertyRequest, getUserRequests, hideLoadingScreen } from '../../../server';
-import { performNetworkCheck, replyText, useOpenCloseDispatch } from '../../../ui/widgets';
-import { failureReason } from '../requestText';
-import { dangerToast, reportFailedFetch } from '../notices';
-import { MY_REQUESTS, asRequestList, refetchAfter } from '../requestLists';
+import {
+  dangerToast,
+  failureReason,
+  loadFailureNotice,
+  performNetworkCheck,
+  replyText,
+  showNotice,
+  useOpenCloseDispatch,
+} from '../../../ui/widgets';
+import { MY_REQUESTS, refetchAfter } from '../requestLists';
 
 /** My requests: the stored list, the opening fetch when nothing is stored, and deleting a request. */
 export function useMyRequests() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const userId = useAppSelector(selectUserId);
-  const stored = useAppSelector((s) => s.propertyRequests.requestList);
-  const requests = useMemo(() => asRequestList(stored), [stored]);
+  const requests = useAppSelector(selectMyRequests);
 
   useOpenCloseDispatch(hideLoadingScreen);
 
@@ -26,9 +32,9 @@ export function useMyRequests() {
     performNetworkCheck(
       () => {
         // A stored list is shown as it is; posts, updates, deletions and logins refresh it.
-        if (asRequestList(store.getState().propertyRequests.requestList).length > 0) return;
+        if (selectMyRequests(store.getState()).length > 0) return;
         void dispatch(getUserRequests(selectUserId(store.getState()))).then((outcome) =>
-          reportFailedFetch(outcome, MY_REQUESTS),
+          showNotice(loadFailureNotice(outcome, MY_REQUESTS)),
         );
       },
       () => dangerToast('You are offline'),

@@ -5,7 +5,13 @@ import { selectUserId } from '../../../core/slices/login';
 import { showShortToast } from '../../../platform/toast';
 import { addPropertyRequest, stopConnection, updatePropertyRequest } from '../../../server';
 import type { ScreenProps } from '../../../ui/navigation/types';
-import { performNetworkCheck, replyText, useOpenCloseDispatch } from '../../../ui/widgets';
+import {
+  dangerToast,
+  failureReason,
+  performNetworkCheck,
+  replyText,
+  useOpenCloseDispatch,
+} from '../../../ui/widgets';
 import {
   actionOf,
   emptied,
@@ -16,8 +22,6 @@ import {
   workingCopyOf,
   type EditableField,
 } from '../requestForm';
-import { failureReason } from '../requestText';
-import { dangerToast } from '../notices';
 import { refetchAfter } from '../requestLists';
 
 type Params = ScreenProps<'MyRequestPost'>['route']['params'];

@@ -1,3 +1,4 @@
+// The toast library's path: every platform but Android, whose plain toasts are its own (androidToast.android.test.ts).
 import { createElement } from 'react';
 import Toast from 'react-native-toast-message';
 import { render, type RenderResult } from '@testing-library/react-native';
