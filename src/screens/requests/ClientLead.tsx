@@ -9,6 +9,8 @@ import { HEADER_TEXT, ListHeaderBar, OneLineText, textOf } from '../../ui/widget
 import { CardList, EmptyListText } from '../../ui/widgets/CardList';
 import { LeadFilterDialog } from './components/LeadFilterDialog';
 import { useClientLeads } from './hooks/useClientLeads';
+import { WhatsAppButton } from '../../ui/widgets/ContactButtons';
+import { leadChatText } from './chatTexts';
 import { clientOfLead } from './leads';
 
 type Props = ScreenProps<'ClientLead'>;
@@ -33,6 +35,14 @@ export default function ClientLead({ navigation }: Props) {
             {textOf(item[column])}
           </OneLineText>
         ))}
+        <View style={styles.chatCell}>
+          <WhatsAppButton
+            phone={item.phone_number}
+            message={leadChatText(item)}
+            style={styles.chat}
+            testID={`leads.${index}.whatsApp`}
+          />
+        </View>
       </TouchableOpacity>
     ),
     [navigation],
@@ -52,6 +62,7 @@ export default function ClientLead({ navigation }: Props) {
               {heading}
             </Text>
           ))}
+          <View style={styles.chatCell} />
         </View>
         <CardList
           data={leads.leads}
@@ -87,4 +98,7 @@ const styles = StyleSheet.create({
   },
   cell: { flex: 1, fontSize: 12, color: HEADER_TEXT, paddingHorizontal: 2 },
   heading: { fontWeight: 'bold' },
+  // Beside the four columns: a chat with the client, where the number reads.
+  chatCell: { width: 88, alignItems: 'flex-end', justifyContent: 'center' },
+  chat: { minWidth: 84, paddingHorizontal: 6 },
 });

@@ -7,8 +7,6 @@ import { recordOf } from '../../../core/decode';
 import { getListingAgent } from '../../../server';
 import { sameId } from '../../../ui/widgets/replies';
 
-
-
 /**
  * The agent of a listing, fetched by id as the agent profile fetches it, once the screen opens. Only the record
  * of this agent is given: the one fetched for another listing before is not shown meanwhile.
