@@ -1,16 +1,22 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
 import type { PropertyRecord } from '../../core/records';
 import { selectResults, selectResultsCut, selectResultsError } from '../../core/slices/searchResult';
 import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
-import { HEADER_TEXT, THEME, WHITE } from '../../ui/widgets';
+import { THEME, WHITE } from '../../ui/widgets';
 import { PropertyList } from '../../ui/widgets/CardList';
 import { failureText } from '../../ui/widgets/replies';
 import type { ScreenProps } from '../../ui/navigation/types';
+import { sortListings, type ResultOrder } from '../../ui/widgets/listingTerms';
+import { ResultsHeader } from './components/ResultsHeader';
+import { useListingTerms } from './hooks/useListingTerms';
 
-/** The cards of the search just made; the list is copied once, when the screen opens. */
+/**
+ * The cards of the search just made; the list is copied once, when the screen opens, and shown in the order
+ * chosen (the service's newest first, or by price in naira), sorted here on the device.
+ */
 export function SearchResult({ navigation }: ScreenProps<'SearchResult'>) {
   const stored = useAppSelector(selectResults);
   const error = useAppSelector(selectResultsError);
@@ -18,6 +24,9 @@ export function SearchResult({ navigation }: ScreenProps<'SearchResult'>) {
   const [list] = useState(stored);
   // Copied with the list: the service answered only the first matches.
   const [cut] = useState(() => storedCut !== null);
+  const [order, setOrder] = useState<ResultOrder>('newest');
+  const { rates } = useListingTerms();
+  const shown = useMemo(() => sortListings(list, order, rates), [list, order, rates]);
   const openProperty = useCallback(
     (item: PropertyRecord, index: number) =>
       navigation.navigate(NAV_VIEW_PROPERTY, { items: { item, index } }),
@@ -36,15 +45,9 @@ export function SearchResult({ navigation }: ScreenProps<'SearchResult'>) {
   return (
     <View style={styles.screen} testID="results.screen">
       <PropertyList
-        data={list}
+        data={shown}
         onOpen={openProperty}
-        header={
-          cut ? (
-            <Text style={styles.cutNotice} testID="results.cutNotice" accessibilityRole="alert">
-              {`Showing the first ${list.length} results — narrow your search`}
-            </Text>
-          ) : null
-        }
+        header={<ResultsHeader count={list.length} cut={cut} order={order} onOrder={setOrder} />}
         testID="results.list"
       />
     </View>
@@ -61,14 +64,6 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   emptyText: { color: WHITE, fontSize: 20, textAlign: 'center' },
-  cutNotice: {
-    backgroundColor: '#FFF4D6',
-    color: HEADER_TEXT,
-    fontSize: 15,
-    textAlign: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-  },
 });
 
 export default SearchResult;
