@@ -19,6 +19,7 @@ import { showAlert } from '../../platform/alert';
 import { logout } from '../../server';
 import { Glyph } from '../widgets/Glyph';
 import { WHITE } from '../widgets/theme';
+import { announceMenuOpening } from './menuOpenings';
 import { NAV_PROPERTY_SEARCH } from './routes';
 import { entryTestID, PRIVACY_POLICY_MESSAGE, visibleEntries, type MenuEntry } from './menuEntries';
 import type { AppNavigation } from './types';
@@ -87,7 +88,11 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
       // Closed first, the next screen opened in a task of its own: in the browser the closing menu hands the
       // focus back (which makes the page work out its styles at once), and that must not fall in the same
       // task as the next screen's first draw, which adds its styles.
-      onClose(() => navigation?.navigate(action.route as never));
+      onClose(() => {
+        // A screen of the route that is open already loads again, as a newly opened one does.
+        announceMenuOpening(action.route);
+        navigation?.navigate(action.route as never);
+      });
     }
   };
 

@@ -10,6 +10,7 @@ import {
 } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import * as addresses from '../../../platform/openAddress';
+import { announceMenuOpening } from '../../../ui/navigation/menuOpenings';
 import { NAV_SEND_MESSAGE, NAV_VIEW_CLIENT } from '../../../ui/navigation/routes';
 import { MUTED, THEME } from '../../../ui/widgets';
 import { type TestNavigation, testNavigation, testRoute } from '../../../testing/screens';
@@ -414,4 +415,17 @@ describe('WhatsApp with a client who showed interest', () => {
     await settle();
     expect(String(opened.mock.calls[0]?.[0])).toMatch(/^https:\/\/wa\.me\/2348031112222\?text=Hello%20Ada/);
   });
+});
+
+test('MY LEADS chosen in the side menu while the list is open asks for the leads again', async () => {
+  await openScreen(store, <ClientLead navigation={navigation} route={testRoute('ClientLead')} />);
+  const asked = () => server.seen.filter((r) => r.url === '/get_my_leads/3').length;
+  expect(asked()).toBe(1);
+  act(() => announceMenuOpening('ClientLead'));
+  await settle();
+  expect(asked()).toBe(2);
+  // Another entry is no concern of this screen.
+  act(() => announceMenuOpening('ClientRequest'));
+  await settle();
+  expect(asked()).toBe(2);
 });
