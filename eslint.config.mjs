@@ -6,17 +6,19 @@ import globals from 'globals';
 import { readdirSync } from 'node:fs';
 
 // Layers only look down. Each folder of src/ may import itself and the folders listed for it, nothing
-// above or beside it. Bottom to top: platform (thin device seams, leaves) ← core (store, slices, records,
-// root container) ← server (client, runner, operations) ← ui and reference (widgets and navigation; option
-// lists) ← screens ← src/App.tsx, the one module that sees every layer and hands the navigator to the root.
+// above or beside it. Bottom to top: design (the tokens and the dialog frame, so the device seams' dialogs
+// look like the rest) ← platform (thin device seams) ← core (store, slices, records, root container) ←
+// server (client, runner, operations) ← ui and reference (widgets and navigation; option lists) ← screens ←
+// src/App.tsx, the one module that sees every layer and hands the navigator to the root.
 // Tests and src/testing may put upper layers together to exercise a lower one in place.
 const LAYERS = {
-  platform: [],
-  core: ['platform'],
-  server: ['core', 'platform'],
-  ui: ['server', 'core', 'platform'],
-  reference: ['server', 'core', 'platform'],
-  screens: ['ui', 'reference', 'server', 'core', 'platform'],
+  design: [],
+  platform: ['design'],
+  core: ['platform', 'design'],
+  server: ['core', 'platform', 'design'],
+  ui: ['server', 'core', 'platform', 'design'],
+  reference: ['server', 'core', 'platform', 'design'],
+  screens: ['ui', 'reference', 'server', 'core', 'platform', 'design'],
 };
 const TOP_FOLDERS = [...Object.keys(LAYERS), 'testing', 'App'];
 
@@ -62,6 +64,43 @@ const areaBlocks = SCREEN_AREAS.map((area) => {
   );
 });
 
+// Colours are design tokens (src/design/tokens.ts): a colour written as a value anywhere else, a hex
+// code, an rgb()/hsl() form or a CSS colour name, is refused. Tests may compare with plain values.
+const COLOUR_NAMES = `
+  aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet brown
+  burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan darkblue darkcyan
+  darkgoldenrod darkgray darkgreen darkgrey darkkhaki darkmagenta darkolivegreen darkorange darkorchid darkred
+  darksalmon darkseagreen darkslateblue darkslategray darkslategrey darkturquoise darkviolet deeppink
+  deepskyblue dimgray dimgrey dodgerblue firebrick floralwhite forestgreen fuchsia gainsboro ghostwhite gold
+  goldenrod gray green greenyellow grey honeydew hotpink indianred indigo ivory khaki lavender lavenderblush
+  lawngreen lemonchiffon lightblue lightcoral lightcyan lightgoldenrodyellow lightgray lightgreen lightgrey
+  lightpink lightsalmon lightseagreen lightskyblue lightslategray lightslategrey lightsteelblue lightyellow
+  lime limegreen linen magenta maroon mediumaquamarine mediumblue mediumorchid mediumpurple mediumseagreen
+  mediumslateblue mediumspringgreen mediumturquoise mediumvioletred midnightblue mintcream mistyrose moccasin
+  navajowhite navy oldlace olive olivedrab orange orangered orchid palegoldenrod palegreen paleturquoise
+  palevioletred papayawhip peachpuff peru pink plum powderblue purple rebeccapurple red rosybrown royalblue
+  saddlebrown salmon sandybrown seagreen seashell sienna silver skyblue slateblue slategray slategrey snow
+  springgreen steelblue tan teal thistle tomato turquoise violet wheat white whitesmoke yellow yellowgreen
+`
+  .trim()
+  .split(/\s+/);
+const COLOUR_MESSAGE = 'Colours come from the design tokens (src/design/tokens.ts), never as values.';
+const colourBlock = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/design/tokens.ts', 'src/**/__tests__/**', 'src/testing/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...[
+        'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+        'Literal[value=/^\\s*(?:rgb|hsl)a?\\(/i]',
+        'TemplateElement[value.raw=/(?:^|\\W)(?:rgb|hsl)a?\\(|#[0-9a-fA-F]{6}\\b/i]',
+        `Literal[value=/^(?:${COLOUR_NAMES.join('|')})$/i]`,
+      ].map((selector) => ({ selector, message: COLOUR_MESSAGE })),
+    ],
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -93,6 +132,7 @@ export default tseslint.config(
   },
   ...layerBlocks,
   ...areaBlocks,
+  colourBlock,
   {
     // Journeys take their test functions from the harness, which gives every test and hook a time limit.
     files: ['e2e/**/*.ts'],

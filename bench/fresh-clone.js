@@ -167,7 +167,9 @@ async function timeTest({ dir, tmp }, extraEnv = {}) {
   const code = await test.ended;
   const took = Date.now() - started;
   const meaningful = test.lines.filter((line) => line.trim() && !/^> /.test(line));
-  return { code, took, lines: test.lines, last: meaningful[meaningful.length - 1] ?? '' };
+  // A run that reached its summary ends with the total on a line of its own, the verdict on the line before.
+  const ending = /^\d+ passed, \d+ failed$/.test(meaningful[meaningful.length - 1] ?? '') ? 2 : 1;
+  return { code, took, lines: test.lines, last: meaningful.slice(-ending).join(' ') };
 }
 
 async function main() {

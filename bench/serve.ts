@@ -1,8 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import { buildService } from '../service/src/app';
 import { runWorkers } from '../service/src/workers';
+import { failuresOnly } from '../e2e/harness/serviceLog';
 
 // The service under load, in processes of its own so that the load generator does not share their event loop.
+
 async function main() {
   const [dbFile, dataDir, workers] = process.argv.slice(2);
   const { port, primary } = await runWorkers(Number(workers ?? 1), async () => {
@@ -20,6 +22,7 @@ async function main() {
       seed: 'none',
       printMail: false,
       limits,
+      logStream: failuresOnly(),
     });
     await service.app.listen({ port: 0, host: '127.0.0.1' });
     return { port: (service.app.server.address() as AddressInfo).port, stop: () => service.close() };

@@ -1,6 +1,9 @@
 // The agents' half of the app driven like a reviewer, against the reference service: notices that follow
 // each other, failures and offline notices, the client details dialog, and every screen on a 390 px phone page.
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { after, before, describe, test } from './harness/limits';
@@ -271,11 +274,14 @@ describe('the agents screens on a 390 px phone page', () => {
     await env.loginInBrowser(page, 'agent');
     await visible(page, 'search.screen').waitFor();
     const problems: Record<string, string[]> = {};
+    const pictures = new Map<string, Buffer>();
     const look = async (name: string) => {
       await page.waitForTimeout(300);
-      await page.screenshot({ path: `/tmp/qa-shots/${name}.png` });
       const found = [...(await cutOff(page)), ...(await overlapping(page))];
-      if (found.length) problems[name] = found;
+      if (found.length) {
+        problems[name] = found;
+        pictures.set(name, await page.screenshot());
+      }
     };
     const screens: [string, string][] = [
       ['SUBMIT_PROPERTY', 'postProperty.form'],
@@ -345,7 +351,13 @@ describe('the agents screens on a 390 px phone page', () => {
       await visible(page, 'viewMessage.screen').waitFor();
       await look('viewMessage');
     }
-    assert.deepEqual(problems, {});
+    // Only a failure leaves pictures behind, of the screens at fault, in a folder of their own.
+    let where = '';
+    if (pictures.size) {
+      where = mkdtempSync(path.join(os.tmpdir(), 'qm-cut-off-'));
+      for (const [name, png] of pictures) writeFileSync(path.join(where, `${name}.png`), png);
+    }
+    assert.deepEqual(problems, {}, `pictures of these screens in ${where}`);
   });
 });
 

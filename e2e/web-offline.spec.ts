@@ -234,6 +234,49 @@ describe('installable and offline', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   }
+  test('a page left on an older build offers the newer one, and one tap opens it', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'qm-build-'));
+    cpSync(WEB_DIR, dir, { recursive: true });
+    const own = await startEnv({ webDir: dir });
+    const offer = (page: Page) =>
+      page.getByRole('button', { name: 'A new version is ready — reload', exact: true });
+    try {
+      const first = await own.newPage({ serviceWorkers: true });
+      await first.goto(own.baseUrl);
+      await visible(first, 'search.screen').waitFor();
+      await underServiceWorker(first);
+      // The first visit's worker taking over is no new version.
+      assert.equal(await offer(first).count(), 0);
+      const oldBundle = (await bundleOf(first)) ?? '';
+      const context = first.context();
+      await first.close();
+      await replaceWithNewerBuild(dir);
+
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        sessionStorage.setItem('test-loads', String(Number(sessionStorage.getItem('test-loads') ?? '0') + 1));
+      });
+      await page.goto(own.baseUrl);
+      await visible(page, 'search.screen').waitFor();
+      assert.equal(await bundleOf(page), oldBundle);
+      await offer(page).waitFor({ timeout: 20000 });
+      assert.equal(await offer(page).getAttribute('data-testid'), 'app.newVersion');
+      assert.equal(await loads(page), 1, 'offered, not reloaded under the user');
+      await offer(page).click();
+      await page.waitForFunction((old) => ![...document.scripts].some((s) => s.src === old), oldBundle, {
+        timeout: 20000,
+      });
+      await visible(page, 'search.screen').waitFor();
+      assert.notEqual(await bundleOf(page), oldBundle);
+      assert.equal(await loads(page), 2);
+      assert.equal(await offer(page).count(), 0, 'the new build is not offered again');
+      assert.deepEqual(own.errorsOf(page).page, []);
+    } finally {
+      await own.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('a new build takes over a page of the old one that can no longer find its files', async () => {
     await visitTakenOver(replaceWithNewerBuild, async (page, oldBundle) => {
       // The page opens anew on the new build, whose results screen then opens.

@@ -32,7 +32,7 @@ function exportWeb(args, quiet) {
  */
 async function buildWeb({ clear = false, quiet = false } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
-  // Metro caches inlined EXPO_PUBLIC_* values; a clear build picks up changed settings.
+  // Metro's cache is keyed by the EXPO_PUBLIC_* values (metro.config.js); a clear build starts from nothing.
   if (clear || process.env.QM_CLEAR_BUILD === '1') args.push('--clear');
   const started = Date.now();
   const stop = quiet ? heartbeat('Building the web app (dist/)') : () => undefined;

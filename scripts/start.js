@@ -66,7 +66,10 @@ async function main() {
   );
 }
 
-main().catch((error) => {
-  console.error(String(error));
-  process.exit(1);
-});
+module.exports = { answered };
+
+if (require.main === module)
+  main().catch((error) => {
+    console.error(String(error));
+    process.exit(1);
+  });

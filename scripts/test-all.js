@@ -8,7 +8,8 @@ const { ensureChromium } = require('./chromium');
 
 const root = path.resolve(__dirname, '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const scratch = mkdtempSync(path.join(os.tmpdir(), 'qm-test-'));
+// The stages' reports go into a folder of this run's own, made when the run starts.
+let scratch;
 
 // eslint-disable-next-line no-control-regex
 const plain = (text) => text.replace(/\u001b\[[0-9;]*[A-Za-z]/g, '');
@@ -28,15 +29,17 @@ function nodeTestCounts(output) {
 
 /** The component tests as on one platform (a project of jest.config.js), with their own report. */
 function jestStage(platform) {
-  const report = path.join(scratch, `jest-${platform}.json`);
+  const report = () => path.join(scratch, `jest-${platform}.json`);
   return {
     name: `jest (${platform})`,
     script: 'test:jest',
-    args: ['--selectProjects', platform, '--json', `--outputFile=${report}`],
+    get args() {
+      return ['--selectProjects', platform, '--json', `--outputFile=${report()}`];
+    },
     hide: /^Test results written to: |^Running one project: /,
     count: () => {
       try {
-        const result = JSON.parse(readFileSync(report, 'utf8'));
+        const result = JSON.parse(readFileSync(report(), 'utf8'));
         // A suite that cannot even load has no tests; count it so it is not lost in the total.
         const brokenSuites = result.testResults.filter(
           (suite) => suite.status === 'failed' && !suite.assertionResults.length,
@@ -163,16 +166,19 @@ function summary(results, totalSeconds) {
   }
   const failedStages = results.filter((r) => !r.ok).map((r) => r.name);
   const verdict = failedStages.length ? `failed: ${failedStages.join(', ')}` : 'all stages passed';
+  // The total closes the run on a line of its own, so a script or a reader finds it as the last line.
   return [
     '',
     'Summary',
     ...lines,
-    `${passed} passed, ${failed} failed (${verdict}, ${totalSeconds.toFixed(0)} s)`,
+    `(${verdict}, ${totalSeconds.toFixed(0)} s)`,
+    `${passed} passed, ${failed} failed`,
   ].join('\n');
 }
 
 async function main() {
   const started = Date.now();
+  scratch = mkdtempSync(path.join(os.tmpdir(), 'qm-test-'));
   // The journeys need a browser: install it now, or stop before anything else runs.
   try {
     process.env.CHROMIUM_PATH = ensureChromium();
@@ -189,8 +195,11 @@ async function main() {
   return results.every((r) => r.ok) ? 0 : 1;
 }
 
-main()
-  .then((code) => {
-    process.exitCode = code;
-  })
-  .finally(() => rmSync(scratch, { recursive: true, force: true }));
+module.exports = { summary };
+
+if (require.main === module)
+  main()
+    .then((code) => {
+      process.exitCode = code;
+    })
+    .finally(() => scratch && rmSync(scratch, { recursive: true, force: true }));

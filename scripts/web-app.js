@@ -71,6 +71,7 @@ const HEAD = `
 // so the browser keeps its paint as the page's largest (not a later, smaller one). The search box carries the
 // app's own placeholder text, the largest text the home draws, so the app's render is no later, larger paint
 // (a tenth of a pixel of letter spacing keeps it from falling a few pixels short of the input's own rendering).
+// Its texts are the home screen's own: scripts/__tests__/shell-texts.test.ts keeps them equal.
 const SHELL = `<div class="qm-shell" aria-hidden="true">
       <div class="qm-bar"><img src="/icons/icon-192.png" alt="" /><b class="qm-not-listing">Home</b><b class="qm-only-listing">VIEW PROPERTY</b></div>
       <div class="qm-tabs qm-not-listing"><span>FOR SALE</span><span>FOR RENT</span><span>SHORT LET</span></div>

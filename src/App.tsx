@@ -5,18 +5,24 @@ import { screens } from './screens/routing/screens';
 import { hideLoadingScreen } from './server/creators';
 import { httpConfiguration } from './server/http';
 import { Navigator } from './ui/navigation/RootNavigator';
+import { NewVersionNotice } from './ui/widgets/NewVersionNotice';
 
 /**
  * The whole app: the root of the store layer, given the navigator with every route's screen, the
  * action that clears a busy flag as the root closes (the flag is stored, so an overlay must not outlive
- * the root into the next start) and the modules to start once the first screen is drawn. The one place
- * that sees every layer.
+ * the root into the next start) and the modules to start once the first screen is drawn; over every screen,
+ * the offer of a newer build on the web. The one place that sees every layer.
  */
 export function App(props: Omit<AppRootProps, 'navigator' | 'closingAction' | 'idleStarts'>) {
   return (
     <AppRoot
       {...props}
-      navigator={<Navigator screens={screens} />}
+      navigator={
+        <>
+          <Navigator screens={screens} />
+          <NewVersionNotice />
+        </>
+      }
       closingAction={hideLoadingScreen()}
       idleStarts={IDLE_STARTS}
     />

@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { buildService } from '../../service/src/app';
 import { findChromium as locateChromium } from '../../scripts/chromium';
+import { failuresOnly } from './serviceLog';
 import { readTree, writeTree } from './storedTree';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
@@ -110,7 +111,7 @@ export async function startEnv(
       publicBaseUrl: baseUrl,
       seed: options.seed ?? 'small',
       demoPassword: DEMO_PASSWORD,
-      logger: false,
+      logStream: failuresOnly(),
     });
     const running = service;
     started.push(() => running.close());

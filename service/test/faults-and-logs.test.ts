@@ -213,9 +213,10 @@ describe('a full disk', () => {
   let dir: string;
   let svc: Running;
   let user: TestUser;
+  const log = logCollector();
   before(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'qm-full-'));
-    svc = await startService({ dataDir: dir });
+    svc = await startService({ dataDir: dir, logStream: log.stream });
     user = await makeUser(svc, '2');
   });
   after(async () => {
@@ -243,6 +244,11 @@ describe('a full disk', () => {
       assert.match(String((res.body as { message: string }).message), /run out of storage space/);
     }
     assert.equal((await svc.api(`/user/${user.id}`, { token: user.token })).status, 200, 'reads work');
+    // Each refused write is logged for whoever runs the service, with the database's own words.
+    const full = log.lines().filter((l) => l.level === 50);
+    assert.equal(full.length, writes.length, log.raw.join(''));
+    for (const line of full)
+      assert.match(String((line.err as { message: string }).message), /database or disk is full/);
   });
 });
 
@@ -257,7 +263,8 @@ describe('a full pictures folder', () => {
       t.skip('no tmpfs can be mounted here');
       return;
     }
-    const svc = await startService({ uploadsDir: mount });
+    const log = logCollector();
+    const svc = await startService({ uploadsDir: mount, logStream: log.stream });
     try {
       const agent = await makeUser(svc, '2');
       const { bavail, bsize } = statfsSync(mount);
@@ -278,6 +285,9 @@ describe('a full pictures folder', () => {
       assert.equal(res.status, 507, res.text);
       assert.match(String((res.body as { message: string }).message), /run out of storage space/);
       assert.deepEqual(readdirSync(mount).sort(), before, 'no partial file');
+      const logged = log.lines().filter((l) => l.level === 50);
+      assert.equal(logged.length, 1, log.raw.join(''));
+      assert.match(String((logged[0]!.err as { message: string }).message), /ENOSPC/);
       assert.equal((await svc.get('/uploads/avatar.png')).status, 200, 'pictures are still served');
       assert.equal((await svc.api(`/user/${agent.id}`)).status, 200);
     } finally {

@@ -30,6 +30,8 @@ function rawGet(origin: string, rawPath: string): Promise<{ status: number; body
 
 describe('web build delivery', () => {
   let svc: Running;
+  /** A folder of this test's own: the web folder, and beside it a file the service must not give out. */
+  let scratch: string;
   let webDir: string;
   const bundle = `console.log(${JSON.stringify('quillmere '.repeat(5000))});`;
   const index =
@@ -38,7 +40,8 @@ describe('web build delivery', () => {
     );
 
   before(async () => {
-    webDir = mkdtempSync(path.join(tmpdir(), 'qm-web-'));
+    scratch = mkdtempSync(path.join(tmpdir(), 'qm-web-'));
+    webDir = path.join(scratch, 'web');
     mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
     writeFileSync(path.join(webDir, 'index.html'), index);
     writeFileSync(path.join(webDir, '_expo/static/js/web/entry-abc123.js'), bundle);
@@ -46,14 +49,14 @@ describe('web build delivery', () => {
     mkdirSync(path.join(webDir, 'assets/icons'), { recursive: true });
     writeFileSync(path.join(webDir, `assets/icons/menu.${'a1'.repeat(16)}.png`), 'png bytes');
     writeFileSync(path.join(webDir, `assets/icons/menu.${'a1'.repeat(16)}@2x.png`), 'png bytes');
-    writeFileSync(path.join(tmpdir(), 'qm-outside.txt'), 'outside');
+    writeFileSync(path.join(scratch, 'qm-outside.txt'), 'outside');
     // As the web build does: brotli and gzip copies beside the text files.
     execFileSync(process.execPath, [path.resolve(__dirname, '../../scripts/precompress.js'), webDir]);
     svc = await startService({ webDir });
   });
   after(async () => {
     await svc.close();
-    rmSync(webDir, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true });
   });
 
   test('HEAD / answers 200', async () => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useKeyboardBlock } from '../platform/keyboardBlock';
+import { BACKDROP, RED, WHITE } from '../design/tokens';
 
 export const CONNECTING_TEXT = 'Connecting';
 export const NETWORK_TROUBLE_TEXT = 'There seems to be issues with your network';
@@ -19,7 +20,7 @@ export function ConnectionOverlay({ isNetworkAvailble }: { isNetworkAvailble: bo
       accessibilityLiveRegion="polite"
     >
       {/* Named like the line under it: a screen reader (and axe) finds no nameless progress bar. */}
-      <ActivityIndicator size="large" color="red" accessibilityLabel={text} />
+      <ActivityIndicator size="large" color={RED} accessibilityLabel={text} />
       <Text testID="overlay.text" style={styles.text} selectable={false}>
         {text}
       </Text>
@@ -32,9 +33,9 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
     elevation: 1000,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: BACKDROP,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', marginTop: 12 },
+  text: { color: WHITE, fontSize: 16, textAlign: 'center', marginTop: 12 },
 });

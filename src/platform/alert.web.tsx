@@ -1,7 +1,10 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogFrame, dialogStyles } from '../design/DialogFrame';
 
 import { createHostChannel } from './hostChannel';
+import { HEADER_TEXT, SPACING, TAP_TARGET, THEME, TYPE } from '../design/tokens';
 
 // react-native-web's Alert.alert does nothing, so alerts are drawn by AlertHost as an in-page dialog.
 interface AlertRequest {
@@ -32,42 +35,41 @@ export function AlertHost() {
   const request = channel.useRequest();
   if (!request) return null;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => dismiss(request)}
-      aria-label={request.title || 'Notice'}
-    >
-      <View style={styles.backdrop}>
-        <View testID="alert" accessibilityRole="alert" style={styles.box}>
-          {request.title ? (
-            <Text testID="alert.title" style={styles.title}>
-              {request.title}
-            </Text>
-          ) : null}
-          <Text testID="alert.message" style={styles.message}>
-            {request.message}
+    <DialogFrame animation="fade" onRequestClose={() => dismiss(request)} label={request.title || 'Notice'}>
+      <View testID="alert" accessibilityRole="alert" style={[dialogStyles.box, styles.box]}>
+        {request.title ? (
+          <Text testID="alert.title" style={styles.title}>
+            {request.title}
           </Text>
-          <Pressable
-            testID="alert.ok"
-            accessibilityRole="button"
-            onPress={() => dismiss(request)}
-            style={styles.ok}
-          >
-            <Text style={styles.okText}>OK</Text>
-          </Pressable>
-        </View>
+        ) : null}
+        <Text testID="alert.message" style={styles.message}>
+          {request.message}
+        </Text>
+        <Pressable
+          testID="alert.ok"
+          accessibilityRole="button"
+          onPress={() => dismiss(request)}
+          style={styles.ok}
+        >
+          <Text style={styles.okText}>OK</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 6, padding: 20, minWidth: 260, maxWidth: '85%' },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#000000' },
-  message: { fontSize: 16, color: '#333333' },
-  ok: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  okText: { fontSize: 16, fontWeight: 'bold', color: '#0B1C67' },
+  box: { minWidth: 260, maxWidth: '85%' },
+  title: { fontSize: TYPE.title, fontWeight: 'bold', marginBottom: SPACING.s, color: HEADER_TEXT },
+  message: { fontSize: TYPE.label, color: HEADER_TEXT },
+  ok: {
+    alignSelf: 'flex-end',
+    marginTop: SPACING.l,
+    minWidth: TAP_TARGET,
+    minHeight: TAP_TARGET,
+    paddingHorizontal: SPACING.m,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  okText: { fontSize: TYPE.label, fontWeight: 'bold', color: THEME },
 });

@@ -3,9 +3,11 @@ import DateTimePicker, {
   type DateTimePickerEvent,
 } from '@react-native-community/datetimepicker';
 import React, { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { channel, finish, openInHost, type PickerMode, type PickerRequest } from './dateTimeChannel';
+import { DialogFrame } from '../design/DialogFrame';
+import { SPACING, TAP_TARGET, THEME, TYPE, WHITE } from '../design/tokens';
 
 function open(mode: PickerMode, initial: Date, minimumDate?: Date): Promise<Date | null> {
   if (Platform.OS === 'android') {
@@ -39,29 +41,31 @@ export function pickTime(initial: Date): Promise<Date | null> {
 function IosPicker({ request }: { request: PickerRequest }) {
   const [value, setValue] = useState(request.initial);
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => finish(request, null)}>
-      <View style={styles.backdrop}>
-        <View testID="datepicker" style={styles.sheet}>
-          <DateTimePicker
-            testID="datepicker.input"
-            value={value}
-            mode={request.mode}
-            minimumDate={request.minimumDate}
-            display="spinner"
-            is24Hour={false}
-            onChange={(_e, date) => date && setValue(date)}
-          />
-          <View style={styles.buttons}>
-            <Pressable testID="datepicker.cancel" onPress={() => finish(request, null)} style={styles.button}>
-              <Text style={styles.buttonText}>Cancel</Text>
-            </Pressable>
-            <Pressable testID="datepicker.ok" onPress={() => finish(request, value)} style={styles.button}>
-              <Text style={styles.buttonText}>OK</Text>
-            </Pressable>
-          </View>
+    <DialogFrame
+      placement="bottom"
+      onRequestClose={() => finish(request, null)}
+      label={request.mode === 'time' ? 'Choose a time' : 'Choose a date'}
+    >
+      <View testID="datepicker" style={styles.sheet}>
+        <DateTimePicker
+          testID="datepicker.input"
+          value={value}
+          mode={request.mode}
+          minimumDate={request.minimumDate}
+          display="spinner"
+          is24Hour={false}
+          onChange={(_e, date) => date && setValue(date)}
+        />
+        <View style={styles.buttons}>
+          <Pressable testID="datepicker.cancel" onPress={() => finish(request, null)} style={styles.button}>
+            <Text style={styles.buttonText}>Cancel</Text>
+          </Pressable>
+          <Pressable testID="datepicker.ok" onPress={() => finish(request, value)} style={styles.button}>
+            <Text style={styles.buttonText}>OK</Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -73,9 +77,8 @@ export function DateTimePickerHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#FFFFFF', paddingBottom: 24 },
+  sheet: { backgroundColor: WHITE, paddingBottom: SPACING.xxl },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 20, paddingVertical: 12 },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#0B1C67' },
+  button: { minHeight: TAP_TARGET, paddingHorizontal: SPACING.xl, justifyContent: 'center' },
+  buttonText: { fontSize: TYPE.label, fontWeight: 'bold', color: THEME },
 });

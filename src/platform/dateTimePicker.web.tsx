@@ -1,7 +1,10 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogFrame, dialogStyles } from '../design/DialogFrame';
 
 import { channel, finish, openInHost, type PickerMode, type PickerRequest } from './dateTimeChannel';
+import { SPACING, TAP_TARGET, THEME, TYPE } from '../design/tokens';
 
 // The community date picker draws nothing on the web: a small dialog around the browser's own input.
 
@@ -35,46 +38,42 @@ export function pickTime(initial: Date): Promise<Date | null> {
 function WebPicker({ request }: { request: PickerRequest }) {
   const [text, setText] = useState(() => toInputValue(request.mode, request.initial));
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
+    <DialogFrame
+      animation="fade"
       onRequestClose={() => finish(request, null)}
-      aria-label={request.mode === 'time' ? 'Choose a time' : 'Choose a date'}
+      label={request.mode === 'time' ? 'Choose a time' : 'Choose a date'}
     >
-      <View style={styles.backdrop}>
-        <View testID="datepicker" style={styles.box}>
-          <Text style={styles.title}>{request.mode === 'date' ? 'Select date' : 'Select time'}</Text>
-          {React.createElement('input', {
-            type: request.mode,
-            value: text,
-            min: request.minimumDate ? toInputValue(request.mode, request.minimumDate) : undefined,
-            'data-testid': 'datepicker.input',
-            'aria-label': request.mode === 'date' ? 'Date' : 'Time',
-            onChange: (e: { target: { value: string } }) => setText(e.target.value),
-            style: { fontSize: 18, padding: 8, marginTop: 12 },
-          })}
-          <View style={styles.buttons}>
-            <Pressable
-              testID="datepicker.cancel"
-              accessibilityRole="button"
-              onPress={() => finish(request, null)}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>CANCEL</Text>
-            </Pressable>
-            <Pressable
-              testID="datepicker.ok"
-              accessibilityRole="button"
-              onPress={() => finish(request, fromInputValue(request.mode, text, request.initial))}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>OK</Text>
-            </Pressable>
-          </View>
+      <View testID="datepicker" style={[dialogStyles.box, styles.box]}>
+        <Text style={styles.title}>{request.mode === 'date' ? 'Select date' : 'Select time'}</Text>
+        {React.createElement('input', {
+          type: request.mode,
+          value: text,
+          min: request.minimumDate ? toInputValue(request.mode, request.minimumDate) : undefined,
+          'data-testid': 'datepicker.input',
+          'aria-label': request.mode === 'date' ? 'Date' : 'Time',
+          onChange: (e: { target: { value: string } }) => setText(e.target.value),
+          style: { fontSize: 18, padding: 8, marginTop: 12 },
+        })}
+        <View style={styles.buttons}>
+          <Pressable
+            testID="datepicker.cancel"
+            accessibilityRole="button"
+            onPress={() => finish(request, null)}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>CANCEL</Text>
+          </Pressable>
+          <Pressable
+            testID="datepicker.ok"
+            accessibilityRole="button"
+            onPress={() => finish(request, fromInputValue(request.mode, text, request.initial))}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>OK</Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -85,10 +84,16 @@ export function DateTimePickerHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 6, padding: 20, minWidth: 260 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#0B1C67' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingHorizontal: 12, paddingVertical: 6, marginLeft: 8 },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#0B1C67' },
+  box: { minWidth: 260 },
+  title: { fontSize: TYPE.label, fontWeight: 'bold', color: THEME },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: SPACING.l },
+  button: {
+    minWidth: TAP_TARGET,
+    minHeight: TAP_TARGET,
+    paddingHorizontal: SPACING.m,
+    marginLeft: SPACING.s,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: TYPE.label, fontWeight: 'bold', color: THEME },
 });

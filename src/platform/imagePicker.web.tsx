@@ -1,11 +1,13 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createHostChannel } from './hostChannel';
 import { log } from './log';
 import type { Frame, PickedImage } from './pickedImage';
+import { DialogFrame, dialogStyles } from '../design/DialogFrame';
+import { HEADER_TEXT, SPACING, TAP_TARGET, THEME, TYPE } from '../design/tokens';
 
 export type { Frame, PickedImage } from './pickedImage';
 
@@ -92,39 +94,41 @@ export function ImagePickerHost() {
     void pick().then(request.resolve);
   };
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => choose(async () => null)}
-      aria-label="Choose a picture"
-    >
-      <View style={styles.backdrop}>
-        <View testID="imagepicker" style={styles.box}>
-          <Text style={styles.title}>{request.title}</Text>
-          <Pressable testID="imagepicker.camera" onPress={() => choose(takePhoto)} style={styles.row}>
-            <Text style={styles.rowText}>Take Photo…</Text>
-          </Pressable>
-          <Pressable
-            testID="imagepicker.library"
-            onPress={() => choose(() => pickFromLibrary(request.frame))}
-            style={styles.row}
-          >
-            <Text style={styles.rowText}>Choose from Library…</Text>
-          </Pressable>
-          <Pressable testID="imagepicker.cancel" onPress={() => choose(async () => null)} style={styles.row}>
-            <Text style={styles.rowText}>Cancel</Text>
-          </Pressable>
-        </View>
+    <DialogFrame animation="fade" onRequestClose={() => choose(async () => null)} label="Choose a picture">
+      <View testID="imagepicker" style={[dialogStyles.box, styles.box]}>
+        <Text style={styles.title}>{request.title}</Text>
+        <Pressable
+          testID="imagepicker.camera"
+          accessibilityRole="button"
+          onPress={() => choose(takePhoto)}
+          style={styles.row}
+        >
+          <Text style={styles.rowText}>Take Photo…</Text>
+        </Pressable>
+        <Pressable
+          testID="imagepicker.library"
+          accessibilityRole="button"
+          onPress={() => choose(() => pickFromLibrary(request.frame))}
+          style={styles.row}
+        >
+          <Text style={styles.rowText}>Choose from Library…</Text>
+        </Pressable>
+        <Pressable
+          testID="imagepicker.cancel"
+          accessibilityRole="button"
+          onPress={() => choose(async () => null)}
+          style={styles.row}
+        >
+          <Text style={styles.rowText}>Cancel</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 6, padding: 20, minWidth: 260 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginBottom: 8 },
-  row: { paddingVertical: 12 },
-  rowText: { fontSize: 16, color: '#0B1C67' },
+  box: { minWidth: 260 },
+  title: { fontSize: TYPE.title, fontWeight: 'bold', color: HEADER_TEXT, marginBottom: SPACING.s },
+  row: { minHeight: TAP_TARGET, justifyContent: 'center' },
+  rowText: { fontSize: TYPE.label, color: THEME },
 });

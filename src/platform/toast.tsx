@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { showAndroidToast } from './androidToast';
+import { DANGER, SUCCESS, TOAST, WHITE } from '../design/tokens';
 
 export type ToastKind = 'success' | 'danger';
 export type ToastPlacement = 'top' | 'bottom';
@@ -71,7 +72,7 @@ export function hideToasts(): void {
   Toast.hide();
 }
 
-const BACKGROUNDS: Record<string, string> = { success: '#2E7D32', danger: '#C62828', short: '#323232' };
+const BACKGROUNDS: Record<string, string> = { success: SUCCESS, danger: DANGER, short: TOAST };
 
 function ToastBody({ type, text1, isVisible }: ToastConfigParams<unknown>) {
   // The library keeps a hidden toast mounted off-screen; drawing nothing keeps stale text out of the page.
@@ -118,5 +119,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignSelf: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: { color: WHITE, fontSize: 14, textAlign: 'center' },
 });

@@ -3,7 +3,15 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { FormTextField, ThemedButton, resizeWidth, showNotice } from '../../ui/widgets';
+import {
+  FIELD_MARK,
+  FormTextField,
+  PLACEHOLDER,
+  SUCCESS,
+  ThemedButton,
+  resizeWidth,
+  showNotice,
+} from '../../ui/widgets';
 import { resetProblem } from './forms';
 
 /** Checks the address's form only: the reset itself is done on the service's web page. */
@@ -23,7 +31,7 @@ export default function ForgotPassword({ navigation }: ScreenProps<'ForgotPasswo
         <FormTextField
           title="Enter your Address Email "
           placeholder="Email"
-          placeholderTextColor="grey"
+          placeholderTextColor={PLACEHOLDER}
           keyboardType="email-address"
           inputWrapperStyle={styles.blueBorder}
           componentStyle={styles.field}
@@ -45,7 +53,7 @@ export default function ForgotPassword({ navigation }: ScreenProps<'ForgotPasswo
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingVertical: 24 },
   field: { width: resizeWidth(80), marginBottom: 16 },
-  blueBorder: { borderColor: '#5795ED', borderWidth: 3 },
+  blueBorder: { borderColor: FIELD_MARK, borderWidth: 3 },
   wide: { width: resizeWidth(80) },
-  green: { backgroundColor: '#2E7D32' },
+  green: { backgroundColor: SUCCESS },
 });

@@ -7,10 +7,14 @@ import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_SIGN_UP } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
 import {
+  DANGER,
+  FIELD_MARK,
   FormTextField,
+  MUTED,
+  PLACEHOLDER,
+  SUCCESS,
   ThemedButton,
   WHITE,
-  MUTED,
   link,
   resizeWidth,
   useOpenCloseDispatch,
@@ -35,7 +39,7 @@ export default function Login({ navigation, route }: ScreenProps<'Login'>) {
         <FormTextField
           title="Email Address"
           placeholder="Email"
-          placeholderTextColor="black"
+          placeholderTextColor={PLACEHOLDER}
           keyboardType="email-address"
           useIcon
           icon={icons.email}
@@ -94,10 +98,10 @@ export default function Login({ navigation, route }: ScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingVertical: 24 },
   field: { width: resizeWidth(80), marginBottom: 16 },
-  blueBorder: { borderColor: '#5795ED', borderWidth: 3 },
+  blueBorder: { borderColor: FIELD_MARK, borderWidth: 3 },
   wide: { width: resizeWidth(80), marginTop: 12 },
   grey: { backgroundColor: MUTED },
   white: { backgroundColor: WHITE },
-  red: { color: '#D32F2F' },
-  green: { color: '#2E7D32' },
+  red: { color: DANGER },
+  green: { color: SUCCESS },
 });

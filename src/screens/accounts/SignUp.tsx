@@ -12,6 +12,7 @@ import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
 import {
   FormTextField,
+  PLACEHOLDER,
   SelectionPicker,
   THEME,
   ThemedButton,
@@ -104,7 +105,7 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
       key={row.name}
       title={row.title}
       placeholder={row.placeholder}
-      placeholderTextColor="grey"
+      placeholderTextColor={PLACEHOLDER}
       keyboardType={row.keyboardType}
       secureTextEntry={row.secure}
       multiline={row.multiline}

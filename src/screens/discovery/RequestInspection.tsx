@@ -16,7 +16,16 @@ import {
   type ChosenDate,
 } from '../../ui/widgets/dateTimeChoice';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { FormTextField, THEME, ThemedButton, WHITE, replyText, resizeWidth, textOf } from '../../ui/widgets';
+import {
+  FormTextField,
+  PLACEHOLDER,
+  THEME,
+  ThemedButton,
+  WHITE,
+  replyText,
+  resizeWidth,
+  textOf,
+} from '../../ui/widgets';
 
 export interface InspectionForm {
   email: string;
@@ -106,7 +115,7 @@ export default function RequestInspection({ route }: Props) {
       <FormTextField
         textStyle={styles.hidden}
         placeholder="Phone Number"
-        placeholderTextColor="black"
+        placeholderTextColor={PLACEHOLDER}
         keyboardType="phone-pad"
         inputTextValue={phone}
         onChangeText={setPhone}
@@ -116,7 +125,7 @@ export default function RequestInspection({ route }: Props) {
       <FormTextField
         textStyle={styles.hidden}
         placeholder="Email"
-        placeholderTextColor="black"
+        placeholderTextColor={PLACEHOLDER}
         keyboardType="email-address"
         inputTextValue={email}
         onChangeText={setEmail}

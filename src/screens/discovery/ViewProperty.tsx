@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MUTED, CenteredMessage, THEME, ThemedButton, WHITE } from '../../ui/widgets';
+import { ACCENT, CenteredMessage, MUTED, THEME, ThemedButton, WHITE } from '../../ui/widgets';
 import { DetailsActions, type DetailsAction } from './components/DetailsActions';
 import { PropertyCard } from '../../ui/widgets/PropertyCard';
 import { LoginPrompt } from '../../ui/widgets/LoginPrompt';
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   centred: { justifyContent: 'center', alignItems: 'center', padding: 24 },
   failedMessage: { textAlign: 'center', marginBottom: 16 },
   notFound: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
-  roomRow: { backgroundColor: '#1769E0' },
+  roomRow: { backgroundColor: ACCENT },
   actions: { width: '96%', alignSelf: 'center' },
 });
 

@@ -8,6 +8,7 @@ import {
   CenteredMessage,
   THEME,
   ThemedButton,
+  WHITE,
   resizeHeight,
   resizeWidth,
   widgetIcons,
@@ -86,5 +87,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   buttons: { flexDirection: 'row' },
   button: { width: resizeWidth(50), height: resizeHeight(8), borderRadius: 0, backgroundColor: THEME },
-  second: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#fff' },
+  second: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: WHITE },
 });

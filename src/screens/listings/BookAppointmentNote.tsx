@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { WHITE } from '../../ui/widgets';
 
 /** The bare screen of the SubmitProperty and RequestProperty routes: no header, one text. */
 export default function BookAppointmentNote() {
@@ -11,5 +12,5 @@ export default function BookAppointmentNote() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
 });

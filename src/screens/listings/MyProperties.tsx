@@ -6,7 +6,7 @@ import { stopConnection } from '../../server';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_POST_PROPERTY } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { ListHeaderBar, THEME, ThemedButton, useOpenCloseDispatch } from '../../ui/widgets';
+import { DANGER, ListHeaderBar, THEME, ThemedButton, useOpenCloseDispatch } from '../../ui/widgets';
 import { CardList, EmptyListText } from '../../ui/widgets/CardList';
 import { ListingCard } from './components/ListingCard';
 import { PropertyFilterDialog } from './components/PropertyFilterDialog';
@@ -87,6 +87,6 @@ export default function MyProperties({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  failureText: { color: '#C62828', fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  failureText: { color: DANGER, fontSize: 16, textAlign: 'center', marginBottom: 16 },
   retry: { backgroundColor: THEME, width: 160 },
 });

@@ -6,7 +6,17 @@ import { selectUserId } from '../../core/slices/login';
 import { getAgentProperties } from '../../server';
 import { NAV_AGENT_PROPERTIES_VIEW, NAV_POST_PROPERTY, NAv_ADD_PHOTOS } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { THEME, ThemedButton, WHITE, resizeHeight, resizeWidth, widgetIcons } from '../../ui/widgets';
+import {
+  DARK_RED,
+  GREEN,
+  HEADER_TEXT,
+  THEME,
+  ThemedButton,
+  WHITE,
+  resizeHeight,
+  resizeWidth,
+  widgetIcons,
+} from '../../ui/widgets';
 
 type Props = ScreenProps<'PropertyAdded'>;
 
@@ -36,13 +46,13 @@ export default function PropertyAdded({ navigation, route }: Props) {
       <ThemedButton
         title="+ Add Photos"
         onPress={() => navigation.navigate(NAv_ADD_PHOTOS, { property_id, main_photo })}
-        backgroundStyle={[styles.button, { backgroundColor: '#8b0000' }]}
+        backgroundStyle={[styles.button, { backgroundColor: DARK_RED }]}
         testID="propertyAdded.addPhotos"
       />
       <ThemedButton
         title="+ Add More"
         onPress={() => navigation.navigate(NAV_POST_PROPERTY)}
-        backgroundStyle={[styles.button, { backgroundColor: 'green' }]}
+        backgroundStyle={[styles.button, { backgroundColor: GREEN }]}
         testID="propertyAdded.addMore"
       />
       <ThemedButton
@@ -63,7 +73,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markerIcon: { width: '80%', height: '80%', resizeMode: 'contain', tintColor: 'green' },
-  message: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#282828', marginBottom: 24 },
+  markerIcon: { width: '80%', height: '80%', resizeMode: 'contain', tintColor: GREEN },
+  message: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: HEADER_TEXT, marginBottom: 24 },
   button: { width: resizeWidth(70), height: resizeHeight(8), borderRadius: 7, marginVertical: 8 },
 });

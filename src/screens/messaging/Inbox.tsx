@@ -6,7 +6,7 @@ import type { MessageRecord } from '../../core/records';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_I_VIEW_MESSAGE } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { THEME, WHITE } from '../../ui/widgets';
+import { THEME, THEME_FAINT, WHITE } from '../../ui/widgets';
 import { MessageList, type MessageKind } from './components/MessageList';
 import { useInboxFetch } from './hooks/useInbox';
 
@@ -53,7 +53,7 @@ export default function Inbox({ navigation }: Props) {
             style={styles.bar}
             indicatorStyle={styles.indicator}
             activeColor={WHITE}
-            inactiveColor="#C9CEE6"
+            inactiveColor={THEME_FAINT}
           />
         )}
         style={styles.tabs}

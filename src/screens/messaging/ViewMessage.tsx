@@ -7,17 +7,20 @@ import { selectIsLoggedIn } from '../../core/slices/login';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
 import {
-  DANGER,
   ConfirmButton,
+  DANGER,
   FormTextField,
+  HEADER_TEXT,
   INPUT_TEXT,
   LIGHT_TEXT,
+  PLACEHOLDER,
   THEME,
   WHITE,
   resizeHeight,
   resizeWidth,
   sizeFromPercent,
   textOf,
+  TYPE,
 } from '../../ui/widgets';
 import { isReceived } from './forms';
 import { useMessageView } from './hooks/useMessageView';
@@ -64,7 +67,7 @@ export default function ViewMessage({ route }: Props) {
       {received && (
         <FormTextField
           placeholder="Reply"
-          placeholderTextColor="grey"
+          placeholderTextColor={PLACEHOLDER}
           multiline
           textStyle={styles.noCaption}
           onChangeText={setReplyText}
@@ -92,10 +95,10 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   deleteBox: { alignSelf: 'flex-end', marginBottom: 12 },
   delete: { height: 40, minWidth: resizeWidth(33), paddingHorizontal: 10 },
-  deleteLabel: { fontWeight: 'bold', fontSize: 12 },
+  deleteLabel: { fontWeight: 'bold', fontSize: TYPE.body },
   card: { flexGrow: 0, maxHeight: resizeHeight(50), backgroundColor: INPUT_TEXT, borderRadius: 10 },
   cardContent: { padding: 14 },
-  text: { fontSize: sizeFromPercent(2), color: '#282828' },
+  text: { fontSize: sizeFromPercent(2), color: HEADER_TEXT },
   time: { alignSelf: 'flex-end', marginTop: 12, color: LIGHT_TEXT, fontSize: 12 },
   noCaption: { display: 'none' },
   reply: { marginTop: 16 },

@@ -5,7 +5,7 @@ import type { LeadRecord } from '../../core/records';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_VIEW_CLIENT } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { HEADER_TEXT, ListHeaderBar, OneLineText, textOf } from '../../ui/widgets';
+import { GREY, HEADER_TEXT, LINE, ListHeaderBar, OneLineText, textOf } from '../../ui/widgets';
 import { CardList, EmptyListText } from '../../ui/widgets/CardList';
 import { LeadFilterDialog } from './components/LeadFilterDialog';
 import { useClientLeads } from './hooks/useClientLeads';
@@ -88,13 +88,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'grey',
+    borderBottomColor: GREY,
   },
   row: {
     flexDirection: 'row',
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: LINE,
   },
   cell: { flex: 1, fontSize: 12, color: HEADER_TEXT, paddingHorizontal: 2 },
   heading: { fontWeight: 'bold' },

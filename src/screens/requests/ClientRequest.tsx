@@ -5,7 +5,7 @@ import type { PropertyRequestRecord } from '../../core/records';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_SEND_MESSAGE } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { HEADER_TEXT, OneLineText, THEME, link, listStyles } from '../../ui/widgets';
+import { GREY, HEADER_TEXT, OneLineText, TAP_TARGET, THEME, TYPE, link, listStyles } from '../../ui/widgets';
 import { CardList, EmptyListText } from '../../ui/widgets/CardList';
 import { ClientDetailsDialog } from './components/ClientDetailsDialog';
 import { cardStyles } from './components/cardStyles';
@@ -57,6 +57,7 @@ export default function ClientRequest({ navigation }: Props) {
               setDialogOpen(true);
             }}
             accessibilityRole="button"
+            style={styles.detailsButton}
             testID={id('details')}
           >
             <Text style={styles.details}>View Client Details</Text>
@@ -92,8 +93,9 @@ export default function ClientRequest({ navigation }: Props) {
 const styles = StyleSheet.create({
   name: { fontWeight: 'bold', fontSize: 16, color: HEADER_TEXT, marginBottom: 4 },
   description: { fontSize: 14, color: HEADER_TEXT },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey', marginVertical: 8 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: GREY, marginVertical: 8 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   shrink: { flexShrink: 1 },
-  details: { color: THEME, fontWeight: 'bold', textDecorationLine: 'underline', padding: 4 },
+  detailsButton: { minHeight: TAP_TARGET, justifyContent: 'center', paddingHorizontal: 4 },
+  details: { color: THEME, fontSize: TYPE.body, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

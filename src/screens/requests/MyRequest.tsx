@@ -7,8 +7,11 @@ import { NAV_CLIENT_REQUEST_POST, NAV_VIEW_PROPERTY_REQUEST } from '../../ui/nav
 import type { ScreenProps } from '../../ui/navigation/types';
 import {
   ConfirmButton,
+  DANGER,
   HEADER_TEXT,
   OneLineText,
+  RADIUS,
+  TAP_TARGET,
   ThemedButton,
   listStyles,
   widgetIcons,
@@ -130,8 +133,8 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 17, color: HEADER_TEXT, marginBottom: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', columnGap: 6, marginTop: 6 },
   // Wide enough for icon and label: the shared icon margin is a share of a width the label decides.
-  button: { height: 32, minWidth: 84, paddingHorizontal: 10, borderRadius: 4 },
-  delete: { backgroundColor: '#C62828' },
+  button: { height: TAP_TARGET, minWidth: 84, paddingHorizontal: 10, borderRadius: RADIUS.s },
+  delete: { backgroundColor: DANGER },
   icon: { width: 14, height: 14, marginRight: 4 },
   label: { fontSize: 12 },
 });

@@ -6,6 +6,7 @@ import { countList, currency, nigerianStates, propertyUse } from '../../referenc
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
 import {
+  BLACK,
   FormTextField,
   SelectionPicker,
   ThemedButton,
@@ -116,7 +117,7 @@ export default function RequestForm({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  boxText: { color: 'black' },
+  boxText: { color: BLACK },
   descriptionBox: { height: resizeHeight(20), alignItems: 'flex-start' },
   descriptionInput: { height: '100%', textAlign: 'left', textAlignVertical: 'top', padding: 8 },
   submit: { width: resizeWidth(80), height: 50, marginVertical: resizeHeight(3) },

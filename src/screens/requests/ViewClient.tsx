@@ -6,7 +6,7 @@ import { selectIsLoggedIn } from '../../core/slices/login';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_SEND_MESSAGE } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { MUTED, CenteredMessage, THEME, ThemedButton, WHITE, link, textOf } from '../../ui/widgets';
+import { ACCENT, CenteredMessage, MUTED, THEME, ThemedButton, WHITE, link, textOf } from '../../ui/widgets';
 import { PropertyCard } from '../../ui/widgets/PropertyCard';
 import { WhatsAppButton } from '../../ui/widgets/ContactButtons';
 import { leadChatText } from './chatTexts';
@@ -74,7 +74,7 @@ export default function ViewClient({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   notFound: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
-  roomRow: { backgroundColor: '#1769E0' },
+  roomRow: { backgroundColor: ACCENT },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: '2%', marginTop: 12 },
   third: { width: '32%' },
   chat: { alignItems: 'center', marginTop: 12 },

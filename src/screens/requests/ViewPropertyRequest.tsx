@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PropertyRequestRecord } from '../../core/records';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { HEADER_TEXT, THEME, WHITE, resizeWidth } from '../../ui/widgets';
+import { GREY, HEADER_TEXT, THEME, WHITE, resizeWidth } from '../../ui/widgets';
 import { shownText } from './requestText';
 
 type Props = ScreenProps<'ViewPropertyRequest'>;
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     width: resizeWidth(92),
     flexDirection: 'row',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'grey',
+    borderColor: GREY,
     marginBottom: 10,
     minHeight: 44,
   },

@@ -1,18 +1,13 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import React, { Children, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CenteredMessage } from '../widgets/CenteredMessage';
-import { Glyph } from '../widgets/Glyph';
-import { THEME, WHITE } from '../widgets/theme';
+import { WHITE } from '../widgets/theme';
 import { SideMenu } from './SideMenu';
+import { TopBar } from './TopBar';
 import type { AppNavigation } from './types';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- bundler-resolved pictures */
-const menuIcon = require('../../../assets/icons/menu.png');
-const backIcon = require('../../../assets/icons/back.png');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface HeaderBarProps {
   navigation?: AppNavigation;
@@ -58,34 +53,13 @@ export function HeaderBar({ navigation, title = '', useArrowIcon = false, style,
 
   return (
     <View style={styles.frame}>
-      <View style={[styles.bar, { paddingTop: stackHeaderShown ? 0 : insets.top }]}>
-        {useArrowIcon ? (
-          <Pressable
-            testID="header.back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            style={styles.button}
-            onPress={() => navigation?.goBack()}
-          >
-            <Glyph source={backIcon} style={styles.icon} />
-          </Pressable>
-        ) : (
-          <Pressable
-            testID="header.menu"
-            accessibilityRole="button"
-            accessibilityLabel="Menu"
-            hitSlop={8}
-            style={styles.button}
-            onPress={() => setMenu('open')}
-          >
-            <Glyph source={menuIcon} style={styles.icon} />
-          </Pressable>
-        )}
-        <Text testID="header.title" numberOfLines={1} style={styles.title}>
-          {title}
-        </Text>
-      </View>
+      <TopBar
+        title={title}
+        button={useArrowIcon ? 'back' : 'menu'}
+        onPress={useArrowIcon ? () => navigation?.goBack() : () => setMenu('open')}
+        testID="header"
+        insetTop={stackHeaderShown ? 0 : insets.top}
+      />
       <View style={[styles.content, style]}>
         {empty ? <CenteredMessage message={EMPTY_MESSAGE} /> : children}
       </View>
@@ -100,9 +74,5 @@ export default HeaderBar;
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  bar: { backgroundColor: THEME, flexDirection: 'row', alignItems: 'center' },
-  button: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24 },
-  title: { flex: 1, color: WHITE, fontWeight: 'bold', fontSize: 16, textAlign: 'left', paddingRight: 16 },
   content: { flex: 1, backgroundColor: WHITE },
 });

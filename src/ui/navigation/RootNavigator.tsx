@@ -1,15 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
+  type NativeStackHeaderProps,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import React, { createContext, useContext, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { THEME, WHITE } from '../widgets/theme';
+import { HEADER, THEME, WHITE } from '../widgets/theme';
 import { pageTitle, webLinking } from './linking';
 import { nestedRouter, rootRouter } from './router';
 import { BOOKMARK_ROUTES, INBOX_ROUTES, ROOT_ROUTES, SEARCH_ROUTES, type RouteName } from './routes';
+import { StackHeader } from './StackHeader';
 import type {
   BookmarkStackParamList,
   InboxStackParamList,
@@ -42,12 +44,19 @@ const Search = createNativeStackNavigator<SearchStackParamList>();
 const Inbox = createNativeStackNavigator<InboxStackParamList>();
 const Bookmarks = createNativeStackNavigator<BookmarkStackParamList>();
 
-/** The nested stacks' header: theme colour, white bold title and icons, back arrow but on the first screen. */
+const webStackHeader = (props: NativeStackHeaderProps) => <StackHeader {...props} />;
+
+/**
+ * The nested stacks' header: theme colour, white bold title and icons, back arrow but on the first screen.
+ * On the web it is the header bar's own top bar, so both kinds of screen have one height, title and
+ * back button (the library's web header is taller and its back button smaller than a finger).
+ */
 export const nestedHeader: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: THEME },
   headerTintColor: WHITE,
-  headerTitleStyle: { color: WHITE, fontWeight: 'bold' },
+  headerTitleStyle: { color: WHITE, fontWeight: 'bold', fontSize: HEADER.titleSize },
   headerBackButtonDisplayMode: 'minimal',
+  ...(Platform.OS === 'web' ? { header: webStackHeader } : null),
 };
 
 const nestedOptions = (title: string | null): NativeStackNavigationOptions =>

@@ -18,7 +18,7 @@ import { selectRole } from '../../core/slices/login';
 import { showAlert } from '../../platform/alert';
 import { logout } from '../../server';
 import { Glyph } from '../widgets/Glyph';
-import { WHITE } from '../widgets/theme';
+import { BACKDROP, HEADER_TEXT, WHITE } from '../widgets/theme';
 import { announceMenuOpening } from './menuOpenings';
 import { NAV_PROPERTY_SEARCH } from './routes';
 import { entryTestID, PRIVACY_POLICY_MESSAGE, visibleEntries, type MenuEntry } from './menuEntries';
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1, flexDirection: 'row' },
   hidden: { display: 'none' },
   panel: { width: PANEL_WIDTH, height: '100%', backgroundColor: WHITE, elevation: 16 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { flex: 1, backgroundColor: BACKDROP },
   cover: { width: '100%', height: H / 3.5, overflow: 'hidden' },
   coverPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   logo: {
@@ -159,5 +159,5 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   pressed: { opacity: 0.6 },
   icon: { width: 24, height: 24, marginRight: 20 },
-  entryText: { fontSize: 16, color: '#282828' },
+  entryText: { fontSize: 16, color: HEADER_TEXT },
 });

@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import {
-  Modal,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -11,9 +10,9 @@ import {
 } from 'react-native';
 
 import { OneLineText } from './OneLineText';
-import { formLayout } from './layouts';
+import { DialogFrame, dialogStyles } from '../../design/DialogFrame';
 import { resizeHeight, resizeWidth, sizeFromPercent } from './sizes';
-import { HEADER_TEXT, WHITE } from './theme';
+import { HEADER_TEXT } from './theme';
 import { ThemedButton } from './ThemedButton';
 
 export interface ConfirmButtonProps {
@@ -70,27 +69,25 @@ export function ConfirmButton({
         testID={testID}
       />
       {open && (
-        <Modal visible transparent animationType="slide" onRequestClose={close} aria-label={title}>
-          <View style={formLayout.modalBackdrop} testID={sub('dialog')}>
-            <View style={styles.box}>
-              <OneLineText style={styles.message}>{` ${alertMessage}`}</OneLineText>
-              <View style={styles.buttons}>
-                <ThemedButton
-                  title={cancelTitle}
-                  onPress={close}
-                  backgroundStyle={styles.button}
-                  testID={sub('cancel')}
-                />
-                <ThemedButton
-                  title={continueTitle}
-                  onPress={confirm}
-                  backgroundStyle={styles.button}
-                  testID={sub('continue')}
-                />
-              </View>
+        <DialogFrame onRequestClose={close} label={title} testID={sub('dialog')}>
+          <View style={[dialogStyles.box, styles.box]}>
+            <OneLineText style={styles.message}>{` ${alertMessage}`}</OneLineText>
+            <View style={styles.buttons}>
+              <ThemedButton
+                title={cancelTitle}
+                onPress={close}
+                backgroundStyle={styles.button}
+                testID={sub('cancel')}
+              />
+              <ThemedButton
+                title={continueTitle}
+                onPress={confirm}
+                backgroundStyle={styles.button}
+                testID={sub('continue')}
+              />
             </View>
           </View>
-        </Modal>
+        </DialogFrame>
       )}
     </View>
   );
@@ -98,8 +95,6 @@ export function ConfirmButton({
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: WHITE,
-    borderRadius: 10,
     width: resizeWidth(90),
     height: resizeHeight(35),
     justifyContent: 'center',

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { link } from './helpers';
 import { callAddress, whatsAppAddress } from './phone';
-import { THEME, WHATSAPP_GREEN } from './theme';
+import { THEME, TYPE, WHATSAPP_GREEN } from './theme';
 import { ThemedButton } from './ThemedButton';
 import { asText } from './cardText';
 
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   button: { minHeight: 44, minWidth: 104, borderRadius: 4, paddingHorizontal: 14 },
   call: { backgroundColor: THEME },
   whatsApp: { backgroundColor: WHATSAPP_GREEN },
-  label: { fontWeight: 'bold', fontSize: 14 },
+  label: { fontWeight: 'bold', fontSize: TYPE.body },
 });

@@ -5,6 +5,7 @@ import type { ChosenDate, ChosenTime } from './dateTimeChoice';
 import { MONTHS } from './dateTimeChoice';
 import { twoDigiter } from './helpers';
 import { TwoWaySwitch } from './TwoWaySwitch';
+import { GREY } from './theme';
 
 interface TimeRowProps {
   time: ChosenTime;
@@ -86,7 +87,7 @@ const rowStyles = StyleSheet.create({
     width: 70,
     height: 40,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'grey',
+    borderColor: GREY,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 4,
@@ -98,6 +99,6 @@ const rowStyles = StyleSheet.create({
     height: 40,
     marginLeft: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'grey',
+    borderColor: GREY,
   },
 });

@@ -17,6 +17,7 @@ import {
 import { Glyph } from './Glyph';
 import { widgetIcons } from './icons';
 import { OneLineText } from './OneLineText';
+import { BLACK, GREY, PLACEHOLDER } from './theme';
 
 export interface FormTextFieldProps {
   title?: string;
@@ -60,7 +61,7 @@ export function FormTextField({
   inputTextValue,
   onChangeText,
   placeholder,
-  placeholderTextColor,
+  placeholderTextColor = PLACEHOLDER,
   keyboardType,
   secureTextEntry = false,
   multiline = false,
@@ -129,12 +130,12 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 5,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'grey',
+    borderColor: GREY,
     overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { width: 28, height: 28, tintColor: 'black' },
+  icon: { width: 28, height: 28, tintColor: BLACK },
   input: { height: 50, width: '90%', fontSize: 16, textAlign: 'center', textAlignVertical: 'center' },
 });

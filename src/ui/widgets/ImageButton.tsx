@@ -11,6 +11,7 @@ import {
 import type { StyleProp } from 'react-native';
 
 import { Glyph } from './Glyph';
+import { WHITE } from './theme';
 
 export interface ImageButtonProps {
   /** Picture drawn above the text (a bundled image). */
@@ -58,8 +59,8 @@ export function ImageButton({
 const styles = StyleSheet.create({
   parent: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   view: { alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 28, height: 28, tintColor: '#fff' },
-  text: { color: '#fff', fontWeight: 'bold', fontSize: 12, textAlign: 'center', marginTop: 4 },
+  icon: { width: 28, height: 28, tintColor: WHITE },
+  text: { color: WHITE, fontWeight: 'bold', fontSize: 12, textAlign: 'center', marginTop: 4 },
 });
 
 export default ImageButton;

@@ -5,7 +5,7 @@ import { NAV_BOOK_MARKS, NAV_INBOX, NAV_PROPERTY_SEARCH } from '../navigation/ro
 import type { AppNavigation } from '../navigation/types';
 import { Glyph } from './Glyph';
 import { widgetIcons } from './icons';
-import { HEADER_TEXT, THEME, WHITE } from './theme';
+import { GREEN, HEADER_TEXT, LINE, RED, SPACING, TAP_TARGET, THEME, TYPE, WHITE } from './theme';
 
 export interface ListHeaderBarProps {
   title?: string;
@@ -33,8 +33,8 @@ export function ListHeaderBar({
   children,
 }: ListHeaderBarProps) {
   const shortcuts = [
-    { key: 'search', route: NAV_PROPERTY_SEARCH, icon: widgetIcons.search, tint: 'green', label: 'Search' },
-    { key: 'inbox', route: NAV_INBOX, icon: widgetIcons.message, tint: 'red', label: 'Inbox' },
+    { key: 'search', route: NAV_PROPERTY_SEARCH, icon: widgetIcons.search, tint: GREEN, label: 'Search' },
+    { key: 'inbox', route: NAV_INBOX, icon: widgetIcons.message, tint: RED, label: 'Inbox' },
     { key: 'bookmarks', route: NAV_BOOK_MARKS, icon: widgetIcons.bookmark, tint: THEME, label: 'Bookmarks' },
   ] as const;
 
@@ -90,21 +90,21 @@ export function ListHeaderBar({
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: WHITE },
   title: { fontWeight: 'bold', fontSize: 18, color: HEADER_TEXT, paddingHorizontal: 12, paddingTop: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  filter: { width: '70%', flexDirection: 'row', alignItems: 'center' },
-  filterText: { marginLeft: 6, fontSize: 14, color: HEADER_TEXT },
-  refresh: { width: '30%', alignItems: 'flex-end' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  filter: { width: '70%', minHeight: TAP_TARGET, flexDirection: 'row', alignItems: 'center' },
+  filterText: { marginLeft: 6, fontSize: TYPE.body, color: HEADER_TEXT },
+  refresh: { width: '30%', minHeight: TAP_TARGET, alignItems: 'flex-end', justifyContent: 'center' },
   rowIcon: { width: 22, height: 22 },
   content: { flex: 1 },
   bottomBar: {
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: SPACING.xs,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ccc',
+    borderTopColor: LINE,
     backgroundColor: WHITE,
   },
-  shortcut: { padding: 6 },
+  shortcut: { minWidth: TAP_TARGET, minHeight: TAP_TARGET, alignItems: 'center', justifyContent: 'center' },
   shortcutIcon: { width: 28, height: 28 },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HEADER_TEXT, NOTICE_BACKGROUND, THEME } from './theme';
+import { HEADER_TEXT, NOTICE, THEME, TYPE } from './theme';
 import { ThemedButton } from './ThemedButton';
 
 export interface LoginPromptProps {
@@ -33,13 +33,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: NOTICE_BACKGROUND,
+    backgroundColor: NOTICE,
     borderRadius: 6,
     paddingVertical: 8,
     paddingHorizontal: 12,
     marginTop: 12,
   },
-  text: { flex: 1, color: HEADER_TEXT, fontSize: 14 },
+  text: { flex: 1, color: HEADER_TEXT, fontSize: TYPE.body },
   button: { backgroundColor: THEME, minHeight: 44, minWidth: 88, borderRadius: 4, paddingHorizontal: 14 },
-  label: { fontWeight: 'bold', fontSize: 14 },
+  label: { fontWeight: 'bold', fontSize: TYPE.body },
 });

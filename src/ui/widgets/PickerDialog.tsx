@@ -1,11 +1,15 @@
 import React, { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Glyph } from './Glyph';
 import { widgetIcons } from './icons';
-import { formLayout } from './layouts';
+import { DialogFrame } from '../../design/DialogFrame';
 import { resizeHeight, resizeWidth, sizeFromPercent } from './sizes';
-import { THEME, WHITE } from './theme';
+import { BLACK, LINE, RED, TAP_TARGET, THEME, WHITE } from './theme';
+
+const CLOSE_SIZE = sizeFromPercent(4);
+const CLOSE_TOUCH = Math.max(CLOSE_SIZE, TAP_TARGET);
+const CLOSE_INSET = 10 - (CLOSE_TOUCH - CLOSE_SIZE) / 2;
 
 /** What a picker needs of an option; callers' extra fields (`cc`, `value`) travel back untouched. */
 export interface PickerOption {
@@ -111,7 +115,9 @@ export function OptionList<T extends PickerOption>({
         accessibilityLabel="Close"
         testID={testID ? `${testID}.close` : undefined}
       >
-        <Glyph source={widgetIcons.plus} style={styles.closeIcon} />
+        <View style={styles.closeCircle}>
+          <Glyph source={widgetIcons.plus} style={styles.closeIcon} />
+        </View>
       </TouchableOpacity>
     </View>
   );
@@ -134,20 +140,18 @@ export function PickerDialog<T extends PickerOption>({
   testID,
 }: PickerDialogProps<T>) {
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
-      <View style={formLayout.modalBackdrop} testID={testID ? `${testID}.dialog` : undefined}>
-        <OptionList
-          options={options}
-          rowText={rowText}
-          header={header}
-          footer={footer}
-          textSize={sizeFromPercent(2.2)}
-          onChoose={onChoose}
-          onClose={onClose}
-          testID={testID}
-        />
-      </View>
-    </Modal>
+    <DialogFrame onRequestClose={onClose} label={label} testID={testID ? `${testID}.dialog` : undefined}>
+      <OptionList
+        options={options}
+        rowText={rowText}
+        header={header}
+        footer={footer}
+        textSize={sizeFromPercent(2.2)}
+        onChoose={onChoose}
+        onClose={onClose}
+        testID={testID}
+      />
+    </DialogFrame>
   );
 }
 
@@ -160,17 +164,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   titleBarText: { color: WHITE, fontSize: 18 },
-  rowText: { flex: 1, color: 'black' },
+  rowText: { flex: 1, color: BLACK },
   check: { width: 20, height: 20, tintColor: THEME },
-  rowLine: { height: 0.5, backgroundColor: '#C6C6C6' },
+  rowLine: { height: 0.5, backgroundColor: LINE },
+  // The touch area is at least a finger wide, centred on the drawn circle 10 units from the corner.
   close: {
     position: 'absolute',
-    top: 10,
-    right: 10,
-    width: sizeFromPercent(4),
-    height: sizeFromPercent(4),
-    borderRadius: sizeFromPercent(2),
-    backgroundColor: 'red',
+    top: CLOSE_INSET,
+    right: CLOSE_INSET,
+    width: CLOSE_TOUCH,
+    height: CLOSE_TOUCH,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  closeCircle: {
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    borderRadius: CLOSE_SIZE / 2,
+    backgroundColor: RED,
     justifyContent: 'center',
     alignItems: 'center',
   },

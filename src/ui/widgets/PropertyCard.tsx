@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import type { PropertyRecord } from '../../core/records';
 import { cardPicture, formatPrice, getPicture } from './helpers';
 import { resizeWidth } from './sizes';
-import { LIGHT_TEXT, MUTED, THEME, WHITE } from './theme';
+import { ACCENT, BLACK, CARD_EDGE, GREEN, LIGHT_TEXT, MUTED, STRIP, THEME, WHITE } from './theme';
 import { ImageButton } from './ImageButton';
 import { bathroomIcon, bedroomIcon, categoryIcon, propertyIcon, toiletIcon } from './cardIcons';
 import { RemotePicture } from './RemotePicture';
@@ -175,13 +175,13 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: '5%',
     backgroundColor: WHITE,
-    shadowColor: '#000',
+    shadowColor: BLACK,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  pictureArea: { height: 200, width: '100%', borderWidth: 4, borderColor: '#F7F7F7', overflow: 'hidden' },
+  pictureArea: { height: 200, width: '100%', borderWidth: 4, borderColor: CARD_EDGE, overflow: 'hidden' },
   categoryLabel: {
     position: 'absolute',
     left: '5%',
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     height: 30,
     minWidth: resizeWidth(96 * 0.2),
     paddingHorizontal: 6,
-    backgroundColor: '#1769E0',
+    backgroundColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -228,17 +228,17 @@ const styles = StyleSheet.create({
   pid: { fontWeight: 'bold', fontSize: 16, marginLeft: 'auto' },
   divider: { height: 0.5, backgroundColor: MUTED },
   description: { fontSize: 14, lineHeight: 20, margin: 8 },
-  useRow: { flexDirection: 'row', backgroundColor: '#DCDCDC' },
+  useRow: { flexDirection: 'row', backgroundColor: STRIP },
   darkIcon: { tintColor: THEME },
-  darkText: { color: 'black' },
+  darkText: { color: BLACK },
   roomRow: { flexDirection: 'row', backgroundColor: THEME },
   // Both dates share one row on a phone's width: the type is a size below the rest of the card so a
   // full stamp fits each half at 390 wide, and on narrower screens each half wraps inside itself rather
   // than pushing "Updated At:" under "Added At:" or cutting a date off.
   datesRow: { flexDirection: 'row', justifyContent: 'space-between', columnGap: 8, padding: 8 },
-  dateLabel: { color: 'green', fontWeight: 'bold', fontSize: 13, flexShrink: 1 },
+  dateLabel: { color: GREEN, fontWeight: 'bold', fontSize: 13, flexShrink: 1 },
   updatedLabel: { textAlign: 'right' },
-  dateValue: { color: 'black', fontWeight: 'normal', fontSize: 11 },
+  dateValue: { color: BLACK, fontWeight: 'normal', fontSize: 11 },
 });
 
 export default PropertyCard;

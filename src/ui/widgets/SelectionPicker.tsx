@@ -15,7 +15,7 @@ import { widgetIcons } from './icons';
 import { OneLineText } from './OneLineText';
 // Taken by name, so the dialog's module (and the library's Modal) does not start with the first draw.
 import { PickerDialog, PickerTitleBar, type PickerOption } from './PickerDialog';
-import { WHITE } from './theme';
+import { GREY, WHITE } from './theme';
 
 export type { PickerOption };
 
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 5,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'grey',
+    borderColor: GREY,
     justifyContent: 'center',
     paddingHorizontal: 10,
   },

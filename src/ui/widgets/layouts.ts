@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { resizeHeight, resizeWidth, sizeFromPercent } from './sizes';
-import { HEADER_TEXT, LIGHT_TEXT, THEME, WHITE } from './theme';
+import { BLACK, GREY, HEADER_TEXT, LIGHT_TEXT, THEME, WHITE } from './theme';
 
 // The page and its rows of fields, shared by the form and profile layouts.
 const formRows = {
@@ -17,16 +17,10 @@ const formRows = {
   fullField: { width: resizeWidth(92), marginBottom: resizeHeight(2) },
 } as const;
 
-/** Form screens: rows of two fields side by side and the dialog box on its backdrop. */
+/** Form screens: rows of two fields side by side and a dialog's box (on the dialog frame's backdrop). */
 export const formLayout = StyleSheet.create({
   ...formRows,
   button: { width: resizeWidth(92), marginVertical: resizeHeight(2) },
-  modalBackdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
   modalBox: { width: resizeWidth(84), backgroundColor: WHITE, borderRadius: 10, padding: 20 },
 });
 
@@ -36,7 +30,7 @@ export const profileLayout = StyleSheet.create({
   compactInput: {
     height: 40,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'grey',
+    borderColor: GREY,
     borderRadius: 5,
     paddingHorizontal: 10,
   },
@@ -79,7 +73,7 @@ export const listStyles = StyleSheet.create({
     alignItems: 'center',
     zIndex: 10,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: BLACK,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

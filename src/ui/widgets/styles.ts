@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { resizeHeight, resizeWidth, sizeFromPercent } from './sizes';
-import { HEADER_TEXT, LIGHT_TEXT, THEME, WHITE } from './theme';
+import { BACKDROP, FILTER_TEXT, HEADER_TEXT, LIGHT_TEXT, LINE, MARKER, THEME, WHITE } from './theme';
 
 /** Shared layout of the side menu, the list screens and their dialogs. */
 export const styles = StyleSheet.create({
@@ -33,7 +33,7 @@ export const styles = StyleSheet.create({
   // Full-screen dialog backdrop and the dialog box on it.
   modalcontainer: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: BACKDROP,
     justifyContent: 'center',
     alignItems: 'center',
   },
@@ -45,7 +45,7 @@ export const styles = StyleSheet.create({
   },
   // Filter bar above a list.
   filterBy: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  filterByText: { fontWeight: 'bold', fontSize: 16, color: '#F9D36D' },
+  filterByText: { fontWeight: 'bold', fontSize: 16, color: FILTER_TEXT },
   // Bar fixed at the bottom of the screen.
   bottomNav: {
     position: 'absolute',
@@ -64,7 +64,7 @@ export const styles = StyleSheet.create({
     fontSize: 16,
     color: HEADER_TEXT,
     borderBottomWidth: 5,
-    borderBottomColor: '#7CBBFF',
+    borderBottomColor: MARKER,
     paddingBottom: 4,
     alignSelf: 'flex-start',
   },
@@ -78,11 +78,11 @@ export const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 5,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#C6C6C6',
+    borderColor: LINE,
   },
   itemTitle: { fontWeight: 'bold', fontSize: 16, color: HEADER_TEXT },
   itemText: { fontSize: 14, color: LIGHT_TEXT, marginTop: 4 },
-  separator: { height: 0.5, backgroundColor: '#C6C6C6' },
+  separator: { height: 0.5, backgroundColor: LINE },
   modalText: { fontSize: sizeFromPercent(2), color: HEADER_TEXT, textAlign: 'center' },
   modalButtons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
 });

@@ -3,7 +3,9 @@ import { StyleSheet, Text, View, type ImageSourcePropType, type KeyboardTypeOpti
 
 import {
   FormTextField,
+  PLACEHOLDER,
   HEADER_TEXT,
+  SUCCESS,
   THEME,
   ThemedButton,
   resizeHeight,
@@ -12,7 +14,7 @@ import {
 import type { PasswordValues, ProfileValues } from '../forms';
 import { icons } from './icons';
 
-const HINT = 'grey';
+const HINT = PLACEHOLDER;
 
 interface FieldRow<K> {
   name: K;
@@ -217,7 +219,7 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     marginVertical: 10,
   },
-  greenIcon: { tintColor: '#2E7D32' },
+  greenIcon: { tintColor: SUCCESS },
   buttonRow: { width: resizeWidth(90), alignItems: 'flex-end', marginVertical: 8 },
   button: { width: resizeWidth(40) },
   buttonBox: { height: resizeHeight(6), borderRadius: 0 },

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../../core/settings';
-import { WHITE } from '../../../ui/widgets';
+import { FAINT, WHITE } from '../../../ui/widgets';
 import { icons } from './icons';
 
 const SIZE = 150;
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     borderRadius: SIZE / 2,
     borderWidth: 4,
     borderColor: WHITE,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: FAINT,
   },
   camera: { position: 'absolute', top: 0, left: (SIZE - CAMERA) / 2, width: CAMERA, height: CAMERA },
   cameraIcon: { width: CAMERA, height: CAMERA, borderRadius: CAMERA / 2 },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ThemedButton, WHITE } from '../../../ui/widgets';
+import { BLACK, MARKER, ThemedButton, WHITE } from '../../../ui/widgets';
 
 export const CATEGORY_TABS = [
   { label: 'FOR SALE', value: 'Sale', key: 'sale' },
@@ -39,8 +39,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: 50, backgroundColor: WHITE },
   tab: { flex: 1 },
   button: { backgroundColor: WHITE, height: 50, borderRadius: 0 },
-  label: { color: 'black', fontWeight: 'bold', fontSize: 14 },
-  marker: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 5, backgroundColor: '#7CBBFF' },
+  label: { color: BLACK, fontWeight: 'bold', fontSize: 14 },
+  marker: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 5, backgroundColor: MARKER },
 });
 
 export default CategoryTabs;

@@ -5,6 +5,7 @@ import { useAppSelector } from '../../../core/hooks';
 import type { PropertyRecord } from '../../../core/records';
 import { selectLastSearch } from '../../../core/slices/searchResult';
 import { PropertyList } from '../../../ui/widgets/CardList';
+import { GREEN } from '../../../ui/widgets';
 
 export interface LastSearchPanelProps {
   /** The search form, drawn above the panel in the same scrolling area. */
@@ -41,7 +42,7 @@ export function LastSearchPanel({ header, onOpen }: LastSearchPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { textAlign: 'center', color: 'green', fontSize: 22, marginTop: 16 },
+  heading: { textAlign: 'center', color: GREEN, fontSize: 22, marginTop: 16 },
 });
 
 export default LastSearchPanel;

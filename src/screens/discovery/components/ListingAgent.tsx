@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserRecord } from '../../../core/records';
 import { settings } from '../../../core/settings';
-import { HEADER_TEXT, MUTED } from '../../../ui/widgets';
+import { HEADER_TEXT, MUTED, TYPE } from '../../../ui/widgets';
 import { asText } from '../../../ui/widgets/cardText';
 import { ContactButtons } from '../../../ui/widgets/ContactButtons';
 import { RemotePicture } from '../../../ui/widgets/RemotePicture';
@@ -60,8 +60,8 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 64, height: 64, borderRadius: 32 },
   details: { flex: 1 },
-  caption: { fontSize: 12, color: MUTED },
-  name: { fontSize: 17, fontWeight: 'bold', color: HEADER_TEXT },
-  person: { fontSize: 14, color: HEADER_TEXT },
+  caption: { fontSize: TYPE.small, color: MUTED },
+  name: { fontSize: TYPE.label, fontWeight: 'bold', color: HEADER_TEXT },
+  person: { fontSize: TYPE.body, color: HEADER_TEXT },
   buttons: { marginTop: 8 },
 });

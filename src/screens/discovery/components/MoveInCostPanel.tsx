@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyRecord } from '../../../core/records';
-import { HAIRLINE, HEADER_TEXT, MUTED, THEME, formatPrice } from '../../../ui/widgets';
+import { HEADER_TEXT, LINE, MUTED, THEME, TYPE, formatPrice } from '../../../ui/widgets';
 import { asText } from '../../../ui/widgets/cardText';
 import { moveInCost, typicalNote, type CostLine, type TypicalFees } from '../../../ui/widgets/listingTerms';
 
@@ -56,20 +56,20 @@ export function MoveInCostPanel({ property, typical }: MoveInCostPanelProps) {
 
 const styles = StyleSheet.create({
   panel: { width: '96%', alignSelf: 'center', marginTop: 16, paddingHorizontal: 8 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: HEADER_TEXT, marginBottom: 6 },
+  heading: { fontSize: TYPE.title, fontWeight: 'bold', color: HEADER_TEXT, marginBottom: 6 },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     gap: 12,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: HAIRLINE,
+    borderBottomColor: LINE,
   },
-  label: { fontSize: 14, color: HEADER_TEXT, flexShrink: 1 },
-  amount: { fontSize: 14, color: HEADER_TEXT, fontWeight: '600', textAlign: 'right' },
+  label: { fontSize: TYPE.body, color: HEADER_TEXT, flexShrink: 1 },
+  amount: { fontSize: TYPE.body, color: HEADER_TEXT, fontWeight: '600', textAlign: 'right' },
   unknown: { color: MUTED, fontWeight: 'normal', fontStyle: 'italic' },
   totalLine: { borderBottomWidth: 0 },
-  totalLabel: { fontSize: 16, fontWeight: 'bold', color: HEADER_TEXT },
-  total: { fontSize: 18, fontWeight: 'bold', color: THEME },
-  note: { fontSize: 13, color: MUTED, marginTop: 2 },
+  totalLabel: { fontSize: TYPE.label, fontWeight: 'bold', color: HEADER_TEXT },
+  total: { fontSize: TYPE.title, fontWeight: 'bold', color: THEME },
+  note: { fontSize: TYPE.small, color: MUTED, marginTop: 2 },
 });

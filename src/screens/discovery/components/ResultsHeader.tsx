@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HEADER_TEXT, MUTED, NOTICE_BACKGROUND, THEME, WHITE } from '../../../ui/widgets';
+import { HEADER_TEXT, MUTED, NOTICE, THEME, TYPE, WHITE } from '../../../ui/widgets';
 import { RESULT_ORDERS, type ResultOrder } from '../../../ui/widgets/listingTerms';
 
 export interface ResultsHeaderProps {
@@ -49,14 +49,20 @@ export function ResultsHeader({ count, cut, order, onOrder }: ResultsHeaderProps
 
 const styles = StyleSheet.create({
   cutNotice: {
-    backgroundColor: NOTICE_BACKGROUND,
+    backgroundColor: NOTICE,
     color: HEADER_TEXT,
-    fontSize: 15,
+    fontSize: TYPE.body,
     textAlign: 'center',
     paddingVertical: 10,
     paddingHorizontal: 16,
   },
-  count: { fontSize: 16, fontWeight: 'bold', color: HEADER_TEXT, paddingHorizontal: 12, paddingTop: 12 },
+  count: {
+    fontSize: TYPE.label,
+    fontWeight: 'bold',
+    color: HEADER_TEXT,
+    paddingHorizontal: 12,
+    paddingTop: 12,
+  },
   orders: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -65,7 +71,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 8,
   },
-  sortLabel: { fontSize: 13, color: MUTED, marginRight: 2 },
+  sortLabel: { fontSize: TYPE.small, color: MUTED, marginRight: 2 },
   order: {
     minHeight: 44,
     justifyContent: 'center',
@@ -76,6 +82,6 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE,
   },
   chosen: { backgroundColor: THEME },
-  orderText: { fontSize: 13, color: THEME },
+  orderText: { fontSize: TYPE.small, color: THEME },
   chosenText: { color: WHITE, fontWeight: 'bold' },
 });

@@ -2,7 +2,18 @@ import React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { countList, nigerianStates, priceRange, propertyType } from '../../../reference/options';
-import { SelectionPicker, THEME, ThemedButton, WHITE, formatPrice, resizeWidth } from '../../../ui/widgets';
+import {
+  ACTION,
+  BLACK,
+  PLACEHOLDER,
+  SelectionPicker,
+  THEME,
+  TRANSLUCENT_WHITE,
+  ThemedButton,
+  WHITE,
+  formatPrice,
+  resizeWidth,
+} from '../../../ui/widgets';
 import { Glyph } from '../../../ui/widgets/Glyph';
 import type { SearchField, SearchValues } from '../searchRequest';
 import { CategoryTabs } from './CategoryTabs';
@@ -98,7 +109,7 @@ export function SearchForm({ values, setField, onSearch }: SearchFormProps) {
             style={styles.searchInput}
             placeholder="Search by PID or Area"
             accessibilityLabel="Search by PID or Area"
-            placeholderTextColor="black"
+            placeholderTextColor={PLACEHOLDER}
             value={values.location ?? ''}
             onChangeText={(text) => setField('location', text)}
             numberOfLines={1}
@@ -149,7 +160,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   searchIcon: { width: 20, height: 20, marginRight: 8 },
-  searchInput: { flex: 1, height: 45, color: 'black', fontSize: 16 },
+  searchInput: { flex: 1, height: 45, color: BLACK, fontSize: 16 },
   // Each picker is 45 % of the panel wide, the spare tenth shared out evenly around them.
   pickers: {
     flexDirection: 'row',
@@ -159,10 +170,10 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   picker: { width: '45%', marginTop: 8 },
-  pickerBox: { backgroundColor: 'rgba(255,255,255,0.1)', borderWidth: 0 },
+  pickerBox: { backgroundColor: TRANSLUCENT_WHITE, borderWidth: 0 },
   pickerCaption: { color: WHITE },
   pickerText: { color: WHITE },
-  submit: { width: resizeWidth(90), height: 45, borderRadius: 5, backgroundColor: '#1565C0', marginTop: 20 },
+  submit: { width: resizeWidth(90), height: 45, borderRadius: 5, backgroundColor: ACTION, marginTop: 20 },
 });
 
 export default SearchForm;

@@ -3,9 +3,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyRecord } from '../../../core/records';
 import {
-  DANGER,
-  MUTED,
+  ACCENT,
   ConfirmButton,
+  DANGER,
+  GREEN,
+  HEADER_TEXT,
+  LINE,
+  LISTING_BUTTON,
+  MUTED,
+  PRICE_BLUE,
+  RADIUS,
+  SPACING,
+  TAP_TARGET,
+  TYPE,
   ThemedButton,
   WHITE,
   formatPrice,
@@ -58,7 +68,7 @@ export function ListingCard({ listing, onEdit, onDelete, testID }: ListingCardPr
           <Text style={styles.place}>{textOf(listing.state)}</Text>
         </View>
         <Text
-          style={[styles.status, { backgroundColor: awaiting ? DANGER : 'green' }]}
+          style={[styles.status, { backgroundColor: awaiting ? DANGER : GREEN }]}
           testID={`${testID}.status`}
         >
           {awaiting ? ' Awaiting Approval' : ' Property Approved'}
@@ -95,19 +105,19 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     borderRadius: 6,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: LINE,
     overflow: 'hidden',
   },
   picture: { width: resizeWidth(34), minHeight: 180 },
   details: { flex: 1, padding: 10 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#282828' },
+  title: { fontSize: 17, fontWeight: 'bold', color: HEADER_TEXT },
   priceLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 4 },
-  price: { fontWeight: 'bold', color: '#2B2996', marginVertical: 2 },
+  price: { fontWeight: 'bold', color: PRICE_BLUE, marginVertical: 2 },
   period: { fontSize: 12, color: MUTED },
   locationLabel: { fontSize: 11, color: MUTED, marginTop: 4 },
   places: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 2 },
   place: {
-    backgroundColor: '#1769E0',
+    backgroundColor: ACCENT,
     color: WHITE,
     fontWeight: 'bold',
     paddingHorizontal: 6,
@@ -119,6 +129,13 @@ const styles = StyleSheet.create({
   },
   status: { color: WHITE, fontWeight: 'bold', paddingVertical: 3, marginTop: 4, fontSize: 12 },
   buttons: { flexDirection: 'row', marginTop: 8 },
-  button: { backgroundColor: '#2E1047', height: 32, minWidth: 64, marginRight: 8, borderRadius: 4 },
-  buttonText: { fontSize: 12, fontWeight: 'bold' },
+  button: {
+    backgroundColor: LISTING_BUTTON,
+    height: TAP_TARGET,
+    minWidth: 72,
+    paddingHorizontal: SPACING.m,
+    marginRight: SPACING.s,
+    borderRadius: RADIUS.s,
+  },
+  buttonText: { fontSize: TYPE.body, fontWeight: 'bold' },
 });

@@ -3,7 +3,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ImageRecord } from '../../../core/records';
 import { RemotePicture } from '../../../ui/widgets/RemotePicture';
-import { get_file_name, resizeHeight, resizeWidth, widgetIcons, WHITE } from '../../../ui/widgets';
+import {
+  DANGER,
+  FAINT,
+  GREEN,
+  GREY,
+  WHITE,
+  get_file_name,
+  resizeHeight,
+  resizeWidth,
+  widgetIcons,
+} from '../../../ui/widgets';
 import { Glyph } from '../../../ui/widgets/Glyph';
 
 export interface PhotoRowProps {
@@ -32,7 +42,7 @@ export function PhotoRow({ image, isMain, onDelete, onMark, testID }: PhotoRowPr
           style={styles.icon}
           testID={`${testID}.delete`}
         >
-          <Glyph source={widgetIcons.trash} style={[styles.iconPicture, { tintColor: '#C62828' }]} />
+          <Glyph source={widgetIcons.trash} style={[styles.iconPicture, { tintColor: DANGER }]} />
         </Pressable>
         <Pressable
           onPress={onMark}
@@ -45,7 +55,7 @@ export function PhotoRow({ image, isMain, onDelete, onMark, testID }: PhotoRowPr
         >
           <Glyph
             source={widgetIcons.marker}
-            style={[styles.iconPicture, { tintColor: isMain ? 'green' : 'grey' }]}
+            style={[styles.iconPicture, { tintColor: isMain ? GREEN : GREY }]}
             testID={`${testID}.marker.${isMain ? 'main' : 'other'}`}
           />
         </Pressable>
@@ -56,13 +66,13 @@ export function PhotoRow({ image, isMain, onDelete, onMark, testID }: PhotoRowPr
 
 const styles = StyleSheet.create({
   row: { width: resizeWidth(100), height: resizeHeight(40), alignItems: 'center', paddingVertical: 8 },
-  picture: { flex: 1, width: resizeWidth(80), backgroundColor: '#eee' },
+  picture: { flex: 1, width: resizeWidth(80), backgroundColor: FAINT },
   bar: {
     width: resizeWidth(80),
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'grey',
+    borderColor: GREY,
     paddingHorizontal: 8,
     paddingVertical: 6,
     backgroundColor: WHITE,

@@ -1,21 +1,25 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pickDate } from '../../../platform/dateTimePicker';
 import { log } from '../../../platform/log';
 import { findLocality } from '../../../reference/localities';
 import { nigerianStates } from '../../../reference/options';
 import {
+  GREY,
   MUTED,
+  PLACEHOLDER,
   SelectionPicker,
   THEME,
   ThemedButton,
-  WHITE,
-  formLayout,
+  SPACING,
+  TAP_TARGET,
   resizeHeight,
   resizeWidth,
   type PickerOption,
+  TYPE,
 } from '../../../ui/widgets';
+import { DialogFrame, dialogStyles } from '../../../design/DialogFrame';
 import { FILTER_PICKER_START, filterDateText, type PropertyFilter } from '../propertyFilter';
 
 export interface PropertyFilterDialogProps {
@@ -61,68 +65,66 @@ export function PropertyFilterDialog({ filterSelection, onCancel }: PropertyFilt
 
   return (
     // The device's back button leaves the dialog open: "cancel" closes it.
-    <Modal transparent visible animationType="slide" onRequestClose={() => undefined}>
-      <View style={formLayout.modalBackdrop}>
-        <View style={styles.box} testID="propertyFilter">
-          <Text style={styles.heading}>FILTER BY</Text>
-          <TextInput
-            value={values.property_title}
-            onChangeText={(text) => set('property_title', text)}
-            placeholder="search by property title here"
-            placeholderTextColor="grey"
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.input}
-            accessibilityLabel="Property title"
-            testID="propertyFilter.title"
+    <DialogFrame onRequestClose={() => undefined} label="Filter properties">
+      <View style={[dialogStyles.box, styles.box]} testID="propertyFilter">
+        <Text style={styles.heading}>FILTER BY</Text>
+        <TextInput
+          value={values.property_title}
+          onChangeText={(text) => set('property_title', text)}
+          placeholder="search by property title here"
+          placeholderTextColor={PLACEHOLDER}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+          accessibilityLabel="Property title"
+          testID="propertyFilter.title"
+        />
+        <View style={styles.row}>
+          <SelectionPicker
+            dataset={nigerianStates}
+            onValueChange={(item) => set('state', nameOf(item))}
+            title="State"
+            placeholder="State"
+            useHeader
+            headerTitle="State"
+            componentStyle={styles.half}
+            pickerStyle={styles.pickerBox}
+            displayTextStyle={styles.pickerText}
+            testID="propertyFilter.state"
           />
-          <View style={styles.row}>
-            <SelectionPicker
-              dataset={nigerianStates}
-              onValueChange={(item) => set('state', nameOf(item))}
-              title="State"
-              placeholder="State"
-              useHeader
-              headerTitle="State"
-              componentStyle={styles.half}
-              pickerStyle={styles.pickerBox}
-              displayTextStyle={styles.pickerText}
-              testID="propertyFilter.state"
-            />
-            <SelectionPicker
-              dataset={findLocality(values.state)}
-              onValueChange={(item) => set('locality', nameOf(item))}
-              title="Locality"
-              placeholder="Locality"
-              useHeader
-              headerTitle="Locality"
-              componentStyle={styles.half}
-              pickerStyle={styles.pickerBox}
-              displayTextStyle={styles.pickerText}
-              testID="propertyFilter.locality"
-            />
-          </View>
-          <View style={styles.row}>
-            {dateText('fromDate', 'From Date')}
-            {dateText('toDate', 'To Date')}
-          </View>
-          <View style={styles.buttons}>
-            <ThemedButton
-              title="Ok"
-              onPress={() => filterSelection(filled())}
-              backgroundStyle={styles.button}
-              testID="propertyFilter.ok"
-            />
-            <ThemedButton
-              title="cancel"
-              onPress={onCancel}
-              backgroundStyle={[styles.button, styles.cancel]}
-              testID="propertyFilter.cancel"
-            />
-          </View>
+          <SelectionPicker
+            dataset={findLocality(values.state)}
+            onValueChange={(item) => set('locality', nameOf(item))}
+            title="Locality"
+            placeholder="Locality"
+            useHeader
+            headerTitle="Locality"
+            componentStyle={styles.half}
+            pickerStyle={styles.pickerBox}
+            displayTextStyle={styles.pickerText}
+            testID="propertyFilter.locality"
+          />
+        </View>
+        <View style={styles.row}>
+          {dateText('fromDate', 'From Date')}
+          {dateText('toDate', 'To Date')}
+        </View>
+        <View style={styles.buttons}>
+          <ThemedButton
+            title="Ok"
+            onPress={() => filterSelection(filled())}
+            backgroundStyle={styles.button}
+            testID="propertyFilter.ok"
+          />
+          <ThemedButton
+            title="cancel"
+            onPress={onCancel}
+            backgroundStyle={[styles.button, styles.cancel]}
+            testID="propertyFilter.cancel"
+          />
         </View>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -130,26 +132,24 @@ const styles = StyleSheet.create({
   box: {
     width: resizeWidth(90),
     minHeight: resizeHeight(60),
-    backgroundColor: WHITE,
-    borderRadius: 6,
-    padding: 16,
+    padding: SPACING.l,
     justifyContent: 'space-between',
   },
   heading: { fontWeight: 'bold', fontSize: 16, color: THEME },
   input: {
     height: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'grey',
+    borderBottomColor: GREY,
     fontSize: 15,
     marginVertical: 8,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
   half: { width: '45%' },
   pickerBox: { backgroundColor: THEME },
-  pickerText: { fontSize: 13 },
-  dateBox: { width: '45%', paddingVertical: 10 },
+  pickerText: { fontSize: TYPE.body },
+  dateBox: { width: '45%', minHeight: TAP_TARGET, justifyContent: 'center' },
   dateText: { color: MUTED, textDecorationLine: 'underline', fontSize: 15 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { width: 70, height: 40, marginLeft: 10 },
+  button: { width: 70, height: TAP_TARGET, marginLeft: 10 },
   cancel: { backgroundColor: MUTED },
 });

@@ -14,8 +14,10 @@ import {
   FormTextField,
   HEADER_TEXT,
   MUTED,
+  PLACEHOLDER,
   SelectionPicker,
   THEME,
+  TYPE,
   ThemedButton,
   formLayout,
   resizeHeight,
@@ -185,7 +187,7 @@ export function SubmissionForm({ record, setField, onSubmit }: SubmissionFormPro
           inputTextValue={value}
           onChangeText={(text) => setField(control.field, text)}
           placeholder={control.field === 'property_title' && value !== '' ? value : control.hint}
-          placeholderTextColor="black"
+          placeholderTextColor={PLACEHOLDER}
           keyboardType={control.keyboardType}
           multiline={control.multiline}
           numberOfLines={control.multiline ? 5 : undefined}
@@ -252,8 +254,8 @@ export function SubmissionForm({ record, setField, onSubmit }: SubmissionFormPro
 const styles = StyleSheet.create({
   pickerBox: { backgroundColor: THEME },
   fees: { width: resizeWidth(90), alignSelf: 'center', marginTop: 16 },
-  feesHeading: { fontSize: 18, fontWeight: 'bold', color: HEADER_TEXT },
-  feesHint: { fontSize: 13, color: MUTED, marginTop: 2 },
+  feesHeading: { fontSize: TYPE.title, fontWeight: 'bold', color: HEADER_TEXT },
+  feesHint: { fontSize: TYPE.small, color: MUTED, marginTop: 2 },
   pickerText: { fontSize: 14 },
   multilineBox: { height: resizeHeight(20) },
   multilineInput: { height: resizeHeight(20), textAlignVertical: 'top', paddingTop: 8 },

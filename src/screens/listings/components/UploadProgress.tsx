@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { THEME, WHITE } from '../../../ui/widgets';
+import { FAINT, HEADER_TEXT, LIGHT_TEXT, LINE, THEME, WHITE } from '../../../ui/widgets';
 import type { UploadState } from '../hooks/useListingPhotos';
 
 export interface UploadProgressProps {
@@ -58,15 +58,15 @@ const styles = StyleSheet.create({
   panel: {
     padding: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ccc',
+    borderTopColor: LINE,
     backgroundColor: WHITE,
   },
-  text: { fontSize: 14, color: '#282828', marginBottom: 8 },
-  track: { height: 8, borderRadius: 4, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  text: { fontSize: 14, color: HEADER_TEXT, marginBottom: 8 },
+  track: { height: 8, borderRadius: 4, backgroundColor: FAINT, overflow: 'hidden' },
   fill: { height: 8, backgroundColor: THEME },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   action: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 8 },
-  discard: { color: '#5C5C5C', fontWeight: 'bold' },
+  discard: { color: LIGHT_TEXT, fontWeight: 'bold' },
   retry: { backgroundColor: THEME, borderRadius: 4 },
   retryText: { color: WHITE, fontWeight: 'bold' },
 });

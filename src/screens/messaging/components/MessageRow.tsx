@@ -3,7 +3,16 @@ import React, { memo, useState } from 'react';
 import { Image as PlainImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageRecord } from '../../../core/records';
-import { MUTED, OneLineText, THEME, resizeWidth, sizeFromPercent, textOf } from '../../../ui/widgets';
+import {
+  GREY,
+  HEADER_TEXT,
+  MUTED,
+  OneLineText,
+  THEME,
+  resizeWidth,
+  sizeFromPercent,
+  textOf,
+} from '../../../ui/widgets';
 import { Glyph } from '../../../ui/widgets/Glyph';
 import { messagingIcons } from './icons';
 
@@ -67,13 +76,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'grey',
+    borderTopColor: GREY,
   },
   photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2 },
   body: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, color: THEME, fontWeight: 'bold', fontSize: 15 },
   arrow: { width: 14, height: 14, tintColor: THEME },
-  message: { color: '#282828', marginTop: 4 },
+  message: { color: HEADER_TEXT, marginTop: 4 },
   time: { alignSelf: 'flex-end', color: MUTED, fontSize: 11, marginTop: 4 },
 });

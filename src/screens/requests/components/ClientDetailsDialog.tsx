@@ -1,8 +1,17 @@
 import React from 'react';
-import { Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { PropertyRequestRecord } from '../../../core/records';
-import { ThemedButton, WHITE, formLayout, resizeHeight, resizeWidth, widgetIcons } from '../../../ui/widgets';
+import {
+  RED,
+  TAP_TARGET,
+  ThemedButton,
+  WHITE,
+  resizeHeight,
+  resizeWidth,
+  widgetIcons,
+} from '../../../ui/widgets';
+import { DialogFrame, dialogStyles } from '../../../design/DialogFrame';
 import { Glyph } from '../../../ui/widgets/Glyph';
 import { WhatsAppButton } from '../../../ui/widgets/ContactButtons';
 import { requestChatText } from '../chatTexts';
@@ -27,48 +36,46 @@ export function ClientDetailsDialog({
   if (!visible || request === null) return null;
   return (
     // The device's back key closes it.
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <View style={formLayout.modalBackdrop} testID="clientRequests.dialog">
-        <View style={styles.box}>
-          <ScrollView showsVerticalScrollIndicator={false}>
-            <RequestCard request={request} testID="clientRequests.dialog.card">
-              <View style={styles.buttons}>
-                <ThemedButton
-                  title="Call"
-                  onPress={onCall}
-                  backgroundStyle={styles.button}
-                  testID="clientRequests.dialog.call"
-                />
-                <ThemedButton
-                  title="Message"
-                  onPress={onMessage}
-                  backgroundStyle={styles.button}
-                  testID="clientRequests.dialog.message"
-                />
-              </View>
-              <View style={styles.chat}>
-                <WhatsAppButton
-                  phone={request.phone_number}
-                  message={requestChatText(request)}
-                  testID="clientRequests.dialog.whatsApp"
-                />
-              </View>
-            </RequestCard>
-          </ScrollView>
-          {/* Phones without a back key, and the web, close it here. */}
-          <TouchableOpacity
-            style={styles.close}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-            testID="clientRequests.dialog.close"
-          >
-            <Glyph source={widgetIcons.plus} style={styles.closeIcon} />
-          </TouchableOpacity>
-        </View>
+    <DialogFrame onRequestClose={onClose} label="Client details" testID="clientRequests.dialog">
+      <View style={[dialogStyles.box, styles.box]}>
+        <ScrollView showsVerticalScrollIndicator={false}>
+          <RequestCard request={request} testID="clientRequests.dialog.card">
+            <View style={styles.buttons}>
+              <ThemedButton
+                title="Call"
+                onPress={onCall}
+                backgroundStyle={styles.button}
+                testID="clientRequests.dialog.call"
+              />
+              <ThemedButton
+                title="Message"
+                onPress={onMessage}
+                backgroundStyle={styles.button}
+                testID="clientRequests.dialog.message"
+              />
+            </View>
+            <View style={styles.chat}>
+              <WhatsAppButton
+                phone={request.phone_number}
+                message={requestChatText(request)}
+                testID="clientRequests.dialog.whatsApp"
+              />
+            </View>
+          </RequestCard>
+        </ScrollView>
+        {/* Phones without a back key, and the web, close it here. */}
+        <TouchableOpacity
+          style={styles.close}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+          testID="clientRequests.dialog.close"
+        >
+          <Glyph source={widgetIcons.plus} style={styles.closeIcon} />
+        </TouchableOpacity>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -76,8 +83,7 @@ const styles = StyleSheet.create({
   box: {
     width: resizeWidth(90),
     height: resizeHeight(90),
-    backgroundColor: WHITE,
-    borderRadius: 8,
+    padding: 0,
     overflow: 'hidden',
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 10, marginTop: 16 },
@@ -87,10 +93,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     right: 8,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: 'red',
+    width: TAP_TARGET,
+    height: TAP_TARGET,
+    borderRadius: TAP_TARGET / 2,
+    backgroundColor: RED,
     justifyContent: 'center',
     alignItems: 'center',
   },

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { MUTED, HEADER_TEXT, SelectionPicker, formLayout } from '../../../ui/widgets';
+import { DialogFrame, dialogStyles } from '../../../design/DialogFrame';
+import { GREY, HEADER_TEXT, MUTED, SelectionPicker, TAP_TARGET, formLayout } from '../../../ui/widgets';
 import { LEAD_FILTER_OPTIONS, type LeadField } from '../leads';
 
 export interface LeadFilterDialogProps {
@@ -22,39 +23,47 @@ export function LeadFilterDialog({ visible, onField, onText, onOk, onCancel }: L
   if (!visible) return null;
   return (
     // The device's back key does not close it: "Cancel" or "Ok" do.
-    <Modal visible transparent animationType="slide" onRequestClose={stayOpen}>
-      <View style={formLayout.modalBackdrop} testID="leadFilter.dialog">
-        <View style={formLayout.modalBox}>
-          <Text style={styles.heading}>FILTER BY</Text>
-          <SelectionPicker
-            placeholder="Filter Option"
-            dataset={LEAD_FILTER_OPTIONS}
-            onValueChange={(item) => onField(item.value)}
-            useHeader
-            headerTitle="filter by Option"
-            displayTextStyle={styles.boxText}
-            componentStyle={styles.picker}
-            testID="leadFilter.field"
-          />
-          <TextInput
-            onChangeText={onText}
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.input}
-            accessibilityLabel="Filter text"
-            testID="leadFilter.text"
-          />
-          <View style={styles.buttons}>
-            <TouchableOpacity onPress={onCancel} accessibilityRole="button" testID="leadFilter.cancel">
-              <Text style={styles.button}>Cancel</Text>
-            </TouchableOpacity>
-            <TouchableOpacity onPress={onOk} accessibilityRole="button" testID="leadFilter.ok">
-              <Text style={styles.button}>Ok</Text>
-            </TouchableOpacity>
-          </View>
+    <DialogFrame onRequestClose={stayOpen} label="Filter leads" testID="leadFilter.dialog">
+      <View style={[dialogStyles.box, formLayout.modalBox]}>
+        <Text style={styles.heading}>FILTER BY</Text>
+        <SelectionPicker
+          placeholder="Filter Option"
+          dataset={LEAD_FILTER_OPTIONS}
+          onValueChange={(item) => onField(item.value)}
+          useHeader
+          headerTitle="filter by Option"
+          displayTextStyle={styles.boxText}
+          componentStyle={styles.picker}
+          testID="leadFilter.field"
+        />
+        <TextInput
+          onChangeText={onText}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+          accessibilityLabel="Filter text"
+          testID="leadFilter.text"
+        />
+        <View style={styles.buttons}>
+          <TouchableOpacity
+            onPress={onCancel}
+            accessibilityRole="button"
+            style={styles.button}
+            testID="leadFilter.cancel"
+          >
+            <Text style={styles.buttonText}>Cancel</Text>
+          </TouchableOpacity>
+          <TouchableOpacity
+            onPress={onOk}
+            accessibilityRole="button"
+            style={styles.button}
+            testID="leadFilter.ok"
+          >
+            <Text style={styles.buttonText}>Ok</Text>
+          </TouchableOpacity>
         </View>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -65,11 +74,12 @@ const styles = StyleSheet.create({
   input: {
     height: 44,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'grey',
+    borderColor: GREY,
     borderRadius: 5,
     paddingHorizontal: 10,
     marginBottom: 16,
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { fontWeight: 'bold', fontSize: 16, color: HEADER_TEXT, padding: 6 },
+  button: { minWidth: TAP_TARGET, minHeight: TAP_TARGET, paddingHorizontal: 6, justifyContent: 'center' },
+  buttonText: { fontWeight: 'bold', fontSize: 16, color: HEADER_TEXT },
 });

@@ -2,7 +2,17 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyRequestRecord } from '../../../core/records';
-import { MUTED, HEADER_TEXT, THEME, WHITE, formatPrice, textOf } from '../../../ui/widgets';
+import {
+  BLACK,
+  GREY,
+  HEADER_TEXT,
+  MUTED,
+  STRIP,
+  THEME,
+  WHITE,
+  formatPrice,
+  textOf,
+} from '../../../ui/widgets';
 import { ImageButton } from '../../../ui/widgets/ImageButton';
 import { bathroomIcon, bedroomIcon, categoryIcon, toiletIcon } from '../../../ui/widgets/cardIcons';
 import { orNA, roomCountLabel, shownText } from '../requestText';
@@ -73,11 +83,11 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '900', color: HEADER_TEXT, marginVertical: 10, marginRight: 36 },
   line: { fontSize: 15, color: HEADER_TEXT, marginHorizontal: 10, marginBottom: 6 },
   budget: { color: THEME, fontWeight: 'bold', fontSize: 18 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey', marginVertical: 8 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: GREY, marginVertical: 8 },
   description: { fontSize: 14, lineHeight: 20, marginHorizontal: 10, marginBottom: 10, color: HEADER_TEXT },
-  purposeStrip: { flexDirection: 'row', backgroundColor: '#DCDCDC', minHeight: 8 },
+  purposeStrip: { flexDirection: 'row', backgroundColor: STRIP, minHeight: 8 },
   darkIcon: { tintColor: THEME },
-  darkText: { color: 'black' },
+  darkText: { color: BLACK },
   roomStrip: { flexDirection: 'row', backgroundColor: THEME },
   separator: { width: 1, backgroundColor: WHITE, marginVertical: 8 },
   date: { fontSize: 13, color: MUTED, marginHorizontal: 10, marginTop: 8 },

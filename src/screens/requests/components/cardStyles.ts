@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AMOUNT_TEXT, HEADER_TEXT, MUTED, WHITE } from '../../../ui/widgets';
+import { AMOUNT_TEXT, BLACK, HEADER_TEXT, MUTED, WHITE } from '../../../ui/widgets';
 
 /** The frame and text lines of a request's card in the request lists (my requests, client requests). */
 export const cardStyles = StyleSheet.create({
@@ -12,7 +12,7 @@ export const cardStyles = StyleSheet.create({
     backgroundColor: WHITE,
     borderRadius: 6,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: BLACK,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
