@@ -10,6 +10,8 @@ import { MoveInCostPanel } from './components/MoveInCostPanel';
 import { useListingAgent } from './hooks/useListingAgent';
 import { useListingTerms } from './hooks/useListingTerms';
 import { agentMessage } from './shareListing';
+import { listingPhotos } from './gallery';
+import { useGallery } from './hooks/useGallery';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { type DetailsVariant, usePropertyDetails } from './hooks/usePropertyDetails';
 import { usePropertyById } from './hooks/usePropertyById';
@@ -28,6 +30,7 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
   const actions = usePropertyDetails(property, variant, navigation);
   const { typical } = useListingTerms();
   const agent = useListingAgent(property?.agent_id);
+  const gallery = useGallery(navigation);
 
   if (byAddress !== undefined && lookup.state === 'loading') {
     return (
@@ -81,6 +84,7 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
           interested,
           { title: 'MESSAGE AGENT', onPress: actions.messageAgent, testID: 'property.messageAgent' },
         ];
+  const photos = listingPhotos(property);
   const share: DetailsAction = { title: 'Share', onPress: actions.share, testID: 'property.share' };
   const wide: DetailsAction[] =
     variant === 'search'
@@ -97,6 +101,19 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
         numberOfLines={100}
         testID="property.card"
       />
+      {photos.length > 0 && (
+        <ThemedButton
+          title={
+            photos.length === 1
+              ? 'View the photo full screen'
+              : `View all ${photos.length} photos full screen`
+          }
+          onPress={() => gallery.open(photos, 0)}
+          backgroundStyle={styles.galleryButton}
+          parentStyle={styles.galleryRow}
+          testID="property.photos.fullScreen"
+        />
+      )}
       <MoveInCostPanel property={property} typical={typical} />
       {agent && <ListingAgent agent={agent} message={agentMessage(property)} />}
       <View style={styles.actions}>
@@ -105,6 +122,7 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
         )}
         <DetailsActions row={row} loggedIn={actions.loggedIn} wide={wide} />
       </View>
+      {gallery.layer}
     </ScrollView>
   );
 }
@@ -126,6 +144,8 @@ const styles = StyleSheet.create({
   notFound: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
   roomRow: { backgroundColor: ACCENT },
   actions: { width: '96%', alignSelf: 'center' },
+  galleryRow: { width: '96%', alignSelf: 'center', marginTop: 12 },
+  galleryButton: { minHeight: 44, borderRadius: 4 },
 });
 
 export default ViewProperty;
