@@ -116,6 +116,8 @@ export default function PhotoGallery({ photos, start, onClose }: PhotoGalleryPro
         accessibilityLabel={`Photo ${index + 1} of ${count}`}
         testID="gallery.photo"
       />
+      {/* Over the picture, so that a browser's drag of the picture itself never takes over a swipe. */}
+      <View style={StyleSheet.absoluteFill} />
     </Animated.View>
   );
 
