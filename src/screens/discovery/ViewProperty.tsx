@@ -1,7 +1,17 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT, CenteredMessage, MUTED, THEME, ThemedButton, WHITE } from '../../ui/widgets';
+import {
+  ACCENT,
+  CenteredMessage,
+  MUTED,
+  RADIUS,
+  TAP_TARGET,
+  THEME,
+  TYPE,
+  ThemedButton,
+  WHITE,
+} from '../../ui/widgets';
 import { DetailsActions, type DetailsAction } from './components/DetailsActions';
 import { PropertyCard } from '../../ui/widgets/PropertyCard';
 import { LoginPrompt } from '../../ui/widgets/LoginPrompt';
@@ -110,6 +120,7 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
           }
           onPress={() => gallery.open(photos, 0)}
           backgroundStyle={styles.galleryButton}
+          textStyle={styles.galleryLabel}
           parentStyle={styles.galleryRow}
           testID="property.photos.fullScreen"
         />
@@ -145,7 +156,8 @@ const styles = StyleSheet.create({
   roomRow: { backgroundColor: ACCENT },
   actions: { width: '96%', alignSelf: 'center' },
   galleryRow: { width: '96%', alignSelf: 'center', marginTop: 12 },
-  galleryButton: { minHeight: 44, borderRadius: 4 },
+  galleryButton: { minHeight: TAP_TARGET, borderRadius: RADIUS.s },
+  galleryLabel: { fontSize: TYPE.body, fontWeight: 'bold' },
 });
 
 export default ViewProperty;
