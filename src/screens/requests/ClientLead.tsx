@@ -24,17 +24,20 @@ export default function ClientLead({ navigation }: Props) {
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<LeadRecord>) => (
-      <TouchableOpacity
-        style={styles.row}
-        onPress={() => navigation.navigate(NAV_VIEW_CLIENT, { client: clientOfLead(item) })}
-        accessibilityRole="button"
-        testID={`leads.${index}`}
-      >
-        {COLUMNS.map((column) => (
-          <OneLineText key={column} style={styles.cell} testID={`leads.${index}.${column}`}>
-            {textOf(item[column])}
-          </OneLineText>
-        ))}
+      <View style={styles.row}>
+        <TouchableOpacity
+          style={styles.rowOpen}
+          onPress={() => navigation.navigate(NAV_VIEW_CLIENT, { client: clientOfLead(item) })}
+          accessibilityRole="button"
+          testID={`leads.${index}`}
+        >
+          {COLUMNS.map((column) => (
+            <OneLineText key={column} style={styles.cell} testID={`leads.${index}.${column}`}>
+              {textOf(item[column])}
+            </OneLineText>
+          ))}
+        </TouchableOpacity>
+        {/* Beside the row's own button, not inside it. */}
         <View style={styles.chatCell}>
           <WhatsAppButton
             phone={item.phone_number}
@@ -43,7 +46,7 @@ export default function ClientLead({ navigation }: Props) {
             testID={`leads.${index}.whatsApp`}
           />
         </View>
-      </TouchableOpacity>
+      </View>
     ),
     [navigation],
   );
@@ -92,13 +95,20 @@ const styles = StyleSheet.create({
   },
   row: {
     flexDirection: 'row',
-    paddingVertical: 12,
+    alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: LINE,
   },
-  cell: { flex: 1, fontSize: 12, color: HEADER_TEXT, paddingHorizontal: 2 },
+  rowOpen: { flex: 1, minWidth: 0, flexDirection: 'row', paddingVertical: 12 },
+  cell: { flex: 1, minWidth: 0, fontSize: 12, color: HEADER_TEXT, paddingHorizontal: 2 },
   heading: { fontWeight: 'bold' },
   // Beside the four columns: a chat with the client, where the number reads.
-  chatCell: { width: 88, alignItems: 'flex-end', justifyContent: 'center' },
-  chat: { minWidth: 84, paddingHorizontal: 6 },
+  chatCell: {
+    width: 104,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    overflow: 'hidden',
+  },
+  chat: { minWidth: 0, paddingHorizontal: 8 },
 });

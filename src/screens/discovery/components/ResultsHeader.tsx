@@ -35,6 +35,7 @@ export function ResultsHeader({ count, cut, order, onOrder }: ResultsHeaderProps
               onPress={() => onOrder(value)}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               style={[styles.order, chosen && styles.chosen]}
               testID={`results.sort.${value}`}
             >
