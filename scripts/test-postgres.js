@@ -1,4 +1,5 @@
-// `npm run test:service:pg`: the service's contract, bad-input, cross-user, search and listing-fees tests, the schema check and
+// `npm run test:service:pg`: the service's contract, bad-input, cross-user, search, trust, moderation and
+// listing-fees tests, the schema check and
 // the several-processes test against a throwaway PostgreSQL cluster (scripts/pg-cluster.js), stopped and removed
 // afterwards. Without PostgreSQL it says so in one line and passes.
 const { spawn } = require('node:child_process');
@@ -16,6 +17,9 @@ const SUITES = [
   'engines',
   'limits',
   'upload-quota',
+  'trust',
+  'moderation',
+  'picture-copies',
   'listing-fees',
 ].map((name) => path.join('service', 'test', `${name}.test.ts`));
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { FEE_MEMBERS } from './fees';
+import { migrateSqliteFile } from './migrations';
 import type { Store } from './store';
 
 export type DB = Database.Database;
@@ -99,8 +99,7 @@ CREATE TABLE IF NOT EXISTS properties (
   date TEXT NOT NULL DEFAULT '',
   time TEXT NOT NULL DEFAULT '',
   added_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL,
-  ${FEE_MEMBERS.map((name) => `${name} TEXT NOT NULL DEFAULT ''`).join(',\n  ')}
+  updated_at TEXT NOT NULL
 );
 -- Newest-first walks for the search, narrowed by state and category when they are given. They also hold
 -- every other filter and the location text, so a walk reads only the index until a row matches.
@@ -245,20 +244,9 @@ export function openDatabase(file: string, check?: (db: DB) => void): DB {
     .all() as { name: string }[])
     db.exec(`DROP INDEX "${name}"`);
   db.exec(SCHEMA);
-  addFeeColumns(db);
   ensureTextIndex(db);
+  migrateSqliteFile(db);
   return db;
-}
-
-/** A file made before listings stated their fees gets the (empty) columns. */
-function addFeeColumns(db: DB) {
-  const present = new Set(
-    (db.prepare('SELECT name FROM pragma_table_info(?)').all('properties') as { name: string }[]).map(
-      (c) => c.name,
-    ),
-  );
-  for (const name of FEE_MEMBERS)
-    if (!present.has(name)) db.exec(`ALTER TABLE properties ADD COLUMN ${name} TEXT NOT NULL DEFAULT ''`);
 }
 
 /**

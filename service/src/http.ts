@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerFromHeader, type Caller } from './auth';
+import type { Freshness } from './freshness';
 import type { Store } from './store';
 import type { Limits } from './limits';
 import type { TypicalFees } from './fees';
@@ -36,6 +37,8 @@ export interface Ctx {
   typicalFees: TypicalFees;
   uploadsDir: string;
   folderPrefix: string;
+  /** When an unconfirmed listing may no longer be available, and when it leaves the search. */
+  freshness: Freshness;
   /** Public origin of this service as the caller sees it, e.g. "http://127.0.0.1:8080". */
   baseUrl(req: FastifyRequest): string;
   mail(to: string, subject: string, body: string): Promise<void>;

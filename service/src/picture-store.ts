@@ -73,6 +73,8 @@ export async function keepUpload(
   bytes: Buffer,
   mime: PictureMime,
   room: UploadRoom,
+  /** The picture's perceptual hash (picture-hash.ts). */
+  phash: string | null = null,
 ): Promise<string | null> {
   let written: string | undefined;
   try {
@@ -83,8 +85,10 @@ export async function keepUpload(
       if (used.files >= room.files || used.bytes + bytes.length > room.bytes) return null;
       written = await writeStored(uploadsDir, bytes, mime);
       await tx
-        .prepare('INSERT INTO uploads (file_name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(written, userId, mime, bytes.length, nowStamp());
+        .prepare(
+          'INSERT INTO uploads (file_name, user_id, mime, size, created_at, phash) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(written, userId, mime, bytes.length, nowStamp(), phash);
       return written;
     }, `uploads:${userId}`);
   } catch (err) {
