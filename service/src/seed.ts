@@ -673,11 +673,14 @@ export async function seedDatabase(db: DB, o: SeedOptions): Promise<void> {
   const poolPlan = SCENE_KINDS.flatMap((kind) =>
     Array.from({ length: kind === 'interior' ? perKind * 2 : perKind }, (_, v) => ({ kind, v })),
   );
-  const OWN_KINDS: SceneKind[] = ['duplex', 'interior', 'flat', 'interior', 'bungalow', 'duplex', 'flat'];
-  const ownPlan = Array.from({ length: full ? 10 : 6 }, (_, i) => ({
-    kind: OWN_KINDS[i % OWN_KINDS.length],
-    v: 50 + i,
-  }));
+  // The demo agent's listings: each an outside and a room of its own, drawn for it, so no two of them share a
+  // picture (a file deleted from one listing, or a copy found on the desk, concerns that listing alone).
+  const OWN_OUTSIDE: SceneKind[] = ['duplex', 'flat', 'bungalow'];
+  const agentListingCount = full ? 30 : 12;
+  const ownPlan = Array.from({ length: agentListingCount }, (_, i) => [
+    { kind: OWN_OUTSIDE[i % OWN_OUTSIDE.length], v: 50 + i },
+    { kind: 'interior' as SceneKind, v: 50 + i },
+  ]).flat();
   // Two agents in three show a portrait of their own.
   const portraitOf = (i: number) => i % 3 !== 2;
   const [hashes, poolBytes, ownBytes, faces] = await Promise.all([
@@ -800,16 +803,20 @@ export async function seedDatabase(db: DB, o: SeedOptions): Promise<void> {
     everyState: true,
   });
 
-  const agentListings = insertListings(db, full ? 30 : 12, { agentIds: [agentId], pictures: [], rng, now });
+  const agentListings = insertListings(db, agentListingCount, {
+    agentIds: [agentId],
+    pictures: [],
+    rng,
+    now,
+  });
   const addPicture = db.prepare('INSERT INTO images (property_id, image_path, created_at) VALUES (?, ?, ?)');
-  const outsideOwn = ownBytes.filter((_, k) => ownPlan[k].kind !== 'interior');
-  const insideOwn = ownBytes.filter((_, k) => ownPlan[k].kind === 'interior');
+
   agentListings.forEach((propertyId, i) => {
     // The outside first, as the main photo, then a room. Each listing has files of its own, so deleting a
     // picture's file from one listing leaves the others' pictures whole.
     const mine = [
-      write(`demo-agent-${i}-outside.jpg`, outsideOwn[i % outsideOwn.length], agentId),
-      write(`demo-agent-${i}-inside.jpg`, insideOwn[i % insideOwn.length], agentId),
+      write(`demo-agent-${i}-outside.jpg`, ownBytes[2 * i], agentId),
+      write(`demo-agent-${i}-inside.jpg`, ownBytes[2 * i + 1], agentId),
     ];
     for (const p of mine) addPicture.run(propertyId, p, stamp);
     db.prepare('UPDATE properties SET main_photo = ?, status = ? WHERE property_id = ?').run(
