@@ -17,6 +17,7 @@ const SUITES = [
   'engines',
   'limits',
   'upload-quota',
+  'saved-searches',
   'trust',
   'moderation',
   'picture-copies',

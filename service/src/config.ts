@@ -66,6 +66,8 @@ export function readConfig() {
       hashCost: wholeNumber('QUILLMERE_HASH_COST', 14, 20),
     },
     trustProxy: env('QUILLMERE_TRUST_PROXY') === '1',
+    /** The daily mail of saved searches' new listings; "off" turns it off. */
+    digest: env('QUILLMERE_DIGEST') !== 'off',
     freshness: freshnessSettings(),
     nairaRates: parseNairaRates(env('QUILLMERE_NAIRA_RATES') ?? ''),
     typicalFees: parseTypicalFees(env('QUILLMERE_TYPICAL_FEES') ?? '', env('QUILLMERE_TYPICAL_FEES_PLACE')),

@@ -33,6 +33,7 @@ async function main() {
     trustProxy: config.trustProxy,
     nairaRates: config.nairaRates,
     typicalFees: config.typicalFees,
+    digest: config.digest,
     freshness: config.freshness,
     logger: true,
   };

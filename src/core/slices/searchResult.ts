@@ -1,5 +1,5 @@
 import * as T from '../actionTypes';
-import type { FailedResponse, JsonRecord, PropertyRecord } from '../records';
+import type { FailedResponse, JsonRecord, JsonValue, PropertyRecord, SearchRecord } from '../records';
 import { listOf, recordOf } from '../decode';
 import { payloadInto, RESET, sliceOf } from '../sliceOf';
 
@@ -13,6 +13,8 @@ export interface SearchResultState {
   cutAt?: number | null;
   /** What the service reads prices with (`naira_rates`, `typical_fees`); null until it has said. */
   listingTerms?: JsonRecord | null;
+  /** The search record the current search sent, so the results can be saved as a search; null before any. */
+  sentSearch?: JsonValue;
 }
 
 export const initialSearchResult: SearchResultState = {
@@ -21,6 +23,7 @@ export const initialSearchResult: SearchResultState = {
   lastSearchResult: [],
   cutAt: null,
   listingTerms: null,
+  sentSearch: null,
 };
 
 type S = SearchResultState;
@@ -29,6 +32,7 @@ export const searchResult = sliceOf(initialSearchResult, {
   [T.PROPERTY_SEARCH_FOUND]: payloadInto<S>('data'),
   [T.PROPERTY_SEARCH_ERROR]: payloadInto<S>('error'),
   [T.PROPERTY_SEARCH_CUT]: payloadInto<S>('cutAt'),
+  [T.PROPERTY_SEARCH_SENT]: payloadInto<S>('sentSearch'),
   [T.PROPERTY_LAST_SEARCH]: payloadInto<S>('lastSearchResult'),
   [T.LISTING_TERMS]: payloadInto<S>('listingTerms'),
   [T.RESET_SEARCH_RESULT]: RESET,
@@ -74,3 +78,6 @@ export function nairaRatesOf(terms: Record<string, unknown> | null): Record<stri
 export function typicalFeesOf(terms: Record<string, unknown> | null): Record<string, unknown> | null {
   return recordOf<Record<string, unknown>>(terms?.typical_fees) ?? null;
 }
+/** The search record the current search sent; null before any search. */
+export const selectSentSearch = (s: WithSearchResult): SearchRecord | null =>
+  recordOf<SearchRecord>(s.searchResult.sentSearch) ?? null;

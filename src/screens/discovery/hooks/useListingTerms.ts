@@ -13,18 +13,21 @@ export function forgetListingTermsAsked(): void {
   asked = false;
 }
 
-/** The service's naira rates and usual fees of moving in: the stored ones, asked for again once a run. */
-export function useListingTerms(): { rates: NairaRates | null; typical: TypicalFees | null } {
+/**
+ * The service's naira rates and usual fees of moving in: the stored ones, asked for again once a run when the
+ * screen opens, or (`needed` false) only once it says it needs them.
+ */
+export function useListingTerms(needed = true): { rates: NairaRates | null; typical: TypicalFees | null } {
   const dispatch = useAppDispatch();
   const terms = useAppSelector(selectListingTerms);
   useEffect(() => {
-    if (asked) return;
+    if (asked || !needed) return;
     asked = true;
     void dispatch(getListingTerms()).then((outcome) => {
       // Not reached (offline): asked again by the next screen that needs them.
       if (!outcome.ok) asked = false;
     });
-  }, [dispatch]);
+  }, [dispatch, needed]);
   return useMemo(
     () => ({ rates: nairaRatesOf(terms), typical: typicalFeesOf(terms) as TypicalFees | null }),
     [terms],

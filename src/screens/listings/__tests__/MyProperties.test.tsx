@@ -112,7 +112,11 @@ describe('the list', () => {
     fireEvent.press(screen.getByTestId(entryTestID('MY PROPERTIES')));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AgentPropertiesView'));
     await settle();
-    expect(urls()).toEqual(['/all_properties/7', '/all_properties/7']);
+    // The menu's own reads aside.
+    expect(urls().filter((url) => url.startsWith('/all_properties/'))).toEqual([
+      '/all_properties/7',
+      '/all_properties/7',
+    ]);
     expect(screen.getByTestId('myProperties.card.0.status').props.children).toBe(' Property Approved');
   });
 
