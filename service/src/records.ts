@@ -32,14 +32,10 @@ export const INSERT_PROPERTY = `
     @state, @locality, @area, @street, @duration_required, @squareMeters, @noOfUnits, @main_photo, @search_text,
     @status, @date, @time, @added_at, @updated_at, CASE WHEN @status <> '0' THEN @added_at ELSE '' END)`;
 
-/** The same with the fees a listing states (each given, empty where it states none). */
-export const INSERT_LISTING = INSERT_PROPERTY.replace(
-  'added_at, updated_at)',
-  `added_at, updated_at, ${FEE_MEMBERS.join(', ')})`,
-).replace(
-  '@added_at, @updated_at)',
-  `@added_at, @updated_at, ${FEE_MEMBERS.map((n) => `@${n}`).join(', ')})`,
-);
+/** The same with the fees a listing states (each given, empty where it states none), after the other columns. */
+const [INSERT_COLUMNS, INSERT_VALUES] = INSERT_PROPERTY.split(/\)\s*VALUES\s*\(/);
+export const INSERT_LISTING = `${INSERT_COLUMNS}, ${FEE_MEMBERS.join(', ')})
+  VALUES (${INSERT_VALUES.replace(/\)\s*$/, '')}, ${FEE_MEMBERS.map((n) => `@${n}`).join(', ')})`;
 
 export type Row = Record<string, unknown>;
 
