@@ -8,7 +8,8 @@ import Fastify, { LogController, type FastifyInstance, type FastifyRequest } fro
 import type { DB } from './db';
 import { DatabaseRateStore } from './rate-store';
 import type { Store } from './store';
-import { securityHeaders } from './headers';
+import { answerClientError, securityHeaders } from './headers';
+import { DEFAULT_HASH_THREADS, DEFAULT_HASH_WAIT_MS, HashPool } from './hashing';
 import type { Ctx } from './http';
 import { limitsWith, waitInWords, type Limits } from './limits';
 import { MAX_UPLOAD_BYTES } from './picture-store';
@@ -26,7 +27,7 @@ import { hashStoredPictures } from './picture-hash';
 import { DEFAULT_FRESHNESS, type Freshness } from './freshness';
 import { DEFAULT_NAIRA_RATES, type NairaRates } from './rates';
 import { handleErrors } from './start/errors';
-import { guardApi } from './start/guards';
+import { guardApi, refuseNul } from './start/guards';
 import { openStore, seedNewDatabase } from './start/store';
 import { sweepUnusedUploads } from './start/sweeper';
 import { scheduleDigest } from './start/digest';
@@ -78,6 +79,9 @@ export interface ServiceOptions {
   digest?: boolean;
   /** Days after which an unconfirmed listing is stale and then expired; by default 30 and 60. */
   freshness?: Partial<Freshness>;
+  /** Password hashes made at once, and the longest wait in line before a login is refused (429). */
+  hashThreads?: number;
+  hashWaitMs?: number;
 }
 
 export interface Service {
@@ -93,7 +97,7 @@ export interface Service {
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /**
- * The service: its data opened and checked (start/store.ts), the API's guard (start/guards.ts), the answers and
+ * The service: its data opened and checked (start/store.ts), the API's guards (start/guards.ts), the answers and
  * logs of failures (start/errors.ts), the routes, the web build, and the sweeper of unused uploads
  * (start/sweeper.ts).
  */
@@ -116,6 +120,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     trustProxy: opts.trustProxy ?? false,
     bodyLimit: 512 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 300 },
+    clientErrorHandler: answerClientError,
   });
 
   const limits = limitsWith(opts.limits);
@@ -127,9 +132,14 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
         app.log.info({ mail: { to: row.recipient, subject: row.subject, body: row.body } }, 'mail');
     },
   };
+  const hashes = new HashPool(
+    opts.hashThreads ?? DEFAULT_HASH_THREADS,
+    opts.hashWaitMs ?? DEFAULT_HASH_WAIT_MS,
+  );
   const ctx: Ctx = {
     db: store,
     limits,
+    hashes,
     nairaRates: opts.nairaRates ?? DEFAULT_NAIRA_RATES,
     typicalFees: opts.typicalFees ?? DEFAULT_TYPICAL_FEES,
     freshness: { ...DEFAULT_FRESHNESS, ...opts.freshness },
@@ -170,6 +180,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } });
 
   guardApi(app, opts.authKey ?? DEFAULT_AUTH_KEY, opts.corsOrigins);
+  refuseNul(app);
   handleErrors(app);
 
   // Unknown API paths are 404s; other page paths get the web app's page.
@@ -224,6 +235,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       stopSweeping();
       stopDigest();
       await app.close();
+      await hashes.close();
       await store.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },
