@@ -1,8 +1,8 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { link } from './helpers';
-import { callAddress, whatsAppAddress } from './phone';
+import { phoneReader, type PhoneReader } from './phoneReader';
 import { THEME, TYPE, WHATSAPP_GREEN } from './theme';
 import { ThemedButton } from './ThemedButton';
 import { asText } from './cardText';
@@ -16,9 +16,29 @@ export interface WhatsAppButtonProps {
   testID: string;
 }
 
+/** The phone-number reader: at once where the bundle holds it, else once its file has arrived. */
+function usePhoneReader(): PhoneReader | null {
+  const [reader, setReader] = useState<PhoneReader | null>(() => {
+    const now = phoneReader();
+    return now instanceof Promise ? null : now;
+  });
+  useEffect(() => {
+    if (reader) return undefined;
+    let open = true;
+    void Promise.resolve(phoneReader()).then((loaded) => {
+      if (open) setReader(loaded);
+    });
+    return () => {
+      open = false;
+    };
+  }, [reader]);
+  return reader;
+}
+
 /** Opens a WhatsApp chat with the number; not drawn at all when the number cannot be read. */
 export function WhatsAppButton({ phone, message, title = 'WhatsApp', style, testID }: WhatsAppButtonProps) {
-  const address = whatsAppAddress(phone, message);
+  const reader = usePhoneReader();
+  const address = reader ? reader.whatsAppAddress(phone, message) : null;
   if (address === null) return null;
   return (
     <ThemedButton
@@ -44,13 +64,14 @@ export interface ContactButtonsProps {
  * read) and is left out without a number; WhatsApp only where the number reads.
  */
 export function ContactButtons({ phone, message, testID, style }: ContactButtonsProps) {
+  const reader = usePhoneReader();
   const typed = asText(phone).trim();
   if (typed === '') return null;
   return (
     <View style={[styles.row, style]}>
       <ThemedButton
         title="Call"
-        onPress={() => link(callAddress(phone))}
+        onPress={() => link(reader ? reader.callAddress(phone) : `tel:${typed}`)}
         backgroundStyle={[styles.button, styles.call]}
         textStyle={styles.label}
         testID={`${testID}.call`}
