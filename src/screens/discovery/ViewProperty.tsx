@@ -22,6 +22,14 @@ import { useListingTerms } from './hooks/useListingTerms';
 import { agentMessage } from './shareListing';
 import { listingPhotos } from './gallery';
 import { useGallery } from './hooks/useGallery';
+import { useSafetyTip } from '../../ui/widgets/SafetyTip';
+import { sameId } from '../../ui/widgets/replies';
+import { useAppSelector } from '../../core/hooks';
+import { selectUserId } from '../../core/slices/login';
+import { ListingFreshness } from './components/ListingFreshness';
+import { ReportListingDialog } from './components/ReportListingDialog';
+import { ReportListingLink } from './components/ReportListingLink';
+import { useReportListing } from './hooks/useReportListing';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { type DetailsVariant, usePropertyDetails } from './hooks/usePropertyDetails';
 import { usePropertyById } from './hooks/usePropertyById';
@@ -41,6 +49,12 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
   const { typical } = useListingTerms();
   const agent = useListingAgent(property?.agent_id);
   const gallery = useGallery(navigation);
+  const report = useReportListing(property);
+  // Before money can change hands: the tip first, once a run (a visitor is told to log in instead).
+  const { withSafetyTip, tip } = useSafetyTip(report.open);
+  const guarded = (action: () => void) => (actions.loggedIn ? withSafetyTip(action) : action);
+  const userId = useAppSelector(selectUserId);
+  const ownListing = actions.loggedIn && sameId(userId, property?.agent_id);
 
   if (byAddress !== undefined && lookup.state === 'loading') {
     return (
@@ -74,12 +88,12 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
 
   const inspection: DetailsAction = {
     title: 'REQUEST INSPECTION',
-    onPress: actions.requestInspection,
+    onPress: guarded(actions.requestInspection),
     testID: 'property.requestInspection',
   };
   const interested: DetailsAction = {
     title: "I'M INTERESTED",
-    onPress: actions.interested,
+    onPress: guarded(actions.interested),
     testID: 'property.interested',
   };
   const row: DetailsAction[] =
@@ -111,6 +125,7 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
         numberOfLines={100}
         testID="property.card"
       />
+      <ListingFreshness property={property} own={ownListing} testID="property.freshness" />
       {photos.length > 0 && (
         <ThemedButton
           title={
@@ -133,6 +148,9 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
         )}
         <DetailsActions row={row} loggedIn={actions.loggedIn} wide={wide} />
       </View>
+      <ReportListingLink onPress={report.open} />
+      {report.opened && <ReportListingDialog onSend={report.send} onClose={report.close} />}
+      {tip}
       {gallery.layer}
     </ScrollView>
   );
