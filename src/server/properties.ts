@@ -90,7 +90,8 @@ export const getAgentById = operation({
  */
 export const getListingTerms = operation({
   args: [],
-  start: 'none',
+  // Read beside the screen's own requests: it must not end their busy flag either.
+  busyFlag: 'untouched',
   request: () => get('/listing_terms'),
   success: { status200: true, store: LISTING_TERMS },
 });
@@ -98,7 +99,7 @@ export const getListingTerms = operation({
 /** The agent of a listing on its details, fetched as the agent profile does, without the busy overlay. */
 export const getListingAgent = operation({
   args: ['agentId'],
-  start: 'none',
+  busyFlag: 'untouched',
   request: (agentId: MaybeId) => get(path('/user/', agentId)),
   success: { status200: true, store: GET_AGENT_BY_ID },
 });
