@@ -406,6 +406,14 @@ UPDATE inspections SET moment = format('%s-%s-%s %s:%s:%s',
   lpad(coalesce(nullif(split_part(time_specified, ':', 3), ''), '0')::int::text, 2, '0'));
 ${INSPECTIONS_ONCE}`,
   },
+  // The hash of a picture no longer depends on how its format shrinks while it is read (a WebP copy of a JPEG
+  // drifted by up to 11 bits): the hashes made before are made again at start.
+  {
+    version: 6,
+    name: 'picture hashes made again from the picture as read whole',
+    sqlite: 'UPDATE uploads SET phash = NULL',
+    postgres: 'UPDATE uploads SET phash = NULL',
+  },
 ];
 
 const MIGRATIONS_TABLE =
