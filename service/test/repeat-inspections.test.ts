@@ -194,7 +194,10 @@ describe(`inspections stored before the key (${ENGINE})`, () => {
              VALUES (?, 'old-1', ?, ?, 'now')`,
           )
           .run(Number(user?.id), date, time);
-      assert.deepEqual(await migrate(store), [key]);
+      // PostgreSQL's database stopped before the key, so the changes after it come too.
+      const later =
+        ENGINE === 'postgres' ? MIGRATIONS.filter((m) => m.version > key).map((m) => m.version) : [];
+      assert.deepEqual(await migrate(store), [key, ...later]);
       assert.deepEqual(
         await store
           .prepare('SELECT date_specified, time_specified, moment FROM inspections ORDER BY id')
