@@ -417,6 +417,14 @@ ${INSPECTIONS_ONCE}`,
     sqlite: FEE_COLUMNS,
     postgres: FEE_COLUMNS,
   },
+  // The hash of a picture no longer depends on how its format shrinks while it is read (a WebP copy of a JPEG
+  // drifted by up to 11 bits): the hashes made before are made again at start.
+  {
+    version: 7,
+    name: 'picture hashes made again from the picture as read whole',
+    sqlite: 'UPDATE uploads SET phash = NULL',
+    postgres: 'UPDATE uploads SET phash = NULL',
+  },
 ];
 
 const MIGRATIONS_TABLE =

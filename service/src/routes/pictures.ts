@@ -93,6 +93,10 @@ export const pictureRoutes: Route = (app, ctx) => {
     },
   );
 
+  const pictureOfHidden = db.prepare(
+    `SELECT 1 FROM images i JOIN properties p ON p.property_id = i.property_id
+     WHERE i.image_path = ? AND p.hidden = 1`,
+  );
   app.post('/api/v1/delete_picture', async (req) => {
     const caller = await requireCaller(ctx, req);
     const fileName = text(members(req), 'file_name', { required: true, max: 100 });
@@ -100,6 +104,8 @@ export const pictureRoutes: Route = (app, ctx) => {
     const row = (await db.prepare('SELECT user_id FROM uploads WHERE file_name = ?').get(fileName)) as
       { user_id: number | null } | undefined;
     if (!row || row.user_id !== caller.id) throw notFound('File not found');
+    // A hidden listing is kept whole for the moderators, its pictures' files too.
+    if (await pictureOfHidden.get(`/uploads/${fileName}`)) throw notFound('File not found');
     await db.prepare('DELETE FROM uploads WHERE file_name = ?').run(fileName);
     await removeStored(ctx.uploadsDir, fileName);
     return { message: 'File deleted successfully', result: true };
