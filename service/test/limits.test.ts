@@ -392,3 +392,30 @@ describe('one address shared by many people', () => {
     }
   });
 });
+
+describe('behind a reverse proxy', () => {
+  test('the caller is the address the proxy added, not one the caller wrote into X-Forwarded-For', async () => {
+    const svc = await startService({ trustProxy: true });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 12; i++) {
+        const res = await svc.api('/login', {
+          form: { email: `phone${i}@example.ng`, password: 'nope-nope' },
+          // A client's own header, with the proxy's entry for the client appended after it.
+          headers: { 'X-Forwarded-For': `198.51.100.${i}, 203.0.113.7` },
+        });
+        statuses.push(res.status);
+      }
+      assert.deepEqual(statuses, [...Array(10).fill(401), 429, 429]);
+      const keys = await svc.store
+        .prepare("SELECT key FROM failed_logins WHERE key LIKE 'address:%'")
+        .all<{ key: string }>();
+      assert.deepEqual(
+        keys.map((k) => k.key),
+        ['address:203.0.113.7'],
+      );
+    } finally {
+      await svc.close();
+    }
+  });
+});
