@@ -114,8 +114,9 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
         : { level: 'error', stream: process.stderr },
     // Requests are not logged one by one (the service answers thousands a second); failures are.
     logController: new LogController({ disableRequestLogging: true }),
-    // One hop: the address the proxy in front added. Entries before it are the caller's own words.
-    trustProxy: opts.trustProxy ? 1 : false,
+    // One hop: the peer is the proxy, and the address it added (the last entry) is the caller. Entries before
+    // it are the caller's own words.
+    trustProxy: opts.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     bodyLimit: 512 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 300 },
     clientErrorHandler: answerClientError,
