@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './http';
 import { PROPERTY_ID } from './http';
 import { PROPERTY_COLUMNS, publicAddress, type Row } from './records';
-import { FILE_NAME, PICTURE_WIDTHS } from './picture-store';
+import { FILE_NAME } from './picture-store';
 
 /** A listing's address in the web app. */
 export const LISTING_PAGE = /^\/property\/([^/]+)\/?$/;
@@ -18,8 +18,11 @@ export interface ListingPreview {
 
 export type ListingPreviewer = (propertyId: string, req: FastifyRequest) => Promise<ListingPreview | null>;
 
-/** The width the app's cards ask the service's pictures for: the page draws the same address, fetched once. */
-const CARD_WIDTH = PICTURE_WIDTHS[0];
+/**
+ * The width the app's card asks the service's pictures for on a phone (a card is drawn about 400 points wide at
+ * 2 pixels a point or more): the page draws the same address, fetched once.
+ */
+const CARD_WIDTH = 640;
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim());
 

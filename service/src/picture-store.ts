@@ -98,10 +98,11 @@ export async function keepUpload(
 }
 
 /**
- * Widths a picture is also served at (`?w=`), for cards on phones: a card is at most about 400 points wide, so
- * 800 pixels is sharp on a 2x screen at a fraction of the stored picture's bytes.
+ * Widths a picture is also served at (`?w=`): the app asks for 320, 640 or 1280 by the width it draws a
+ * picture at, and for 32 as the tiny copy it draws while the picture arrives; 800 is what earlier builds'
+ * cards (and the listing's own page) ask for.
  */
-export const PICTURE_WIDTHS: readonly number[] = [800];
+export const PICTURE_WIDTHS: readonly number[] = [32, 320, 640, 800, 1280];
 
 /**
  * The stored picture at `width` pixels wide at most, made once and kept beside the uploads (in a folder per

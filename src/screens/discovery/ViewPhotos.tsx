@@ -21,6 +21,9 @@ export function ViewPhotos({ navigation, route }: ScreenProps<'ViewPhotos' | 'BK
             <RemotePicture
               uri={typeof item?.image_path === 'string' ? item.image_path : ''}
               style={styles.photo}
+              drawnWidth={resizeWidth(100)}
+              // Opened to look at the photos themselves: no blurred stand-in in front of each.
+              placeholder={false}
               label={`Photo ${index + 1} of ${photos.length}`}
               testID={`photos.image.${index}`}
             />
@@ -30,6 +33,7 @@ export function ViewPhotos({ navigation, route }: ScreenProps<'ViewPhotos' | 'BK
           firstBatch={5}
           window={5}
           empty={<EmptyListText message="No Property Image Found" testID="photos.empty" />}
+          label="Photos"
           testID="photos.list"
         />
       </View>
