@@ -69,7 +69,7 @@ export interface ServiceOptions {
   corsOrigins?: string[];
   /** Limits that differ from the defaults (sessions, login delays, hash cost, quotas). */
   limits?: Partial<Limits>;
-  /** Take the caller's address from X-Forwarded-For (behind a reverse proxy only). */
+  /** Take the caller's address from X-Forwarded-For, as the one reverse proxy in front adds it. */
   trustProxy?: boolean;
   /** Naira per unit of foreign currencies, for the search's price bounds; by default DEFAULT_NAIRA_RATES. */
   nairaRates?: NairaRates;
@@ -117,7 +117,9 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
         : { level: 'error', stream: process.stderr },
     // Requests are not logged one by one (the service answers thousands a second); failures are.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: opts.trustProxy ?? false,
+    // One hop: the peer is the proxy, and the address it added (the last entry) is the caller. Entries before
+    // it are the caller's own words.
+    trustProxy: opts.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     bodyLimit: 512 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 300 },
     clientErrorHandler: answerClientError,

@@ -86,9 +86,12 @@ export class HashPool {
     });
   }
 
-  /** Milliseconds a new hash of `work` would wait in line (0 while a thread is free or nothing is measured). */
+  /** Milliseconds a new hash of `work` would wait in line (0 while a thread is free). */
   expectedWaitMs(work: number): number {
-    if (this.msPerWork === null || this.running() + this.queue.length < this.threads) return 0;
+    if (this.running() + this.queue.length < this.threads) return 0;
+    // Nothing timed yet (a process just started): one round waits behind the running hashes, and a burst
+    // beyond it counts as too long a line rather than queueing without a bound.
+    if (this.msPerWork === null) return this.queue.length < this.threads ? 0 : this.maxWaitMs + 1;
     return ((this.queuedWork + work) * this.msPerWork) / this.threads;
   }
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { DEFAULT_MAX_SESSIONS, STRONG_HASH_COST, type Throttle } from './auth';
-import { countRequest } from './rate-store';
+import { countRequest, type CountRule } from './rate-store';
 import type { Store } from './store';
 
 /** Limits of the service, each a setting (see config.ts and the README) with a default fit for the demo. */
@@ -106,9 +106,12 @@ export function hourly(name: string, max: number, userOf?: (req: FastifyRequest)
   };
 }
 
+const LOGIN_BACKOFF_MAX_MS = 15 * MINUTE;
+
 /**
- * Route options for the login and password-change requests of one address: `max` a minute, right or wrong; a
- * caller that keeps trying while refused waits twice as long each time, up to 15 minutes.
+ * Route options for the password-change requests of one address, counted with its logins (key `logins|<ip>`):
+ * `max` a minute, right or wrong; a caller that keeps trying while refused waits twice as long each time, up
+ * to 15 minutes.
  */
 export function loginsPerMinute(max: number) {
   return {
@@ -117,10 +120,17 @@ export function loginsPerMinute(max: number) {
       max,
       timeWindow: MINUTE,
       exponentialBackoff: true,
-      backoffMaxMs: 15 * MINUTE,
+      backoffMaxMs: LOGIN_BACKOFF_MAX_MS,
     },
   };
 }
+
+/** The same count as `loginsPerMinute`, for the logins, which count themselves (see checkLogin). */
+export const loginRequestRule = (max: number): CountRule => ({
+  windowMs: MINUTE,
+  max,
+  backoffMaxMs: LOGIN_BACKOFF_MAX_MS,
+});
 
 /**
  * Counts one more mail to an account (`key` names the account) and tells whether it is within the hourly

@@ -251,6 +251,53 @@ describe('damaged, empty and unreachable data', () => {
     }
   });
 
+  test('a disk that fills up while a new database gets its demo data leaves no half-made database behind', async (t) => {
+    const mount = mkdtempSync(path.join(tmpdir(), 'qm-tmpfs-'));
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=3m', 'tmpfs', mount], { stdio: 'ignore' });
+    } catch {
+      rmSync(mount, { recursive: true, force: true });
+      t.skip('no tmpfs can be mounted here');
+      return;
+    }
+    const data = path.join(mount, 'data');
+    const file = path.join(data, 'quillmere.db');
+    const start = () =>
+      buildService({ dataDir: data, seed: 'small', printMail: false, limits: TEST_LIMITS, digest: false });
+    try {
+      let message = '';
+      try {
+        await (await start()).close();
+      } catch (err) {
+        assert.ok(err instanceof StartError, String(err));
+        message = err.message;
+      }
+      assert.ok(message.startsWith(`The disk that holds the database ${file} is full`), message);
+      assert.match(message, /Free some space on it, then start the service again/);
+      // A database with the demo accounts and no listings would never be seeded again.
+      assert.deepEqual(
+        readdirSync(data).filter((name) => name.startsWith('quillmere.db')),
+        [],
+      );
+      // With room, the next start makes the demo data whole.
+      execFileSync('mount', ['-o', 'remount,size=200m', mount]);
+      const svc = await start();
+      try {
+        const counts = await svc.store
+          .prepare(
+            'SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM properties) AS listings',
+          )
+          .get<{ users: number; listings: number }>();
+        assert.ok(counts && counts.users > 0 && counts.listings > 100, JSON.stringify(counts));
+      } finally {
+        await svc.close();
+      }
+    } finally {
+      execFileSync('umount', ['-l', mount]);
+      rmSync(mount, { recursive: true, force: true });
+    }
+  });
+
   test('a data folder that cannot be made, or is read-only, is said plainly', async (t) => {
     const blocker = path.join(dir, 'a-file');
     writeFileSync(blocker, '');

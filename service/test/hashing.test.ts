@@ -62,6 +62,31 @@ describe('the hashing threads', () => {
       await pool.close();
     }
   });
+
+  test('a burst that comes before any hash was timed (a process just started) still waits in a short line', async () => {
+    const pool = new HashPool(2, 2000);
+    try {
+      const salt = randomBytes(16);
+      const started = performance.now();
+      const outcomes = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          pool.scrypt(`p${i}`, salt, 32, options(14)).then(
+            () => 'hashed',
+            (err: unknown) => {
+              if (!(err instanceof HashingBusy)) return String(err);
+              // Refused at once, not after the hashes before it.
+              return performance.now() - started < 20 && err.retryAfterMs >= 1000 ? 'refused' : 'late';
+            },
+          ),
+        ),
+      );
+      // The two threads and one more round wait their turn; the rest are told to come back.
+      assert.deepEqual(outcomes.slice(0, 4), ['hashed', 'hashed', 'hashed', 'hashed'], outcomes.join(' '));
+      assert.deepEqual(outcomes.slice(4), Array(36).fill('refused'), outcomes.join(' '));
+    } finally {
+      await pool.close();
+    }
+  });
 });
 
 describe('a burst of logins', () => {

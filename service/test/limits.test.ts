@@ -328,6 +328,39 @@ describe('login guesses sent at once', () => {
 });
 
 describe('one address shared by many people', () => {
+  test('strangers’ burst of logins there, past the minute’s count, never refuses an owner who logged in from it', async () => {
+    const svc = await startService({ limits: { loginsPerMinute: 30 } });
+    try {
+      const shared = '127.0.15.1';
+      const owner = await makeUser(svc, '1');
+      const newcomer = await makeUser(svc, '1');
+      const ownerLogin = () => postFrom(svc, shared, '/login', { email: owner.email, password: PASSWORD });
+      assert.equal((await ownerLogin()).status, 200);
+      const burst = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          postFrom(svc, shared, '/login', { email: `caller${i}@example.ng`, password: 'nope-nope' }),
+        ),
+      );
+      assert.ok(
+        burst.some((r) => r.status === 429 && /^Too many requests/.test(String(r.body.message))),
+        'the address is past its minute',
+      );
+      const again = await ownerLogin();
+      assert.equal(again.status, 200, `the owner gets in: ${JSON.stringify(again.body)}`);
+      const stranger = await postFrom(svc, shared, '/login', { email: newcomer.email, password: PASSWORD });
+      assert.equal(stranger.status, 429, 'an account new to the address waits with the strangers');
+      assert.match(String(stranger.body.message), /^Too many requests\. Try again in/);
+      assert.equal(stranger.body.activated, '-1');
+      // The owner's own logins there still count by the minute.
+      const own = [];
+      for (let i = 0; i < 30; i++) own.push((await ownerLogin()).status);
+      assert.equal(own.filter((s) => s === 200).length, 28, own.join(' '));
+      assert.ok(own.slice(28).every((s) => s === 429));
+    } finally {
+      await svc.close();
+    }
+  });
+
   test('others’ failures there never refuse an owner who logged in from it; strangers wait a bounded time', async () => {
     const svc = await startService();
     try {
@@ -354,6 +387,33 @@ describe('one address shared by many people', () => {
       const first = await postFrom(svc, shared, '/login', { email: newcomer.email, password: PASSWORD });
       assert.equal(first.status, 429, 'an account new to the address waits');
       assert.ok(Number(first.headers['retry-after']) <= 60, 'but not for long');
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  test('the caller is the address the proxy added, not one the caller wrote into X-Forwarded-For', async () => {
+    const svc = await startService({ trustProxy: true });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 12; i++) {
+        const res = await svc.api('/login', {
+          form: { email: `phone${i}@example.ng`, password: 'nope-nope' },
+          // A client's own header, with the proxy's entry for the client appended after it.
+          headers: { 'X-Forwarded-For': `198.51.100.${i}, 203.0.113.7` },
+        });
+        statuses.push(res.status);
+      }
+      assert.deepEqual(statuses, [...Array(10).fill(401), 429, 429]);
+      const keys = await svc.store
+        .prepare("SELECT key FROM failed_logins WHERE key LIKE 'address:%'")
+        .all<{ key: string }>();
+      assert.deepEqual(
+        keys.map((k) => k.key),
+        ['address:203.0.113.7'],
+      );
     } finally {
       await svc.close();
     }

@@ -30,10 +30,12 @@ import {
   requireCaller,
   sendText,
   text,
+  tooMany,
   type Ctx,
   type Route,
 } from '../http';
-import { hourly, loginsPerMinute, mailAllowed, waitInWords } from '../limits';
+import { hourly, loginRequestRule, loginsPerMinute, mailAllowed, waitInWords } from '../limits';
+import { countRequest } from '../rate-store';
 import { SUSPENDED_MESSAGE } from '../moderation';
 import { storedAddress, userRecord, type UserRow } from '../records';
 
@@ -108,6 +110,16 @@ export async function checkLogin(
     address: `address:${ip}`,
   };
   const known = await knownAddress(db, email, ip);
+  // Every try counts by the minute against its address and against the account at that address; an owner at
+  // an address they logged in from is held to the second only, so a stranger's burst there never refuses them.
+  const minute = loginRequestRule(limits.loginsPerMinute);
+  const atAddress = await countRequest(db, `logins|${ip}`, minute);
+  const own = await countRequest(db, `logins|known:${secretHash(`${email}|${ip}`)}`, minute);
+  const counted = known ? own : atAddress;
+  if (counted.current > minute.max) {
+    const seconds = Math.max(1, Math.ceil(counted.ttl / 1000));
+    throw tooMany(`Too many requests. Try again in ${waitInWords(seconds)}`, seconds);
+  }
   const checks = [
     { key: keys.pair, rule: limits.pair },
     ...(known
@@ -166,8 +178,9 @@ export const accountRoutes: Route = (app, ctx) => {
     );
   };
   const { db, limits } = ctx;
-  // Every login and password change counts against its address, right or wrong (a burst limit on top of the
-  // growing delays after failures below); a caller that keeps trying while refused waits longer each time.
+  // Every password change counts against its address with the logins there, right or wrong (a burst limit on
+  // top of the growing delays after failures); a caller that keeps trying while refused waits longer each time.
+  // Logins are counted in checkLogin, which knows whether the address is the account's own.
   const perAddress = loginsPerMinute(limits.loginsPerMinute);
 
   const sendActivation = async (req: FastifyRequest, userId: number, email: string, name: string) => {
@@ -213,7 +226,7 @@ export const accountRoutes: Route = (app, ctx) => {
     return sendText(res, 'success');
   });
 
-  app.post('/api/v1/login', { config: perAddress }, async (req, res) => {
+  app.post('/api/v1/login', async (req, res) => {
     const refusal = (status: number, message: string, activated = '-1', fullName = '') =>
       res.code(status).send({ message, activated, full_name: fullName });
     // Refusals of unreadable bodies get the login error record's members too (see LOGIN_REFUSAL).

@@ -4,7 +4,6 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { newSecret, secretHash } from '../auth';
 import { HttpError, members, recordId, text, type Ctx, type Route } from '../http';
-import { loginsPerMinute } from '../limits';
 import {
   DESK_ACTIONS,
   deskItemById,
@@ -109,35 +108,29 @@ export const deskRoutes: Route = (app, ctx) => {
   app.get(`${DESK_PATH}/desk.css`, async (_req, reply) => page(reply, 'text/css; charset=utf-8', STYLE));
 
   // The desk's login counts with the app's logins of the address, and has the same delays after failures.
-  app.post(
-    `${DESK_PATH}/login`,
-    { config: loginsPerMinute(ctx.limits.loginsPerMinute) },
-    async (req, reply) => {
-      fromTheDesk(req);
-      const body = members(req);
-      const email = text(body, 'email', { max: 254 }).trim().toLowerCase();
-      const password = text(body, 'password', { max: 200 });
-      if (!email || !password) throw new HttpError(400, 'Enter your email address and password');
-      const checked = await checkLogin(ctx, req.ip, email, password);
-      if (checked.refused === 'wrong') throw new HttpError(401, 'Incorrect email or password');
-      if (checked.refused === 'inactive')
-        throw new HttpError(401, 'This account is not activated yet. Check your email for the link');
-      const { user } = checked;
-      if (user.suspended) throw new HttpError(403, SUSPENDED_MESSAGE);
-      if (!(await db.prepare('SELECT 1 FROM moderators WHERE user_id = ?').get(user.id)))
-        throw new HttpError(403, NOT_MODERATOR);
-      const token = newSecret();
-      const now = Date.now();
-      await db.prepare('DELETE FROM desk_sessions WHERE expires_at <= ?').run(now);
-      await db
-        .prepare(
-          'INSERT INTO desk_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(secretHash(token), user.id, now, now + SESSION_MS);
-      reply.header('Set-Cookie', sessionCookie(req, token, SESSION_MS / 1000));
-      return { message: `Welcome, ${user.full_name}`, full_name: user.full_name };
-    },
-  );
+  app.post(`${DESK_PATH}/login`, async (req, reply) => {
+    fromTheDesk(req);
+    const body = members(req);
+    const email = text(body, 'email', { max: 254 }).trim().toLowerCase();
+    const password = text(body, 'password', { max: 200 });
+    if (!email || !password) throw new HttpError(400, 'Enter your email address and password');
+    const checked = await checkLogin(ctx, req.ip, email, password);
+    if (checked.refused === 'wrong') throw new HttpError(401, 'Incorrect email or password');
+    if (checked.refused === 'inactive')
+      throw new HttpError(401, 'This account is not activated yet. Check your email for the link');
+    const { user } = checked;
+    if (user.suspended) throw new HttpError(403, SUSPENDED_MESSAGE);
+    if (!(await db.prepare('SELECT 1 FROM moderators WHERE user_id = ?').get(user.id)))
+      throw new HttpError(403, NOT_MODERATOR);
+    const token = newSecret();
+    const now = Date.now();
+    await db.prepare('DELETE FROM desk_sessions WHERE expires_at <= ?').run(now);
+    await db
+      .prepare('INSERT INTO desk_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(secretHash(token), user.id, now, now + SESSION_MS);
+    reply.header('Set-Cookie', sessionCookie(req, token, SESSION_MS / 1000));
+    return { message: `Welcome, ${user.full_name}`, full_name: user.full_name };
+  });
 
   app.post(`${DESK_PATH}/logout`, async (req, reply) => {
     fromTheDesk(req);

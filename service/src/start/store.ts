@@ -1,6 +1,6 @@
 // The service's data at start: its folders, the fallback pictures, the database (SQLite or PostgreSQL) with its
 // migrations applied, and the demo data for a database made just now.
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { isEmpty, openDatabase, type DB } from '../db';
@@ -16,6 +16,7 @@ import {
   refuseEmptyFile,
   refuseReadOnlyFile,
   StartError,
+  storageFull,
   unreadableDatabase,
 } from './checks';
 
@@ -32,6 +33,8 @@ export interface OpenedStore {
   sqlite: DB | undefined;
   /** Whether this start made the database (only such a one gets demo data). */
   created: boolean;
+  /** The SQLite file, when the database is one. */
+  dbFile?: string;
   uploadsDir: string;
   /** A folder made for this service alone, removed when it closes. */
   tempDir: string | undefined;
@@ -109,7 +112,8 @@ export async function openStore(opts: StoreOptions): Promise<OpenedStore> {
       throw fullDiskAtStart(dbFile, err) ?? err;
     }
   }
-  return { store, sqlite, created, uploadsDir, tempDir };
+  const dbFile = sqlite && sqlite.name !== ':memory:' ? sqlite.name : undefined;
+  return { store, sqlite, created, dbFile, uploadsDir, tempDir };
 }
 
 export interface DemoOptions {
@@ -123,8 +127,23 @@ export async function seedNewDatabase(opened: OpenedStore, demo: DemoOptions): P
   const { store, sqlite, uploadsDir } = opened;
   if (!opened.created || !(await isEmpty(store))) return;
   const seedOptions = { ...demo, uploadsDir };
-  if (sqlite) await seedDatabase(sqlite, seedOptions);
-  else {
+  if (sqlite) {
+    try {
+      await seedDatabase(sqlite, seedOptions);
+    } catch (err) {
+      // A half-made database would pass for an existing one at the next start and never be seeded again: it
+      // held nothing before this start, so it goes.
+      const file = opened.dbFile;
+      if (!file) throw err;
+      sqlite.close();
+      for (const name of [file, `${file}-wal`, `${file}-shm`]) rmSync(name, { force: true });
+      if (!storageFull(err)) throw err;
+      throw new StartError(
+        `The disk that holds the database ${file} is full: the demo data did not fit (${(err as Error).message}). ` +
+          'Free some space on it, then start the service again; the unfinished database was removed',
+      );
+    }
+  } else {
     // The seeder writes SQLite; its rows are then copied to the server.
     const scratch = openDatabase(':memory:');
     try {
