@@ -23,6 +23,7 @@ import { handleErrors } from './start/errors';
 import { guardApi } from './start/guards';
 import { openStore, seedNewDatabase } from './start/store';
 import { sweepUnusedUploads } from './start/sweeper';
+import { makeWidthsAtStart } from './start/widths';
 import { listingPreviewer } from './listingPage';
 import { serveWeb, webFallback } from './web';
 
@@ -174,6 +175,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     });
 
   const stopSweeping = sweepUnusedUploads(app, store, uploadsDir, limits.unusedUploadMs);
+  const stopMakingWidths = makeWidthsAtStart(app, uploadsDir);
 
   let closed = false;
   return {
@@ -188,6 +190,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       if (closed) return;
       closed = true;
       stopSweeping();
+      await stopMakingWidths();
       await app.close();
       await store.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './http';
 import { PROPERTY_ID } from './http';
 import { PROPERTY_COLUMNS, publicAddress, type Row } from './records';
-import { FILE_NAME, PICTURE_WIDTHS } from './picture-store';
+import { FILE_NAME } from './picture-store';
+import { PICTURE_WIDTHS } from './picture-widths';
 
 /** A listing's address in the web app. */
 export const LISTING_PAGE = /^\/property\/([^/]+)\/?$/;
@@ -18,8 +19,8 @@ export interface ListingPreview {
 
 export type ListingPreviewer = (propertyId: string, req: FastifyRequest) => Promise<ListingPreview | null>;
 
-/** The width the app's cards ask the service's pictures for: the page draws the same address, fetched once. */
-const CARD_WIDTH = PICTURE_WIDTHS[0];
+/** The width a card on a 2x phone screen asks the service's pictures for: the page draws the same address. */
+const CARD_WIDTH = PICTURE_WIDTHS[1];
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim());
 
