@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { AnswerCache, countingWrites } from './answers';
 import { nowStamp, type DB } from './db';
 import { DatabaseRateStore } from './rate-store';
 import type { Store } from './store';
@@ -107,7 +108,9 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
 
   const limits = limitsWith(opts.limits);
   const ctx: Ctx = {
-    db: store,
+    // Writes to tables that kept answers may show count as changes of listings (answers.ts).
+    db: countingWrites(store),
+    answers: new AnswerCache(store),
     limits,
     nairaRates: opts.nairaRates ?? DEFAULT_NAIRA_RATES,
     uploadsDir,

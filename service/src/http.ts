@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerFromHeader, type Caller } from './auth';
+import type { AnswerCache } from './answers';
 import type { Store } from './store';
 import type { Limits } from './limits';
 import type { NairaRates } from './rates';
@@ -28,6 +29,8 @@ export const SUPPORT_DESK = 'support@quillmere.ng';
 
 export interface Ctx {
   db: Store;
+  /** Public answers kept in memory until listings change (searches, all listings). */
+  answers: AnswerCache;
   limits: Limits;
   /** Naira per unit of each foreign currency, for comparing prices with the search's naira bounds. */
   nairaRates: NairaRates;

@@ -233,6 +233,24 @@ export const MIGRATIONS: Migration[] = [
     sqlite: '',
     postgres: 'CREATE INDEX IF NOT EXISTS messages_sender_time ON messages (sender_id, time_sent)',
   },
+  {
+    version: 3,
+    name: 'a count of the changes to listings and pictures, for the answers kept in memory',
+    // SQLite's is in its base schema (db.ts).
+    sqlite: '',
+    postgres: `
+CREATE TABLE listing_changes (id INTEGER PRIMARY KEY CHECK (id = 1), n BIGINT NOT NULL);
+INSERT INTO listing_changes (id, n) VALUES (1, 0);
+CREATE FUNCTION count_listing_change() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE listing_changes SET n = n + 1;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER properties_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON properties
+  FOR EACH STATEMENT EXECUTE FUNCTION count_listing_change();
+CREATE TRIGGER images_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON images
+  FOR EACH STATEMENT EXECUTE FUNCTION count_listing_change();`,
+  },
 ];
 
 /**

@@ -100,22 +100,29 @@ export const listingRoutes: Route = (app, ctx) => {
 
   const searchStatement = prepareSearch(db, ctx.nairaRates);
 
+  // Searches and all listings are the same for every caller: each answer is made once and kept until a
+  // listing or a picture changes (answers.ts), keyed by what it depends on.
   app.post('/api/v1/search', async (req, reply) => {
     const params = searchParameters(members(req));
-    const { rows, cut } = await searchStatement.page(params);
-    // The answer stays a list of listings; the cap and whether it cut the list travel in headers.
-    reply.header(RESULT_LIMIT_HEADER, String(SEARCH_LIMIT));
-    if (cut) reply.header(RESULTS_CUT_HEADER, '1');
-    return await withPictures(db, ctx.baseUrl(req), rows);
+    const base = ctx.baseUrl(req);
+    return ctx.answers.send(req, reply, `search ${base} ${JSON.stringify(params)}`, async () => {
+      const { rows, cut } = await searchStatement.page(params);
+      // The answer stays a list of listings; the cap and whether it cut the list travel in headers.
+      const headers: Record<string, string> = { [RESULT_LIMIT_HEADER]: String(SEARCH_LIMIT) };
+      if (cut) headers[RESULTS_CUT_HEADER] = '1';
+      return { value: await withPictures(db, base, rows), headers };
+    });
   });
 
   const approved = db.prepare(
     `SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE p.status <> '0' ORDER BY p.added_at DESC, p.id DESC LIMIT ${ALL_LIMIT}`,
   );
-  app.get(
-    '/api/v1/all_properties',
-    async (req) => await withPictures(db, ctx.baseUrl(req), (await approved.all()) as Row[]),
-  );
+  app.get('/api/v1/all_properties', async (req, reply) => {
+    const base = ctx.baseUrl(req);
+    return ctx.answers.send(req, reply, `all ${base}`, async () => ({
+      value: await withPictures(db, base, (await approved.all()) as Row[]),
+    }));
+  });
 
   const byAgent = db.prepare(
     `SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE p.agent_id = ? AND (p.status <> '0' OR ? = 1)
