@@ -33,6 +33,8 @@ const POSTS = [
   'delete_my_property_request',
   'add_new_lead',
   'send_message',
+  'report_listing',
+  'confirm_available',
 ];
 const GETS = [
   'all_properties',

@@ -4,6 +4,7 @@ import path from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import { DEFAULT_AUTH_KEY } from '../service/src/app';
 import { openDatabase } from '../service/src/db';
+import { DEFAULT_FRESHNESS } from '../service/src/freshness';
 import { migrate } from '../service/src/migrations';
 import { copyIntoPostgres } from '../service/src/pg-seed';
 import { withPictures } from '../service/src/records';
@@ -52,7 +53,8 @@ async function direct(store: Store, queries: [string, object][]): Promise<Figure
     let rows = 0;
     for (let i = 0; i < 350; i++) {
       const t = process.hrtime.bigint();
-      rows = (await withPictures(store, 'http://127.0.0.1', await statement.all(params))).length;
+      rows = (await withPictures(store, 'http://127.0.0.1', await statement.all(params), DEFAULT_FRESHNESS))
+        .length;
       if (i >= 50) times.push(Number(process.hrtime.bigint() - t) / 1e6);
     }
     times.sort((a, b) => a - b);

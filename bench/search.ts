@@ -6,6 +6,7 @@ import autocannon, { type Result } from 'autocannon';
 import { DEFAULT_AUTH_KEY } from '../service/src/app';
 import { openDatabase, searchTextOf } from '../service/src/db';
 import { prepareSearch, searchParameters } from '../service/src/search';
+import { DEFAULT_FRESHNESS } from '../service/src/freshness';
 import { withPictures } from '../service/src/records';
 import { sqliteStore } from '../service/src/store';
 import { seededRandom } from '../service/src/random';
@@ -119,7 +120,9 @@ async function direct(dbs: ReturnType<typeof openDatabase>[]): Promise<Figures[]
     for (let i = 0; i < 1000; i++)
       for (const [k, store] of stores.entries()) {
         const t = process.hrtime.bigint();
-        rows[k] = (await withPictures(store, 'http://127.0.0.1', await statements[k].all(params))).length;
+        rows[k] = (
+          await withPictures(store, 'http://127.0.0.1', await statements[k].all(params), DEFAULT_FRESHNESS)
+        ).length;
         if (i >= 50) times[k].push(Number(process.hrtime.bigint() - t) / 1e6);
       }
     dbs.forEach((_, k) => {

@@ -60,6 +60,8 @@ async function main() {
       customPassword
         ? '  password: the value of QUILLMERE_DEMO_PASSWORD.'
         : '  password demo1234 (set QUILLMERE_DEMO_PASSWORD for another).',
+      `  Moderation desk: ${address}/moderate. Make the demo moderator first (same password):`,
+      '    npm run moderator -- moderator@demo.quillmere.ng',
       '  Press Ctrl+C to stop.',
       '',
     ].join('\n'),

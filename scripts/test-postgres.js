@@ -1,6 +1,6 @@
-// `npm run test:service:pg`: the service's contract, bad-input, cross-user, search and kept-answer tests, the
-// schema check and the several-processes test against a throwaway PostgreSQL cluster (scripts/pg-cluster.js),
-// stopped and removed afterwards. Without PostgreSQL it says so in one line and passes.
+// `npm run test:service:pg`: the service's contract, bad-input, cross-user, search, kept-answer, trust and
+// moderation tests, the schema check and the several-processes test against a throwaway PostgreSQL cluster
+// (scripts/pg-cluster.js), stopped and removed afterwards. Without PostgreSQL it says so in one line and passes.
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 const { startCluster } = require('./pg-cluster');
@@ -16,6 +16,9 @@ const SUITES = [
   'engines',
   'limits',
   'upload-quota',
+  'trust',
+  'moderation',
+  'picture-copies',
   'kept-answers',
 ].map((name) => path.join('service', 'test', `${name}.test.ts`));
 

@@ -19,6 +19,10 @@ import { listingRoutes } from './routes/listings';
 import { passwordRoutes } from './routes/password';
 import { pictureRoutes } from './routes/pictures';
 import { requestRoutes } from './routes/requests';
+import { deskRoutes } from './routes/desk';
+import { trustRoutes } from './routes/trust';
+import { hashStoredPictures } from './picture-hash';
+import { DEFAULT_FRESHNESS, type Freshness } from './freshness';
 import { DEFAULT_NAIRA_RATES, type NairaRates } from './rates';
 import { handleErrors } from './start/errors';
 import { guardApi } from './start/guards';
@@ -66,6 +70,8 @@ export interface ServiceOptions {
   trustProxy?: boolean;
   /** Naira per unit of foreign currencies, for the search's price bounds; by default DEFAULT_NAIRA_RATES. */
   nairaRates?: NairaRates;
+  /** Days after which an unconfirmed listing is stale and then expired; by default 30 and 60. */
+  freshness?: Partial<Freshness>;
 }
 
 export interface Service {
@@ -113,6 +119,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     answers: new AnswerCache(store),
     limits,
     nairaRates: opts.nairaRates ?? DEFAULT_NAIRA_RATES,
+    freshness: { ...DEFAULT_FRESHNESS, ...opts.freshness },
     uploadsDir,
     folderPrefix,
     baseUrl(req: FastifyRequest) {
@@ -165,6 +172,8 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     accountRoutes,
     requestRoutes,
     passwordRoutes,
+    trustRoutes,
+    deskRoutes,
   ])
     routes(app, ctx);
   await serveWeb(app, opts.webDir);
@@ -176,6 +185,8 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       hashCost: limits.hashCost,
     });
+  // Pictures stored before they were hashed (an older database, or the demo pictures just drawn), once each.
+  await hashStoredPictures(store, uploadsDir);
 
   const stopSweeping = sweepUnusedUploads(app, store, uploadsDir, limits.unusedUploadMs);
   const stopMakingWidths = makeWidthsAtStart(app, uploadsDir);

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { openDatabase } from './db';
+import { NOT_HELD } from './moderation';
 import { readConfig } from './config';
 import { postgresStore, sqliteStore, type Store } from './store';
 
@@ -22,17 +23,31 @@ async function main() {
     db = sqliteStore(openDatabase(dbFile));
   }
   try {
-    const approve = db.prepare("UPDATE properties SET status = '1' WHERE status = '0' AND property_id = ?");
+    // A listing with a photo taken from another agent's listing waits until the moderation desk dismisses it.
+    const approve = db.prepare(
+      `UPDATE properties AS p SET status = '1' WHERE p.status = '0' AND p.property_id = ? AND ${NOT_HELD}`,
+    );
+    const held = db.prepare(
+      `SELECT p.property_id FROM properties p WHERE p.status = '0' AND (p.property_id = ? OR ? = 1) AND NOT ${NOT_HELD}`,
+    );
+    const HELD =
+      "held back: one of its pictures is a near copy of a picture of another agent's listing; " +
+      'the moderation desk (/moderate) must dismiss the flag first';
     if (args.includes('--all')) {
-      const { changes } = await db.prepare("UPDATE properties SET status = '1' WHERE status = '0'").run();
+      const waiting = await held.all<{ property_id: string }>('', 1);
+      const { changes } = await db
+        .prepare(`UPDATE properties AS p SET status = '1' WHERE p.status = '0' AND ${NOT_HELD}`)
+        .run();
       console.log(`Approved ${changes} listing(s)`);
+      for (const { property_id: id } of waiting) console.log(`${id}: ${HELD}`);
     } else {
       let failed = false;
       for (const id of args) {
         if ((await approve.run(id)).changes) console.log(`Approved ${id}`);
         else {
           failed = true;
-          console.error(`${id}: no listing awaiting approval with this property_id`);
+          if (await held.get(id, 0)) console.error(`${id}: ${HELD}`);
+          else console.error(`${id}: no listing awaiting approval with this property_id`);
         }
       }
       if (failed) process.exitCode = 1;

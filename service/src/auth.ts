@@ -99,14 +99,14 @@ export interface Caller {
   account_type: string;
 }
 
-/** The user a bearer token belongs to, or null for a missing, unknown or expired token. */
+/** The user a bearer token belongs to, or null for a missing, unknown or expired token, or a suspended user. */
 export async function callerFromHeader(db: Store, header: string | undefined): Promise<Caller | null> {
   const token = bearerToken(header);
   if (!token) return null;
   const row = await db
     .prepare(
       `SELECT u.id, u.account_type FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
+       WHERE s.token_hash = ? AND s.expires_at > ? AND u.suspended = 0`,
     )
     .get<Caller>(secretHash(token), Date.now());
   return row ?? null;

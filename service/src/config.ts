@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DEFAULT_AUTH_KEY, DEFAULT_DEMO_PASSWORD, DEFAULT_FOLDER_PREFIX } from './app';
+import { DEFAULT_FRESHNESS } from './freshness';
 import { parseNairaRates } from './rates';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -17,6 +18,17 @@ function wholeNumber(name: string, min: number, max: number): number | undefined
   if (!Number.isInteger(value) || value < min || value > max)
     throw new Error(`${name} must be a whole number from ${min} to ${max}: ${raw}`);
   return value;
+}
+
+/** Days after which an unconfirmed listing may no longer be available, and after which it leaves the search. */
+function freshnessSettings() {
+  const staleDays = wholeNumber('QUILLMERE_STALE_DAYS', 1, 3650) ?? DEFAULT_FRESHNESS.staleDays;
+  const expiredDays = wholeNumber('QUILLMERE_EXPIRED_DAYS', 1, 3650) ?? DEFAULT_FRESHNESS.expiredDays;
+  if (expiredDays <= staleDays)
+    throw new Error(
+      `QUILLMERE_EXPIRED_DAYS (${expiredDays}) must be more than QUILLMERE_STALE_DAYS (${staleDays})`,
+    );
+  return { staleDays, expiredDays };
 }
 
 /** The service's settings, from environment variables with defaults for this machine. */
@@ -53,6 +65,7 @@ export function readConfig() {
       hashCost: wholeNumber('QUILLMERE_HASH_COST', 14, 20),
     },
     trustProxy: env('QUILLMERE_TRUST_PROXY') === '1',
+    freshness: freshnessSettings(),
     nairaRates: parseNairaRates(env('QUILLMERE_NAIRA_RATES') ?? ''),
     webDir: path.resolve(env('QUILLMERE_WEB_DIR') ?? path.join(repoRoot, 'dist')),
   };

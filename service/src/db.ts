@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { migrateSqliteFile } from './migrations';
 import type { Store } from './store';
 
 export type DB = Database.Database;
@@ -245,6 +246,7 @@ export function openDatabase(file: string, check?: (db: DB) => void): DB {
   db.exec(SCHEMA);
   db.exec(LISTING_CHANGES);
   ensureTextIndex(db);
+  migrateSqliteFile(db);
   return db;
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerFromHeader, type Caller } from './auth';
 import type { AnswerCache } from './answers';
+import type { Freshness } from './freshness';
 import type { Store } from './store';
 import type { Limits } from './limits';
 import type { NairaRates } from './rates';
@@ -36,6 +37,8 @@ export interface Ctx {
   nairaRates: NairaRates;
   uploadsDir: string;
   folderPrefix: string;
+  /** When an unconfirmed listing may no longer be available, and when it leaves the search. */
+  freshness: Freshness;
   /** Public origin of this service as the caller sees it, e.g. "http://127.0.0.1:8080". */
   baseUrl(req: FastifyRequest): string;
   mail(to: string, subject: string, body: string): Promise<void>;

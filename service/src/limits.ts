@@ -31,6 +31,7 @@ export interface Limits {
   inspectionsPerHour: number;
   listingsPerHour: number;
   propertyRequestsPerHour: number;
+  reportsPerHour: number;
   /** Reset and activation mails to one account an hour, whoever asks for them (the answer stays the same). */
   mailsPerAccountPerHour: number;
   /** What one user may keep stored, counted in the database. */
@@ -65,6 +66,7 @@ export const DEFAULT_LIMITS: Limits = {
   inspectionsPerHour: 30,
   listingsPerHour: 60,
   propertyRequestsPerHour: 30,
+  reportsPerHour: 20,
   mailsPerAccountPerHour: 5,
   uploadBytesPerUser: 500 * 1024 * 1024,
   uploadFilesPerUser: 2000,

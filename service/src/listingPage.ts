@@ -46,14 +46,16 @@ export function previewPrice(price: unknown, currency: unknown): string {
  * fetches it once.
  */
 export function listingPreviewer(ctx: Ctx): ListingPreviewer {
-  const byPropertyId = ctx.db.prepare(`SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE p.property_id = ?`);
+  const byPropertyId = ctx.db.prepare(
+    `SELECT ${PROPERTY_COLUMNS}, p.hidden FROM properties p WHERE p.property_id = ?`,
+  );
   const firstPicture = ctx.db.prepare(
     'SELECT image_path FROM images WHERE property_id = ? ORDER BY id LIMIT 1',
   );
   return async (propertyId, req) => {
     if (!PROPERTY_ID.test(propertyId)) return null;
     const row = (await byPropertyId.get(propertyId)) as Row | undefined;
-    if (!row || row.status === '0') return null;
+    if (!row || row.status === '0' || Number(row.hidden)) return null;
     const base = ctx.baseUrl(req);
     const main = publicAddress(base, text(row.main_photo));
     const first = (await firstPicture.get(propertyId)) as { image_path: string } | undefined;

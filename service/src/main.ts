@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { buildService, DEFAULT_DEMO_PASSWORD } from './app';
 import { StartError } from './start/checks';
 import { readConfig } from './config';
-import { DEMO_AGENT_EMAIL, DEMO_CLIENT_EMAIL } from './seed';
+import { DEMO_AGENT_EMAIL, DEMO_CLIENT_EMAIL, DEMO_MODERATOR_EMAIL } from './seed';
 import { runWorkers } from './workers';
 
 async function main() {
@@ -32,6 +32,7 @@ async function main() {
     limits: config.limits,
     trustProxy: config.trustProxy,
     nairaRates: config.nairaRates,
+    freshness: config.freshness,
     logger: true,
   };
   // Start-up lines go out as JSON lines like the service's own log.
@@ -65,6 +66,9 @@ async function main() {
   );
   if (!options.webDir) log.info(`No web build at ${config.webDir}: only the API is served`);
   log.info(`Demo accounts: ${DEMO_CLIENT_EMAIL} (client), ${DEMO_AGENT_EMAIL} (agent)`);
+  log.info(
+    `Moderation desk: ${address}/moderate; make the demo moderator with: npm run moderator -- ${DEMO_MODERATOR_EMAIL}`,
+  );
   // The password is shown only while it is the well-known default; a chosen one stays out of logs.
   log.info(
     config.demoPassword === DEFAULT_DEMO_PASSWORD

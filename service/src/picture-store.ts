@@ -74,6 +74,8 @@ export async function keepUpload(
   bytes: Buffer,
   mime: PictureMime,
   room: UploadRoom,
+  /** The picture's perceptual hash (picture-hash.ts). */
+  phash: string | null = null,
 ): Promise<string | null> {
   let written: string | undefined;
   try {
@@ -85,8 +87,10 @@ export async function keepUpload(
       written = await writeStored(uploadsDir, bytes, mime);
       await storeWidths(uploadsDir, written, bytes);
       await tx
-        .prepare('INSERT INTO uploads (file_name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(written, userId, mime, bytes.length, nowStamp());
+        .prepare(
+          'INSERT INTO uploads (file_name, user_id, mime, size, created_at, phash) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(written, userId, mime, bytes.length, nowStamp(), phash);
       return written;
     }, `uploads:${userId}`);
   } catch (err) {

@@ -1,4 +1,5 @@
 import type { Caller } from './auth';
+import { availabilityOf, type Freshness } from './freshness';
 import { jsonTexts, type Store } from './store';
 
 // Stored picture addresses of files this service holds are kept as "/uploads/<name>" and given the
@@ -17,7 +18,7 @@ export function publicAddress(base: string, stored: string): string {
 export const PROPERTY_COLUMNS = `p.id, p.property_id, p.agent_id, p.property_title, p.description, p.property_category,
   p.property_type, p.property_use, p.price, p.currency, p.bedrooms, p.bathrooms, p.toilets, p.state, p.locality,
   p.area, p.street, p.duration_required, p.squareMeters, p.noOfUnits, p.main_photo, p.status, p.date, p.time,
-  p.added_at, p.updated_at`;
+  p.added_at, p.updated_at, p.confirmed_on`;
 
 /** One new property row, shared by the add-listing route and the seeder. */
 export const INSERT_PROPERTY = `
@@ -32,8 +33,17 @@ export const INSERT_PROPERTY = `
 
 export type Row = Record<string, unknown>;
 
-/** Property rows with their pictures, in one extra query for the whole list. */
-export async function withPictures(db: Store, base: string, rows: Row[]): Promise<Row[]> {
+/**
+ * Property rows with their pictures, in one extra query for the whole list, then when they were last
+ * confirmed available (`confirmed_on`, YYYY-MM-DD), what that makes them (`availability`: "current", "stale"
+ * or "expired") and whether their agent is verified (`agent_verified`, "1" or "0"), in one more.
+ */
+export async function withPictures(
+  db: Store,
+  base: string,
+  rows: Row[],
+  freshness: Freshness,
+): Promise<Row[]> {
   if (rows.length === 0) return rows;
   const ids = rows.map((r) => String(r.property_id));
   const pictures = await db
@@ -42,17 +52,32 @@ export async function withPictures(db: Store, base: string, rows: Row[]): Promis
        WHERE property_id IN (${jsonTexts(db)}) ORDER BY id`,
     )
     .all<{ id: number; property_id: string; image_path: string }>(JSON.stringify(ids));
+  const agents = [...new Set(rows.map((r) => Number(r.agent_id)))];
+  const verified = new Set(
+    (
+      await db
+        .prepare(`SELECT id FROM users WHERE verified = 1 AND id IN (${agents.map(() => '?').join(', ')})`)
+        .all<{ id: number }>(...agents)
+    ).map((u) => Number(u.id)),
+  );
   const byProperty = new Map<string, Row[]>();
   for (const p of pictures) {
     const list = byProperty.get(p.property_id) ?? [];
     list.push({ id: p.id, image_path: publicAddress(base, p.image_path) });
     byProperty.set(p.property_id, list);
   }
-  return rows.map((r) => ({
-    ...r,
-    main_photo: publicAddress(base, String(r.main_photo ?? '')),
-    pictures: byProperty.get(String(r.property_id)) ?? [],
-  }));
+  const now = new Date();
+  return rows.map(({ confirmed_on: confirmed, ...r }) => {
+    const confirmedOn = String(confirmed ?? '') || String(r.added_at ?? '').slice(0, 10);
+    return {
+      ...r,
+      main_photo: publicAddress(base, String(r.main_photo ?? '')),
+      pictures: byProperty.get(String(r.property_id)) ?? [],
+      confirmed_on: confirmedOn,
+      availability: availabilityOf(confirmedOn, freshness, now),
+      agent_verified: verified.has(Number(r.agent_id)) ? '1' : '0',
+    };
+  });
 }
 
 export interface UserRow {
@@ -64,11 +89,13 @@ export interface UserRow {
   company_office_address: string;
   account_type: string;
   profile_image_url: string;
+  /** 1 once a moderator has checked the agent. */
+  verified?: number;
 }
 
 /**
- * The eight members of a user record. The user sees all of them; others see what the app shows of a user:
- * an agent's public contact details, and only the name and picture of a client.
+ * The eight members of a user record, and `verified` ("1"/"0") for an agent. The user sees all of them; others
+ * see what the app shows of a user: an agent's public contact details, and only the name and picture of a client.
  */
 export function userRecord(base: string, user: UserRow, viewer: Caller | null) {
   const own = viewer?.id === user.id;
@@ -82,5 +109,7 @@ export function userRecord(base: string, user: UserRow, viewer: Caller | null) {
     company_office_address: own || agent ? user.company_office_address : '',
     account_type: user.account_type,
     profile_image_url: publicAddress(base, user.profile_image_url),
+    // An agent's record tells whether a moderator has checked them.
+    ...(agent ? { verified: user.verified ? '1' : '0' } : {}),
   };
 }

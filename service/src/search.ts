@@ -2,6 +2,7 @@
 import { searchNeedle, TEXT_KEY_SPAN } from './db';
 import { badRequest, text } from './http';
 import { ANY_STATE, ANY_TYPE } from './options';
+import { DEFAULT_FRESHNESS, freshSince, type Freshness } from './freshness';
 import { DEFAULT_NAIRA_RATES, type NairaRates } from './rates';
 import { PROPERTY_COLUMNS, type Row } from './records';
 import type { Store } from './store';
@@ -48,7 +49,11 @@ const newer = (a: Row, b: Row) =>
  * are given; the indexes hold the other filters, so rows that do not match are never read.
  * The variants are built from fixed fragments: every value is a parameter, so input never becomes SQL.
  */
-export function prepareSearch(db: Store, rates: NairaRates = DEFAULT_NAIRA_RATES) {
+export function prepareSearch(
+  db: Store,
+  rates: NairaRates = DEFAULT_NAIRA_RATES,
+  freshness: Freshness = DEFAULT_FRESHNESS,
+) {
   // PostgreSQL finds the location text through its trigram index (LIKE); it must be told the type of a
   // parameter that is only tested for null.
   const pg = db.engine === 'postgres';
@@ -78,8 +83,9 @@ export function prepareSearch(db: Store, rates: NairaRates = DEFAULT_NAIRA_RATES
     });
     return out;
   };
-  // The filters every search applies besides the location text; every value is a parameter.
-  const filters = `p.status <> '0'
+  // The filters every search applies besides the location text; every value is a parameter. Listings a
+  // moderator hid, and those not confirmed available for too long, are never found.
+  const filters = `p.status <> '0' AND p.hidden = 0 AND p.confirmed_on >= @fresh_since
       AND (${unset('type')} OR p.property_type = @type)
       AND (${unset('bedrooms', 'DOUBLE PRECISION')} OR p.bedrooms_num >= @bedrooms)
       AND (${unset('bathrooms', 'DOUBLE PRECISION')} OR p.bathrooms_num >= @bathrooms)
@@ -122,7 +128,7 @@ export function prepareSearch(db: Store, rates: NairaRates = DEFAULT_NAIRA_RATES
       };
   /** Up to one row more than the cap, newest first. */
   const read = async (params: SearchParameters): Promise<Row[]> => {
-    const priced = { ...params, ...bounds(params) };
+    const priced = { ...params, ...bounds(params), fresh_since: freshSince(freshness) };
     if (textIndex && params.location !== null && indexable(params.needle)) {
       const rows = await textIndex.byText.all<Row>({ ...priced, phrase: phraseOf(params.needle) });
       const named = await textIndex.byId.get<Row>(priced);

@@ -10,6 +10,8 @@ import { INSERT_PROPERTY } from './records';
 
 export const DEMO_CLIENT_EMAIL = 'client@demo.quillmere.ng';
 export const DEMO_AGENT_EMAIL = 'agent@demo.quillmere.ng';
+/** A demo account for the moderation desk: the role itself is given on the command line (npm run moderator). */
+export const DEMO_MODERATOR_EMAIL = 'moderator@demo.quillmere.ng';
 
 const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)];
 const between = (rng: Rng, lo: number, hi: number) => lo + Math.floor(rng() * (hi - lo + 1));
@@ -483,6 +485,7 @@ export function insertListings(db: DB, count: number, o: ListingSeedOptions): st
   const now = o.now ?? Date.now();
   const insert = db.prepare(INSERT_PROPERTY);
   const picture = db.prepare('INSERT INTO images (property_id, image_path, created_at) VALUES (?, ?, ?)');
+  const confirm = db.prepare('UPDATE properties SET confirmed_on = ? WHERE property_id = ?');
   const ids: string[] = [];
   const used = new Set<string>();
   const rng = o.rng;
@@ -605,6 +608,10 @@ export function insertListings(db: DB, count: number, o: ListingSeedOptions): st
         updated_at: nowStamp(addedDate),
       });
       for (const p of paths) picture.run(propertyId, p, nowStamp(addedDate));
+      // Agents confirm their listings now and then: most within the last month, a few longer ago (their
+      // listings may no longer be available), none so long ago that they left the search.
+      const confirmedDaysAgo = Math.min(Math.floor((now - added) / 86400_000), (i * 13) % 36);
+      confirm.run(new Date(now - confirmedDaysAgo * 86400_000).toISOString().slice(0, 10), propertyId);
       ids.push(propertyId);
     }
   })();
@@ -753,6 +760,16 @@ export async function seedDatabase(db: DB, o: SeedOptions): Promise<void> {
       ),
     );
   }
+
+  addUser(
+    {
+      full_name: 'Ngozi Adeyemi',
+      email: DEMO_MODERATOR_EMAIL,
+      phone_number: '+2348035550101',
+      account_type: '1',
+    },
+    sharedHash,
+  );
 
   // A shared pool of pictures for most listings; the demo agent's listings get their own files, so the
   // agent can delete them from the app.

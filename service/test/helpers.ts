@@ -3,6 +3,7 @@ import pg from 'pg';
 import type { AddressInfo } from 'node:net';
 import { hashPassword } from '../src/auth';
 import { buildService, type ServiceOptions } from '../src/app';
+import { setModerator } from '../src/moderation';
 import type { DB } from '../src/db';
 import type { Store } from '../src/store';
 
@@ -297,4 +298,48 @@ export function postFrom(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** A call to the moderation desk (outside the API: no client headers), with its session cookie. */
+export async function deskCall(
+  svc: Running,
+  path: string,
+  call: { cookie?: string; json?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer & { cookie: string | null }> {
+  const headers: Record<string, string> = { ...call.headers };
+  if (call.cookie) headers.Cookie = call.cookie;
+  if (call.json !== undefined) headers['Content-Type'] ??= 'application/json';
+  const res = await fetch(svc.origin + path, {
+    method: call.json === undefined ? 'GET' : 'POST',
+    headers,
+    body: call.json === undefined ? undefined : JSON.stringify(call.json),
+  });
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = text;
+  }
+  const cookie = res.headers.get('set-cookie')?.split(';')[0] ?? null;
+  return { status: res.status, body, text, headers: res.headers, cookie };
+}
+
+/** Grants the moderator role as the command line does, and logs in to the desk; returns its cookie. */
+export async function deskLogin(svc: Running, user: TestUser): Promise<string> {
+  await setModerator(svc.store, user.email, true);
+  const res = await deskCall(svc, '/moderate/login', { json: { email: user.email, password: PASSWORD } });
+  if (res.status !== 200 || !res.cookie) throw new Error(`desk login failed: ${res.text}`);
+  return res.cookie;
+}
+
+/** Uploads a picture and registers it as a listing's picture. */
+export async function addPicture(svc: Running, agent: TestUser, propertyId: string, bytes: Buffer) {
+  const name = await upload(svc, agent, bytes);
+  const res = await svc.api('/add_property_picture', {
+    json: { property_id: propertyId, image_path: `${svc.origin}/uploads/${name}` },
+    token: agent.token,
+  });
+  if (res.status !== 200) throw new Error(`add_property_picture failed: ${res.text}`);
+  return name;
 }

@@ -31,6 +31,7 @@ import {
   type Route,
 } from '../http';
 import { hourly, loginsPerMinute, mailAllowed, waitInWords } from '../limits';
+import { SUSPENDED_MESSAGE } from '../moderation';
 import { storedAddress, userRecord, type UserRow } from '../records';
 
 // Local part, "@", and a dotted domain of letters, digits and hyphens.
@@ -64,6 +65,74 @@ function waitRefusal(wait: number, extra: Record<string, unknown> = {}) {
   return new HttpError(429, `Too many failed attempts. Try again in ${waitInWords(seconds)}`, extra, {
     'Retry-After': String(seconds),
   });
+}
+
+export interface LoginUser {
+  id: number;
+  full_name: string;
+  email: string;
+  password_hash: string;
+  account_type: string;
+  activated: number;
+  suspended: number;
+}
+
+/**
+ * Checks a login's password under the login delays (a caller who must wait gets a 429 thrown). Failures slow
+ * down the address that made them for this account. Failures from everywhere for this account, and from this
+ * address for any account, slow down only addresses this account never logged in from: nobody can keep the
+ * owner out (one carrier address serves thousands of phones), while a guess spread over many addresses, or
+ * many accounts tried from one, still waits. Used by the app's login and the moderation desk's.
+ */
+export async function checkLogin(
+  ctx: Ctx,
+  ip: string,
+  email: string,
+  password: string,
+): Promise<{ refused: 'wrong' } | { refused: 'inactive' | null; user: LoginUser }> {
+  const { db, limits } = ctx;
+  const keys = {
+    pair: `pair:${email}|${ip}`,
+    account: `account:${email}`,
+    address: `address:${ip}`,
+  };
+  const known = await knownAddress(db, email, ip);
+  const checks = [
+    { key: keys.pair, rule: limits.pair },
+    ...(known
+      ? []
+      : [
+          { key: keys.account, rule: limits.account },
+          { key: keys.address, rule: limits.address },
+        ]),
+  ];
+  const wait = await startPasswordCheck(db, checks, Object.values(keys));
+  if (wait > 0) throw waitRefusal(wait);
+  const user = await db
+    .prepare(
+      'SELECT id, full_name, email, password_hash, account_type, activated, suspended FROM users WHERE email = ?',
+    )
+    .get<LoginUser>(email);
+  if (!decoyHashes.has(limits.hashCost))
+    decoyHashes.set(limits.hashCost, hashPassword(newSecret(), limits.hashCost));
+  const decoy = await decoyHashes.get(limits.hashCost);
+  const ok = await verifyPassword(password, user?.password_hash ?? (decoy as string));
+  if (!user || !ok) return { refused: 'wrong' };
+  if (!user.activated) {
+    await withdrawFailures(db, Object.values(keys));
+    return { refused: 'inactive', user };
+  }
+  await clearFailures(db, keys.pair);
+  await withdrawFailures(db, [keys.account, keys.address]);
+  await rememberAddress(db, email, ip);
+  // Hashes made with an older, lower cost are replaced now that the password is at hand.
+  if (hashIsWeak(user.password_hash, limits.hashCost)) {
+    const stronger = await hashPassword(password, limits.hashCost);
+    await db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(stronger, user.id, user.password_hash);
+  }
+  return { refused: null, user };
 }
 
 export const accountRoutes: Route = (app, ctx) => {
@@ -123,67 +192,19 @@ export const accountRoutes: Route = (app, ctx) => {
     const email = text(body, 'email', { max: 254 }).trim().toLowerCase();
     const password = text(body, 'password', { max: 200 });
     if (!email || !password) return refusal(400, 'Enter your email address and password');
-    // Failures slow down the address that made them for this account. Failures from everywhere for this
-    // account, and from this address for any account, slow down only addresses this account never logged in
-    // from: nobody can keep the owner out (one carrier address serves thousands of phones), while a guess spread
-    // over many addresses, or many accounts tried from one, still waits.
-    const keys = {
-      pair: `pair:${email}|${req.ip}`,
-      account: `account:${email}`,
-      address: `address:${req.ip}`,
-    };
-    const known = await knownAddress(db, email, req.ip);
-    const checks = [
-      { key: keys.pair, rule: limits.pair },
-      ...(known
-        ? []
-        : [
-            { key: keys.account, rule: limits.account },
-            { key: keys.address, rule: limits.address },
-          ]),
-    ];
-    const wait = await startPasswordCheck(db, checks, Object.values(keys));
-    if (wait > 0) throw waitRefusal(wait);
-    const user = (await db
-      .prepare(
-        'SELECT id, full_name, email, password_hash, account_type, activated FROM users WHERE email = ?',
-      )
-      .get(email)) as
-      | {
-          id: number;
-          full_name: string;
-          email: string;
-          password_hash: string;
-          account_type: string;
-          activated: number;
-        }
-      | undefined;
-    if (!decoyHashes.has(limits.hashCost))
-      decoyHashes.set(limits.hashCost, hashPassword(newSecret(), limits.hashCost));
-    const decoy = await decoyHashes.get(limits.hashCost);
-    const ok = await verifyPassword(password, user?.password_hash ?? (decoy as string));
+    const checked = await checkLogin(ctx, req.ip, email, password);
     // A wrong password stays counted as the failure it is.
-    if (!user || !ok) return refusal(401, 'Incorrect email or password');
-    // Only someone who knows the password learns that the account awaits activation.
-    if (!user.activated) {
-      await withdrawFailures(db, Object.values(keys));
+    if (checked.refused === 'wrong') return refusal(401, 'Incorrect email or password');
+    const { user } = checked;
+    // Only someone who knows the password learns that the account awaits activation, or is suspended.
+    if (checked.refused === 'inactive')
       return refusal(
         401,
         'Your account is not activated yet. Check your email for the link',
         '0',
         user.full_name,
       );
-    }
-    await clearFailures(db, keys.pair);
-    await withdrawFailures(db, [keys.account, keys.address]);
-    await rememberAddress(db, email, req.ip);
-    // Hashes made with an older, lower cost are replaced now that the password is at hand.
-    if (hashIsWeak(user.password_hash, limits.hashCost)) {
-      const stronger = await hashPassword(password, limits.hashCost);
-      await db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
-        .run(stronger, user.id, user.password_hash);
-    }
+    if (user.suspended) return refusal(403, SUSPENDED_MESSAGE, '1', user.full_name);
     return {
       token: await createSession(db, user.id, limits.maxSessions),
       id: user.id,
@@ -269,7 +290,7 @@ export const accountRoutes: Route = (app, ctx) => {
     const user = (await db
       .prepare(
         `SELECT id, full_name, email, phone_number, company, company_office_address, account_type,
-           profile_image_url FROM users WHERE id = ?`,
+           profile_image_url, verified FROM users WHERE id = ?`,
       )
       .get(userId)) as UserRow | undefined;
     if (!user) throw notFound('User not found');

@@ -34,9 +34,9 @@ const sameMoment = (a: string, b: string) => {
 export const bookmarkRoutes: Route = (app, ctx) => {
   const { db } = ctx;
 
-  /** Listings a user may refer to: approved ones and the user's own. */
+  /** Listings a user may refer to: approved ones and the user's own, unless a moderator hid them. */
   const visible = db.prepare(
-    "SELECT property_id, agent_id, property_title FROM properties WHERE property_id = ? AND (status <> '0' OR agent_id = ?)",
+    "SELECT property_id, agent_id, property_title FROM properties WHERE property_id = ? AND hidden = 0 AND (status <> '0' OR agent_id = ?)",
   );
   const listingFor = async (propertyId: string, callerId: number) => {
     const row = (await visible.get(propertyId, callerId)) as
@@ -76,13 +76,14 @@ export const bookmarkRoutes: Route = (app, ctx) => {
   const bookmarksOf = db.prepare(`
     SELECT ${PROPERTY_COLUMNS}, b.id AS id, b.user_id, b.created_at AS bookmarked_at, p.id AS listing_id
     FROM bookmarks b JOIN properties p ON p.property_id = b.property_id
-    WHERE b.user_id = ? AND (p.status <> '0' OR p.agent_id = b.user_id)
+    WHERE b.user_id = ? AND p.hidden = 0 AND (p.status <> '0' OR p.agent_id = b.user_id)
     ORDER BY b.id DESC`);
 
   app.get<{ Params: { id: string } }>('/api/v1/all_bookmarks/:id', async (req) => {
     const caller = await requireCaller(ctx, req);
     mustBeCaller(caller, req.params.id, 'user id');
-    return await withPictures(db, ctx.baseUrl(req), (await bookmarksOf.all(caller.id)) as Row[]);
+    const rows = (await bookmarksOf.all(caller.id)) as Row[];
+    return await withPictures(db, ctx.baseUrl(req), rows, ctx.freshness);
   });
 
   const earlierInspections = db.prepare(

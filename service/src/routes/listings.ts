@@ -1,4 +1,6 @@
+import type { FastifyRequest } from 'fastify';
 import { nowStamp, searchTextOf } from '../db';
+import { freshSince } from '../freshness';
 import {
   callerIdOf,
   badRequest,
@@ -98,7 +100,9 @@ const derived = (listing: Record<string, string>) => ({
 export const listingRoutes: Route = (app, ctx) => {
   const { db } = ctx;
 
-  const searchStatement = prepareSearch(db, ctx.nairaRates);
+  const searchStatement = prepareSearch(db, ctx.nairaRates, ctx.freshness);
+  const records = (req: FastifyRequest, rows: Row[]) =>
+    withPictures(db, ctx.baseUrl(req), rows, ctx.freshness);
 
   // Searches and all listings are the same for every caller: each answer is made once and kept until a
   // listing or a picture changes (answers.ts), keyed by what it depends on.
@@ -110,33 +114,46 @@ export const listingRoutes: Route = (app, ctx) => {
       // The answer stays a list of listings; the cap and whether it cut the list travel in headers.
       const headers: Record<string, string> = { [RESULT_LIMIT_HEADER]: String(SEARCH_LIMIT) };
       if (cut) headers[RESULTS_CUT_HEADER] = '1';
-      return { value: await withPictures(db, base, rows), headers };
+      return { value: await withPictures(db, base, rows, ctx.freshness), headers };
     });
   });
 
+  // Lists that others see leave out listings not confirmed available for too long; a moderator's hidden
+  // listings are in no list at all, their agent's own neither.
   const approved = db.prepare(
-    `SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE p.status <> '0' ORDER BY p.added_at DESC, p.id DESC LIMIT ${ALL_LIMIT}`,
+    `SELECT ${PROPERTY_COLUMNS} FROM properties p
+     WHERE p.status <> '0' AND p.hidden = 0 AND p.confirmed_on >= ?
+     ORDER BY p.added_at DESC, p.id DESC LIMIT ${ALL_LIMIT}`,
   );
   app.get('/api/v1/all_properties', async (req, reply) => {
     const base = ctx.baseUrl(req);
     return ctx.answers.send(req, reply, `all ${base}`, async () => ({
-      value: await withPictures(db, base, (await approved.all()) as Row[]),
+      value: await withPictures(
+        db,
+        base,
+        (await approved.all(freshSince(ctx.freshness))) as Row[],
+        ctx.freshness,
+      ),
     }));
   });
 
   const byAgent = db.prepare(
-    `SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE p.agent_id = ? AND (p.status <> '0' OR ? = 1)
+    `SELECT ${PROPERTY_COLUMNS} FROM properties p
+     WHERE p.agent_id = @agent AND p.hidden = 0 AND ((p.status <> '0' AND p.confirmed_on >= @fresh) OR @own = 1)
      ORDER BY p.added_at DESC, p.id DESC LIMIT 1000`,
   );
   app.get<{ Params: { id: string } }>('/api/v1/all_properties/:id', async (req) => {
     const agentId = recordId(req.params.id, 'agent id');
     const caller = await optionalCaller(ctx, req);
     const own = caller?.id === agentId ? 1 : 0;
-    return await withPictures(db, ctx.baseUrl(req), (await byAgent.all(agentId, own)) as Row[]);
+    const rows = await byAgent.all<Row>({ agent: agentId, own, fresh: freshSince(ctx.freshness) });
+    return await records(req, rows);
   });
 
-  const byPropertyId = db.prepare(`SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE p.property_id = ?`);
-  /** A listing the caller may see: approved ones, and the caller's own in any state. */
+  const byPropertyId = db.prepare(
+    `SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE p.property_id = ? AND p.hidden = 0`,
+  );
+  /** A listing the caller may see: approved ones, and the caller's own in any state; never a hidden one. */
   const visibleListing = async (
     propertyId: string,
     callerId: number | undefined,
@@ -150,7 +167,7 @@ export const listingRoutes: Route = (app, ctx) => {
     const propertyId = propertyIdOf(req.params.id, 'property id');
     const row = await visibleListing(propertyId, (await optionalCaller(ctx, req))?.id);
     if (!row) throw notFound('Property not found');
-    return await withPictures(db, ctx.baseUrl(req), [row]);
+    return await records(req, [row]);
   });
 
   const insertListing = db.prepare(`${INSERT_PROPERTY} RETURNING id`);

@@ -34,7 +34,9 @@ import {
   widthFor,
   type WidthFormat,
 } from '../picture-widths';
+import { differenceHash } from '../picture-hash';
 import { pictureType, uploadedPictureType } from '../pictures';
+import { flagCopiedPicture } from '../moderation';
 import { publicAddress, storedAddress } from '../records';
 
 export const MAX_PICTURES = 5;
@@ -80,10 +82,15 @@ export const pictureRoutes: Route = (app, ctx) => {
           throw uploadRefusal(413, 'The picture has too many pixels (at most 60 million)');
         throw uploadRefusal(415, 'Only whole JPEG, PNG or WebP pictures are accepted');
       }
-      const name = await keepUpload(db, ctx.uploadsDir, caller.id, stored, mime, {
-        files: ctx.limits.uploadFilesPerUser,
-        bytes: ctx.limits.uploadBytesPerUser,
-      });
+      const name = await keepUpload(
+        db,
+        ctx.uploadsDir,
+        caller.id,
+        stored,
+        mime,
+        { files: ctx.limits.uploadFilesPerUser, bytes: ctx.limits.uploadBytesPerUser },
+        await differenceHash(stored).catch(() => null),
+      );
       if (!name)
         throw uploadRefusal(
           413,
@@ -106,7 +113,7 @@ export const pictureRoutes: Route = (app, ctx) => {
     return { message: 'File deleted successfully', result: true };
   });
 
-  const ownerOf = db.prepare('SELECT agent_id FROM properties WHERE property_id = ?');
+  const ownerOf = db.prepare('SELECT agent_id FROM properties WHERE property_id = ? AND hidden = 0');
   const ownListing = async (propertyId: string, callerId: number) => {
     const row = (await ownerOf.get(propertyId)) as { agent_id: number } | undefined;
     if (!row || row.agent_id !== callerId) throw notFound('Property not found');
@@ -120,8 +127,8 @@ export const pictureRoutes: Route = (app, ctx) => {
     await ownListing(propertyId, caller.id);
     const stored = storedAddress(imagePath);
     const name = stored.startsWith('/uploads/') ? stored.slice('/uploads/'.length) : '';
-    const upload = (await db.prepare('SELECT user_id FROM uploads WHERE file_name = ?').get(name)) as
-      { user_id: number | null } | undefined;
+    const upload = (await db.prepare('SELECT user_id, phash FROM uploads WHERE file_name = ?').get(name)) as
+      { user_id: number | null; phash: string | null } | undefined;
     if (!upload || upload.user_id !== caller.id)
       throw badRequest('image_path must be the address of a picture you uploaded');
     // Two uploads at once must not both see room for one more picture.
@@ -136,6 +143,8 @@ export const pictureRoutes: Route = (app, ctx) => {
         .prepare('INSERT INTO images (property_id, image_path, created_at) VALUES (?, ?, ?)')
         .run(propertyId, stored, nowStamp());
     }, `pictures:${propertyId}`);
+    // A photo taken from another agent's listing puts the listing on the moderation desk.
+    await flagCopiedPicture(ctx, { propertyId, agentId: caller.id, imagePath: stored, phash: upload.phash });
     return sendText(res, 'Picture added successfully');
   });
 
@@ -143,7 +152,11 @@ export const pictureRoutes: Route = (app, ctx) => {
     const propertyId = propertyIdOf(req.params.id, 'property id');
     const base = ctx.baseUrl(req);
     const rows = (await db
-      .prepare('SELECT id, property_id, image_path FROM images WHERE property_id = ? ORDER BY id')
+      .prepare(
+        `SELECT i.id, i.property_id, i.image_path FROM images i
+         JOIN properties p ON p.property_id = i.property_id
+         WHERE i.property_id = ? AND p.hidden = 0 ORDER BY i.id`,
+      )
       .all(propertyId)) as { id: number; property_id: string; image_path: string }[];
     return rows.map((r) => ({ ...r, image_path: publicAddress(base, r.image_path) }));
   });
@@ -154,7 +167,7 @@ export const pictureRoutes: Route = (app, ctx) => {
     const row = (await db
       .prepare(
         `SELECT i.image_path, p.property_id, p.agent_id, p.main_photo FROM images i
-         JOIN properties p ON p.property_id = i.property_id WHERE i.id = ?`,
+         JOIN properties p ON p.property_id = i.property_id WHERE i.id = ? AND p.hidden = 0`,
       )
       .get(imageId)) as
       { image_path: string; property_id: string; agent_id: number; main_photo: string } | undefined;

@@ -143,7 +143,9 @@ export const requestRoutes: Route = (app, ctx) => {
     const propertyId = propertyIdOf(body.property_id);
     const agentId = recordId(body.agent_id, 'agent_id');
     const listing = (await db
-      .prepare("SELECT agent_id, property_title FROM properties WHERE property_id = ? AND status <> '0'")
+      .prepare(
+        "SELECT agent_id, property_title FROM properties WHERE property_id = ? AND status <> '0' AND hidden = 0",
+      )
       .get(propertyId)) as { agent_id: number; property_title: string } | undefined;
     if (!listing) throw notFound('Property not found', { status: 'error', result: false });
     if (listing.agent_id !== agentId)
@@ -190,7 +192,7 @@ export const requestRoutes: Route = (app, ctx) => {
         `SELECT l.id, l.user_id, u.full_name, u.phone_number, u.email, l.property_id, p.property_title,
            l.queried_at FROM leads l JOIN users u ON u.id = l.user_id
          JOIN properties p ON p.property_id = l.property_id
-         WHERE l.agent_id = ? ORDER BY l.queried_at DESC, l.id DESC`,
+         WHERE l.agent_id = ? AND p.hidden = 0 ORDER BY l.queried_at DESC, l.id DESC`,
       )
       .all(caller.id);
   });
