@@ -20,9 +20,15 @@ interface Kept {
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
 }
 
+/** What a route makes of an answer to keep. */
+export interface Made {
+  value: unknown;
+  headers?: Record<string, string>;
+}
+
 interface Entry {
-  version: number;
-  answer: Promise<Kept>;
+  version: string;
+  answer: Promise<Kept | null>;
   /** Bytes of it counted against the budget (while it is kept). */
   counted: number;
   kept: boolean;
@@ -50,7 +56,7 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
  * Kept answers, by a key that names everything the answer depends on (the search's parameters and the
  * origin written into its addresses). Each is good while the count of listing changes (table
  * `listing_changes`, kept by triggers, service/src/db.ts and migrations.ts) stays what it was when it was
- * read; callers asking for one that is being made wait for it. At most `budget` bytes are kept, the least
+ * read, on the same day (UTC); callers asking for one that is being made wait for it. At most `budget` bytes are kept, the least
  * recently used going first.
  */
 export class AnswerCache {
@@ -65,15 +71,20 @@ export class AnswerCache {
     this.changes = store.prepare('SELECT n FROM listing_changes WHERE id = 1');
   }
 
-  /** Sends the answer kept under `key`, made by `make` (its value, and headers) when there is none. */
+  /**
+   * Sends the answer kept under `key`, made by `make` (its value, and headers) when there is none. `make` may
+   * find that there is no public answer (a listing only its agent may see): null is kept like an answer,
+   * nothing is sent, and `send` returns null for the route to answer the caller itself.
+   */
   async send(
     req: FastifyRequest,
     reply: FastifyReply,
     key: string,
-    make: () => Promise<{ value: unknown; headers?: Record<string, string> }>,
-  ): Promise<FastifyReply> {
+    make: () => Promise<Made | null>,
+  ): Promise<FastifyReply | null> {
     const entry = await this.get(key, make);
     const kept = await entry.answer;
+    if (!kept) return null;
     reply.headers(kept.headers).type('application/json; charset=utf-8');
     if (kept.json.length < COMPRESS_FROM) return reply.send(kept.json);
     reply.header('Vary', 'Accept-Encoding');
@@ -83,11 +94,9 @@ export class AnswerCache {
     return reply.header('Content-Encoding', encoding).send(body);
   }
 
-  private async get(
-    key: string,
-    make: () => Promise<{ value: unknown; headers?: Record<string, string> }>,
-  ): Promise<Entry> {
-    const version = Number((await this.changes.get<{ n: number }>())?.n ?? 0);
+  private async get(key: string, make: () => Promise<Made | null>): Promise<Entry> {
+    // A listing's availability is told by the day (its last confirmation's age): a new day, new answers.
+    const version = `${(await this.changes.get<{ n: number }>())?.n ?? 0} ${new Date().toISOString().slice(0, 10)}`;
     const entry = this.entries.get(key);
     if (entry && entry.version === version) {
       // Most recently used last.
@@ -100,10 +109,11 @@ export class AnswerCache {
       version,
       counted: 0,
       kept: true,
-      answer: make().then(({ value, headers = {} }) => {
-        const json = Buffer.from(JSON.stringify(value));
+      answer: make().then((answer) => {
+        if (!answer) return null;
+        const json = Buffer.from(JSON.stringify(answer.value));
         this.count(made, json.length);
-        return { json, headers, encoded: {} };
+        return { json, headers: answer.headers ?? {}, encoded: {} };
       }),
     };
     made.answer.catch(() => {
@@ -158,7 +168,8 @@ export class AnswerCache {
 }
 
 /**
- * Tables whose rows no kept answer shows, and the two whose changes the triggers count. A write to any other
+ * Tables whose rows no kept answer shows, and the two whose changes the triggers count (users count: answers
+ * show whether an agent is verified; the trigger on that column covers writes from outside the routes). A write to any other
  * table (one added later, say a listing's hiding) counts as a change of listings, so a table added without
  * thought for the kept answers makes them be read again rather than go stale.
  */
@@ -167,7 +178,6 @@ const UNCOUNTED = new Set([
   'images',
   'listing_changes',
   'schema_migrations',
-  'users',
   'sessions',
   'password_resets',
   'failed_logins',
@@ -183,6 +193,11 @@ const UNCOUNTED = new Set([
   'messages',
   'support_tickets',
   'contacts',
+  'moderators',
+  'desk_sessions',
+  'moderation_items',
+  'listing_reports',
+  'moderation_actions',
 ]);
 
 const WRITE =

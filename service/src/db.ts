@@ -244,30 +244,10 @@ export function openDatabase(file: string, check?: (db: DB) => void): DB {
     .all() as { name: string }[])
     db.exec(`DROP INDEX "${name}"`);
   db.exec(SCHEMA);
-  db.exec(LISTING_CHANGES);
   ensureTextIndex(db);
   migrateSqliteFile(db);
   return db;
 }
-
-/**
- * A count of the changes to listings and their pictures, written by triggers in the same transaction as the
- * change, whoever makes it (any route, another service process, the approve command), so answers kept in
- * memory know when they are out of date (service/src/answers.ts).
- */
-const LISTING_CHANGES = `
-CREATE TABLE IF NOT EXISTS listing_changes (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
-INSERT OR IGNORE INTO listing_changes (id, n) VALUES (1, 0);
-${['properties', 'images']
-  .flatMap((table) =>
-    ['INSERT', 'UPDATE', 'DELETE'].map(
-      (
-        event,
-      ) => `CREATE TRIGGER IF NOT EXISTS ${table}_changed_${event.toLowerCase()} AFTER ${event} ON ${table}
-  BEGIN UPDATE listing_changes SET n = n + 1; END;`,
-    ),
-  )
-  .join('\n')}`;
 
 /**
  * The key of a listing in the text index, in the answer's order (newest first), so a text search walks the

@@ -94,6 +94,7 @@ export async function storeWidths(uploadsDir: string, name: string, input: Buffe
 
 /** Removes the widths made of a stored picture. */
 export async function removeWidths(uploadsDir: string, name: string): Promise<void> {
+  forgetVersion(path.join(uploadsDir, name));
   for (const width of ALL_WIDTHS)
     for (const format of ['webp', fallbackFormat(name)] as const)
       await unlink(widthFile(uploadsDir, name, width, format)).catch(() => undefined);
@@ -170,4 +171,32 @@ export async function makeMissingWidths(uploadsDir: string, stopped = () => fals
     if (await ensureWidths(uploadsDir, name, mtimeMs)) made += 1;
   }
   return made;
+}
+
+/**
+ * How long a stored picture's version, once read from its file, is taken as it is without reading it again:
+ * a stored file never changes under its name, and a card's picture then costs no file system call. A picture
+ * removed through this process is forgotten at once; one removed by another process, or drawn again under its
+ * name, is seen within this time.
+ */
+export const VERSION_KEPT_MS = 1000;
+const versions = new Map<string, { until: number; version: Promise<unknown> }>();
+
+/** `read`'s answer for `file`, read again once VERSION_KEPT_MS have passed; nothing is kept of a null. */
+export function recentVersion<T>(file: string, read: () => Promise<T | null>): Promise<T | null> {
+  const now = Date.now();
+  const kept = versions.get(file);
+  if (kept && kept.until > now) return kept.version as Promise<T | null>;
+  const version = read();
+  if (versions.size > 20_000) versions.clear();
+  versions.set(file, { until: now + VERSION_KEPT_MS, version });
+  void version.then(
+    (v) => v === null && versions.get(file)?.version === version && versions.delete(file),
+    () => versions.delete(file),
+  );
+  return version;
+}
+
+function forgetVersion(file: string): void {
+  versions.delete(file);
 }

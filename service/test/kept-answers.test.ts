@@ -175,11 +175,53 @@ describe('searches and all listings are kept until listings or pictures change',
       await change();
       assert.deepEqual(await read(), expected, name);
     }
-    // A change elsewhere (a bookmark) leaves the answer as it is; all listings are kept the same way.
-    const all = async () => ((await svc.api('/all_properties')).body as Rec[]).length;
-    const before = await all();
-    await addListing(svc, agent, { description: long });
-    assert.equal(await all(), before + 1);
+    // All listings, an agent's listings, a listing and its pictures are kept the same way.
+    const lists = async (propertyId: string) => ({
+      all: ((await svc.api('/all_properties')).body as Rec[]).length,
+      agent: ((await svc.api(`/all_properties/${agent.id}`)).body as Rec[]).length,
+      verified: ((await svc.api(`/property/${propertyId}`)).body as Rec[])[0]?.agent_verified,
+      pictures: ((await svc.api(`/get_property_pictures/${propertyId}`)).body as Rec[]).length,
+    });
+    const before = await lists(first);
+    const third = await addListing(svc, agent, { description: long });
+    await svc.api('/add_property_picture', {
+      json: { property_id: first, image_path: `/uploads/${await upload(svc, agent)}` },
+      token: agent.token,
+    });
+    // Marked verified in the database, as the moderators' command does.
+    await svc.store.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(agent.id);
+    assert.deepEqual(await lists(first), {
+      all: before.all + 1,
+      agent: before.agent + 1,
+      verified: '1',
+      pictures: before.pictures + 1,
+    });
+    await svc.store.prepare('UPDATE properties SET hidden = 1 WHERE property_id = ?').run(third);
+    assert.equal((await lists(first)).all, before.all);
+  });
+
+  test('a listing awaiting approval is answered to its agent only, even when others ask at the same moment', async () => {
+    const pending = await addListing(svc, agent, { description: long }, false);
+    const stranger = await makeUser(svc, '1');
+    for (let i = 0; i < 3; i++) {
+      const answers = await Promise.all(
+        [agent, stranger, null, agent].map((who) =>
+          svc.api(`/property/${pending}`, who ? { token: who.token } : {}),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        [200, 404, 404, 200],
+      );
+      const own = await Promise.all(
+        [stranger, agent].map(async (who) =>
+          ((await svc.api(`/all_properties/${agent.id}`, { token: who.token })).body as Rec[]).some(
+            (r) => r.property_id === pending,
+          ),
+        ),
+      );
+      assert.deepEqual(own, [false, true]);
+    }
   });
 
   test('a kept answer carries its headers and the addresses of the origin it was asked through', async () => {

@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { DEMO_AGENT_EMAIL, DEMO_CLIENT_EMAIL } from '../src/seed';
 import { STATE_NAMES } from '../src/localities';
+import { VERSION_KEPT_MS } from '../src/picture-widths';
 import sharp from 'sharp';
 import { addListing, makeUser, startService, upload, type Running } from './helpers';
 
@@ -237,6 +238,8 @@ describe('web build delivery', () => {
       .toBuffer();
     writeFileSync(path.join(svc.uploadsDir, name), redrawn);
     utimesSync(path.join(svc.uploadsDir, name), new Date(), new Date(Date.now() + 5000));
+    // Seen once the version read from the file has been kept its while.
+    await new Promise((resolve) => setTimeout(resolve, VERSION_KEPT_MS + 100));
     const again = Buffer.from(await (await fetch(`${url}?w=640`)).arrayBuffer());
     assert.deepEqual(
       await sharp(again)

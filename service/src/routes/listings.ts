@@ -142,12 +142,22 @@ export const listingRoutes: Route = (app, ctx) => {
      WHERE p.agent_id = @agent AND p.hidden = 0 AND ((p.status <> '0' AND p.confirmed_on >= @fresh) OR @own = 1)
      ORDER BY p.added_at DESC, p.id DESC LIMIT 1000`,
   );
-  app.get<{ Params: { id: string } }>('/api/v1/all_properties/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/api/v1/all_properties/:id', async (req, reply) => {
     const agentId = recordId(req.params.id, 'agent id');
     const caller = await optionalCaller(ctx, req);
-    const own = caller?.id === agentId ? 1 : 0;
-    const rows = await byAgent.all<Row>({ agent: agentId, own, fresh: freshSince(ctx.freshness) });
-    return await records(req, rows);
+    const base = ctx.baseUrl(req);
+    const fresh = freshSince(ctx.freshness);
+    // The agent's own list holds the listings awaiting approval too: made for the agent alone.
+    if (caller?.id === agentId)
+      return await records(req, await byAgent.all<Row>({ agent: agentId, own: 1, fresh }));
+    return ctx.answers.send(req, reply, `agent ${base} ${agentId}`, async () => ({
+      value: await withPictures(
+        db,
+        base,
+        await byAgent.all<Row>({ agent: agentId, own: 0, fresh }),
+        ctx.freshness,
+      ),
+    }));
   });
 
   const byPropertyId = db.prepare(
@@ -163,8 +173,15 @@ export const listingRoutes: Route = (app, ctx) => {
     return row.status !== '0' || row.agent_id === callerId ? row : undefined;
   };
 
-  app.get<{ Params: { id: string } }>('/api/v1/property/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/api/v1/property/:id', async (req, reply) => {
     const propertyId = propertyIdOf(req.params.id, 'property id');
+    const base = ctx.baseUrl(req);
+    // An approved listing is the same for everyone; one awaiting approval only its agent sees.
+    const kept = await ctx.answers.send(req, reply, `property ${base} ${propertyId}`, async () => {
+      const row = (await byPropertyId.get(propertyId)) as Row | undefined;
+      return row && row.status !== '0' ? { value: await withPictures(db, base, [row], ctx.freshness) } : null;
+    });
+    if (kept) return kept;
     const row = await visibleListing(propertyId, (await optionalCaller(ctx, req))?.id);
     if (!row) throw notFound('Property not found');
     return await records(req, [row]);

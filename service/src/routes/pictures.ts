@@ -1,4 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
 import { nowStamp } from '../db';
 import { hourly } from '../limits';
 import {
@@ -29,6 +30,7 @@ import {
   fallbackFormat,
   PICTURE_WIDTHS,
   PLACEHOLDER_WIDTH,
+  recentVersion,
   WIDTH_TYPES,
   widthFile,
   widthFor,
@@ -148,17 +150,19 @@ export const pictureRoutes: Route = (app, ctx) => {
     return sendText(res, 'Picture added successfully');
   });
 
-  app.get<{ Params: { id: string } }>('/api/v1/get_property_pictures/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/api/v1/get_property_pictures/:id', async (req, reply) => {
     const propertyId = propertyIdOf(req.params.id, 'property id');
     const base = ctx.baseUrl(req);
-    const rows = (await db
-      .prepare(
-        `SELECT i.id, i.property_id, i.image_path FROM images i
-         JOIN properties p ON p.property_id = i.property_id
-         WHERE i.property_id = ? AND p.hidden = 0 ORDER BY i.id`,
-      )
-      .all(propertyId)) as { id: number; property_id: string; image_path: string }[];
-    return rows.map((r) => ({ ...r, image_path: publicAddress(base, r.image_path) }));
+    return ctx.answers.send(req, reply, `pictures ${base} ${propertyId}`, async () => {
+      const rows = (await db
+        .prepare(
+          `SELECT i.id, i.property_id, i.image_path FROM images i
+           JOIN properties p ON p.property_id = i.property_id
+           WHERE i.property_id = ? AND p.hidden = 0 ORDER BY i.id`,
+        )
+        .all(propertyId)) as { id: number; property_id: string; image_path: string }[];
+      return { value: rows.map((r) => ({ ...r, image_path: publicAddress(base, r.image_path) })) };
+    });
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/delete_property_picture/:id', async (req) => {
@@ -193,7 +197,9 @@ export const pictureRoutes: Route = (app, ctx) => {
       const name = req.params.name;
       if (!FILE_NAME.test(name)) throw notFound('File not found');
       const width = askedWidth(req.query, req.headers['save-data']);
-      const version = await storedVersion(ctx.uploadsDir, name, undefined);
+      const version = await recentVersion(path.join(ctx.uploadsDir, name), () =>
+        storedVersion(ctx.uploadsDir, name, undefined),
+      );
       if (!version) throw notFound('File not found');
       res
         .header('Cache-Control', 'public, max-age=86400')
