@@ -1,5 +1,5 @@
-import { execFileSync, execSync, fork, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,18 @@ import Database from 'better-sqlite3';
 import { DEFAULT_AUTH_KEY, DEFAULT_DEMO_PASSWORD } from '../service/src/app';
 import { makeMissingWidths } from '../service/src/picture-widths';
 import { DEMO_CLIENT_EMAIL } from '../service/src/seed';
+import {
+  ask,
+  currentLabel,
+  PREVIOUS,
+  previousTree,
+  root,
+  SEED,
+  seedBuild,
+  startBuild,
+  stopBuild,
+  type Build,
+} from './builds';
 
 // The service under a realistic mix, one process, this build beside an earlier one (BENCH_PREVIOUS, a git
 // ref, by default main; BENCH_PREVIOUS=none leaves it out) in the same run: 200 clients (BENCH_CLIENTS) for 20 s
@@ -21,23 +33,11 @@ const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
-const PREVIOUS = process.env.BENCH_PREVIOUS ?? 'main';
-const SEED = process.env.BENCH_SEED === 'small' ? 'small' : 'full';
 
 /** Targets of the mix, and of one page-filling search's event-loop time. */
 const P95_TARGET_MS = 150;
 const PICTURE_P95_TARGET_MS = 50;
 const LOOP_TARGET_MS = 3;
-
-const root = path.resolve(__dirname, '..');
-
-interface Build {
-  label: string;
-  tree: string;
-  dataDir: string;
-  /** How this build's app asks for a card's picture. */
-  card: { query: string; accept: string };
-}
 
 interface Fixture {
   propertyIds: string[];
@@ -247,53 +247,6 @@ async function mix(
 const percentile = (sorted: number[], p: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN;
 
-function startBuild(build: Build): Promise<{ child: ChildProcess; port: number }> {
-  const child = fork(
-    path.join(build.tree, 'bench/serve.ts'),
-    [path.join(build.dataDir, 'quillmere.db'), build.dataDir, '1'],
-    {
-      cwd: root,
-      // BENCH_PROFILE=<folder> writes a CPU profile of each service process there.
-      execArgv: [
-        '--import',
-        'tsx',
-        '--import',
-        path.join(__dirname, 'loop-probe.ts'),
-        ...(process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : []),
-      ],
-      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    const onPort = (m: unknown) => {
-      const port = (m as { port?: number }).port;
-      if (port === undefined) return;
-      child.off('message', onPort);
-      resolve({ child, port });
-    };
-    child.on('message', onPort);
-    child.once('exit', (code) => reject(new Error(`${build.label}: service exited with ${code}`)));
-  });
-}
-
-function ask<T>(child: ChildProcess, message: string, member: string): Promise<T> {
-  return new Promise((resolve) => {
-    const on = (m: unknown) => {
-      const value = (m as Record<string, unknown>)[member];
-      if (value === undefined) return;
-      child.off('message', on);
-      resolve(value as T);
-    };
-    child.on('message', on);
-    child.send(message);
-  });
-}
-
-async function stopBuild(child: ChildProcess) {
-  child.disconnect();
-  await new Promise((resolve) => child.once('exit', resolve));
-}
-
 async function login(port: number): Promise<string> {
   const res = await fetch(`http://127.0.0.1:${port}/api/v1/login`, {
     method: 'POST',
@@ -422,39 +375,12 @@ const median = (values: number[]) => {
 const mb = (bytes: number) => `${Math.round(bytes / 1048576)} MB`;
 const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
 
-/** The earlier build's files (git archive: nothing of the repository changes), using this checkout's packages. */
-function previousTree(dir: string): { tree: string; commit: string } | null {
-  if (PREVIOUS === 'none') return null;
-  const commit = execFileSync('git', ['rev-parse', '--short', PREVIOUS], { cwd: root }).toString().trim();
-  const tree = path.join(dir, 'previous');
-  mkdirSync(tree);
-  execSync(`git archive ${commit} | tar -x -C ${JSON.stringify(tree)}`, { cwd: root });
-  symlinkSync(path.join(root, 'node_modules'), path.join(tree, 'node_modules'));
-  return { tree, commit };
-}
-
-function seedBuild(build: Build) {
-  const started = Date.now();
-  execFileSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(build.tree, 'service/src/seed-cli.ts'),
-      ...(SEED === 'small' ? ['small'] : []),
-    ],
-    { cwd: root, env: { ...process.env, QUILLMERE_DATA_DIR: build.dataDir }, stdio: 'ignore' },
-  );
-  return Date.now() - started;
-}
-
 async function main() {
   const dir = mkdtempSync(path.join(tmpdir(), 'qm-mix-'));
   try {
-    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root }).toString().trim();
     const builds: Build[] = [
       {
-        label: `this build (${head}${execSync('git status --porcelain', { cwd: root }).length ? ', changed' : ''})`,
+        label: currentLabel(),
         tree: root,
         dataDir: path.join(dir, 'current'),
         card: { query: '?w=640', accept: 'image/avif,image/webp,*/*' },
