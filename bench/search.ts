@@ -6,12 +6,14 @@ import autocannon, { type Result } from 'autocannon';
 import { DEFAULT_AUTH_KEY } from '../service/src/app';
 import { openDatabase, searchTextOf } from '../service/src/db';
 import { prepareSearch, searchParameters } from '../service/src/search';
+import { SAVED_SEARCHES_PER_USER, savedSearches } from '../service/src/saved-searches';
 import { DEFAULT_FRESHNESS } from '../service/src/freshness';
 import { withPictures } from '../service/src/records';
 import { sqliteStore } from '../service/src/store';
 import { seededRandom } from '../service/src/random';
 import { insertListings } from '../service/src/seed';
 import { comparePostgres } from './search-postgres';
+import { DEFAULT_NAIRA_RATES } from '../service/src/rates';
 
 // POST /api/v1/search at two sizes in one run (10,000 and 100,000 listings by default): each query straight on
 // SQLite, over HTTP with one connection, and under load with 50 connections at the largest size; then how
@@ -30,6 +32,9 @@ const RARE_COUNT = 25;
 /** Targets: growth from the smallest to the largest size, and the no-match query's time at the largest. */
 const GROWTH_TARGET = 1.5;
 const NO_MATCH_TARGET_MS = 2;
+/** Saved searches' new counts: a user keeping the most searches, with this share of listings approved since. */
+const NEW_SHARE = 0.01;
+const NEW_COUNTS_TARGET_MS = 5;
 
 const ANY = {
   location: null,
@@ -133,6 +138,64 @@ async function direct(dbs: ReturnType<typeof openDatabase>[]): Promise<Figures[]
   return figures;
 }
 
+/**
+ * What the menu's counts cost: one user's saved searches (as many as a user may keep: the four searches above
+ * and state-and-category ones), each counted from a last look after which 1 % of the listings were approved.
+ * Timed as the service answers it (the searches with their counts), the sizes taking turns.
+ */
+async function newCounts(dbs: ReturnType<typeof openDatabase>[]): Promise<Figures[]> {
+  const stores = dbs.map((db) => sqliteStore(db));
+  const userIds = dbs.map((db) => {
+    const states = (
+      db.prepare('SELECT DISTINCT state FROM properties ORDER BY state LIMIT 8').all() as { state: string }[]
+    ).map((r) => r.state);
+    const searches = [
+      ...QUERIES.map(([, body]) => body),
+      ...states.flatMap((state) =>
+        ['Rent', 'Sale'].map((category) => ({ ...ANY, state, property_category: category })),
+      ),
+    ].slice(0, SAVED_SEARCHES_PER_USER);
+    const total = (
+      db.prepare("SELECT COUNT(*) AS n FROM properties WHERE status <> '0'").get() as { n: number }
+    ).n;
+    const since = (
+      db
+        .prepare(
+          "SELECT listed_at FROM properties WHERE status <> '0' ORDER BY listed_at DESC LIMIT 1 OFFSET ?",
+        )
+        .get(Math.floor(total * NEW_SHARE)) as { listed_at: string }
+    ).listed_at;
+    const user = Number(
+      db
+        .prepare(
+          `INSERT INTO users (full_name, email, phone_number, password_hash, account_type, activated, created_at)
+           VALUES ('Saver', 'saver@bench.ng', '', 'none', '1', 1, '2026-01-01 00:00:00')`,
+        )
+        .run().lastInsertRowid,
+    );
+    const keep = db.prepare(
+      'INSERT INTO saved_searches (user_id, name, search, created_at, last_opened_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const [i, search] of searches.entries())
+      keep.run(user, `search ${i}`, JSON.stringify(search), since, since);
+    return user;
+  });
+  const lists = stores.map((store) => savedSearches(store, DEFAULT_NAIRA_RATES));
+  const times = dbs.map(() => [] as number[]);
+  const counted = dbs.map(() => 0);
+  for (let i = 0; i < 300; i++)
+    for (const [k, list] of lists.entries()) {
+      const t = process.hrtime.bigint();
+      const found = await list.list(userIds[k]);
+      if (i >= 20) times[k].push(Number(process.hrtime.bigint() - t) / 1e6);
+      counted[k] = found.reduce((sum, s) => sum + s.new_count, 0);
+    }
+  return times.map((t, k) => {
+    t.sort((a, b) => a - b);
+    return { p50: percentile(t, 50), p95: percentile(t, 95), rows: counted[k] };
+  });
+}
+
 async function load(port: number, body: object, connections: number) {
   const times: number[] = [];
   const result = await new Promise<Result>((resolve, reject) => {
@@ -184,6 +247,7 @@ async function main() {
     const files = SIZES.map((size: number) => path.join(dir, `bench-${size}.db`));
     const dbs = SIZES.map((size: number, k: number) => seed(files[k], size));
     const sqlite = await direct(dbs);
+    const counts = await newCounts(dbs);
     for (const db of dbs) db.close();
     for (const [k, size] of SIZES.entries()) {
       const http = await withService(files[k], dir, 1, async (port) => {
@@ -236,6 +300,21 @@ async function main() {
     console.log(
       `No match at ${last.size} listings: SQLite p95 ${ms(noMatch)} (target ≤ ${NO_MATCH_TARGET_MS} ms)  ` +
         (noMatch <= NO_MATCH_TARGET_MS ? 'ok' : 'OVER'),
+    );
+    console.log(
+      `\nSaved searches' new counts (${SAVED_SEARCHES_PER_USER} searches of one user, ${NEW_SHARE * 100} % of the ` +
+        'listings approved since the last look; what GET /whats_new computes), SQLite',
+    );
+    SIZES.forEach((size: number, k: number) => {
+      console.log(
+        `  ${size} listings: p50 ${ms(counts[k].p50)}, p95 ${ms(counts[k].p95)} for all ${SAVED_SEARCHES_PER_USER} ` +
+          `(${counts[k].rows} new counted); beside one search, the filters' p50 ${ms(measured[k].sqlite[0].p50)}`,
+      );
+    });
+    const worst = counts[counts.length - 1].p95;
+    console.log(
+      `New counts at ${last.size} listings: p95 ${ms(worst)} (target ≤ ${NEW_COUNTS_TARGET_MS} ms)  ` +
+        (worst <= NEW_COUNTS_TARGET_MS ? 'ok' : 'OVER'),
     );
     // The same at the largest size on PostgreSQL (one line instead when no cluster can be started here).
     if (process.env.BENCH_POSTGRES !== '0')

@@ -30,6 +30,8 @@ const CLIENT = [
   'CONTACT_US',
   'SETTINGS',
   'LOG_OUT',
+  // The app's own section after the entries of the role.
+  'SAVED_SEARCHES',
 ];
 const AGENT = [
   'HOME',
@@ -46,6 +48,8 @@ const AGENT = [
   'CONTACT_US',
   'SETTINGS',
   'LOG_OUT',
+  // The app's own section after the entries of the role.
+  'SAVED_SEARCHES',
 ];
 
 /** The side menu of the screen shown: the page object over its panel. */

@@ -16,6 +16,7 @@ const SUITES = [
   'engines',
   'limits',
   'upload-quota',
+  'saved-searches',
   'trust',
   'moderation',
   'picture-copies',

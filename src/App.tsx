@@ -5,6 +5,7 @@ import { screens } from './screens/routing/screens';
 import { hideLoadingScreen } from './server/creators';
 import { httpConfiguration } from './server/http';
 import { Navigator } from './ui/navigation/RootNavigator';
+import { WhatsNewWatcher } from './ui/navigation/whatsNewRefresh';
 import { NewVersionNotice } from './ui/widgets/NewVersionNotice';
 
 /**
@@ -21,6 +22,7 @@ export function App(props: Omit<AppRootProps, 'navigator' | 'closingAction' | 'i
         <>
           <Navigator screens={screens} />
           <NewVersionNotice />
+          <WhatsNewWatcher />
         </>
       }
       closingAction={hideLoadingScreen()}

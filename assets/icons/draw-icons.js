@@ -142,6 +142,11 @@ const icons = {
     c.circle(24, 24, 14, THEME);
     c.circle(24, 24, 6, WHITE);
   },
+  saved_search: (c) => {
+    c.ring(20, 20, 12, 5, THEME);
+    c.line(29, 29, 42, 42, 6, THEME);
+    c.circle(20, 20, 5, ACCENT);
+  },
   login: (c) => {
     c.rect(24, 6, 42, 42, THEME);
     c.rect(28, 10, 38, 38, WHITE);

@@ -198,6 +198,9 @@ const UNCOUNTED = new Set([
   'moderation_items',
   'listing_reports',
   'moderation_actions',
+  'saved_searches',
+  'user_news',
+  'digest_runs',
 ]);
 
 const WRITE =

@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { AnswerCache, countingWrites } from './answers';
-import { nowStamp, type DB } from './db';
+import type { DB } from './db';
 import { DatabaseRateStore } from './rate-store';
 import type { Store } from './store';
 import { securityHeaders } from './headers';
@@ -16,6 +16,7 @@ import { MAX_UPLOAD_BYTES } from './picture-store';
 import { accountRoutes } from './routes/accounts';
 import { bookmarkRoutes } from './routes/bookmarks';
 import { listingRoutes } from './routes/listings';
+import { newsRoutes } from './routes/news';
 import { passwordRoutes } from './routes/password';
 import { pictureRoutes } from './routes/pictures';
 import { requestRoutes } from './routes/requests';
@@ -29,6 +30,8 @@ import { guardApi } from './start/guards';
 import { openStore, seedNewDatabase } from './start/store';
 import { sweepUnusedUploads } from './start/sweeper';
 import { makeWidthsAtStart } from './start/widths';
+import { scheduleDigest } from './start/digest';
+import { deliverOutbox, queueMessage, type Channels } from './outbox';
 import { listingPreviewer } from './listingPage';
 import { serveWeb, webFallback } from './web';
 
@@ -70,6 +73,8 @@ export interface ServiceOptions {
   trustProxy?: boolean;
   /** Naira per unit of foreign currencies, for the search's price bounds; by default DEFAULT_NAIRA_RATES. */
   nairaRates?: NairaRates;
+  /** The daily mail of saved searches' new listings (default on; QUILLMERE_DIGEST=off turns it off). */
+  digest?: boolean;
   /** Days after which an unconfirmed listing is stale and then expired; by default 30 and 60. */
   freshness?: Partial<Freshness>;
 }
@@ -113,6 +118,14 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   });
 
   const limits = limitsWith(opts.limits);
+  // How the outbox's messages are handed over. There is no mail server: mail goes to the log.
+  const channels: Channels = {
+    mail(row) {
+      // Members of one JSON line: text a user wrote (a support message, a name) cannot start a line of its own.
+      if (printMail)
+        app.log.info({ mail: { to: row.recipient, subject: row.subject, body: row.body } }, 'mail');
+    },
+  };
   const ctx: Ctx = {
     // Writes to tables that kept answers may show count as changes of listings (answers.ts).
     db: countingWrites(store),
@@ -128,11 +141,8 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       return `${req.protocol}://${host}`;
     },
     async mail(to, subject, body) {
-      await store
-        .prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
-        .run(to, subject, body, nowStamp());
-      // Members of one JSON line: text a user wrote (a support message, a name) cannot start a line of its own.
-      if (printMail) app.log.info({ mail: { to, subject, body } }, 'mail');
+      await queueMessage(store, { recipient: to, subject, body });
+      await deliverOutbox(store, channels);
     },
   };
 
@@ -172,6 +182,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     accountRoutes,
     requestRoutes,
     passwordRoutes,
+    newsRoutes,
     trustRoutes,
     deskRoutes,
   ])
@@ -190,6 +201,14 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
 
   const stopSweeping = sweepUnusedUploads(app, store, uploadsDir, limits.unusedUploadMs);
   const stopMakingWidths = makeWidthsAtStart(app, uploadsDir);
+  const stopDigest =
+    opts.digest === false
+      ? () => undefined
+      : scheduleDigest(app, store, channels, {
+          rates: ctx.nairaRates,
+          publicBaseUrl: publicBaseUrl ?? '',
+          freshness: ctx.freshness,
+        });
 
   let closed = false;
   return {
@@ -205,6 +224,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       closed = true;
       stopSweeping();
       await stopMakingWidths();
+      stopDigest();
       await app.close();
       await store.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });

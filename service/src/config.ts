@@ -65,6 +65,8 @@ export function readConfig() {
       hashCost: wholeNumber('QUILLMERE_HASH_COST', 14, 20),
     },
     trustProxy: env('QUILLMERE_TRUST_PROXY') === '1',
+    /** The daily mail of saved searches' new listings; "off" turns it off. */
+    digest: env('QUILLMERE_DIGEST') !== 'off',
     freshness: freshnessSettings(),
     nairaRates: parseNairaRates(env('QUILLMERE_NAIRA_RATES') ?? ''),
     webDir: path.resolve(env('QUILLMERE_WEB_DIR') ?? path.join(repoRoot, 'dist')),

@@ -220,7 +220,69 @@ CREATE TABLE IF NOT EXISTS contacts (
   fields TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+
+-- A user's saved searches: the search record as the app sent it (JSON), and when the user last ran it, so the
+-- listings that became visible since can be counted. mailed_up_to: the newest listing time a digest told of.
+CREATE TABLE IF NOT EXISTS saved_searches (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  search TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  last_opened_at TEXT NOT NULL,
+  mailed_up_to TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS saved_searches_user ON saved_searches (user_id, id);
+
+-- Per user: the newest received message the inbox has shown, and whether the daily digest is wanted.
+CREATE TABLE IF NOT EXISTS user_news (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  inbox_seen_id INTEGER NOT NULL DEFAULT 0,
+  digest_mail INTEGER NOT NULL DEFAULT 1
+);
+
+-- One row per day a digest went out, so that several service processes send it once.
+CREATE TABLE IF NOT EXISTS digest_runs (
+  day TEXT PRIMARY KEY,
+  started_at TEXT NOT NULL
+);
 `;
+
+/** Columns added to tables after their first release: a database made before gets them at open. */
+const ADDED_COLUMNS: { table: string; column: string; definition: string; fill?: string }[] = [
+  // When the listing became visible to searches (its approval); '' while it waits. The new-listing counts of
+  // saved searches compare it, not added_at, so a listing approved after the user's last look counts as new.
+  {
+    table: 'properties',
+    column: 'listed_at',
+    definition: "TEXT NOT NULL DEFAULT ''",
+    fill: "UPDATE properties SET listed_at = added_at WHERE status <> '0'",
+  },
+  // Every message goes out through the outbox: its channel, and when it was handed to that channel.
+  { table: 'outbox', column: 'channel', definition: "TEXT NOT NULL DEFAULT 'mail'" },
+  { table: 'outbox', column: 'sent_at', definition: 'TEXT' },
+];
+
+/** The approval of a listing stamps listed_at, whoever approves it (the approve command, an operator's SQL). */
+const LISTED_AT = `
+CREATE INDEX IF NOT EXISTS walk_listed ON properties (listed_at DESC, id DESC, state, property_category, ${WALKED});
+CREATE INDEX IF NOT EXISTS outbox_unsent ON outbox (id) WHERE sent_at IS NULL;
+CREATE TRIGGER IF NOT EXISTS properties_listed AFTER UPDATE OF status ON properties
+  WHEN old.status = '0' AND new.status <> '0'
+BEGIN
+  UPDATE properties SET listed_at = strftime('%Y-%m-%d %H:%M:%f', 'now') WHERE id = new.id;
+END;`;
+
+function addColumns(db: DB) {
+  for (const { table, column, definition, fill } of ADDED_COLUMNS) {
+    const columns = (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+    if (columns.includes(column)) continue;
+    db.transaction(() => {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      if (fill) db.exec(fill);
+    })();
+  }
+}
 
 /** Opens (or makes) the database; `check` sees an existing file before anything is written to it. */
 export function openDatabase(file: string, check?: (db: DB) => void): DB {
@@ -244,6 +306,8 @@ export function openDatabase(file: string, check?: (db: DB) => void): DB {
     .all() as { name: string }[])
     db.exec(`DROP INDEX "${name}"`);
   db.exec(SCHEMA);
+  addColumns(db);
+  db.exec(LISTED_AT);
   ensureTextIndex(db);
   migrateSqliteFile(db);
   return db;
@@ -329,6 +393,14 @@ export async function isEmpty(db: Store): Promise<boolean> {
   return (
     ((await db.prepare('SELECT COUNT(*) AS n FROM users').get<{ n: number }>()) as { n: number }).n === 0
   );
+}
+
+/**
+ * A time with milliseconds, "YYYY-MM-DD HH:MM:SS.mmm" in UTC, as listed_at and the saved searches' last looks
+ * are written: it sorts as text beside the second-stamped ones (an equal second without milliseconds first).
+ */
+export function preciseStamp(date = new Date()): string {
+  return date.toISOString().slice(0, 23).replace('T', ' ');
 }
 
 /** Server-written timestamps: "YYYY-MM-DD HH:MM:SS" in UTC, which also sorts as text. */

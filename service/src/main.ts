@@ -32,6 +32,7 @@ async function main() {
     limits: config.limits,
     trustProxy: config.trustProxy,
     nairaRates: config.nairaRates,
+    digest: config.digest,
     freshness: config.freshness,
     logger: true,
   };

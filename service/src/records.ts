@@ -25,11 +25,11 @@ export const INSERT_PROPERTY = `
   INSERT INTO properties (property_id, agent_id, property_title, description, property_category, property_type,
     property_use, price, price_num, currency, bedrooms, bedrooms_num, bathrooms, bathrooms_num, toilets, state,
     locality, area, street, duration_required, squareMeters, noOfUnits, main_photo, search_text, status, date, time,
-    added_at, updated_at)
+    added_at, updated_at, listed_at)
   VALUES (@property_id, @agent_id, @property_title, @description, @property_category, @property_type,
     @property_use, @price, @price_num, @currency, @bedrooms, @bedrooms_num, @bathrooms, @bathrooms_num, @toilets,
     @state, @locality, @area, @street, @duration_required, @squareMeters, @noOfUnits, @main_photo, @search_text,
-    @status, @date, @time, @added_at, @updated_at)`;
+    @status, @date, @time, @added_at, @updated_at, CASE WHEN @status <> '0' THEN @added_at ELSE '' END)`;
 
 export type Row = Record<string, unknown>;
 

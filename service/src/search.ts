@@ -36,24 +36,17 @@ const indexable = (needle: string) => [...needle].length >= 3;
 /** A needle as one FTS phrase: quoted, so that nothing in it is query syntax. */
 const phraseOf = (needle: string) => `"${needle.replaceAll('"', '""')}"`;
 
-type SearchParameters = ReturnType<typeof searchParameters>;
+export type SearchParameters = ReturnType<typeof searchParameters>;
 
 /** Newest first, as the answers are ordered. */
 const newer = (a: Row, b: Row) =>
   a.added_at === b.added_at ? Number(b.id) - Number(a.id) : String(a.added_at) < String(b.added_at) ? 1 : -1;
 
 /**
- * The search as prepared statements. A location text of three characters or more is looked up in the trigram
- * index, walked in its key's order (the answer's) until the cap, so a text that matches little
- * reads only its matches. Otherwise one of four walks of a newest-first index, by whether state and category
- * are given; the indexes hold the other filters, so rows that do not match are never read.
- * The variants are built from fixed fragments: every value is a parameter, so input never becomes SQL.
+ * The conditions every search applies besides state, category and location, with the parameters they take.
+ * Shared by the search and by the counts of listings new to a saved search, so both read a search alike.
  */
-export function prepareSearch(
-  db: Store,
-  rates: NairaRates = DEFAULT_NAIRA_RATES,
-  freshness: Freshness = DEFAULT_FRESHNESS,
-) {
+function searchConditions(db: Store, rates: NairaRates, freshness: Freshness) {
   // PostgreSQL finds the location text through its trigram index (LIKE); it must be told the type of a
   // parameter that is only tested for null.
   const pg = db.engine === 'postgres';
@@ -91,6 +84,28 @@ export function prepareSearch(
       AND (${unset('bathrooms', 'DOUBLE PRECISION')} OR p.bathrooms_num >= @bathrooms)
       AND (@priced = 0 OR ${priceWithin})`;
   const found = pg ? 'p.search_text LIKE @pattern' : 'instr(p.search_text, @needle) > 0';
+  /** A search's parameters with its price bounds and the freshness cut, as the statements take them. */
+  const bound = (params: SearchParameters) => ({
+    ...params,
+    ...bounds(params),
+    fresh_since: freshSince(freshness),
+  });
+  return { pg, unset, bound, filters, found };
+}
+
+/**
+ * The search as prepared statements. A location text of three characters or more is looked up in the trigram
+ * index, walked in its key's order (the answer's) until the cap, so a text that matches little
+ * reads only its matches. Otherwise one of four walks of a newest-first index, by whether state and category
+ * are given; the indexes hold the other filters, so rows that do not match are never read.
+ * The variants are built from fixed fragments: every value is a parameter, so input never becomes SQL.
+ */
+export function prepareSearch(
+  db: Store,
+  rates: NairaRates = DEFAULT_NAIRA_RATES,
+  freshness: Freshness = DEFAULT_FRESHNESS,
+) {
+  const { pg, unset, bound, filters, found } = searchConditions(db, rates, freshness);
   const variant = (index: string, state: boolean, category: boolean) =>
     db.prepare(`
     SELECT ${PROPERTY_COLUMNS} FROM properties p INDEXED BY ${index}
@@ -128,7 +143,7 @@ export function prepareSearch(
       };
   /** Up to one row more than the cap, newest first. */
   const read = async (params: SearchParameters): Promise<Row[]> => {
-    const priced = { ...params, ...bounds(params), fresh_since: freshSince(freshness) };
+    const priced = bound(params);
     if (textIndex && params.location !== null && indexable(params.needle)) {
       const rows = await textIndex.byText.all<Row>({ ...priced, phrase: phraseOf(params.needle) });
       const named = await textIndex.byId.get<Row>(priced);
@@ -174,5 +189,40 @@ export function searchParameters(body: Record<string, unknown>) {
     exact: location,
     needle: searchNeedle(location),
     pattern: `%${searchNeedle(location).replace(/[\\%_]/g, '\\$&')}%`,
+  };
+}
+
+/** Most listings a saved search's new count counts; the app shows more as "99+". */
+export const NEW_COUNT_CAP = 100;
+
+/**
+ * Listings that became visible (approved) after a saved search was last run and match it: their count, capped,
+ * and the newest of them. Both walk the listing-time index from the last look onwards, which holds every
+ * filter, so they read only the listings approved since, and stop at the cap.
+ */
+export function prepareNewListings(
+  db: Store,
+  rates: NairaRates = DEFAULT_NAIRA_RATES,
+  freshness: Freshness = DEFAULT_FRESHNESS,
+) {
+  const { unset, bound, filters, found } = searchConditions(db, rates, freshness);
+  const where = `p.listed_at > @since AND ${filters}
+      AND (${unset('category')} OR p.property_category = @category)
+      AND (${unset('state')} OR p.state = @state)
+      AND (${unset('location')} OR p.property_id = @exact OR ${found})`;
+  const count = db.prepare(`
+    SELECT COUNT(*) AS n FROM (
+      SELECT 1 FROM properties p INDEXED BY walk_listed WHERE ${where} LIMIT ${NEW_COUNT_CAP}) counted`);
+  const newest = db.prepare(`
+    SELECT ${PROPERTY_COLUMNS}, p.listed_at FROM properties p INDEXED BY walk_listed WHERE ${where}
+    ORDER BY p.listed_at DESC, p.id DESC LIMIT @limit`);
+  return {
+    async count(params: SearchParameters, since: string): Promise<number> {
+      const row = await count.get<{ n: number }>({ ...bound(params), since });
+      return Number(row?.n ?? 0);
+    },
+    async newest(params: SearchParameters, since: string, limit: number): Promise<Row[]> {
+      return await newest.all<Row>({ ...bound(params), since, limit });
+    },
   };
 }

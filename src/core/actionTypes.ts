@@ -70,6 +70,24 @@ export const GET_ALL_PROPERTY_IMAGES = 'GET_ALL_PROPERTY_IMAGES';
 export const RESET_PROPERTY_IMAGES = 'RESET_PROPERTY_IMAGES';
 export const RESEND_ACTIVATION_LINK = 'RESEND_ACTIVATION_LINK';
 
+// The app's own types beside the vocabulary above: what is new for the logged-in user (the whatsNew slice).
+/** The search record about to be sent by a search (kept beside its results, to be saved from them). */
+export const PROPERTY_SEARCH_SENT = 'PROPERTY_SEARCH_SENT';
+/** The service's answer to "what is new": saved searches with their new counts, unread messages, the digest. */
+export const WHATS_NEW = 'WHATS_NEW';
+/** A search just saved (the service's record of it). */
+export const SAVED_SEARCH_ADDED = 'SAVED_SEARCH_ADDED';
+/** A saved search just run: its record with nothing new. */
+export const SAVED_SEARCH_OPENED = 'SAVED_SEARCH_OPENED';
+/** The service's answer to deleting a saved search, which names it (`id`). */
+export const SAVED_SEARCH_DELETED = 'SAVED_SEARCH_DELETED';
+/** The service's count of unread messages after the inbox was opened (`unread_messages`). */
+export const UNREAD_MESSAGES = 'UNREAD_MESSAGES';
+/** The inbox was opened: no received message is unread any more. */
+export const INBOX_SEEN = 'INBOX_SEEN';
+/** The service's answer to choosing the daily mail of new listings (`digest_mail` true or false). */
+export const DIGEST_MAIL = 'DIGEST_MAIL';
+
 export const ACTION_TYPES = [
   ALL_AGENTS,
   AGENT_PROPERTIES_ERROR,

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import type { Store } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { RootState } from './rootReducer';
@@ -6,6 +7,8 @@ import type { AppDispatch } from './store';
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
+/** The store itself, for reading the newest state inside a callback without drawing again on each change. */
+export const useAppStore = useStore.withTypes<Store<RootState>>();
 
 interface StoreLike {
   getState(): RootState;

@@ -182,3 +182,18 @@ export interface FailedResponse {
   status?: number;
   data?: JsonValue;
 }
+
+/** A search as the home screen sends it: the eight members, each a text or null (never set). */
+export type SearchRecord = Record<string, TextValue | null | undefined>;
+
+/** A saved search as the service keeps it. */
+export interface SavedSearchRecord {
+  id?: Id;
+  name?: string;
+  search?: SearchRecord;
+  last_opened_at?: string;
+  /** Listings approved since the user last ran it that match it (the service stops counting at 100). */
+  new_count?: number;
+  /** In the answer to running it: the listings that were new to it, newest first. */
+  new_property_ids?: Id[];
+}

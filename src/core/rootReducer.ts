@@ -12,8 +12,12 @@ import { propertyImages } from './slices/propertyImages';
 import { propertyRequests } from './slices/propertyRequests';
 import { replies } from './slices/replies';
 import { searchResult } from './slices/searchResult';
+import { whatsNew } from './slices/whatsNew';
 
-/** The twelve slices, in the tree's order. */
+/**
+ * The twelve slices, in the tree's order, then the app's own additions after them. The additions are slices
+ * like the twelve: persisted with the tree, and cleared at a logout (by the login's clearing type).
+ */
 export const slices = {
   connectionStatus,
   properties,
@@ -27,6 +31,7 @@ export const slices = {
   allRequest,
   messages,
   propertyImages,
+  whatsNew,
 };
 
 export type SliceName = keyof typeof slices;

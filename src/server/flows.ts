@@ -1,12 +1,15 @@
 // Sequences of operations that a screen starts as one step. Each is a thunk like an operation: the screen
 // dispatches it and awaits what it resolves to.
-import { AGENT, type Id } from '../core/records';
+import { PROPERTY_SEARCH_SENT } from '../core/actionTypes';
+import { AGENT, type Id, type SavedSearchRecord } from '../core/records';
 import { selectAccountType, selectToken, selectUserId } from '../core/slices/login';
 import { getUserById, login } from './accounts';
 import { getAllBookMarks } from './bookmarks';
 import { clearLoginError } from './creators';
 import { getAgentLeads } from './leads';
+import { searchProperty } from './properties';
 import { getUserRequests } from './requests';
+import { openSavedSearch } from './whatsNew';
 import { refusalOf } from './outcomes';
 import type { BodyRecord, Dispatch, Outcome, Thunk } from './types';
 
@@ -54,3 +57,35 @@ export const logInAndLoad =
 function started(dispatch: Dispatch, operation: Thunk<Promise<Outcome>>): Promise<Outcome> {
   return dispatch(operation) as Promise<Outcome>;
 }
+
+/** A search as the home screen makes it, its record kept beside the results so they can be saved as a search. */
+export const searchFor =
+  (search: BodyRecord): Thunk<Promise<Outcome>> =>
+  (dispatch) => {
+    dispatch({ type: PROPERTY_SEARCH_SENT, payload: search });
+    return started(dispatch, searchProperty(search));
+  };
+
+export interface SavedSearchRun {
+  /** The property ids of the listings new to the search since it was last run. */
+  newPropertyIds: string[];
+  searched: Outcome;
+}
+
+const idsIn = (answer: unknown): string[] => {
+  const ids = (answer as { new_property_ids?: unknown } | null)?.new_property_ids;
+  return Array.isArray(ids) ? ids.map(String) : [];
+};
+
+/**
+ * Runs a saved search: tells the service it is run now (which answers with the listings that were new to it),
+ * then searches with its record through the home screen's search. A run that the service could not mark still
+ * searches; nothing is then marked new.
+ */
+export const runSavedSearch =
+  (saved: SavedSearchRecord): Thunk<Promise<SavedSearchRun>> =>
+  async (dispatch) => {
+    const opened = await started(dispatch, openSavedSearch(saved.id));
+    const searched = await started(dispatch, searchFor({ ...(saved.search ?? {}) }));
+    return { newPropertyIds: opened.ok ? idsIn(opened.data) : [], searched };
+  };

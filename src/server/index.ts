@@ -12,6 +12,7 @@ export * from './images';
 export * from './requests';
 export * from './leads';
 export * from './messages';
+export * from './whatsNew';
 export { whenRequestsSettle } from './runner';
 export { answerOf, listAnswer, refusalOf, replyOf } from './outcomes';
 export * from './uploads';

@@ -12,6 +12,7 @@ import { initialPropertyImages } from '../slices/propertyImages';
 import { initialPropertyRequests } from '../slices/propertyRequests';
 import { initialReplies } from '../slices/replies';
 import { initialSearchResult } from '../slices/searchResult';
+import { initialWhatsNew } from '../slices/whatsNew';
 
 type AnyRecord = Record<string, unknown>;
 type Update = (state: AnyRecord | undefined, action: { type: string; payload?: unknown }) => AnyRecord;
@@ -32,6 +33,9 @@ const TWELVE: SliceName[] = [
   'messages',
   'propertyImages',
 ];
+
+// The app's own slices, after the twelve (their own tests are in whatsNew.test.ts).
+const ADDITIONS: SliceName[] = ['whatsNew'];
 
 const freshTree = (): RootState => rootReducer(undefined, { type: '@@test/INIT' });
 
@@ -62,6 +66,7 @@ const EXPORTED_INITIAL: Record<SliceName, object> = {
   allRequest: initialAllRequest,
   messages: initialMessages,
   propertyImages: initialPropertyImages,
+  whatsNew: initialWhatsNew,
 };
 
 const CLEARING: Record<SliceName, string[]> = {
@@ -77,6 +82,7 @@ const CLEARING: Record<SliceName, string[]> = {
   allRequest: [T.RESET_ALLREQUEST],
   messages: [T.RESET_MESSAGES],
   propertyImages: [T.RESET_PROPERTY_IMAGES],
+  whatsNew: [T.RESET_LOGIN],
 };
 
 // Types whose only effect is "this member becomes the payload".
@@ -88,6 +94,7 @@ const STORES_PAYLOAD: [SliceName, string, string][] = [
   ['searchResult', T.PROPERTY_SEARCH_FOUND, 'data'],
   ['searchResult', T.PROPERTY_SEARCH_ERROR, 'error'],
   ['searchResult', T.PROPERTY_SEARCH_CUT, 'cutAt'],
+  ['searchResult', T.PROPERTY_SEARCH_SENT, 'sentSearch'],
   ['searchResult', T.PROPERTY_LAST_SEARCH, 'lastSearchResult'],
   ['replies', T.REQUEST_INSPECTION, 'inspectionRequestReply'],
   ['replies', T.ADD_BOOK_MARK, 'addBookMarkReply'],
@@ -141,8 +148,8 @@ const SLICE_NAMES = TWELVE;
 const init = (name: SliceName) => update(name)(undefined, { type: '@@test/INIT' });
 
 describe('initial values', () => {
-  test('the tree has the twelve slices in order', () => {
-    expect(Object.keys(freshTree())).toEqual(TWELVE);
+  test('the tree has the twelve slices in order, then the app’s own', () => {
+    expect(Object.keys(freshTree())).toEqual([...TWELVE, ...ADDITIONS]);
   });
 
   test('a fresh tree holds no data: nobody logged in, every text empty, every list and record empty', () => {

@@ -1,5 +1,5 @@
 import * as T from '../actionTypes';
-import type { FailedResponse, PropertyRecord } from '../records';
+import type { FailedResponse, JsonValue, PropertyRecord, SearchRecord } from '../records';
 import { listOf, recordOf } from '../decode';
 import { payloadInto, RESET, sliceOf } from '../sliceOf';
 
@@ -11,6 +11,8 @@ export interface SearchResultState {
   lastSearchResult?: PropertyRecord[];
   /** The current search's answer holds only its first `cutAt` matches; null when it holds them all. */
   cutAt?: number | null;
+  /** The search record the current search sent, so the results can be saved as a search; null before any. */
+  sentSearch?: JsonValue;
 }
 
 export const initialSearchResult: SearchResultState = {
@@ -18,6 +20,7 @@ export const initialSearchResult: SearchResultState = {
   error: {},
   lastSearchResult: [],
   cutAt: null,
+  sentSearch: null,
 };
 
 type S = SearchResultState;
@@ -26,6 +29,7 @@ export const searchResult = sliceOf(initialSearchResult, {
   [T.PROPERTY_SEARCH_FOUND]: payloadInto<S>('data'),
   [T.PROPERTY_SEARCH_ERROR]: payloadInto<S>('error'),
   [T.PROPERTY_SEARCH_CUT]: payloadInto<S>('cutAt'),
+  [T.PROPERTY_SEARCH_SENT]: payloadInto<S>('sentSearch'),
   [T.PROPERTY_LAST_SEARCH]: payloadInto<S>('lastSearchResult'),
   [T.RESET_SEARCH_RESULT]: RESET,
 });
@@ -51,3 +55,7 @@ export const selectResultsCut = (s: WithSearchResult): number | null => {
 /** The listings of the last successful search. */
 export const selectLastSearch = (s: WithSearchResult): PropertyRecord[] =>
   listOf(s.searchResult.lastSearchResult);
+
+/** The search record the current search sent; null before any search. */
+export const selectSentSearch = (s: WithSearchResult): SearchRecord | null =>
+  recordOf<SearchRecord>(s.searchResult.sentSearch) ?? null;

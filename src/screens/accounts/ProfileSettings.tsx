@@ -6,15 +6,18 @@ import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { useOpenCloseDispatch } from '../../ui/widgets';
 import { PasswordFields, ProfileFields, RightButton, profileStyles } from './components/ProfileForm';
+import { DigestChoice } from './components/DigestChoice';
 import { ProfilePicture } from './components/ProfilePicture';
 import { AGENT } from './forms';
 
+import { useDigestChoice } from './hooks/useDigestChoice';
 import { useProfileSettings } from './hooks/useProfileSettings';
 
 export default function ProfileSettings({ navigation }: ScreenProps<'ProfileSettings'>) {
   useOpenCloseDispatch(stopConnection);
   const { profile, setProfileField, setPasswordField, changePassword, applyChanges, choosePicture } =
     useProfileSettings();
+  const digest = useDigestChoice();
 
   return (
     <HeaderBar navigation={navigation} title="Account Settings">
@@ -28,6 +31,7 @@ export default function ProfileSettings({ navigation }: ScreenProps<'ProfileSett
         <Text style={profileStyles.heading}>Profile Picture</Text>
         <ProfilePicture address={profile.profile_image_url} onPressCamera={() => void choosePicture()} />
         <RightButton title="Apply changes" onPress={applyChanges} testID="profile.apply" />
+        <DigestChoice wanted={digest.wanted} onChange={digest.choose} />
       </ScrollView>
     </HeaderBar>
   );

@@ -1,18 +1,54 @@
-import React, { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
 import type { PropertyRecord } from '../../core/records';
-import { selectResults, selectResultsCut, selectResultsError } from '../../core/slices/searchResult';
+import {
+  selectResults,
+  selectResultsCut,
+  selectResultsError,
+  selectSentSearch,
+} from '../../core/slices/searchResult';
 import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
 import { HEADER_TEXT, NOTICE, THEME, WHITE } from '../../ui/widgets';
 import { PropertyList } from '../../ui/widgets/CardList';
 import { failureText } from '../../ui/widgets/replies';
 import type { ScreenProps } from '../../ui/navigation/types';
+import { SaveSearchDialog } from './components/SaveSearchDialog';
+import { useSaveSearch } from './hooks/useSaveSearch';
 
 /** The cards of the search just made; the list is copied once, when the screen opens. */
-export function SearchResult({ navigation }: ScreenProps<'SearchResult'>) {
+export function SearchResult({ navigation, route }: ScreenProps<'SearchResult'>) {
   const stored = useAppSelector(selectResults);
+  // Copied with the list: the search these results answer, and the listings new to the saved search run.
+  const sentNow = useAppSelector(selectSentSearch);
+  const [sent] = useState(sentNow);
+  const newIds = route.params?.newPropertyIds;
+  const markedNew = useMemo(() => (newIds ? new Set(newIds.map(String)) : undefined), [newIds]);
+  // A saved search's own results are saved already.
+  const saving = useSaveSearch(newIds === undefined ? sent : null);
+  const { canSave, open } = saving;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: canSave
+        ? () => (
+            <Pressable
+              onPress={open}
+              accessibilityRole="button"
+              hitSlop={8}
+              style={styles.saveButton}
+              testID="results.saveSearch"
+            >
+              <Text style={styles.saveText}>Save search</Text>
+            </Pressable>
+          )
+        : undefined,
+    });
+  }, [navigation, canSave, open]);
+  const dialog =
+    saving.offered !== null ? (
+      <SaveSearchDialog offered={saving.offered} onSave={saving.save} onCancel={saving.close} />
+    ) : null;
   const error = useAppSelector(selectResultsError);
   const storedCut = useAppSelector(selectResultsCut);
   const [list] = useState(stored);
@@ -30,6 +66,7 @@ export function SearchResult({ navigation }: ScreenProps<'SearchResult'>) {
         <Text style={styles.emptyText} testID="results.empty">
           {failureText(error) ?? 'No Result found'}
         </Text>
+        {dialog}
       </View>
     );
   }
@@ -38,6 +75,7 @@ export function SearchResult({ navigation }: ScreenProps<'SearchResult'>) {
       <PropertyList
         data={list}
         onOpen={openProperty}
+        markedNew={markedNew}
         header={
           cut ? (
             <Text style={styles.cutNotice} testID="results.cutNotice" accessibilityRole="alert">
@@ -47,12 +85,15 @@ export function SearchResult({ navigation }: ScreenProps<'SearchResult'>) {
         }
         testID="results.list"
       />
+      {dialog}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
+  saveButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  saveText: { color: WHITE, fontWeight: 'bold', fontSize: 15 },
   emptyPanel: {
     flex: 1,
     backgroundColor: THEME,

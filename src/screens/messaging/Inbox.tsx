@@ -28,7 +28,7 @@ const TABS: TabRoute[] = [
 export default function Inbox({ navigation }: Props) {
   const layout = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  useInboxFetch();
+  useInboxFetch(navigation);
 
   const open = useCallback(
     (record: MessageRecord) => navigation.navigate(NAV_I_VIEW_MESSAGE, { data: record }),

@@ -50,4 +50,5 @@ export const screens: ScreenMap = {
   PropertyAdded: () => require('../../screens/listings/PropertyAdded').default,
   ViewMessage: () => require('../../screens/messaging/ViewMessage').RootViewMessage,
   SendMessage: () => require('../../screens/messaging/SendMessage').default,
+  SavedSearches: () => require('../../screens/discovery/SavedSearches').default,
 };

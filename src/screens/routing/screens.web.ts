@@ -202,4 +202,5 @@ export const screens: ScreenMap = {
   PropertyAdded: later(() => import('../../screens/listings/PropertyAdded'), 'default'),
   ViewMessage: later(() => import('../../screens/messaging/ViewMessage'), 'RootViewMessage'),
   SendMessage: later(() => import('../../screens/messaging/SendMessage'), 'default'),
+  SavedSearches: later(() => import('../../screens/discovery/SavedSearches'), 'default'),
 };

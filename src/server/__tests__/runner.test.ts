@@ -7,7 +7,9 @@ import {
   getPropertyById,
   getUserById,
   getUserRequests,
+  getWhatsNew,
   logout,
+  markInboxSeen,
   requestForInspection,
   searchProperty,
   uploadPhotos,
@@ -436,5 +438,37 @@ describe('the outcome an operation resolves to', () => {
       failure: { kind: 'dropped', message: 'dropped after a logout' },
     });
     expect(rec.actions).toHaveLength(before);
+  });
+});
+
+describe('requests the app makes in the background', () => {
+  test.each([
+    ['answered', { status: 200, body: { unread_messages: 2, saved_searches: [] } }, ['WHATS_NEW'], true],
+    ['refused', { status: 500, body: { message: 'down' } }, [], false],
+  ])(
+    'when %s they leave another request’s overlay up and report only in their outcome',
+    async (_name, reply, types, ok) => {
+      // An earlier test's logout may still be on its way.
+      await whenRequestsSettle();
+      server.seen.length = 0;
+      server.routes = [always(reply)];
+      const rec = recorder(TOKEN);
+      rec.dispatch({ type: 'CONNECTION_START' });
+      const outcome = await getWhatsNew(7)(rec.dispatch, rec.getState);
+      expect(rec.types()).toEqual(['CONNECTION_START', ...types]);
+      expect(busyAfter(rec.actions)).toBe(true);
+      expect(outcome.ok).toBe(ok);
+      expect(server.seen.map((r) => `${r.method} ${r.url} ${r.headers.authorization}`)).toEqual([
+        'GET /whats_new/7 Bearer tok-41',
+      ]);
+    },
+  );
+
+  test('without network they dispatch nothing at all', async () => {
+    configureHttp({ apiBaseUrl: await refusedBaseUrl(), authKey: 'key-for-tests', requestTimeoutMs: 60000 });
+    const rec = recorder(TOKEN);
+    const outcome = await markInboxSeen(7, 31)(rec.dispatch, rec.getState);
+    expect(rec.actions).toEqual([]);
+    expect(outcome.ok).toBe(false);
   });
 });

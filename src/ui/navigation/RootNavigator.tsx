@@ -108,7 +108,7 @@ const nestedOf: Partial<Record<string, React.ComponentType>> = {
   BookMarks: BookmarksStack,
 };
 
-/** The root stack: 29 routes, none with a navigator header; its first route is shown at start. */
+/** The root stack: 29 routes and the app's own after them, none with a navigator header; its first route is shown at start. */
 export function RootStack({ screens }: StackProps) {
   return (
     <ScreensContext.Provider value={screens}>

@@ -14,13 +14,25 @@ import {
 } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import type { SavedSearchRecord } from '../../core/records';
 import { selectRole } from '../../core/slices/login';
+import { newCountOf, selectSavedSearches, selectUnreadMessages } from '../../core/slices/whatsNew';
 import { showAlert } from '../../platform/alert';
 import { logout } from '../../server';
 import { Glyph } from '../widgets/Glyph';
-import { BACKDROP, HEADER_TEXT, WHITE } from '../widgets/theme';
-import { NAV_PROPERTY_SEARCH } from './routes';
-import { entryTestID, PRIVACY_POLICY_MESSAGE, visibleEntries, type MenuEntry } from './menuEntries';
+import { CountBadge } from '../widgets/CountBadge';
+import { BACKDROP, HEADER_TEXT, LIGHT_TEXT, WHITE } from '../widgets/theme';
+import { NAV_INBOX, NAV_PROPERTY_SEARCH } from './routes';
+import {
+  entryTestID,
+  isVisible,
+  PRIVACY_POLICY_MESSAGE,
+  SAVED_SEARCHES_ENTRY,
+  visibleEntries,
+  type MenuEntry,
+} from './menuEntries';
+import { useRunSavedSearch } from './useRunSavedSearch';
+import { useWhatsNewRefresh } from './whatsNewRefresh';
 import type { AppNavigation } from './types';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- bundler-resolved pictures */
@@ -53,6 +65,15 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
   // entries. Follows login and logout.
   const role = useAppSelector(selectRole);
   const entries = visibleEntries(role);
+  const unread = useAppSelector(selectUnreadMessages);
+  const saved = useAppSelector(selectSavedSearches);
+  const followsUp = isVisible(SAVED_SEARCHES_ENTRY.audience, role);
+  const runSaved = useRunSavedSearch(navigation);
+  const refresh = useWhatsNewRefresh();
+  // The counts are asked for again each time the menu opens (in the background, as they are elsewhere).
+  useEffect(() => {
+    if (visible && followsUp) refresh();
+  }, [visible, followsUp, refresh]);
 
   const slide = useRef(new Animated.Value(-PANEL_WIDTH)).current;
   useEffect(() => {
@@ -91,6 +112,26 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
     }
   };
 
+  const runFromMenu = (search: SavedSearchRecord) => onClose(() => runSaved(search));
+
+  const entryRow = (entry: MenuEntry) => (
+    <Pressable
+      key={entry.text}
+      testID={entryTestID(entry.text)}
+      accessibilityRole="button"
+      onPress={() => press(entry)}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <Glyph source={entry.icon} style={styles.icon} />
+      <Text style={styles.entryText}>{entry.text}</Text>
+      {typeof entry.action === 'object' && entry.action.route === NAV_INBOX ? (
+        <View style={styles.count}>
+          <CountBadge count={unread} accessibilityLabel={`${unread} unread`} testID="menuCount.INBOX" />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+
   return (
     <Modal
       transparent
@@ -110,18 +151,35 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
             <Image source={logo} style={styles.logo} resizeMode="contain" />
           </View>
           <ScrollView>
-            {entries.map((entry) => (
-              <Pressable
-                key={entry.text}
-                testID={entryTestID(entry.text)}
-                accessibilityRole="button"
-                onPress={() => press(entry)}
-                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-              >
-                <Glyph source={entry.icon} style={styles.icon} />
-                <Text style={styles.entryText}>{entry.text}</Text>
-              </Pressable>
-            ))}
+            {entries.map(entryRow)}
+            {followsUp ? (
+              <View style={styles.section} testID="savedSearchesMenu">
+                {entryRow(SAVED_SEARCHES_ENTRY)}
+                {saved.map((search, index) => {
+                  const count = newCountOf(search);
+                  const name = typeof search.name === 'string' ? search.name : '';
+                  return (
+                    <Pressable
+                      key={String(search.id ?? index)}
+                      testID={`savedSearchesMenu.${index}`}
+                      accessibilityRole="button"
+                      onPress={() => runFromMenu(search)}
+                      style={({ pressed }) => [styles.savedRow, pressed && styles.pressed]}
+                    >
+                      <Text style={styles.savedName} numberOfLines={1}>
+                        {name}
+                      </Text>
+                      <CountBadge
+                        count={count}
+                        unit="new"
+                        accessibilityLabel={`${count} new`}
+                        testID={`savedSearchesMenu.${index}.count`}
+                      />
+                    </Pressable>
+                  );
+                })}
+              </View>
+            ) : null}
           </ScrollView>
         </Animated.View>
         <Pressable
@@ -155,4 +213,15 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   icon: { width: 24, height: 24, marginRight: 20 },
   entryText: { fontSize: 16, color: HEADER_TEXT },
+  count: { marginLeft: 'auto' },
+  section: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: LIGHT_TEXT, marginTop: 4 },
+  savedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingLeft: 64,
+    paddingRight: 20,
+  },
+  savedName: { flex: 1, fontSize: 15, color: LIGHT_TEXT },
 });

@@ -17,6 +17,7 @@ export function StackHeader({ navigation, options, back }: NativeStackHeaderProp
       // Named and linked like the library's own back button: "<screen beneath>, back".
       label={back?.title ? `${back.title}, back` : 'Go back'}
       href={back?.href}
+      right={options.headerRight?.({ tintColor: options.headerTintColor, canGoBack: Boolean(back) })}
     />
   );
 }

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { Glyph } from '../widgets/Glyph';
@@ -22,13 +22,15 @@ export interface TopBarProps {
   label?: string;
   /** On the web the button is a link to this address (the stacks' back arrow leads to the screen beneath). */
   href?: string;
+  /** Drawn at the bar's right end (a screen's own action, such as the results' "Save search"). */
+  right?: ReactNode;
 }
 
 /**
  * The one bar across the top of a screen, for the header bar of the menu's screens and for the stacks'
  * header alike: the same height, title and button, so a screen does not jump between the two kinds.
  */
-export function TopBar({ title, button, onPress, testID, insetTop = 0, label, href }: TopBarProps) {
+export function TopBar({ title, button, onPress, testID, insetTop = 0, label, href, right }: TopBarProps) {
   // A link the app follows itself: the browser's own navigation is held back, as for the library's links.
   const press = (event: GestureResponderEvent) => {
     if (href !== undefined) event.preventDefault();
@@ -54,6 +56,7 @@ export function TopBar({ title, button, onPress, testID, insetTop = 0, label, hr
       <Text testID={`${testID}.title`} numberOfLines={1} style={styles.title}>
         {title}
       </Text>
+      {right}
     </View>
   );
 }

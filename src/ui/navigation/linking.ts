@@ -119,6 +119,7 @@ const OWN_TITLES: Partial<Record<RouteName, string>> = {
   AG_SendMessage: 'Send Message',
   BK_SendMessage: 'Send Message',
   I_ViewMessage: 'Message',
+  SavedSearches: 'Saved Searches',
 };
 
 function capitalised(text: string): string {

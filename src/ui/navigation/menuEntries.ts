@@ -15,6 +15,7 @@ import {
   NAV_MY_LEADS,
   NAV_POST_PROPERTY,
   NAV_PROPERTY_SEARCH,
+  NAV_SAVED_SEARCHES,
   NAV_SUPPORT,
   type RootRoute,
 } from './routes';
@@ -45,6 +46,7 @@ const icons = {
   contact: require('../../../assets/icons/contact.png'),
   settings: require('../../../assets/icons/settings.png'),
   login: require('../../../assets/icons/login.png'),
+  savedSearch: require('../../../assets/icons/saved_search.png'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -92,6 +94,17 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 ];
 
 export const PRIVACY_POLICY_MESSAGE = 'not availble yet';
+
+/**
+ * The app's own section after the entries above, for clients and agents: the saved searches screen, then each
+ * saved search with its new listings.
+ */
+export const SAVED_SEARCHES_ENTRY: MenuEntry = {
+  text: 'SAVED SEARCHES',
+  icon: icons.savedSearch,
+  audience: 'loggedIn',
+  action: { route: NAV_SAVED_SEARCHES },
+};
 
 /** Roles come from exact comparisons of texts: the number 1 is nobody's account type. */
 /** Whether a user of this role sees entries for this audience. */

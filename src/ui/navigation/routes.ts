@@ -46,6 +46,8 @@ export const NAV_BOOKMARK_AGENT_PROFILE = 'BK_AgentProfile';
 export const NAV_BOOKMARK_AGENT_PROPERTIES = 'BK_AG_AgentProperties';
 export const NAV_BOOKMARK_SEND_MESSAGE = 'BK_SendMessage';
 export const NAV_APV_PROPERTIES_ADDED = 'APV_PropertyAdded';
+/** The app's own: the user's saved searches (after the 29 routes of the vocabulary above). */
+export const NAV_SAVED_SEARCHES = 'SavedSearches';
 
 /** Routes of the root stack, in registration order; the first is shown at start. */
 export const ROOT_ROUTES = [
@@ -78,6 +80,7 @@ export const ROOT_ROUTES = [
   NAV_PROPERTIES_ADDED,
   NAV_VIEW_MESSAGE,
   NAV_SEND_MESSAGE,
+  NAV_SAVED_SEARCHES,
 ] as const;
 
 /** The search stack, inside root route PropertySearch, with each screen's header title (null: hidden). */

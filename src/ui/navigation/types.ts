@@ -30,7 +30,8 @@ export type OpenedId = Id | undefined;
 
 export type SearchStackParamList = {
   PropertySearch: undefined;
-  SearchResult: undefined;
+  /** Opened by a saved search: the listings new to it since its last run are marked on their cards. */
+  SearchResult: { newPropertyIds?: string[] } | undefined;
   /** A listing handed by a list, or only its id when its address is opened on a fresh page. */
   ViewProperty: { items: PropertyItems; screenTitle?: string } | { property_id: Id };
   RequestInspection: { property_id: OpenedId };
@@ -82,6 +83,7 @@ export type RootStackParamList = {
   PropertyAdded: { property_id: Id; main_photo: string; action?: string };
   ViewMessage: { data?: MessageRecord } | undefined;
   SendMessage: { send_to: Id };
+  SavedSearches: undefined;
 };
 
 /** Every screen's parameters by route name (the three nested first screens take none). */

@@ -90,18 +90,27 @@ export interface PropertyListProps {
   onOpen: (item: PropertyRecord, index: number) => void;
   /** Drawn above the cards, scrolling with them (the home screen puts its search form here). */
   header?: ReactElement | null;
+  /** Property ids of the listings marked "New" on their cards (a saved search's new ones). */
+  markedNew?: ReadonlySet<string>;
   testID: string;
 }
 
+/** The mark of a listing new to a saved search. */
+export const NEW_BADGE = 'New';
+
 /** Property cards (`card.<index>.*`) that open on a tap, given each record as it is. */
-export function PropertyList({ data, onOpen, header, testID }: PropertyListProps) {
+export function PropertyList({ data, onOpen, header, markedNew, testID }: PropertyListProps) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<PropertyRecord>) => (
       <Pressable onPress={() => onOpen(item, index)} testID={`card.${index}.open`}>
-        <PropertyCard {...item} testID={`card.${index}`} />
+        <PropertyCard
+          {...item}
+          badge={markedNew?.has(String(item.property_id)) ? NEW_BADGE : undefined}
+          testID={`card.${index}`}
+        />
       </Pressable>
     ),
-    [onOpen],
+    [onOpen, markedNew],
   );
   return (
     <CardList

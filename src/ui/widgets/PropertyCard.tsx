@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import type { PropertyRecord } from '../../core/records';
 import { cardPicture, formatPrice, getPicture } from './helpers';
 import { resizeWidth } from './sizes';
-import { ACCENT, BLACK, CARD_EDGE, GREEN, LIGHT_TEXT, MUTED, STRIP, THEME, WHITE } from './theme';
+import { ACCENT, BLACK, CARD_EDGE, DANGER, GREEN, LIGHT_TEXT, MUTED, STRIP, THEME, WHITE } from './theme';
 import { ImageButton } from './ImageButton';
 import { bathroomIcon, bedroomIcon, categoryIcon, propertyIcon, toiletIcon } from './cardIcons';
 import { RemotePicture } from './RemotePicture';
@@ -27,6 +27,7 @@ const icons = {
  *   the picture takes its taps either way, so it is never a way into the caller's own row action;
  * - `imagebuttonRow`: replaces the look of the room-count row (the details screen gives it #1769E0);
  * - children: drawn inside the card, at its bottom (e.g. the bookmarks list's buttons);
+ * - `badge`: a short label over the picture's top right corner ("New" on a saved search's new listings);
  * - `testID` ("card"): prefix of the parts, e.g. `card.0.picture`, `card.0.title`, `card.0.price`,
  *   `card.0.pid`, `card.0.description`, `card.0.category`, `card.0.locality`, `card.0.state`, `card.0.use`,
  *   `card.0.type`, `card.0.bedrooms`, `card.0.bathrooms`, `card.0.toilets`, `card.0.added`, `card.0.updated`.
@@ -38,6 +39,7 @@ export type PropertyCardProps = PropertyRecord & {
   goToPhotos?: () => void;
   imagebuttonRow?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  badge?: string;
   testID?: string;
 };
 
@@ -51,6 +53,7 @@ export function PropertyCard(props: PropertyCardProps) {
     goToPhotos = noop,
     imagebuttonRow,
     children,
+    badge,
     testID = 'card',
   } = props;
   const id = (part: string) => `${testID}.${part}`;
@@ -75,6 +78,13 @@ export function PropertyCard(props: PropertyCardProps) {
             </Text>
           </View>
         )}
+        {badge ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText} numberOfLines={1} testID={id('badge')}>
+              {badge}
+            </Text>
+          </View>
+        ) : null}
         <View style={styles.placeRow}>
           {locality !== '' && (
             <View style={styles.placeLabel}>
@@ -185,6 +195,16 @@ const styles = StyleSheet.create({
   },
   categoryText: { color: WHITE, fontWeight: 'bold', fontSize: 16 },
   placeRow: { position: 'absolute', right: '5%', top: '80%', flexDirection: 'row' },
+  badge: {
+    position: 'absolute',
+    right: '5%',
+    top: '10%',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: DANGER,
+  },
+  badgeText: { color: WHITE, fontWeight: 'bold', fontSize: 14 },
   placeLabel: {
     height: 30,
     minWidth: resizeWidth(96 * 0.2),

@@ -25,3 +25,4 @@ export {
   type PickerDialogProps,
 } from './PickerDialog';
 export * from './notices';
+export { CountBadge, countText, type CountBadgeProps } from './CountBadge';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { GET_USER_BY_ID, LOGIN } from '../../../core/actionTypes';
+import { GET_USER_BY_ID, LOGIN, WHATS_NEW } from '../../../core/actionTypes';
 import { settings } from '../../../core/settings';
 import type { AppStore } from '../../../core/store';
 import { pickFromLibrary } from '../../../platform/imagePicker';
@@ -290,4 +290,35 @@ test('a picture that cannot be loaded gives way to the second fallback; the addr
   await waitFor(() =>
     expect(styled).toHaveBeenCalledWith(expect.objectContaining({ text: 'Profile updated' })),
   );
+});
+
+describe('the daily mail of new listings', () => {
+  test.each([
+    ['turned off', false, 'The daily mail of new listings is off'],
+    ['turned on again', true, 'You will get a daily mail of new listings for your saved searches'],
+  ])('%s: the choice goes to the service and the switch follows its answer', async (_name, wanted, told) => {
+    answers['/digest_mail'] = { status: 200, body: { digest_mail: wanted } };
+    store.dispatch({ type: WHATS_NEW, payload: { digest_mail: !wanted, saved_searches: [] } });
+    await openLoaded();
+    expect(field('digest').props.value).toBe(!wanted);
+    await act(async () => fireEvent(field('digest'), 'valueChange', wanted));
+    await requestsSeen(server, 2);
+    const sent = server.seen.find((r) => r.url === '/digest_mail');
+    expect(JSON.parse(sent?.body ?? '{}')).toEqual({ user_id: '9', digest_mail: wanted });
+    await waitFor(() => expect(field('digest').props.value).toBe(wanted));
+    expect(styled).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text: told }));
+  });
+
+  test('a refusal is told in the service’s words and the switch stays', async () => {
+    answers['/digest_mail'] = { status: 403, body: { message: 'user_id must be your own user id' } };
+    await openLoaded();
+    await act(async () => fireEvent(field('digest'), 'valueChange', false));
+    await requestsSeen(server, 2);
+    await waitFor(() =>
+      expect(styled).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'danger', text: 'user_id must be your own user id' }),
+      ),
+    );
+    expect(field('digest').props.value).toBe(true);
+  });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useAppDispatch } from '../../../core/hooks';
-import { hideLoadingScreen, searchProperty } from '../../../server';
+import { hideLoadingScreen, searchFor } from '../../../server';
 import { showShortToast } from '../../../platform/toast';
 import { NAV_SEARCH_RESULT } from '../../../ui/navigation/routes';
 import { dangerToast, performNetworkCheck } from '../../../ui/widgets';
@@ -40,7 +40,7 @@ export function usePropertySearch(navigation: Pick<AppNavigation, 'navigate'>) {
           return;
         }
         // The results screen shows the answer or the failure, so it opens either way.
-        void dispatch(searchProperty(buildSearchRequest(current))).then(() =>
+        void dispatch(searchFor(buildSearchRequest(current))).then(() =>
           navigation.navigate(NAV_SEARCH_RESULT),
         );
       },

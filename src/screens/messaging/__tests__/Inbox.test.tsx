@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { RECEIVED_MESSAGES, SENT_MESSAGES } from '../../../core/actionTypes';
+import { RECEIVED_MESSAGES, SENT_MESSAGES, WHATS_NEW } from '../../../core/actionTypes';
+import { selectUnreadMessages } from '../../../core/slices/whatsNew';
 import type { AppStore } from '../../../core/store';
 import { NAV_I_VIEW_MESSAGE } from '../../../ui/navigation/routes';
 import Inbox from '../Inbox';
@@ -65,7 +66,8 @@ describe('opening', () => {
     const stop = store.subscribe(() => busy.push(store.getState().connectionStatus.isConnecting));
     await open();
     stop();
-    expect(server.seen.map((r) => `${r.method} ${r.url}`).sort()).toEqual([
+    const fetches = server.seen.filter((r) => r.method === 'GET');
+    expect(fetches.map((r) => `${r.method} ${r.url}`).sort()).toEqual([
       'GET /received_messages/7',
       'GET /sent_messages/7',
     ]);
@@ -160,5 +162,29 @@ describe('the lists', () => {
       store.dispatch({ type: RECEIVED_MESSAGES, payload: [message(8, { sender_id: 5, full_name: 'New' })] });
     });
     expect(textOf('inbox.received.0.name')).toBe('New,');
+  });
+});
+
+describe('unread messages', () => {
+  test('opening clears the menu’s count at once and tells the service the newest received message shown', async () => {
+    server.routes.push(on('POST', '/inbox_seen', { status: 200, body: { unread_messages: 0 } }));
+    store.dispatch({ type: WHATS_NEW, payload: { unread_messages: 4, saved_searches: [] } });
+    server.routes[1] = on('GET', '/received_messages/7', {
+      status: 200,
+      body: [message(41, { sender_id: 12 }), message(39, { sender_id: 13 })],
+    });
+    await open();
+    expect(selectUnreadMessages(store.getState())).toBe(0);
+    const marks = server.seen.filter((r) => r.url === '/inbox_seen');
+    expect(marks.map((r) => JSON.parse(r.body))).toEqual([{ user_id: '7', last_id: 41 }]);
+  });
+
+  test.each([
+    ['nothing was received', { status: 200, body: [] }],
+    ['the received messages could not be fetched', { status: 500, body: 'down' }],
+  ])('when %s the service is told nothing', async (_name, reply) => {
+    server.routes[1] = on('GET', '/received_messages/7', reply);
+    await open();
+    expect(server.seen.filter((r) => r.url === '/inbox_seen')).toEqual([]);
   });
 });

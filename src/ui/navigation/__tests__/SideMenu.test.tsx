@@ -12,7 +12,7 @@ import { rootReducer } from '../../../core/rootReducer';
 import { createAppStore } from '../../../core/store';
 import { showAlert } from '../../../platform/alert';
 import { HeaderBar } from '../HeaderBar';
-import { MENU_ENTRIES, entryTestID } from '../menuEntries';
+import { MENU_ENTRIES, SAVED_SEARCHES_ENTRY, entryTestID } from '../menuEntries';
 import { RootStack } from '../RootNavigator';
 import { memoryStorage } from '../../../testing/memoryStore';
 import { standInScreens } from '../../../testing/standInScreens';
@@ -48,6 +48,8 @@ const CLIENT_SEES = [
   'LOG OUT',
 ];
 const AGENT_SEES = ALL.filter((t) => t !== 'LOG IN');
+// The app's own section follows a logged-in user's entries.
+const OWN = [SAVED_SEARCHES_ENTRY.text];
 
 function setup(login?: Record<string, unknown>) {
   const { store } = createAppStore({ storage: memoryStorage() });
@@ -61,7 +63,7 @@ function shownEntries(): string[] {
   return within(panel)
     .queryAllByRole('button')
     .map((node) => String(node.props.testID))
-    .map((id) => ALL.find((text) => entryTestID(text) === id) ?? id);
+    .map((id) => [...ALL, ...OWN].find((text) => entryTestID(text) === id) ?? id);
 }
 
 const fakeNavigation = () => testNavigation();
@@ -69,8 +71,8 @@ const fakeNavigation = () => testNavigation();
 describe('side menu entries by role', () => {
   test.each([
     ['nobody logged in', undefined, LOGGED_OUT],
-    ['a client', CLIENT, CLIENT_SEES],
-    ['an agent', AGENT, AGENT_SEES],
+    ['a client', CLIENT, [...CLIENT_SEES, ...OWN]],
+    ['an agent', AGENT, [...AGENT_SEES, ...OWN]],
     ['account as the number 1', { ...CLIENT, account: 1 }, LOGGED_OUT],
     ['account as the number 2', { ...AGENT, account: 2 }, LOGGED_OUT],
     ['an unknown account type', { ...CLIENT, account: '3' }, LOGGED_OUT],
@@ -97,7 +99,7 @@ describe('side menu entries by role', () => {
     await act(async () => {
       store.dispatch({ type: LOGIN, payload: AGENT });
     });
-    expect(shownEntries()).toEqual(AGENT_SEES);
+    expect(shownEntries()).toEqual([...AGENT_SEES, ...OWN]);
   });
 });
 

@@ -52,7 +52,7 @@ beforeEach(() => {
   );
 });
 
-test('the root stack registers its 29 routes in order and starts at the search screen', async () => {
+test('the root stack registers its 29 routes in order, then the app’s own, and starts at the search screen', async () => {
   await screen.findByTestId('at.PropertySearch');
   expect(rootState().routeNames).toEqual([...ROOT_ROUTES]);
   expect(focusedPath()).toEqual(['PropertySearch', 'PropertySearch']);
@@ -66,7 +66,9 @@ test("the route names of every stack, in order, with the nested stacks' header t
       'AgentProperties', 'BookAppointMent', 'Support', 'ContactUs', 'Login', 'SignUp', 'Welcome', 'ViewClient',
       'MyRequestPost', 'ViewPropertyRequest', 'AgentPropertiesView', 'PropertiesProfile', 'GalleryView',
       'SubmitProperty', 'RequestProperty', 'ForgotPassword', 'ProfileSettings', 'ViewPhotos', 'AddPhotos',
-      'PropertyAdded', 'ViewMessage', 'SendMessage'],
+      'PropertyAdded', 'ViewMessage', 'SendMessage',
+      // The app's own routes, after the 29.
+      'SavedSearches'],
   );
   // null: the header is hidden; '': shown without a title.
   const nested: [string, readonly (readonly [string, string | null])[], [string, string | null][]][] = [
