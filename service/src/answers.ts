@@ -130,7 +130,7 @@ export class AnswerCache {
         encoding === 'br'
           ? brotli(kept.json, {
               params: {
-                [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
                 [zlib.constants.BROTLI_PARAM_SIZE_HINT]: kept.json.length,
               },
             })
