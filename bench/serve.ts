@@ -8,10 +8,17 @@ import { failuresOnly } from '../e2e/harness/serviceLog';
 async function main() {
   const [dbFile, dataDir, workers] = process.argv.slice(2);
   const { port, primary } = await runWorkers(Number(workers ?? 1), async () => {
-    // BENCH_UNLIMITED=1 lifts the per-user write limits, for runs that write as fast as they can.
+    // BENCH_UNLIMITED=1 lifts the per-user write limits and the per-address login limit, for runs that write or
+    // log in as fast as they can.
     const limits =
       process.env.BENCH_UNLIMITED === '1'
-        ? { messagesPerHour: 1e9, messagesPerDay: 1e9, supportPerHour: 1e9, supportPerDay: 1e9 }
+        ? {
+            messagesPerHour: 1e9,
+            messagesPerDay: 1e9,
+            supportPerHour: 1e9,
+            supportPerDay: 1e9,
+            loginsPerMinute: 1e9,
+          }
         : undefined;
     // BENCH_DATABASE_URL runs it on PostgreSQL instead of the SQLite file.
     const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;

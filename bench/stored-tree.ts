@@ -1,14 +1,18 @@
 // The app's stored state tree at scale, in Chromium at a phone's viewport and no CPU slowdown: writes per
 // search-and-browse burst, main-thread time per write, stored size per listing at 100, 2,000 and 20,000
 // listings, and the largest search result that still survives a reload (with the login).
+// Then, with the CPU slowed 4× as on a slow phone, the main-thread time of the page being closed (its
+// pagehide) just after a search was answered with 2,000, 20,000 and 50,000 stored listings, this build beside the previous one (BENCH_PREVIOUS).
 // npm run bench:tree; needs a web build in dist/ (npm run build:web). BENCH_SIZES overrides the sizes, e.g. "100,2000".
 import type { Page } from 'playwright-core';
 
 import { DEMO, startEnv, visible, type Env } from '../e2e/harness/env';
 import { readTree, writeTree } from '../e2e/harness/storedTree';
+import { buildsToCompare } from './previousBuild';
 
 const SIZES = (process.env.BENCH_SIZES ?? '100,2000,20000').split(',').map(Number);
 const SURVIVAL = [2000, 5000, 10000, 20000, 50000];
+const CLOSING = [2000, 20000, 50000];
 const DEADLINE_MS = 10 * 60_000;
 
 type Listing = Record<string, unknown>;
@@ -115,6 +119,32 @@ async function survives(count: number): Promise<boolean> {
   }
 }
 
+/** Main-thread time of the page's pagehide just after a search answered with `count` listings, at 4× CPU. */
+async function closingMs(count: number): Promise<number> {
+  const page = await openWithResults(count);
+  try {
+    // Closed just after a search was answered: the tree holding the answer waits to be written.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await visible(page, 'search.location').fill('Lekki');
+    await visible(page, 'search.submit').click();
+    // Plain page script: the TypeScript loader's helpers do not exist in the page.
+    const ms = (await page.evaluate(`new Promise((resolve) => {
+      const close = () => {
+        if (!document.querySelector('[data-testid="results.list"]')) return void setTimeout(close, 5);
+        const started = performance.now();
+        window.dispatchEvent(new Event('pagehide'));
+        resolve(performance.now() - started);
+      };
+      close();
+    })`)) as number;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return ms;
+  } finally {
+    await page.context().close();
+  }
+}
+
 async function main() {
   const deadline = setTimeout(() => {
     console.error('bench took longer than 10 minutes; stopping');
@@ -147,8 +177,28 @@ async function main() {
       `largest result that survives a reload with the login: ${largest} listings (tried ${SURVIVAL.join(', ')})`,
     );
   } finally {
-    clearTimeout(deadline);
     await env.stop();
+  }
+  try {
+    console.log(`\nclosing the page (pagehide), main thread at 4× CPU, median of 3:`);
+    console.log(['build'.padEnd(22), ...CLOSING.map((n) => `${n} listings`.padStart(16))].join(''));
+    for (const build of buildsToCompare()) {
+      env = await startEnv({ webDir: build.dir });
+      try {
+        const cells: string[] = [];
+        for (const size of CLOSING) {
+          const runs = [await closingMs(size), await closingMs(size), await closingMs(size)].sort(
+            (a, b) => a - b,
+          );
+          cells.push(`${runs[1].toFixed(1)} ms`.padStart(16));
+        }
+        console.log([build.label.padEnd(22), ...cells].join(''));
+      } finally {
+        await env.stop();
+      }
+    }
+  } finally {
+    clearTimeout(deadline);
   }
 }
 

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { after, before, describe, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
-import { noBusyOverlay, openListing, toast } from './harness/pages';
+import { noBusyOverlay, openListing, passSafetyTip, toast } from './harness/pages';
 import { waitForTree } from './harness/storedTree';
 
 let env: Env;
@@ -122,6 +122,7 @@ describe('logged in as a client', () => {
 
     // The inspection request: the display form on screen, the plain form on the server.
     await visible(page, 'property.requestInspection').click();
+    await passSafetyTip(page);
     const form = inspection(page);
     await form.waitFor();
     assert.deepEqual(await form.shown(['hour', 'minute', 'day', 'month', 'year']), [

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { after, before, describe, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
+import { passSafetyTip } from './harness/pages';
 import { waitForTree } from './harness/storedTree';
 
 let env: Env;
@@ -500,6 +501,7 @@ describe('a bookmarked property', () => {
       assert.equal(await page.locator(`[data-testid="property.${button}"]:visible`).count(), 0);
     }
     await visible(page, 'property.interested').click();
+    await passSafetyTip(page);
     await toast(page, 'The agent has been told of your interest and will contact you');
     await visible(page, 'property.card.picture').click();
     await visible(page, 'photos.screen').waitFor();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { after, before, describe, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
-import { openListing } from './harness/pages';
+import { openListing, passSafetyTip } from './harness/pages';
 
 let env: Env;
 before(async () => {
@@ -78,6 +78,7 @@ describe('inspection request dialogs', () => {
     const listing = ((await env.api('GET', '/all_properties')).body as { property_id: string }[])[0];
     await openListing(page, listing.property_id);
     await visible(page, 'property.requestInspection').click();
+    await passSafetyTip(page);
     await visible(page, 'inspection.screen').waitFor();
 
     const shown = (ids: string[]) =>

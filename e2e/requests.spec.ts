@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { after, before, describe, test } from './harness/limits';
 import { startEnv, visible, type Env } from './harness/env';
-import { menu, noBusyOverlay, openListing, toast } from './harness/pages';
+import { menu, noBusyOverlay, openListing, passSafetyTip, toast } from './harness/pages';
 
 let env: Env;
 before(async () => {
@@ -177,6 +177,7 @@ describe('leads: the client shows interest, the agent follows it up', () => {
     await env.loginInBrowser(client, 'client');
     await openListing(client, listing.property_id);
     await visible(client, 'property.interested').click();
+    await passSafetyTip(client);
     await toast(client, 'The agent has been told of your interest and will contact you');
 
     const agent = await env.newPage();

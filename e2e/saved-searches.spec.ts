@@ -151,8 +151,10 @@ describe('unread messages', () => {
     const page = await env.newPage();
     const agent = await env.loginInBrowser(page, 'agent');
     // The demo agent has messages already: reading them first starts from nothing unread.
+    // Awaited from before the tap: the answer can come before the inbox's tab shows.
+    const seen = page.waitForResponse((r) => r.url().includes('/api/v1/inbox_seen'));
     await openFromMenu(page, 'INBOX', 'inbox.tab.sent');
-    await page.waitForResponse((r) => r.url().includes('/api/v1/inbox_seen'));
+    await seen;
     await openMenuWithCounts(page);
     assert.equal(await page.locator('[data-testid="menuCount.INBOX"]:visible').count(), 0);
     await visible(page, 'menu.HOME').click();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { after, before, describe, test } from './harness/limits';
 import { DEMO, startEnv, visible, type Env } from './harness/env';
-import { menu } from './harness/pages';
+import { menu, passSafetyTip } from './harness/pages';
 import { waitForTree, writeTree } from './harness/storedTree';
 
 let env: Env;
@@ -295,6 +295,7 @@ describe('navigation and the web variants of device seams', () => {
     await visible(page, 'search.submit').click();
     await visible(page, 'card.0.open').click();
     await visible(page, 'property.requestInspection').click();
+    await passSafetyTip(page);
     await visible(page, 'inspection.date').click();
     const dialog = page.getByTestId('datepicker');
     await dialog.waitFor();

@@ -28,7 +28,9 @@ function freePort() {
 
 /**
  * Starts a cluster; resolves with `{ url, version, stop() }` (`url` names its maintenance database), or with
- * `{ skipped: reason }` when PostgreSQL cannot be had here.
+ * `{ skipped: reason }` when PostgreSQL cannot be had here. `halt(mode)` stops the server and keeps its data
+ * ("immediate" is a crash, "fast" ends every connection with 57P01) and `resume()` starts it again on the same
+ * port, for tests of a database that goes away under the service.
  */
 async function startCluster({ settings = [] } = {}) {
   const bin = binDir();
@@ -83,16 +85,18 @@ async function startCluster({ settings = [] } = {}) {
     '-c full_page_writes=off',
     ...settings,
   ].join(' ');
-  const start = run(path.join(bin, 'pg_ctl'), [
-    '-D',
-    data,
-    '-o',
-    options,
-    '-l',
-    path.join(dir, 'server.log'),
-    '-w',
-    'start',
-  ]);
+  const startServer = () =>
+    run(path.join(bin, 'pg_ctl'), [
+      '-D',
+      data,
+      '-o',
+      options,
+      '-l',
+      path.join(dir, 'server.log'),
+      '-w',
+      'start',
+    ]);
+  const start = startServer();
   let stopped = false;
   const stop = () => {
     if (stopped) return;
@@ -112,6 +116,14 @@ async function startCluster({ settings = [] } = {}) {
     port,
     dir,
     stop,
+    halt(mode = 'immediate') {
+      const r = run(path.join(bin, 'pg_ctl'), ['-D', data, '-m', mode, '-w', 'stop']);
+      if (r.status !== 0) throw new Error(`pg_ctl stop failed: ${lastLine(r)}`);
+    },
+    resume() {
+      const r = startServer();
+      if (r.status !== 0) throw new Error(`pg_ctl start failed: ${lastLine(r)}`);
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 // `npm run test:service:pg`: the service's contract, bad-input, cross-user, search, kept-answer, trust and
-// moderation tests, the schema check and the several-processes test against a throwaway PostgreSQL cluster
-// (scripts/pg-cluster.js), stopped and removed afterwards. Without PostgreSQL it says so in one line and passes.
+// moderation tests, the schema check, the several-processes tests and a server stopped and started under the
+// service, against a throwaway PostgreSQL cluster (scripts/pg-cluster.js), stopped and removed afterwards. Without
+// PostgreSQL it says so in one line and passes.
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 const { startCluster } = require('./pg-cluster');
@@ -20,6 +21,8 @@ const SUITES = [
   'trust',
   'moderation',
   'picture-copies',
+  'database-outage',
+  'repeat-inspections',
   'kept-answers',
 ].map((name) => path.join('service', 'test', `${name}.test.ts`));
 

@@ -50,3 +50,9 @@ export async function openListing(page: Page, propertyId: string | number): Prom
   await visible(page, 'property.screen').waitFor();
   await noBusyOverlay(page);
 }
+
+/** The safety tip that comes before the first inspection, interest or call of a run: carried on past. */
+export async function passSafetyTip(page: Page): Promise<void> {
+  await visible(page, 'safetyTip.continue').click();
+  await page.locator('[data-testid="safetyTip"]').waitFor({ state: 'detached' });
+}

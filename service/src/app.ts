@@ -9,7 +9,8 @@ import { AnswerCache, countingWrites } from './answers';
 import type { DB } from './db';
 import { DatabaseRateStore } from './rate-store';
 import type { Store } from './store';
-import { securityHeaders } from './headers';
+import { answerClientError, securityHeaders } from './headers';
+import { DEFAULT_HASH_THREADS, DEFAULT_HASH_WAIT_MS, HashPool } from './hashing';
 import type { Ctx } from './http';
 import { limitsWith, waitInWords, type Limits } from './limits';
 import { MAX_UPLOAD_BYTES } from './picture-store';
@@ -26,7 +27,7 @@ import { hashStoredPictures } from './picture-hash';
 import { DEFAULT_FRESHNESS, type Freshness } from './freshness';
 import { DEFAULT_NAIRA_RATES, type NairaRates } from './rates';
 import { handleErrors } from './start/errors';
-import { guardApi } from './start/guards';
+import { guardApi, refuseNul } from './start/guards';
 import { openStore, seedNewDatabase } from './start/store';
 import { sweepUnusedUploads } from './start/sweeper';
 import { makeWidthsAtStart } from './start/widths';
@@ -77,6 +78,9 @@ export interface ServiceOptions {
   digest?: boolean;
   /** Days after which an unconfirmed listing is stale and then expired; by default 30 and 60. */
   freshness?: Partial<Freshness>;
+  /** Password hashes made at once, and the longest wait in line before a login is refused (429). */
+  hashThreads?: number;
+  hashWaitMs?: number;
 }
 
 export interface Service {
@@ -92,7 +96,7 @@ export interface Service {
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /**
- * The service: its data opened and checked (start/store.ts), the API's guard (start/guards.ts), the answers and
+ * The service: its data opened and checked (start/store.ts), the API's guards (start/guards.ts), the answers and
  * logs of failures (start/errors.ts), the routes, the web build, and the sweeper of unused uploads
  * (start/sweeper.ts).
  */
@@ -115,6 +119,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     trustProxy: opts.trustProxy ?? false,
     bodyLimit: 512 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 300 },
+    clientErrorHandler: answerClientError,
   });
 
   const limits = limitsWith(opts.limits);
@@ -126,11 +131,16 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
         app.log.info({ mail: { to: row.recipient, subject: row.subject, body: row.body } }, 'mail');
     },
   };
+  const hashes = new HashPool(
+    opts.hashThreads ?? DEFAULT_HASH_THREADS,
+    opts.hashWaitMs ?? DEFAULT_HASH_WAIT_MS,
+  );
   const ctx: Ctx = {
     // Writes to tables that kept answers may show count as changes of listings (answers.ts).
     db: countingWrites(store),
     answers: new AnswerCache(store),
     limits,
+    hashes,
     nairaRates: opts.nairaRates ?? DEFAULT_NAIRA_RATES,
     freshness: { ...DEFAULT_FRESHNESS, ...opts.freshness },
     uploadsDir,
@@ -170,6 +180,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } });
 
   guardApi(app, opts.authKey ?? DEFAULT_AUTH_KEY, opts.corsOrigins);
+  refuseNul(app);
   handleErrors(app);
 
   // Unknown API paths are 404s; other page paths get the web app's page.
@@ -226,6 +237,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       await stopMakingWidths();
       stopDigest();
       await app.close();
+      await hashes.close();
       await store.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },

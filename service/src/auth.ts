@@ -1,4 +1,5 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { sharedHashPool, type HashPool } from './hashing';
 import type { Store } from './store';
 
 /** scrypt's cost as log2(N): 17 is current guidance (N = 131072, r = 8, p = 1, 128 MB of memory per hash). */
@@ -7,18 +8,29 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number, len: number) {
+function scryptHash(
+  pool: HashPool,
+  password: string,
+  salt: Buffer,
+  n: number,
+  r: number,
+  p: number,
+  len: number,
+) {
   // scrypt needs 128 · N · r bytes; node's default ceiling of 32 MB is too low for N = 2^17.
   const maxmem = 128 * n * r + 16 * 1024 * 1024;
-  return new Promise<Buffer>((resolve, reject) =>
-    scrypt(password, salt, len, { N: n, r, p, maxmem }, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+  return pool.scrypt(password, salt, len, { N: n, r, p, maxmem });
 }
 
-export async function hashPassword(password: string, cost = STRONG_HASH_COST): Promise<string> {
+/** A new hash of a password; `pool` is the service's hashing threads (HashingBusy when they are all taken). */
+export async function hashPassword(
+  password: string,
+  cost = STRONG_HASH_COST,
+  pool: HashPool = sharedHashPool(),
+): Promise<string> {
   const salt = randomBytes(16);
   const n = 2 ** cost;
-  const key = await scryptAsync(password, salt, n, R, P, KEY_LENGTH);
+  const key = await scryptHash(pool, password, salt, n, R, P, KEY_LENGTH);
   return ['scrypt', n, R, P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
@@ -32,10 +44,14 @@ function parseHash(stored: string) {
   return { n, r, p, salt: Buffer.from(parts[4], 'base64'), hash: Buffer.from(parts[5], 'base64') };
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  pool: HashPool = sharedHashPool(),
+): Promise<boolean> {
   const parsed = parseHash(stored);
   if (!parsed || parsed.hash.length === 0) return false;
-  const key = await scryptAsync(password, parsed.salt, parsed.n, parsed.r, parsed.p, parsed.hash.length);
+  const key = await scryptHash(pool, password, parsed.salt, parsed.n, parsed.r, parsed.p, parsed.hash.length);
   return key.length === parsed.hash.length && timingSafeEqual(key, parsed.hash);
 }
 

@@ -64,6 +64,7 @@ export function readConfig() {
       loginsPerMinute: wholeNumber('QUILLMERE_LOGINS_PER_MINUTE', 1, 100_000),
       hashCost: wholeNumber('QUILLMERE_HASH_COST', 14, 20),
     },
+    hashThreads: wholeNumber('QUILLMERE_HASH_THREADS', 1, 64),
     trustProxy: env('QUILLMERE_TRUST_PROXY') === '1',
     /** The daily mail of saved searches' new listings; "off" turns it off. */
     digest: env('QUILLMERE_DIGEST') !== 'off',

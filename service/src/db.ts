@@ -287,29 +287,30 @@ function addColumns(db: DB) {
 /** Opens (or makes) the database; `check` sees an existing file before anything is written to it. */
 export function openDatabase(file: string, check?: (db: DB) => void): DB {
   const db = new Database(file);
+  // A file that fails here (a check, a full disk) is closed again, so nothing keeps it open.
   try {
     check?.(db);
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('busy_timeout = 5000');
+    db.pragma('cache_size = -65536');
+    // Walks made before they held the currency (the price bounds read it) are built again by the schema.
+    for (const { name } of db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'walk\\_%' ESCAPE '\\' AND sql NOT LIKE '%currency%'",
+      )
+      .all() as { name: string }[])
+      db.exec(`DROP INDEX "${name}"`);
+    db.exec(SCHEMA);
+    addColumns(db);
+    db.exec(LISTED_AT);
+    ensureTextIndex(db);
+    migrateSqliteFile(db);
   } catch (err) {
     db.close();
     throw err;
   }
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('cache_size = -65536');
-  // Walks made before they held the currency (the price bounds read it) are built again by the schema.
-  for (const { name } of db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'walk\\_%' ESCAPE '\\' AND sql NOT LIKE '%currency%'",
-    )
-    .all() as { name: string }[])
-    db.exec(`DROP INDEX "${name}"`);
-  db.exec(SCHEMA);
-  addColumns(db);
-  db.exec(LISTED_AT);
-  ensureTextIndex(db);
-  migrateSqliteFile(db);
   return db;
 }
 

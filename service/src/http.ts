@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerFromHeader, type Caller } from './auth';
 import type { AnswerCache } from './answers';
 import type { Freshness } from './freshness';
+import type { HashPool } from './hashing';
 import type { Store } from './store';
 import type { Limits } from './limits';
 import type { NairaRates } from './rates';
@@ -33,6 +34,8 @@ export interface Ctx {
   /** Public answers kept in memory until listings change (searches, all listings). */
   answers: AnswerCache;
   limits: Limits;
+  /** The threads that hash passwords, with their cap. */
+  hashes: HashPool;
   /** Naira per unit of each foreign currency, for comparing prices with the search's naira bounds. */
   nairaRates: NairaRates;
   uploadsDir: string;
@@ -55,6 +58,29 @@ export function members(req: FastifyRequest): Body {
   if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('The request body must be a record');
   return body as Body;
 }
+
+/**
+ * Whether a parsed body, query or path holds the character U+0000 in a text or a member's name. No stored text
+ * may hold it (PostgreSQL refuses it in text, SQLite's text index stops at it), so it is refused once for every
+ * route, before any route reads its members.
+ */
+export function holdsNul(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (next.includes('\u0000')) return true;
+    } else if (next !== null && typeof next === 'object' && !Buffer.isBuffer(next)) {
+      for (const [name, member] of Object.entries(next)) {
+        if (name.includes('\u0000')) return true;
+        pending.push(member);
+      }
+    }
+  }
+  return false;
+}
+
+export const NUL_REFUSAL = 'The request holds a character that is not allowed (U+0000)';
 
 interface TextRule {
   max?: number;

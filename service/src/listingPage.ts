@@ -3,7 +3,6 @@ import type { Ctx } from './http';
 import { PROPERTY_ID } from './http';
 import { PROPERTY_COLUMNS, publicAddress, type Row } from './records';
 import { FILE_NAME } from './picture-store';
-import { PICTURE_WIDTHS } from './picture-widths';
 
 /** A listing's address in the web app. */
 export const LISTING_PAGE = /^\/property\/([^/]+)\/?$/;
@@ -19,8 +18,11 @@ export interface ListingPreview {
 
 export type ListingPreviewer = (propertyId: string, req: FastifyRequest) => Promise<ListingPreview | null>;
 
-/** The width a card on a 2x phone screen asks the service's pictures for: the page draws the same address. */
-const CARD_WIDTH = PICTURE_WIDTHS[1];
+/**
+ * The width the app's card asks the service's pictures for on a phone (a card is drawn about 400 points wide at
+ * 2 pixels a point or more): the page draws the same address, fetched once.
+ */
+const CARD_WIDTH = 640;
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim());
 

@@ -1,7 +1,7 @@
+import './threadpool';
 import cluster from 'node:cluster';
 import pino from 'pino';
 import type { AddressInfo } from 'node:net';
-import { availableParallelism } from 'node:os';
 import { existsSync } from 'node:fs';
 import { buildService, DEFAULT_DEMO_PASSWORD } from './app';
 import { StartError } from './start/checks';
@@ -10,8 +10,6 @@ import { DEMO_AGENT_EMAIL, DEMO_CLIENT_EMAIL, DEMO_MODERATOR_EMAIL } from './see
 import { runWorkers } from './workers';
 
 async function main() {
-  // A first start draws the demo pictures on libuv's pool (4 threads by default); set before its first use.
-  process.env.UV_THREADPOOL_SIZE ??= String(Math.min(12, Math.max(4, availableParallelism())));
   const config = readConfig();
   const publicBaseUrl =
     config.publicBaseUrl ??
@@ -31,6 +29,7 @@ async function main() {
     corsOrigins: config.corsOrigins,
     limits: config.limits,
     trustProxy: config.trustProxy,
+    hashThreads: config.hashThreads,
     nairaRates: config.nairaRates,
     digest: config.digest,
     freshness: config.freshness,

@@ -226,6 +226,11 @@ CREATE TABLE contacts (
 );
 `;
 
+// Repeats stored before the key (two processes each checked, then both inserted) keep their first row.
+const INSPECTIONS_ONCE = `
+DELETE FROM inspections WHERE id NOT IN (SELECT MIN(id) FROM inspections GROUP BY user_id, property_id, moment);
+CREATE UNIQUE INDEX inspections_once ON inspections (user_id, property_id, moment);`;
+
 /**
  * Trust and safety. Pictures get their perceptual hash (filled at start for older ones); listings the day
  * they were last confirmed available (their own day until then; a listing stored without one gets the day it
@@ -393,6 +398,34 @@ export const MIGRATIONS: Migration[] = [
   },
   {
     version: 5,
+    name: 'an inspection is asked for once per listing and moment, whichever process takes it',
+    sqlite: `
+ALTER TABLE inspections ADD COLUMN moment TEXT;
+UPDATE inspections SET moment = printf('%04d-%02d-%02d %02d:%02d:%02d',
+  CAST(substr(substr(date_specified, instr(date_specified, '/') + 1),
+    instr(substr(date_specified, instr(date_specified, '/') + 1), '/') + 1) AS INTEGER),
+  CAST(substr(date_specified, instr(date_specified, '/') + 1) AS INTEGER),
+  CAST(date_specified AS INTEGER),
+  CAST(time_specified AS INTEGER),
+  CAST(substr(time_specified, instr(time_specified, ':') + 1) AS INTEGER),
+  CASE WHEN instr(substr(time_specified, instr(time_specified, ':') + 1), ':') > 0
+    THEN CAST(substr(substr(time_specified, instr(time_specified, ':') + 1),
+      instr(substr(time_specified, instr(time_specified, ':') + 1), ':') + 1) AS INTEGER)
+    ELSE 0 END);
+${INSPECTIONS_ONCE}`,
+    postgres: `
+ALTER TABLE inspections ADD COLUMN moment TEXT;
+UPDATE inspections SET moment = format('%s-%s-%s %s:%s:%s',
+  lpad(split_part(date_specified, '/', 3), 4, '0'),
+  lpad(split_part(date_specified, '/', 2)::int::text, 2, '0'),
+  lpad(split_part(date_specified, '/', 1)::int::text, 2, '0'),
+  lpad(split_part(time_specified, ':', 1)::int::text, 2, '0'),
+  lpad(split_part(time_specified, ':', 2)::int::text, 2, '0'),
+  lpad(coalesce(nullif(split_part(time_specified, ':', 3), ''), '0')::int::text, 2, '0'));
+${INSPECTIONS_ONCE}`,
+  },
+  {
+    version: 6,
     name: 'a count of the changes to listings and pictures, for the answers kept in memory',
     sqlite: LISTING_CHANGES_SQLITE,
     postgres: `

@@ -7,8 +7,8 @@ import sharp from 'sharp';
 
 /** Widths every stored picture is also kept at: a card on a phone, a card on a 2x screen, the details. */
 export const PICTURE_WIDTHS = [320, 640, 1280] as const;
-/** The width of the blurred placeholder drawn while a picture loads (a few hundred bytes). */
-export const PLACEHOLDER_WIDTH = 16;
+/** The width of the blurred placeholder drawn while a picture loads (well under a kilobyte); the app asks `?w=32`. */
+export const PLACEHOLDER_WIDTH = 32;
 const ALL_WIDTHS = [...PICTURE_WIDTHS, PLACEHOLDER_WIDTH];
 
 /** WebP for browsers and phones that take it, and a fallback that every client reads. */
@@ -150,11 +150,18 @@ const WIDTHS_FOR = /^[A-Za-z0-9_-]{1,80}\.(jpg|png|webp)$/;
 
 /**
  * Makes the widths that are missing for the pictures already stored (a folder written by an older build),
- * one picture at a time, and removes the copies older builds made at 800 pixels. Returns how many pictures
+ * one picture at a time, and removes the copies older builds made on request (at 800 pixels, and under the
+ * picture's own name). Returns how many pictures
  * got widths now.
  */
 export async function makeMissingWidths(uploadsDir: string, stopped = () => false): Promise<number> {
   await rm(path.join(uploadsDir, '.w800'), { recursive: true, force: true });
+  // Copies an older build made on request under the picture's own name, beside the widths made here.
+  for (const width of ALL_WIDTHS) {
+    const folder = path.join(uploadsDir, `.w${width}`);
+    for (const name of await readdir(folder).catch(() => [] as string[]))
+      if (WIDTHS_FOR.test(name)) await unlink(path.join(folder, name)).catch(() => undefined);
+  }
   let made = 0;
   for (const name of await readdir(uploadsDir)) {
     if (stopped()) break;

@@ -1,13 +1,11 @@
+import './threadpool';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { buildService } from './app';
 import { readConfig } from './config';
 
 // `npm run seed [-- small]`: throws the database and stored pictures away and builds the demo data anew.
 async function main() {
-  // Pictures are drawn and passwords hashed on libuv's pool (4 threads by default); set before its first use.
-  process.env.UV_THREADPOOL_SIZE ??= String(Math.min(12, Math.max(4, availableParallelism())));
   const config = readConfig();
   const size = process.argv[2] === 'small' ? 'small' : 'full';
   if (config.databaseUrl) {

@@ -170,10 +170,42 @@ function pgStatement(client: () => Queryable, sql: string): Statement {
   };
 }
 
+/** Codes of a database server that went away or is not taking connections yet (a restart, a crash). */
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  '57P01', // terminating connection due to administrator command
+  '57P02', // crash shutdown
+  '57P03', // the database system is starting up or shutting down
+]);
+const UNAVAILABLE_MESSAGE =
+  /Connection terminated|not queryable|timeout exceeded when trying to connect|Client was closed/;
+
+/**
+ * Whether a failed statement failed because the database server cannot be reached just now, rather than for
+ * anything in the request: the request may be tried again in a moment.
+ */
+export function databaseUnavailable(err: unknown): boolean {
+  if (!err || typeof err !== 'object') return false;
+  const { code, message, errors } = err as { code?: unknown; message?: unknown; errors?: unknown };
+  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) return true;
+  if (typeof message === 'string' && UNAVAILABLE_MESSAGE.test(message)) return true;
+  // A connection tried on several addresses fails with all of their errors.
+  return Array.isArray(errors) && errors.some(databaseUnavailable);
+}
+
+const ignore = () => undefined;
+
 export function postgresStore(url: string, poolSize = 10): Store & { readonly pool: pg.Pool } {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // While the server is away, a request waits at most a few seconds for a connection and is then refused.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 5000 });
   // An idle connection that the server drops is replaced; it must not take the process down.
-  pool.on('error', () => undefined);
+  pool.on('error', ignore);
   const store = {
     engine: 'postgres' as const,
     pool,
@@ -181,6 +213,9 @@ export function postgresStore(url: string, poolSize = 10): Store & { readonly po
     exec: async (sql: string) => void (await pool.query(sql)),
     async transaction<T>(fn: (tx: Store) => Promise<T>, lock?: string): Promise<T> {
       const client = await pool.connect();
+      // A connection cut while it is checked out reports it as an event too: the failing statement carries it.
+      client.on('error', ignore);
+      let broken: Error | undefined;
       const inside: Store = {
         engine: 'postgres',
         prepare: (sql) => pgStatement(() => client, sql),
@@ -195,10 +230,16 @@ export function postgresStore(url: string, poolSize = 10): Store & { readonly po
         await client.query('COMMIT');
         return result;
       } catch (err) {
-        await client.query('ROLLBACK').catch(() => undefined);
+        if (databaseUnavailable(err)) broken = err as Error;
+        else
+          await client.query('ROLLBACK').catch((rollback: Error) => {
+            broken = rollback;
+          });
         throw err;
       } finally {
-        client.release();
+        client.off('error', ignore);
+        // A connection that failed is closed rather than handed to the next request.
+        client.release(broken);
       }
     },
     close: () => pool.end(),

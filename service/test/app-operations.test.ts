@@ -129,7 +129,7 @@ describe("the app's operations against the service", () => {
       ops.requestForInspection({
         user_id: client.id,
         property_id: property.property_id,
-        date_specified: '24/12/2026',
+        date_specified: '24/12/2099',
         time_specified: '11:30',
       }),
     );
@@ -146,7 +146,7 @@ describe("the app's operations against the service", () => {
     ) as Rec;
     assert.ok(interest.queried_at && interest.message);
     const appointment = await run(
-      ops.bookAppointment({ user_id: client.id, date: '2/1/2027', time: '10:0', message: 'Viewing' }),
+      ops.bookAppointment({ user_id: client.id, date: '2/1/2099', time: '10:0', message: 'Viewing' }),
     );
     assert.equal(typeof stored(appointment, T.BOOK_APPOINTMENT), 'string');
   });

@@ -277,7 +277,7 @@ const cases: Case[] = [
       form: {
         user_id: String(client.id),
         property_id: '77',
-        date_specified: '1/1/2027',
+        date_specified: '1/1/2099',
         time_specified: '10:00',
       },
       token: client.token,
@@ -288,7 +288,7 @@ const cases: Case[] = [
     'an appointment without a message',
     '/book_appointment',
     () => ({
-      form: { user_id: String(client.id), date: '1/1/2027', time: '10:00', message: '' },
+      form: { user_id: String(client.id), date: '1/1/2099', time: '10:00', message: '' },
       token: client.token,
     }),
     400,
@@ -410,6 +410,62 @@ describe('bad input gets a 4xx JSON answer with a message, never a 500', () => {
   test('the service still answers after all of that', async () => {
     assert.equal((await svc.api(`/property/${pid}`)).status, 200);
   });
+});
+
+describe('days and times of inspections and appointments', () => {
+  // A service of its own, so that the hourly quotas of the tests above do not weigh here.
+  let own: Running;
+  let asker: TestUser;
+  let listing: string;
+  before(async () => {
+    own = await startService({ limits: { inspectionsPerHour: 1000, appointmentsPerHour: 1000 } });
+    asker = await makeUser(own, '1');
+    listing = await addListing(own, await makeUser(own, '2'));
+  });
+  after(() => own.close());
+  const today = new Date();
+  const todayText = `${today.getUTCDate()}/${today.getUTCMonth() + 1}/${today.getUTCFullYear()}`;
+  // [day, time, expected status, message]
+  const cases: [string, string, number, RegExp | null][] = [
+    ['99/99/2099', '10:00', 400, /is not a date/],
+    ['31/2/2099', '10:00', 400, /is not a date/],
+    ['29/2/2100', '10:00', 400, /is not a date/],
+    ['0/1/2099', '10:00', 400, /is not a date/],
+    ['1/3/2099', '99:99', 400, /is not a time of day/],
+    ['1/3/2099', '24:00', 400, /is not a time of day/],
+    ['1/3/2099', '9:60', 400, /is not a time of day/],
+    ['1/1/2018', '12:30', 400, /^1\/1\/2018 has passed: choose a day from today on$/],
+    ['29/2/2024', '23:59:59', 400, /has passed/],
+    [todayText, '0:0', 200, null],
+    ['28/2/2098', '9:5', 200, null],
+  ];
+  const routes: [string, (day: string, time: string, i: number) => Record<string, string>][] = [
+    [
+      '/property_inspection_request',
+      (day, time) => ({
+        user_id: String(asker.id),
+        property_id: listing,
+        date_specified: day,
+        time_specified: time,
+      }),
+    ],
+    [
+      '/book_appointment',
+      (day, time, i) => ({ user_id: String(asker.id), date: day, time, message: `About the flat ${i}` }),
+    ],
+  ];
+  for (const [route, form] of routes)
+    test(`${route}: real days from today on, real times of day`, async () => {
+      const wrong: string[] = [];
+      for (const [i, [day, time, status, message]] of cases.entries()) {
+        const res = await own.api(route, { form: form(day, time, i), token: asker.token });
+        const text =
+          typeof res.body === 'object' ? String((res.body as { message?: string }).message) : res.text;
+        if (res.status !== status || (message && !message.test(text)))
+          wrong.push(`${day} ${time}: ${res.status} ${text}`);
+      }
+      assert.deepEqual(wrong, []);
+    });
 });
 
 describe('odd values in every member of every operation never give a 500', () => {
@@ -580,6 +636,36 @@ describe('odd values in every member of every operation never give a 500', () =>
           assert.ok(res.status >= 400 && res.status < 500, label);
           assert.equal(typeof (res.body as { message?: unknown }).message, 'string', label);
         }
+  });
+
+  // PostgreSQL refuses U+0000 in any text and SQLite's text index fails on it: one clear 400 before any route.
+  test('a NUL character in any member, as JSON or a form, or in a query, is refused with 400', async () => {
+    // A service of its own: the tests above used up the hourly limits of sign-up, support and contact.
+    const own = await startService({
+      limits: { signupsPerHour: 1e6, supportPerHour: 1e6, contactsPerHour: 1e6 },
+    });
+    const user = await makeUser(own, '1');
+    const nul = 'Lek\u0000ki';
+    const wrong: string[] = [];
+    const check = (label: string, res: { status: number; body: unknown }) => {
+      const message = (res.body as { message?: unknown }).message;
+      if (res.status !== 400 || message !== 'The request holds a character that is not allowed (U+0000)')
+        wrong.push(`${label}: ${res.status} ${JSON.stringify(res.body).slice(0, 100)}`);
+    };
+    for (const [path, names] of posts)
+      for (const name of names) {
+        check(`${path} ${name} (JSON)`, await own.api(path, { json: { [name]: nul }, token: user.token }));
+        check(`${path} ${name} (form)`, await own.api(path, { form: { [name]: nul }, token: user.token }));
+      }
+    check('a member name', await own.api('/contact', { json: { ['na\u0000me']: 'Ada' } }));
+    check('a nested text', await own.api('/search', { json: { location: ['a', { b: nul }] } }));
+    check('a query', await own.api('/all_properties?sort=%00'));
+    assert.deepEqual(wrong, []);
+    const login = await own.api('/login', { json: { email: nul, password: 'secret-99' } });
+    assert.deepEqual(Object.keys(login.body as object).sort(), ['activated', 'full_name', 'message']);
+    // Other control characters are texts like any other.
+    assert.equal((await own.api('/search', { json: { location: 'Lek\u0001ki' } })).status, 200);
+    await own.close();
   });
 
   test('ids in paths', async () => {

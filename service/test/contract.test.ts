@@ -200,6 +200,46 @@ describe('accounts', () => {
     assert.equal(me.profile_image_url, `${svc.origin}/uploads/avatar.png`);
   });
 
+  test("a profile picture is one of this service's pictures, the one already set, or none", async () => {
+    const user = await makeUser(svc, '1');
+    const uploaded = await upload(svc, user);
+    const update = (picture: string) =>
+      svc.api('/update_user', {
+        form: {
+          id: String(user.id),
+          full_name: 'Ada Okafor',
+          email: user.email,
+          phone_number: '+2348030000098',
+          profile_image_url: picture,
+        },
+        token: user.token,
+      });
+    await svc.store
+      .prepare('UPDATE users SET profile_image_url = ? WHERE id = ?')
+      .run('https://old.example/ada.png', user.id);
+    const cases: [string, number][] = [
+      ['https://old.example/ada.png', 200],
+      [`${svc.origin}/uploads/${uploaded}`, 200],
+      ['https://tracker.example/pixel.png', 400],
+      [`${svc.origin}/uploads/no-such-picture.png`, 400],
+      [`${svc.origin}/uploads/../quillmere.db`, 400],
+      ['https://old.example/ada.png', 400],
+      [`${svc.origin}/uploads/avatar.png`, 200],
+      ['', 200],
+    ];
+    const statuses = [];
+    for (const [picture] of cases) statuses.push((await update(picture)).status);
+    assert.deepEqual(
+      statuses,
+      cases.map(([, status]) => status),
+    );
+    const refused = await update('https://tracker.example/pixel.png');
+    assert.equal(
+      (refused.body as Rec).message,
+      'profile_image_url must be a picture uploaded to this service, or empty',
+    );
+  });
+
   test('password change checks the old password', async () => {
     const user = await makeUser(svc, '1');
     const wrong = await svc.api('/change_user_password', {
@@ -447,7 +487,7 @@ describe('bookmarks, inspections, appointments', () => {
       form: {
         user_id: String(client.id),
         property_id: pid,
-        date_specified: '24/12/2026',
+        date_specified: '24/12/2099',
         time_specified: '10:30',
       },
       token: client.token,
@@ -456,7 +496,7 @@ describe('bookmarks, inspections, appointments', () => {
     assert.equal(typeof inspection.body, 'string');
     assert.match((await lastMail(agent.email))!.body, new RegExp(pid));
     const appointment = await svc.api('/book_appointment', {
-      form: { user_id: String(client.id), date: '2/1/2027', time: '9:05', message: 'About the Yaba flat' },
+      form: { user_id: String(client.id), date: '2/1/2099', time: '9:05', message: 'About the Yaba flat' },
       token: client.token,
     });
     assert.equal(appointment.status, 200);
@@ -466,11 +506,11 @@ describe('bookmarks, inspections, appointments', () => {
       .get(client.id);
     assert.deepEqual(
       { ...(booked as Rec) },
-      { date: '2/1/2027', time: '9:05', message: 'About the Yaba flat' },
+      { date: '2/1/2099', time: '9:05', message: 'About the Yaba flat' },
     );
     assert.match(
       (await lastMail('support@quillmere.ng'))!.body,
-      /on 2\/1\/2027 at 9:05: About the Yaba flat/,
+      /on 2\/1\/2099 at 9:05: About the Yaba flat/,
     );
   });
 
@@ -498,12 +538,12 @@ describe('bookmarks, inspections, appointments', () => {
         }
       ).n;
 
-    assert.equal((await ask(client, pid, '5/1/2027', '10:30')).status, 200);
+    assert.equal((await ask(client, pid, '5/1/2099', '10:30')).status, 200);
     const mailed = await mails();
     for (const [date, time] of [
-      ['5/1/2027', '10:30'],
-      ['05/01/2027', '10:30'],
-      ['5/1/2027', '10:30:00'],
+      ['5/1/2099', '10:30'],
+      ['05/01/2099', '10:30'],
+      ['5/1/2099', '10:30:00'],
     ]) {
       const again = await ask(client, pid, date, time);
       assert.equal(again.status, 409, `${date} ${time}`);
@@ -516,10 +556,10 @@ describe('bookmarks, inspections, appointments', () => {
 
     // Any other day, time, listing or user is a request of its own.
     for (const [who, property, date, time] of [
-      [client, pid, '6/1/2027', '10:30'],
-      [client, pid, '5/1/2027', '10:31'],
-      [client, other, '5/1/2027', '10:30'],
-      [neighbour, pid, '5/1/2027', '10:30'],
+      [client, pid, '6/1/2099', '10:30'],
+      [client, pid, '5/1/2099', '10:31'],
+      [client, other, '5/1/2099', '10:30'],
+      [neighbour, pid, '5/1/2099', '10:30'],
     ] as const) {
       assert.equal((await ask(who, property, date, time)).status, 200);
     }

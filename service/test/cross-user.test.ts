@@ -99,7 +99,7 @@ const cases: Case[] = [
       form: {
         user_id: String(ownerClient.id),
         property_id: r.pid,
-        date_specified: '1/1/2027',
+        date_specified: '1/1/2099',
         time_specified: '10:00',
       },
       token: otherClient.token,
@@ -109,7 +109,7 @@ const cases: Case[] = [
     'an appointment for another user',
     () => '/book_appointment',
     () => ({
-      form: { user_id: String(ownerClient.id), date: '1/1/2027', time: '10:00', message: 'x' },
+      form: { user_id: String(ownerClient.id), date: '1/1/2099', time: '10:00', message: 'x' },
       token: otherClient.token,
     }),
   ],

@@ -6,6 +6,7 @@ import {
   readdirSync,
   statfsSync,
   openSync,
+  readFileSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -187,6 +188,66 @@ describe('damaged, empty and unreachable data', () => {
       assert.equal((svc.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, 0);
     } finally {
       await svc.close();
+    }
+  });
+
+  test('a read-only database file stops the start with the file and the fix; nothing is written', async (t) => {
+    const file = databaseFile('read-only');
+    const before = readFileSync(file);
+    // Root writes to any file whatever its mode; the immutable flag holds for root too.
+    const readOnly = process.getuid?.() === 0 ? ['chattr', ['+i', file]] : ['chmod', ['0444', file]];
+    try {
+      execFileSync(readOnly[0] as string, readOnly[1] as string[], { stdio: 'ignore' });
+    } catch {
+      t.skip('no way to make a file read-only here');
+      return;
+    }
+    try {
+      const message = await refusal(path.dirname(file));
+      assert.ok(message.startsWith(`The database ${file} is read-only for this service (`), message);
+      assert.match(message, /Make it writable for the user the service runs as/);
+    } finally {
+      if (process.getuid?.() === 0) execFileSync('chattr', ['-i', file]);
+    }
+    assert.deepEqual(readFileSync(file), before);
+  });
+
+  test('a full disk at start is said as such, not as a damaged database, and the file is left as it was', async (t) => {
+    const mount = mkdtempSync(path.join(tmpdir(), 'qm-tmpfs-'));
+    try {
+      // A real small file system; where mounting is not allowed this case is left out.
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=2m', 'tmpfs', mount], { stdio: 'ignore' });
+    } catch {
+      rmSync(mount, { recursive: true, force: true });
+      t.skip('no tmpfs can be mounted here');
+      return;
+    }
+    try {
+      const data = path.join(mount, 'data');
+      // A database with its fallback pictures beside it, made while there was room.
+      const first = await buildService({
+        dataDir: data,
+        seed: 'none',
+        printMail: false,
+        limits: TEST_LIMITS,
+      });
+      await first.close();
+      const file = path.join(data, 'quillmere.db');
+      const before = readFileSync(file);
+      const { bavail, bsize } = statfsSync(mount);
+      try {
+        writeFileSync(path.join(mount, 'filler'), Buffer.alloc(bavail * bsize));
+      } catch {
+        // filled to the last byte
+      }
+      const message = await refusal(data);
+      assert.ok(message.startsWith(`The disk that holds the database ${file} is full`), message);
+      assert.match(message, /Free some space on it, then start the service again/);
+      assert.doesNotMatch(message, /restore|npm run seed/);
+      assert.deepEqual(readFileSync(file), before);
+    } finally {
+      execFileSync('umount', ['-l', mount]);
+      rmSync(mount, { recursive: true, force: true });
     }
   });
 

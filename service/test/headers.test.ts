@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { START_AFTER_PHOTO } from '../src/listingPage';
@@ -79,4 +80,54 @@ describe('security headers', () => {
     const hash = `'sha256-${createHash('sha256').update(next).digest('base64')}'`;
     assert.deepEqual(csp.get('script-src'), ["'self'", hash, STARTER_HASH]);
   });
+});
+
+describe("Node's own answers to requests it cannot read", () => {
+  let svc: Running;
+  before(async () => {
+    svc = await startService();
+  });
+  after(() => svc.close());
+
+  /** Sends raw bytes and reads what comes back until the service closes the connection. */
+  const raw = (bytes: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(new URL(svc.origin).port), '127.0.0.1');
+      const chunks: Buffer[] = [];
+      socket.on('data', (c: Buffer) => chunks.push(c));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+      socket.end(bytes);
+    });
+
+  const huge = `X-Filler: ${'a'.repeat(20_000)}\r\n`;
+  const cases: [string, string, number, string | null][] = [
+    [
+      'a broken header line',
+      'GET /api/v1/all_properties HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n',
+      400,
+      'The request could not be read',
+    ],
+    [
+      'headers over the limit',
+      `GET / HTTP/1.1\r\nHost: x\r\n${huge}\r\n`,
+      431,
+      "The request's headers are too large",
+    ],
+    ['headers over the limit, HEAD', `HEAD / HTTP/1.1\r\nHost: x\r\n${huge}\r\n`, 431, null],
+  ];
+  for (const [name, request, status, message] of cases)
+    test(name, async () => {
+      const answer = await raw(request);
+      const [head, body] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1.1 ${status} `));
+      for (const header of [
+        "Content-Security-Policy: default-src 'none'",
+        'X-Content-Type-Options: nosniff',
+        'X-Frame-Options: DENY',
+        'Referrer-Policy: strict-origin-when-cross-origin',
+      ])
+        assert.ok(head.includes(header), `${header} in\n${head}`);
+      assert.equal(body, message === null ? '' : JSON.stringify({ message }));
+    });
 });

@@ -183,7 +183,7 @@ describe('web build delivery', () => {
       .toBuffer();
     const name = await upload(svc, agent, big);
     // Made when the picture was stored, before anyone asked.
-    for (const width of [16, 320, 640, 1280])
+    for (const width of [32, 320, 640, 1280])
       for (const ext of ['webp', 'jpg'])
         assert.ok(existsSync(path.join(svc.uploadsDir, `.w${width}`, `${name}.${ext}`)), `${width} ${ext}`);
     const url = `${svc.origin}/uploads/${name}`;
@@ -196,12 +196,14 @@ describe('web build delivery', () => {
       ['?w=640', { accept: webp }, 'image/webp', [640, 480]],
       ['?w=1280', {}, 'image/jpeg', [1280, 960]],
       ['?w=123', {}, 'image/jpeg', [320, 240]],
-      ['?w=0', {}, 'image/jpeg', [320, 240]],
+      ['?w=33', {}, 'image/jpeg', [320, 240]],
+      ['?w=32', { accept: webp }, 'image/webp', [32, 24]],
+      ['?w=0', { 'save-data': 'on' }, 'image/jpeg', [32, 24]],
       ['?w=800', { accept: webp }, 'image/webp', [1280, 960]],
       ['?w=1280', { 'save-data': 'on' }, 'image/jpeg', [320, 240]],
       ['?w=640', { 'save-data': 'On', accept: webp }, 'image/webp', [320, 240]],
-      ['?placeholder', { accept: webp }, 'image/webp', [16, 12]],
-      ['?placeholder=1', {}, 'image/jpeg', [16, 12]],
+      ['?placeholder', { accept: webp }, 'image/webp', [32, 24]],
+      ['?placeholder=1', {}, 'image/jpeg', [32, 24]],
     ];
     const tags = new Set<string>();
     for (const [query, headers, type, size] of cases) {
@@ -249,7 +251,7 @@ describe('web build delivery', () => {
     );
     const deleted = await svc.api('/delete_picture', { json: { file_name: name }, token: agent.token });
     assert.equal(deleted.status, 200, deleted.text);
-    for (const width of [16, 320, 640, 1280])
+    for (const width of [32, 320, 640, 1280])
       for (const ext of ['webp', 'jpg'])
         assert.equal(existsSync(path.join(svc.uploadsDir, `.w${width}`, `${name}.${ext}`)), false);
     assert.equal((await fetch(`${url}?w=640`)).status, 404);
@@ -286,6 +288,8 @@ describe('stored pictures of an older build', () => {
         .toBuffer();
       writeFileSync(path.join(uploads, 'demo-old-1.jpg'), old);
       writeFileSync(path.join(uploads, '.w800', 'demo-old-1.jpg'), old);
+      mkdirSync(path.join(uploads, '.w320'), { recursive: true });
+      writeFileSync(path.join(uploads, '.w320', 'demo-old-1.jpg'), old);
       const broken = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(64, 7)]);
       writeFileSync(path.join(uploads, 'demo-broken.jpg'), broken);
       const svc = await startService({ dataDir });
@@ -295,6 +299,7 @@ describe('stored pictures of an older build', () => {
         assert.ok(existsSync(made));
         assert.ok(existsSync(path.join(uploads, '.w1280', 'comingsoon.jpg.jpg')));
         assert.equal(existsSync(path.join(uploads, '.w800')), false);
+        assert.equal(existsSync(path.join(uploads, '.w320', 'demo-old-1.jpg')), false);
         const res = await fetch(`${svc.origin}/uploads/demo-old-1.jpg?w=640`);
         assert.equal((await sharp(Buffer.from(await res.arrayBuffer())).metadata()).width, 640);
         const stored = await fetch(`${svc.origin}/uploads/demo-broken.jpg?w=320`);

@@ -88,6 +88,10 @@ export const INBOX_SEEN = 'INBOX_SEEN';
 /** The service's answer to choosing the daily mail of new listings (`digest_mail` true or false). */
 export const DIGEST_MAIL = 'DIGEST_MAIL';
 
+// The app's own types beside the vocabulary above: the device's own choices (the safetyTip slice).
+/** The user dismissed the safety tip for good on this device. */
+export const SAFETY_TIP_DISMISSED = 'SAFETY_TIP_DISMISSED';
+
 export const ACTION_TYPES = [
   ALL_AGENTS,
   AGENT_PROPERTIES_ERROR,
@@ -157,6 +161,7 @@ export const ACTION_TYPES = [
   GET_ALL_PROPERTY_IMAGES,
   RESET_PROPERTY_IMAGES,
   RESEND_ACTIVATION_LINK,
+  SAFETY_TIP_DISMISSED,
 ] as const;
 
 export type ActionType = (typeof ACTION_TYPES)[number];

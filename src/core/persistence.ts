@@ -3,6 +3,7 @@ import type { Persistor } from 'redux-persist';
 
 import { log } from '../platform/log';
 import type { StructuredStore } from '../platform/structuredStoreTypes';
+import { estimateJsonLength } from './jsonSize';
 import { SLICE_NAMES, type RootState } from './rootReducer';
 
 /** The device key-value store as the persistence layer uses it (AsyncStorage on phones). */
@@ -80,10 +81,15 @@ export function structuredBackend(store: StructuredStore): TreeBackend {
     },
     async write(key, tree, atOnce) {
       if (atOnce) {
-        try {
-          store.setPageText(unsavedKeyOf(key), JSON.stringify(tree));
-        } catch {
-          // Too large for the page's store: the database write below is all there is.
+        // Measured before the text is made: a large stored result would otherwise be turned into text on a
+        // closing page only to be refused. (An earlier closing copy stays: the database holds nothing newer.)
+        const room = store.pageRoom?.(unsavedKeyOf(key)) ?? Infinity;
+        if (estimateJsonLength(tree, room) <= room) {
+          try {
+            store.setPageText(unsavedKeyOf(key), JSON.stringify(tree));
+          } catch {
+            // Too large for the page's store after all: the database write below is all there is.
+          }
         }
       }
       const { [LOGIN_SLICE]: login, ...rest } = tree;

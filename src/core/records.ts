@@ -50,6 +50,8 @@ export interface UserRecord {
   company_office_address?: string;
   account_type?: TextValue;
   profile_image_url?: string;
+  /** An agent's: "1" once a moderator has checked them. */
+  verified?: TextValue;
 }
 
 export interface ImageRecord {
@@ -86,6 +88,12 @@ export interface PropertyRecord {
   updated_at?: string;
   date?: string;
   time?: string;
+  /** The day its agent last confirmed it is still available (YYYY-MM-DD). */
+  confirmed_on?: string;
+  /** What that makes it: "current", "stale" (may no longer be available) or "expired" (out of search). */
+  availability?: string;
+  /** "1" when its agent has been checked by a moderator. */
+  agent_verified?: TextValue;
 }
 
 /** A property record plus the bookmark's own id. */

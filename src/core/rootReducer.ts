@@ -11,12 +11,14 @@ import { properties } from './slices/properties';
 import { propertyImages } from './slices/propertyImages';
 import { propertyRequests } from './slices/propertyRequests';
 import { replies } from './slices/replies';
+import { safetyTip } from './slices/safetyTip';
 import { searchResult } from './slices/searchResult';
 import { whatsNew } from './slices/whatsNew';
 
 /**
  * The twelve slices, in the tree's order, then the app's own additions after them. The additions are slices
- * like the twelve: persisted with the tree, and cleared at a logout (by the login's clearing type).
+ * like the twelve, persisted with the tree; `whatsNew` goes with the login (cleared by its clearing type),
+ * `safetyTip` is the device's and stays.
  */
 export const slices = {
   connectionStatus,
@@ -32,6 +34,7 @@ export const slices = {
   messages,
   propertyImages,
   whatsNew,
+  safetyTip,
 };
 
 export type SliceName = keyof typeof slices;

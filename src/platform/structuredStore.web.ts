@@ -29,6 +29,25 @@ const isListRef = (value: unknown): value is ListRef =>
 const pieceKey = (slot: string, index: number) => `${slot}/${String(index).padStart(6, '0')}`;
 const rangeOf = (slot: string) => IDBKeyRange.bound(`${slot}/`, `${slot}/\uffff`);
 
+/** Characters (keys and texts together) one site's page store holds in Chromium, Firefox and Safari alike. */
+const PAGE_STORE_CHARS = 5_000_000;
+
+/** What `key`'s text may take: the quota less every other entry and the key itself. */
+function pageRoom(key: string): number {
+  const storage = pageStorage();
+  if (!storage) return 0;
+  let used = key.length;
+  try {
+    for (let i = 0; i < storage.length; i++) {
+      const other = storage.key(i);
+      if (other !== null && other !== key) used += other.length + (storage.getItem(other)?.length ?? 0);
+    }
+  } catch {
+    return 0;
+  }
+  return Math.max(0, PAGE_STORE_CHARS - used);
+}
+
 function pageStorage(): Storage | null {
   try {
     return typeof window !== 'undefined' ? window.localStorage : null;
@@ -190,5 +209,6 @@ export function openStructuredStore(): StructuredStore | null {
     pageText: (key) => pageStorage()?.getItem(key) ?? null,
     setPageText: (key, text) => pageStorage()?.setItem(key, text),
     dropPageText: (key) => pageStorage()?.removeItem(key),
+    pageRoom,
   };
 }

@@ -9,4 +9,6 @@ export interface StructuredStore {
   /** Written before the call returns; throws when the page's store is full. */
   setPageText(key: string, text: string): void;
   dropPageText(key: string): void;
+  /** Characters the page's store can still take as `key`'s text (its quota less the other entries). */
+  pageRoom?(key: string): number;
 }

@@ -9,6 +9,7 @@ import {
   NEW_PROPERTY_IMAGES_SUBMISSION,
   OVERWRITE_PROPERTY_IMAGES,
   RESET_PROPERTY_SUBMISSION_FORM,
+  SAFETY_TIP_DISMISSED,
   SHOW_TOAST,
 } from '../core/actionTypes';
 import { log } from '../platform/log';
@@ -30,6 +31,8 @@ export const reloadBookMarkAfterDel = (bookmarks: unknown): Thunk =>
   send({ type: ALL_BOOKMARKS, payload: bookmarks });
 export const showToast = (value: unknown): Thunk => send({ type: SHOW_TOAST, payload: value });
 export const hideToast = (): Thunk => send({ type: HIDE_TOAST });
+/** The safety tip is not to be shown again on this device. */
+export const dismissSafetyTip = (): Thunk => send({ type: SAFETY_TIP_DISMISSED });
 export const writeToPropForm = (details: unknown): Thunk =>
   send({ type: NEW_PROPERTY_DETAILS_SUBMISSION, payload: details });
 

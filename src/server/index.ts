@@ -13,6 +13,7 @@ export * from './requests';
 export * from './leads';
 export * from './messages';
 export * from './whatsNew';
+export * from './trust';
 export { whenRequestsSettle } from './runner';
 export { answerOf, listAnswer, refusalOf, replyOf } from './outcomes';
 export * from './uploads';

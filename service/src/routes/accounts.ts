@@ -1,3 +1,5 @@
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import {
   bearerToken,
@@ -15,7 +17,8 @@ import {
   withdrawFailures,
 } from '../auth';
 import { nowStamp } from '../db';
-import { uniqueViolation } from '../store';
+import { HashingBusy } from '../hashing';
+import { uniqueViolation, type Store } from '../store';
 import {
   badRequest,
   HttpError,
@@ -67,6 +70,14 @@ function waitRefusal(wait: number, extra: Record<string, unknown> = {}) {
   });
 }
 
+/** A password the hashing threads had no room to check was not checked: its charged failure is taken back. */
+const notCheckedWhenBusy =
+  (db: Store, charged: string[]) =>
+  async (err: unknown): Promise<never> => {
+    if (err instanceof HashingBusy) await withdrawFailures(db, charged);
+    throw err;
+  };
+
 export interface LoginUser {
   id: number;
   full_name: string;
@@ -116,7 +127,9 @@ export async function checkLogin(
   if (!decoyHashes.has(limits.hashCost))
     decoyHashes.set(limits.hashCost, hashPassword(newSecret(), limits.hashCost));
   const decoy = await decoyHashes.get(limits.hashCost);
-  const ok = await verifyPassword(password, user?.password_hash ?? (decoy as string));
+  const ok = await verifyPassword(password, user?.password_hash ?? (decoy as string), ctx.hashes).catch(
+    notCheckedWhenBusy(db, Object.values(keys)),
+  );
   if (!user || !ok) return { refused: 'wrong' };
   if (!user.activated) {
     await withdrawFailures(db, Object.values(keys));
@@ -125,17 +138,33 @@ export async function checkLogin(
   await clearFailures(db, keys.pair);
   await withdrawFailures(db, [keys.account, keys.address]);
   await rememberAddress(db, email, ip);
-  // Hashes made with an older, lower cost are replaced now that the password is at hand.
+  // Hashes made with an older, lower cost are replaced now that the password is at hand. While the hashing
+  // threads are all taken, that waits for a later login rather than failing this one.
   if (hashIsWeak(user.password_hash, limits.hashCost)) {
-    const stronger = await hashPassword(password, limits.hashCost);
-    await db
-      .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
-      .run(stronger, user.id, user.password_hash);
+    const stronger = await hashPassword(password, limits.hashCost, ctx.hashes).catch((err: unknown) => {
+      if (err instanceof HashingBusy) return null;
+      throw err;
+    });
+    if (stronger)
+      await db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+        .run(stronger, user.id, user.password_hash);
   }
   return { refused: null, user };
 }
 
+/** A stored picture's address: "/uploads/" and a plain file name. */
+const OWN_PICTURE = /^\/uploads\/([A-Za-z0-9_-][A-Za-z0-9._-]{0,199})$/;
+
 export const accountRoutes: Route = (app, ctx) => {
+  const ownPicture = async (address: string) => {
+    const name = OWN_PICTURE.exec(address)?.[1];
+    if (!name) return false;
+    return stat(path.join(ctx.uploadsDir, name)).then(
+      (file) => file.isFile(),
+      () => false,
+    );
+  };
   const { db, limits } = ctx;
   // Every login and password change counts against its address, right or wrong (a burst limit on top of the
   // growing delays after failures below); a caller that keeps trying while refused waits longer each time.
@@ -166,7 +195,7 @@ export const accountRoutes: Route = (app, ctx) => {
     const office = agent ? text(body, 'company_office_address', { required: true, max: 500 }).trim() : '';
     if (await db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
       throw new HttpError(409, 'An account with this email address already exists');
-    const hash = await hashPassword(password, limits.hashCost);
+    const hash = await hashPassword(password, limits.hashCost, ctx.hashes);
     let userId: number;
     try {
       const info = await db
@@ -249,12 +278,14 @@ export const accountRoutes: Route = (app, ctx) => {
     const row = (await db.prepare('SELECT password_hash FROM users WHERE id = ?').get(caller.id)) as {
       password_hash: string;
     };
-    if (!(await verifyPassword(oldPassword, row.password_hash)))
+    if (
+      !(await verifyPassword(oldPassword, row.password_hash, ctx.hashes).catch(notCheckedWhenBusy(db, [key])))
+    )
       throw badRequest('Your old password is not correct');
     await clearFailures(db, key);
     await db
       .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-      .run(await hashPassword(newPassword, limits.hashCost), caller.id);
+      .run(await hashPassword(newPassword, limits.hashCost, ctx.hashes), caller.id);
     // Other devices logged in with the old password are logged out.
     const current = secretHash(bearerToken(req.headers.authorization) ?? '');
     await db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(caller.id, current);
@@ -269,6 +300,14 @@ export const accountRoutes: Route = (app, ctx) => {
     const email = emailOf(body);
     const phone = text(body, 'phone_number', { required: true, max: 30, pattern: PHONE }).trim();
     const picture = storedAddress(text(body, 'profile_image_url', { max: 1000, pattern: ADDRESS }).trim());
+    // Only a picture this service holds (an upload, the fallback avatar), the one already set, or none.
+    if (picture !== '' && !(await ownPicture(picture))) {
+      const current = await db.prepare('SELECT profile_image_url FROM users WHERE id = ?').get<{
+        profile_image_url: string;
+      }>(caller.id);
+      if (current?.profile_image_url !== picture)
+        throw badRequest('profile_image_url must be a picture uploaded to this service, or empty');
+    }
     // The account type is not changed here, whatever `account` says.
     text(body, 'account', { max: 2 });
     const agent = caller.account_type === '2';

@@ -16,20 +16,11 @@ import {
   type Route,
 } from '../http';
 import { hourly } from '../limits';
+import { dayHasPassed, momentKey, readClock, readDay } from '../moments';
 import { PROPERTY_COLUMNS, withPictures, type Row } from '../records';
 
 const DAY = /^\d{1,2}\/\d{1,2}\/\d{4}$/;
 const CLOCK = /^\d{1,2}:\d{1,2}(:\d{1,2})?$/;
-
-/** A day or time of day as its numbers, so "09:05", "9:5" and "9:5:0" name the same moment. */
-const sameMoment = (a: string, b: string) => {
-  const parts = (value: string) => {
-    const numbers = value.split(/[/:]/).map(Number);
-    if (numbers.length === 3 && value.includes(':') && numbers[2] === 0) numbers.pop();
-    return numbers.join(' ');
-  };
-  return parts(a) === parts(b);
-};
 
 export const bookmarkRoutes: Route = (app, ctx) => {
   const { db } = ctx;
@@ -86,10 +77,6 @@ export const bookmarkRoutes: Route = (app, ctx) => {
     return await withPictures(db, ctx.baseUrl(req), rows, ctx.freshness);
   });
 
-  const earlierInspections = db.prepare(
-    'SELECT date_specified, time_specified FROM inspections WHERE user_id = ? AND property_id = ?',
-  );
-
   const inspectionQuota = { config: hourly('inspections', ctx.limits.inspectionsPerHour, callerIdOf(ctx)) };
   app.post('/api/v1/property_inspection_request', inspectionQuota, async (req, res) => {
     const caller = await requireCaller(ctx, req);
@@ -108,20 +95,22 @@ export const bookmarkRoutes: Route = (app, ctx) => {
       pattern: CLOCK,
       label: 'time_specified',
     });
+    const day = readDay(date);
+    if (!day) throw badRequest('date_specified is not a date');
+    if (dayHasPassed(day)) throw badRequest(`${date} has passed: choose a day from today on`);
+    const clock = readClock(time);
+    if (!clock) throw badRequest('time_specified is not a time of day');
     const listing = await listingFor(propertyId, caller.id);
-    // A request sent again (a second tap, a retry after a lost answer) is not stored or mailed twice.
-    const asked = (await earlierInspections.all(caller.id, propertyId)) as {
-      date_specified: string;
-      time_specified: string;
-    }[];
-    if (asked.some((r) => sameMoment(r.date_specified, date) && sameMoment(r.time_specified, time))) {
-      throw new HttpError(409, `You have already asked to inspect this property on ${date} at ${time}`);
-    }
-    await db
+    // A request sent again (a second tap, a retry after a lost answer, another process) is stored and mailed
+    // once: the moment is a unique key with the user and the listing.
+    const stored = await db
       .prepare(
-        'INSERT INTO inspections (user_id, property_id, date_specified, time_specified, created_at) VALUES (?, ?, ?, ?, ?)',
+        `INSERT INTO inspections (user_id, property_id, date_specified, time_specified, moment, created_at)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
       )
-      .run(caller.id, propertyId, date, time, nowStamp());
+      .run(caller.id, propertyId, date, time, momentKey(day, clock), nowStamp());
+    if (!stored.changes)
+      throw new HttpError(409, `You have already asked to inspect this property on ${date} at ${time}`);
     const agent = (await db.prepare('SELECT email FROM users WHERE id = ?').get(listing.agent_id)) as {
       email: string;
     };
@@ -147,7 +136,10 @@ export const bookmarkRoutes: Route = (app, ctx) => {
     const date = text(body, 'date', { required: true, max: 20, pattern: DAY });
     const time = text(body, 'time', { required: true, max: 20, pattern: CLOCK });
     const message = text(body, 'message', { required: true, max: 2000 });
-    if (!DAY.test(date)) throw badRequest('date is not valid');
+    const day = readDay(date);
+    if (!day) throw badRequest('date is not a date');
+    if (!readClock(time)) throw badRequest('time is not a time of day');
+    if (dayHasPassed(day)) throw badRequest(`${date} has passed: choose a day from today on`);
     await db
       .prepare('INSERT INTO appointments (user_id, date, time, message, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(caller.id, date, time, message, nowStamp());

@@ -114,7 +114,7 @@ export const passwordRoutes: Route = (app, ctx) => {
         .code(400)
         .type(html)
         .send(page('New password', 'Choose a new password.', resetForm(secret, problem)));
-    const hash = await hashPassword(password, ctx.limits.hashCost);
+    const hash = await hashPassword(password, ctx.limits.hashCost, ctx.hashes);
     await db.transaction(async (tx) => {
       await tx.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, reset.user_id);
       await tx.prepare('DELETE FROM password_resets WHERE user_id = ?').run(reset.user_id);

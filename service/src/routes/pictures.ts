@@ -227,14 +227,16 @@ export const pictureRoutes: Route = (app, ctx) => {
 };
 
 /**
- * The width a request asks for: `?placeholder`, or `?w=<pixels>` rounded up to a stored width (none above the
- * widest, and none for anything but digits: the stored picture). A client saving data (`Save-Data: on`) gets
+ * The width a request asks for: `?placeholder` or `?w=32` (or less), the placeholder; `?w=<pixels>` rounded up
+ * to a stored width (none above the widest, and none for anything but digits: the stored picture). A client saving data (`Save-Data: on`) gets
  * the narrowest.
  */
 export function askedWidth(query: Record<string, unknown>, saveData: string | string[] | undefined) {
   if (query.placeholder !== undefined) return PLACEHOLDER_WIDTH;
   const w = query.w;
   if (typeof w !== 'string' || !/^\d{1,6}$/.test(w)) return undefined;
+  // The placeholder is the narrowest stored width, and stays the placeholder for a client saving data.
+  if (Number(w) <= PLACEHOLDER_WIDTH) return PLACEHOLDER_WIDTH;
   const width = widthFor(Number(w));
   if (width === undefined) return undefined;
   return String(saveData).trim().toLowerCase() === 'on' ? PICTURE_WIDTHS[0] : width;

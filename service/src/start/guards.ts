@@ -1,7 +1,8 @@
 // Only the app may call the API: it names itself and carries the shared client key. Web origins named in the
-// settings may call it from elsewhere (a development server).
+// settings may call it from elsewhere (a development server). No text sent may hold U+0000.
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { badRequest, holdsNul, NUL_REFUSAL } from '../http';
 
 export const CLIENT_SERVICE = 'frontend-client';
 
@@ -38,5 +39,12 @@ export function guardApi(app: FastifyInstance, authKey: string, corsOrigins: rea
     if (route === undefined || route === '/*') return;
     if (req.headers['client-service'] !== CLIENT_SERVICE || !sameSecret(req.headers['auth-key'], authKey))
       return reply.code(401).send({ message: 'Unauthorized client' });
+  });
+}
+
+/** A NUL character in any text sent is refused for every route at once, before a route reads it. */
+export function refuseNul(app: FastifyInstance): void {
+  app.addHook('preValidation', async (req) => {
+    if (holdsNul(req.body) || holdsNul(req.query) || holdsNul(req.params)) throw badRequest(NUL_REFUSAL);
   });
 }

@@ -9,7 +9,15 @@ import { migrate } from '../migrations';
 import { copyIntoPostgres } from '../pg-seed';
 import { seedDatabase } from '../seed';
 import { postgresStore, sqliteStore, type Store } from '../store';
-import { checkDatabase, prepareDataDir, refuseEmptyFile, StartError, unreadableDatabase } from './checks';
+import {
+  checkDatabase,
+  fullDiskAtStart,
+  prepareDataDir,
+  refuseEmptyFile,
+  refuseReadOnlyFile,
+  StartError,
+  unreadableDatabase,
+} from './checks';
 
 export interface StoreOptions {
   dbFile?: string;
@@ -83,15 +91,23 @@ export async function openStore(opts: StoreOptions): Promise<OpenedStore> {
     if (dbFile !== ':memory:') {
       prepareDataDir(path.dirname(path.resolve(dbFile)));
       refuseEmptyFile(dbFile);
+      refuseReadOnlyFile(dbFile);
       created = !existsSync(dbFile);
     }
     try {
       sqlite = openDatabase(dbFile, created ? undefined : (opened) => checkDatabase(opened, dbFile));
     } catch (err) {
-      throw err instanceof StartError ? err : unreadableDatabase(dbFile, err);
+      throw err instanceof StartError
+        ? err
+        : (fullDiskAtStart(dbFile, err) ?? unreadableDatabase(dbFile, err));
     }
     store = sqliteStore(sqlite);
-    await migrate(store);
+    try {
+      await migrate(store);
+    } catch (err) {
+      sqlite.close();
+      throw fullDiskAtStart(dbFile, err) ?? err;
+    }
   }
   return { store, sqlite, created, uploadsDir, tempDir };
 }

@@ -359,3 +359,70 @@ test('a tree handed over as the page closes is kept in the page store too, read 
   expect(page.size).toBe(0);
   expect((items.get('root') as { replies: { supportReply: string } }).replies.supportReply).toBe('later');
 });
+
+describe('the copy a closing page keeps in its own store', () => {
+  const listing = (i: number) => ({
+    id: i,
+    property_id: 1700000000000 + i,
+    property_title: `Flat ${i} in "Lekki"`,
+    description: 'Two bedrooms,\nnear the road',
+    price: 5000 + i,
+  });
+  const MANY = Array.from({ length: 5000 }, (_, i) => listing(i));
+
+  /** A page store of `room` characters over a database that never ends a closing page's write. */
+  function closingPage(room: number) {
+    const page = new Map<string, string>();
+    const structured: StructuredStore = {
+      get: async () => undefined,
+      set: () => new Promise<void>(() => {}),
+      remove: async () => undefined,
+      pageText: (key) => page.get(key) ?? null,
+      setPageText: (key, text) => {
+        if (text.length > room) throw Object.assign(new Error('full'), { name: 'QuotaExceededError' });
+        page.set(key, text);
+      },
+      dropPageText: (key) => void page.delete(key),
+      pageRoom: () => room,
+    };
+    return { page, structured };
+  }
+
+  async function closeWith(structured: StructuredStore, results: unknown[]) {
+    const made = await openStore({
+      storage: memoryStorage(),
+      structured,
+      writeDelayMs: 60000,
+      flushOnHide: true,
+    });
+    made.store.dispatch({ type: T.PROPERTY_LAST_SEARCH, payload: results });
+    const stringify = jest.spyOn(JSON, 'stringify');
+    const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)?.[1] as (s: string) => void;
+    onChange('background');
+    await new Promise((resolve) => setImmediate(resolve));
+    // Whether the whole stored result was turned into text on the way out.
+    const wholeMade = stringify.mock.calls.some(([value]) =>
+      Object.values((value ?? {}) as Record<string, unknown>).some(
+        (slice) => (slice as { lastSearchResult?: unknown } | null)?.lastSearchResult === results,
+      ),
+    );
+    stringify.mockRestore();
+    return wholeMade;
+  }
+
+  test('is written when the tree fits the room left, and read first on the next start', async () => {
+    const { page, structured } = closingPage(5_000_000);
+    expect(await closeWith(structured, MANY)).toBe(true);
+    const kept = JSON.parse(page.get('root.unsaved') ?? '{}') as {
+      searchResult: { lastSearchResult: unknown };
+    };
+    expect(kept.searchResult.lastSearchResult).toEqual(MANY);
+  });
+
+  test('is not made at all when the tree is estimated past the room, and an earlier copy stays', async () => {
+    const { page, structured } = closingPage(200_000); // the 5,000 listings take ≈ 600,000 characters
+    page.set('root.unsaved', JSON.stringify({ replies: { supportReply: 'earlier' } }));
+    expect(await closeWith(structured, MANY)).toBe(false);
+    expect(page.get('root.unsaved')).toContain('earlier');
+  });
+});

@@ -12,6 +12,7 @@ import { selectIsConnecting } from '../slices/connectionStatus';
 import { selectReceivedMessages, selectSentMessages } from '../slices/messages';
 import { picturesOfListing, selectPropertyImages } from '../slices/propertyImages';
 import { selectMyRequests } from '../slices/propertyRequests';
+import { selectSafetyTipDismissed } from '../slices/safetyTip';
 import {
   selectLastSearch,
   selectResults,
@@ -135,5 +136,13 @@ describe('values that tell more than their list', () => {
     ];
     expect(picturesOfListing(images, '7').map((i) => i.id)).toEqual([1, 2]);
     expect(picturesOfListing(images, 9)).toEqual([]);
+  });
+
+  test('the safety tip counts as dismissed only after its dismissal, also from a stored tree of any shape', () => {
+    expect(selectSafetyTipDismissed(treeAfter())).toBe(false);
+    expect(selectSafetyTipDismissed(treeAfter([T.SAFETY_TIP_DISMISSED]))).toBe(true);
+    expect(selectSafetyTipDismissed(treeAfter([T.SAFETY_TIP_DISMISSED], [T.RESET_LOGIN]))).toBe(true);
+    for (const stored of [{ dismissed: 'yes' }, null, {}])
+      expect(selectSafetyTipDismissed({ safetyTip: stored as never })).toBe(false);
   });
 });

@@ -11,6 +11,7 @@ import { initialProperties } from '../slices/properties';
 import { initialPropertyImages } from '../slices/propertyImages';
 import { initialPropertyRequests } from '../slices/propertyRequests';
 import { initialReplies } from '../slices/replies';
+import { initialSafetyTip } from '../slices/safetyTip';
 import { initialSearchResult } from '../slices/searchResult';
 import { initialWhatsNew } from '../slices/whatsNew';
 
@@ -34,8 +35,9 @@ const TWELVE: SliceName[] = [
   'propertyImages',
 ];
 
-// The app's own slices, after the twelve (their own tests are in whatsNew.test.ts).
-const ADDITIONS: SliceName[] = ['whatsNew'];
+// The app's own slices, after the twelve (their own tests are in whatsNew.test.ts and beside safetyTip's
+// selector).
+const ADDITIONS: SliceName[] = ['whatsNew', 'safetyTip'];
 
 const freshTree = (): RootState => rootReducer(undefined, { type: '@@test/INIT' });
 
@@ -67,6 +69,7 @@ const EXPORTED_INITIAL: Record<SliceName, object> = {
   messages: initialMessages,
   propertyImages: initialPropertyImages,
   whatsNew: initialWhatsNew,
+  safetyTip: initialSafetyTip,
 };
 
 const CLEARING: Record<SliceName, string[]> = {
@@ -83,6 +86,8 @@ const CLEARING: Record<SliceName, string[]> = {
   messages: [T.RESET_MESSAGES],
   propertyImages: [T.RESET_PROPERTY_IMAGES],
   whatsNew: [T.RESET_LOGIN],
+  // A device's choice: no logout clears it.
+  safetyTip: [],
 };
 
 // Types whose only effect is "this member becomes the payload".

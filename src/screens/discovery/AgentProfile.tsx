@@ -20,6 +20,7 @@ import {
 } from '../../ui/widgets';
 import { propertyIcon } from '../../ui/widgets/cardIcons';
 import { RemotePicture } from '../../ui/widgets/RemotePicture';
+import { VerifiedBadge } from '../../ui/widgets/VerifiedBadge';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { useOpenCloseDispatch } from '../../ui/widgets/useOpenCloseDispatch';
 
@@ -80,11 +81,15 @@ function AgentDetails({
         uri={picture !== '' ? picture : settings.fallbackAvatar}
         fallbackUri={settings.fallbackAvatar}
         style={styles.avatar}
+        drawnWidth={sizeFromPercent(30)}
         testID="agent.avatar"
       />
-      <Text style={styles.company} testID="agent.company">
-        {textOf(agent.company)}
-      </Text>
+      <View style={styles.named}>
+        <Text style={styles.company} testID="agent.company">
+          {textOf(agent.company)}
+        </Text>
+        <VerifiedBadge mark={agent.verified} style={styles.badge} testID="agent.verified" />
+      </View>
       <Text style={styles.address} testID="agent.address">
         {textOf(agent.company_office_address)}
       </Text>
@@ -137,7 +142,16 @@ const styles = StyleSheet.create({
   missing: { flex: 1, backgroundColor: WHITE, alignItems: 'center', justifyContent: 'center' },
   missingText: { color: THEME, fontSize: 20, textAlign: 'center' },
   avatar: { height: sizeFromPercent(25), width: sizeFromPercent(30) },
-  company: { textAlign: 'center', fontSize: sizeFromPercent(2.5), marginTop: 10 },
+  named: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 10,
+    gap: 8,
+  },
+  company: { textAlign: 'center', fontSize: sizeFromPercent(2.5) },
+  badge: { alignSelf: 'center' },
   address: { textAlign: 'center', fontSize: 10, marginBottom: 10 },
   viewProperties: { width: sizeFromPercent(30), height: 40, borderRadius: 0, marginVertical: 10 },
   actions: { flexDirection: 'row', justifyContent: 'center' },

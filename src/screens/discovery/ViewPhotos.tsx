@@ -21,6 +21,9 @@ export function ViewPhotos({ navigation, route }: ScreenProps<'ViewPhotos' | 'BK
             <RemotePicture
               uri={typeof item?.image_path === 'string' ? item.image_path : ''}
               style={styles.photo}
+              drawnWidth={resizeWidth(100)}
+              // Opened to look at the photos themselves: no blurred stand-in in front of each.
+              placeholder={false}
               label={`Photo ${index + 1} of ${photos.length}`}
               testID={`photos.image.${index}`}
             />

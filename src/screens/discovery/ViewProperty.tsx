@@ -4,6 +4,14 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { ACCENT, CenteredMessage, MUTED, THEME, ThemedButton, WHITE } from '../../ui/widgets';
 import { DetailsActions, type DetailsAction } from './components/DetailsActions';
 import { PropertyCard } from '../../ui/widgets/PropertyCard';
+import { useSafetyTip } from '../../ui/widgets/SafetyTip';
+import { sameId } from '../../ui/widgets/replies';
+import { useAppSelector } from '../../core/hooks';
+import { selectUserId } from '../../core/slices/login';
+import { ListingFreshness } from './components/ListingFreshness';
+import { ReportListingDialog } from './components/ReportListingDialog';
+import { ReportListingLink } from './components/ReportListingLink';
+import { useReportListing } from './hooks/useReportListing';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { type DetailsVariant, usePropertyDetails } from './hooks/usePropertyDetails';
 import { usePropertyById } from './hooks/usePropertyById';
@@ -20,6 +28,12 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
   const { lookup, retry } = usePropertyById(byAddress);
   const property = items?.item ?? (lookup.state === 'found' ? lookup.property : undefined);
   const actions = usePropertyDetails(property, variant, navigation);
+  const report = useReportListing(property);
+  // Before money can change hands: the tip first, once a run (a visitor is told to log in instead).
+  const { withSafetyTip, tip } = useSafetyTip(report.open);
+  const guarded = (action: () => void) => (actions.loggedIn ? withSafetyTip(action) : action);
+  const userId = useAppSelector(selectUserId);
+  const ownListing = actions.loggedIn && sameId(userId, property?.agent_id);
 
   if (byAddress !== undefined && lookup.state === 'loading') {
     return (
@@ -53,12 +67,12 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
 
   const inspection: DetailsAction = {
     title: 'REQUEST INSPECTION',
-    onPress: actions.requestInspection,
+    onPress: guarded(actions.requestInspection),
     testID: 'property.requestInspection',
   };
   const interested: DetailsAction = {
     title: "I'M INTERESTED",
-    onPress: actions.interested,
+    onPress: guarded(actions.interested),
     testID: 'property.interested',
   };
   const row: DetailsAction[] =
@@ -89,9 +103,13 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
         numberOfLines={100}
         testID="property.card"
       />
+      <ListingFreshness property={property} own={ownListing} testID="property.freshness" />
       <View style={styles.actions}>
         <DetailsActions row={row} loggedIn={actions.loggedIn} wide={wide} />
       </View>
+      <ReportListingLink onPress={report.open} />
+      {report.opened && <ReportListingDialog onSend={report.send} onClose={report.close} />}
+      {tip}
     </ScrollView>
   );
 }

@@ -16,7 +16,7 @@ type Props = ScreenProps<'AgentPropertiesView'>;
 
 export default function MyProperties({ navigation }: Props) {
   useOpenCloseDispatch(stopConnection);
-  const { shown, loadFailure, filter, refresh, remove, reload } = useMyProperties();
+  const { shown, loadFailure, filter, refresh, remove, reload, confirm } = useMyProperties();
   const [filterOpen, setFilterOpen] = useState(false);
 
   const renderItem = useCallback(
@@ -30,10 +30,11 @@ export default function MyProperties({ navigation }: Props) {
           })
         }
         onDelete={() => void remove(item.property_id)}
+        onConfirm={() => void confirm(item.property_id)}
         testID={`myProperties.card.${index}`}
       />
     ),
-    [navigation, remove],
+    [confirm, navigation, remove],
   );
 
   // With no listing to show, a failed load says so and offers another try.

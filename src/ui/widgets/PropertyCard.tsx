@@ -1,8 +1,8 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PropertyRecord } from '../../core/records';
-import { cardPicture, formatPrice, getPicture } from './helpers';
+import { cardPictureWidth, formatPrice, getPicture } from './helpers';
 import { resizeWidth } from './sizes';
 import { ACCENT, BLACK, CARD_EDGE, DANGER, GREEN, LIGHT_TEXT, MUTED, STRIP, THEME, WHITE } from './theme';
 import { ImageButton } from './ImageButton';
@@ -60,7 +60,7 @@ export function PropertyCard(props: PropertyCardProps) {
   const category = asText(props.property_category);
   const locality = asText(props.locality);
   const state = asText(props.state);
-  const picture = cardPicture(getPicture(props.main_photo, props.pictures));
+  const picture = getPicture(props.main_photo, props.pictures);
 
   return (
     <View style={styles.card} testID={testID}>
@@ -70,7 +70,12 @@ export function PropertyCard(props: PropertyCardProps) {
         testID={id('picture')}
         accessibilityRole={hasPhotos ? 'button' : undefined}
       >
-        <RemotePicture uri={picture} style={StyleSheet.absoluteFill} testID={id('image')} />
+        <RemotePicture
+          uri={picture}
+          drawnWidth={cardPictureWidth(Dimensions.get('window').width)}
+          style={StyleSheet.absoluteFill}
+          testID={id('image')}
+        />
         {category !== '' && (
           <View style={styles.categoryLabel}>
             <Text style={styles.categoryText} numberOfLines={1} testID={id('category')}>

@@ -1,8 +1,10 @@
-import { Image, type ImageStyle } from 'expo-image';
+import { Image, type ImageSource, type ImageStyle } from 'expo-image';
 import React, { useState } from 'react';
-import type { StyleProp } from 'react-native';
+import { PixelRatio, Platform, type StyleProp } from 'react-native';
 
 import { settings } from '../../core/settings';
+import { wantsLightPictures } from '../../platform/dataSaver';
+import { PICTURE_WIDTHS, PLACEHOLDER_WIDTH, isStoredPicture, pictureAt, pictureWidth } from './helpers';
 
 export interface RemotePictureProps {
   uri: string;
@@ -11,7 +13,30 @@ export interface RemotePictureProps {
   fallbackUri?: string;
   /** What the picture shows, for screen readers; none marks it as decoration beside its own texts. */
   label?: string;
+  /**
+   * How wide the picture is drawn, in points. A stored picture of the service is then asked for at the width
+   * that is sharp there (the smallest when the user saves data), with its tiny copy drawn while it arrives.
+   */
+  drawnWidth?: number;
+  /** Whether a sized picture draws its tiny copy while it arrives (true). */
+  placeholder?: boolean;
   testID?: string;
+}
+
+/**
+ * The source of a stored picture drawn `drawnWidth` points wide. On the web the three stored widths as a
+ * srcset, sized so that the browser takes the one chosen here (or a wider one it already holds); the picture's
+ * own address stays the element's src, for a browser without srcset.
+ */
+function sizedSource(uri: string, drawnWidth: number): ImageSource {
+  const ratio = PixelRatio.get();
+  const width = pictureWidth(drawnWidth, ratio, wantsLightPictures());
+  if (Platform.OS !== 'web') return { uri: pictureAt(uri, width) };
+  return Object.assign({ uri } as ImageSource, {
+    srcset: PICTURE_WIDTHS.map((w) => `${pictureAt(uri, w)} ${w}w`).join(', '),
+    // Rounded down: the chosen width must cover the page's pixels per point, or the next one is taken.
+    sizes: `${Math.floor(width / ratio)}px`,
+  });
 }
 
 /** A web picture through the image cache that swaps to the fallback picture when its address fails. */
@@ -20,14 +45,20 @@ export function RemotePicture({
   style,
   fallbackUri = settings.fallbackPicture,
   label = '',
+  drawnWidth,
+  placeholder = true,
   testID,
 }: RemotePictureProps) {
   // Remembers which address failed, so a new address is tried again.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const shown = uri === '' || failedUri === uri ? fallbackUri : uri;
+  // The fallback drawings are asked for as they are: one copy in the cache serves every place they show.
+  const sized = drawnWidth !== undefined && shown === uri && uri !== fallbackUri && isStoredPicture(uri);
   return (
     <Image
-      source={{ uri: shown }}
+      source={sized ? sizedSource(uri, drawnWidth) : { uri: shown }}
+      placeholder={sized && placeholder ? { uri: pictureAt(uri, PLACEHOLDER_WIDTH) } : undefined}
+      placeholderContentFit="cover"
       style={style}
       contentFit="cover"
       cachePolicy="memory-disk"

@@ -174,17 +174,41 @@ export function getPicture(
   }
 }
 
-/** How wide the service makes the pictures cards draw (a card is at most about 400 points wide). */
-export const CARD_PICTURE_WIDTH = 800;
+/** The widths the service keeps each stored picture at. */
+export const PICTURE_WIDTHS = [320, 640, 1280] as const;
+export type PictureWidth = (typeof PICTURE_WIDTHS)[number];
+/** The width of the tiny copy drawn, blurred by its scaling, while the picture itself arrives. */
+export const PLACEHOLDER_WIDTH = 32;
+/** Past twice its drawn size a photo on a phone's screen looks no sharper; it only costs data. */
+const MOST_PIXELS_PER_POINT = 2;
+/** A stored width this much narrower than the pixels drawn still looks sharp (photos drawn to cover). */
+const SHARP_ENOUGH = 0.8;
+
 const STORED_PICTURE = /^(https?:\/\/[^/?#]+)?\/uploads\/[A-Za-z0-9_-]+\.(jpg|png|webp)$/;
 
-/**
- * The address of a card's picture: the service's own stored pictures are asked for at the card's width, a
- * fraction of their bytes on slow data; any other address is left as it is.
- */
-export function cardPicture(address: string): string {
-  return STORED_PICTURE.test(address) ? `${address}?w=${CARD_PICTURE_WIDTH}` : address;
+/** Whether the address is one of the service's own stored pictures, which it serves at other widths too. */
+export function isStoredPicture(address: string): boolean {
+  return STORED_PICTURE.test(address);
 }
+
+/**
+ * The stored width to ask for a picture drawn `drawnWidth` points wide on a screen of `pixelRatio` pixels per
+ * point: the narrowest that is sharp there, or the smallest of all when the user saves data.
+ */
+export function pictureWidth(drawnWidth: number, pixelRatio: number, saveData = false): PictureWidth {
+  if (saveData) return PICTURE_WIDTHS[0];
+  const density = Math.min(Math.max(pixelRatio, 1), MOST_PIXELS_PER_POINT);
+  const needed = drawnWidth * density * SHARP_ENOUGH;
+  return PICTURE_WIDTHS.find((width) => width >= needed) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1];
+}
+
+/** A stored picture's address at `width` pixels wide; any other address as it is. */
+export function pictureAt(address: string, width: number): string {
+  return isStoredPicture(address) ? `${address}?w=${width}` : address;
+}
+
+/** How wide a property card's picture is drawn: the card spans 96% of the window. */
+export const cardPictureWidth = (windowWidth: number) => Math.round(windowWidth * 0.96);
 
 /** Asks once whether the device is connected and runs one of the two; always after this call returns. */
 export function performNetworkCheck(onConnected: () => void, onNotConnected: () => void): void {

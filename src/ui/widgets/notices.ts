@@ -3,7 +3,7 @@ import { showShortToast, showStyledToast, type ToastKind, type ToastPlacement } 
 import type { Failure, Outcome } from '../../server';
 import { answerOf } from '../../server/outcomes';
 
-import { messageOf, replyText } from './replies';
+import { isEmptyReply, messageOf, replyText } from './replies';
 
 /** A message to the user: a styled toast, or the platform's plain short notice. */
 export type Notice =
@@ -76,12 +76,15 @@ export interface Told {
   text: string;
 }
 
+// An empty record or list says nothing either: it is not shown as "{}".
+const saidIn = (reply: unknown): string => (isEmptyReply(reply) ? '' : replyText(reply));
+
 export function told(outcome: Outcome, words: OutcomeWords): Told {
-  if (outcome.ok) return { accepted: true, text: replyText(outcome.data) || words.accepted };
+  if (outcome.ok) return { accepted: true, text: saidIn(outcome.data) || words.accepted };
   const response = outcome.failure.response;
   if (!response) return { accepted: false, text: words.failed };
   const accepted = response.status >= 200 && response.status < 300;
-  return { accepted, text: replyText(response.data) || (accepted ? words.accepted : words.failed) };
+  return { accepted, text: saidIn(response.data) || (accepted ? words.accepted : words.failed) };
 }
 
 /**

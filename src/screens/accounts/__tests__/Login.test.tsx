@@ -157,6 +157,16 @@ describe('checks before sending', () => {
     expect(server.seen).toHaveLength(0);
   });
 
+  test("a suspended agent's refusal shows the service's words, and nobody is logged in", async () => {
+    const why = 'Your account has been suspended by our moderators: contact support@quillmere.ng';
+    server.routes = [always(byPath({ '/login': { status: 403, body: { message: why } } }))];
+    await openApp(store, accountScreens, 'Login');
+    await logIn('agent@x.ng', 'secret');
+    await waitFor(() => expect(toastTexts()).toEqual([why]));
+    expect(store.getState().login.token ?? '').toBe('');
+    expect(server.seen.map((r) => r.url)).toEqual(['/login']);
+  });
+
   test('a refusal without a body shows nothing more and ends the overlay', async () => {
     server.routes = [always(() => ({ status: 500 }))];
     await openApp(store, accountScreens, 'Login');

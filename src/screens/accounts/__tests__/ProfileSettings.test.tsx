@@ -75,6 +75,11 @@ afterEach(async () => {
 const field = (id: string) => screen.getByTestId(`profile.${id}`);
 const press = (id: string) => act(async () => fireEvent.press(field(id)));
 const formOf = (r: SeenRequest) => [...new URLSearchParams(r.body).entries()];
+// Android's native switch takes `on` where iOS's takes `value`.
+const switchOn = (id: string) => {
+  const { value, on } = field(id).props as { value?: boolean; on?: boolean };
+  return value ?? on;
+};
 const pictureUri = () => (field('picture').props.source as { uri: string }).uri;
 
 async function openLoaded() {
@@ -300,12 +305,12 @@ describe('the daily mail of new listings', () => {
     answers['/digest_mail'] = { status: 200, body: { digest_mail: wanted } };
     store.dispatch({ type: WHATS_NEW, payload: { digest_mail: !wanted, saved_searches: [] } });
     await openLoaded();
-    expect(field('digest').props.value).toBe(!wanted);
+    expect(switchOn('digest')).toBe(!wanted);
     await act(async () => fireEvent(field('digest'), 'valueChange', wanted));
     await requestsSeen(server, 2);
     const sent = server.seen.find((r) => r.url === '/digest_mail');
     expect(JSON.parse(sent?.body ?? '{}')).toEqual({ user_id: '9', digest_mail: wanted });
-    await waitFor(() => expect(field('digest').props.value).toBe(wanted));
+    await waitFor(() => expect(switchOn('digest')).toBe(wanted));
     expect(styled).toHaveBeenCalledWith(expect.objectContaining({ type: 'success', text: told }));
   });
 
@@ -319,6 +324,6 @@ describe('the daily mail of new listings', () => {
         expect.objectContaining({ type: 'danger', text: 'user_id must be your own user id' }),
       ),
     );
-    expect(field('digest').props.value).toBe(true);
+    expect(switchOn('digest')).toBe(true);
   });
 });

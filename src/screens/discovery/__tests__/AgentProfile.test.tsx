@@ -63,6 +63,18 @@ async function open(agentId: string | number = '12') {
 const text = (testID: string) => String(screen.getByTestId(testID).props.children);
 const avatarUri = (): string | undefined => [screen.getByTestId('agent.avatar').props.source].flat()[0]?.uri;
 
+test.each([
+  ['a checked agent', '1', true],
+  ['an agent not yet checked', '0', false],
+  ['a record from an older service', undefined, false],
+])('%s: "Verified agent" beside the name only once checked', async (_case, verified, badge) => {
+  server.routes = [on('GET', /^\/user\//, { status: 200, body: { ...agentB, verified } })];
+  await open();
+  expect(text('agent.company')).toBe('Ade Homes');
+  expect(screen.queryByTestId('agent.verified') !== null).toBe(badge);
+  if (badge) expect(screen.getByLabelText('Verified agent')).toBeTruthy();
+});
+
 describe('opening the profile', () => {
   test('fetches the agent by the id it was opened with (encoded) and shows the record', async () => {
     await open('12/../7');

@@ -3,7 +3,13 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { ADD_BOOK_MARK, ADD_TO_LEAD, CONNECTION_START, LOGIN } from '../../../core/actionTypes';
+import {
+  ADD_BOOK_MARK,
+  ADD_TO_LEAD,
+  CONNECTION_START,
+  LOGIN,
+  SAFETY_TIP_DISMISSED,
+} from '../../../core/actionTypes';
 import { shareContent } from '../../../platform/share';
 import { showShortToast } from '../../../platform/toast';
 import { MUTED, THEME, formatPrice } from '../../../ui/widgets';
@@ -60,6 +66,8 @@ beforeEach(async () => {
     }),
   ];
   store = await freshStore();
+  // The safety tip before an inspection or an interest has tests of its own (ViewProperty.trust.test.tsx).
+  store.dispatch({ type: SAFETY_TIP_DISMISSED });
   nav = testNavigation();
 });
 

@@ -244,3 +244,79 @@ describe('filtering', () => {
     expect(titles()).toEqual(['Luxurious flat', 'Terrace (new) in Yaba']);
   });
 });
+
+describe('still available', () => {
+  const FRESHNESS = [
+    listing(1, 'Luxurious flat', { confirmed_on: '2026-11-20', availability: 'current' }),
+    listing(2, 'Terrace (new) in Yaba', { confirmed_on: '2026-10-01', availability: 'stale' }),
+    listing(3, 'Duplex in Aba', { confirmed_on: '2026-08-01', availability: 'expired' }),
+  ];
+  const labels = (index: number) =>
+    ['confirmed', 'warning', 'outOfSearch'].map(
+      (part) => screen.queryByTestId(`myProperties.card.${index}.${part}`)?.props.children ?? null,
+    );
+
+  test('each card says when it was confirmed, warns when long ago, and says why it left the search', async () => {
+    listAnswer = { status: 200, body: FRESHNESS };
+    await open();
+    expect([0, 1, 2].map(labels)).toEqual([
+      ['Confirmed available on 20/11/2026', null, null],
+      ['Confirmed available on 01/10/2026', 'May no longer be available', null],
+      [
+        'Confirmed available on 01/08/2026',
+        'May no longer be available',
+        'Not in search results until you confirm it is still available',
+      ],
+    ]);
+  });
+
+  test('one tap confirms it: the card shows the new day at once and a filter stays', async () => {
+    listAnswer = { status: 200, body: FRESHNESS };
+    server.routes.push(
+      on('POST', '/confirm_available', {
+        body: {
+          message: 'Thank you. The listing is marked as still available today',
+          confirmed_on: '2026-12-24',
+        },
+      }),
+    );
+    await open();
+    fireEvent.press(screen.getByTestId('myProperties.header.filter'));
+    fireEvent.changeText(screen.getByTestId('propertyFilter.title'), 'duplex');
+    await act(async () => fireEvent.press(screen.getByTestId('propertyFilter.ok')));
+    expect(titles()).toEqual(['Duplex in Aba']);
+
+    fireEvent.press(screen.getByTestId('myProperties.card.0.confirm'));
+    await settle();
+    const sent = server.seen.filter((r) => r.url === '/confirm_available');
+    expect(sent.map((r) => [r.method, r.headers.authorization, JSON.parse(r.body)])).toEqual([
+      ['POST', 'Bearer tok', { property_id: '152917903003' }],
+    ]);
+    expect(titles()).toEqual(['Duplex in Aba']);
+    expect(labels(0)).toEqual(['Confirmed available on 24/12/2026', null, null]);
+    expect(toasts()).toEqual([
+      ['Thank you. The listing is marked as still available today', 'success', 'top', 3000],
+    ]);
+  });
+
+  test.each<[string, Reply, string]>([
+    [
+      'not the agent of it',
+      { status: 403, body: { message: 'Only the agent of this listing can confirm it' } },
+      'Only the agent of this listing can confirm it',
+    ],
+    [
+      'no answer',
+      { hangUp: true },
+      'The listing was not confirmed: the server could not be reached. Please try again.',
+    ],
+  ])('a confirmation that fails (%s) says why and changes nothing', async (_case, answer, text) => {
+    listAnswer = { status: 200, body: FRESHNESS };
+    server.routes.push(on('POST', '/confirm_available', answer));
+    await open();
+    fireEvent.press(screen.getByTestId('myProperties.card.1.confirm'));
+    await settle();
+    expect(toasts()).toEqual([[text, 'danger', 'top', 3000]]);
+    expect(labels(1)).toEqual(['Confirmed available on 01/10/2026', 'May no longer be available', null]);
+  });
+});

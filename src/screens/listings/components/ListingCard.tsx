@@ -24,11 +24,14 @@ import {
   textOf,
 } from '../../../ui/widgets';
 import { RemotePicture } from '../../../ui/widgets/RemotePicture';
+import { ListingAvailability } from './ListingAvailability';
 
 export interface ListingCardProps {
   listing: PropertyRecord;
   onEdit: () => void;
   onDelete: () => void;
+  /** "Still available": the agent confirms the listing again. */
+  onConfirm: () => void;
   testID: string;
 }
 
@@ -36,13 +39,14 @@ export interface ListingCardProps {
 export const isAwaitingApproval = (status: unknown) => textOf(status) === '0';
 
 /** One of the user's own listings: picture, title, price, id, location, approval, and its two buttons. */
-export function ListingCard({ listing, onEdit, onDelete, testID }: ListingCardProps) {
+export function ListingCard({ listing, onEdit, onDelete, onConfirm, testID }: ListingCardProps) {
   const awaiting = isAwaitingApproval(listing.status);
   return (
     <View style={styles.card} testID={testID}>
       <RemotePicture
         uri={getPicture(listing.main_photo)}
         style={styles.picture}
+        drawnWidth={resizeWidth(34)}
         testID={`${testID}.picture`}
       />
       <View style={styles.details}>
@@ -64,6 +68,7 @@ export function ListingCard({ listing, onEdit, onDelete, testID }: ListingCardPr
         >
           {awaiting ? ' Awaiting Approval' : ' Property Approved'}
         </Text>
+        <ListingAvailability listing={listing} onConfirm={onConfirm} testID={testID} />
         <View style={styles.buttons}>
           <ThemedButton
             title="EDIT"

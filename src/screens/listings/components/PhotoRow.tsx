@@ -29,7 +29,12 @@ export function PhotoRow({ image, isMain, onDelete, onMark, testID }: PhotoRowPr
   const name = get_file_name(image.image_path);
   return (
     <View style={styles.row} testID={testID}>
-      <RemotePicture uri={image.image_path ?? ''} style={styles.picture} testID={`${testID}.picture`} />
+      <RemotePicture
+        uri={image.image_path ?? ''}
+        style={styles.picture}
+        drawnWidth={resizeWidth(80)}
+        testID={`${testID}.picture`}
+      />
       <View style={styles.bar}>
         <Text style={styles.name} numberOfLines={1} testID={`${testID}.name`}>
           {name}

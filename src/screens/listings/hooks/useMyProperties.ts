@@ -1,14 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
 import type { Id, PropertyRecord } from '../../../core/records';
 import { selectAgentProperties, selectAgentPropertiesIfStored } from '../../../core/slices/agent';
 import { selectUserId } from '../../../core/slices/login';
-import { answerOf, deleteProperty, getAgentProperties } from '../../../server';
+import { answerOf, confirmAvailable, deleteProperty, getAgentProperties } from '../../../server';
 import {
   dangerToast,
+  failureReason,
   listFailureText,
   messageOf,
+  outcomeNotice,
+  showNotice,
   successToast,
   type ListFailureWords,
 } from '../../../ui/widgets';
@@ -25,6 +28,19 @@ const LOAD_FAILURE_WORDS: ListFailureWords = {
 
 const TOP_FOR_3S = { position: 'top', duration: 3000 } as const;
 
+export const CONFIRMED = 'Thank you. The listing is marked as still available.';
+
+/** What a confirmation changed on a listing, by its `property_id`, until the next list shows it. */
+type Confirmations = Record<string, Pick<PropertyRecord, 'confirmed_on' | 'availability'>>;
+
+const withConfirmations = (listings: PropertyRecord[], confirmations: Confirmations) =>
+  Object.keys(confirmations).length === 0
+    ? listings
+    : listings.map((listing) => {
+        const confirmed = confirmations[String(listing.property_id)];
+        return confirmed ? { ...listing, ...confirmed } : listing;
+      });
+
 /**
  * The own listings as shown: the stored list, narrowed by filters; every new stored list shows whole again.
  * A failed load is told as such rather than as an empty list.
@@ -35,6 +51,7 @@ export function useMyProperties() {
   const stored = useAppSelector(selectAgentProperties);
   const [shown, setShown] = useState<PropertyRecord[]>(stored);
   const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  const [confirmations, setConfirmations] = useState<Confirmations>({});
   const mounted = useRef(true);
 
   const reload = useCallback(async () => {
@@ -57,6 +74,8 @@ export function useMyProperties() {
   useStoreChange(selectAgentPropertiesIfStored, (next) => {
     if (next === null) return;
     setShown(next);
+    // The service's list holds every confirmation made so far.
+    setConfirmations({});
     if (next.length > 0) setLoadFailure(null);
   });
 
@@ -91,5 +110,36 @@ export function useMyProperties() {
     [dispatch, reload],
   );
 
-  return { shown, loadFailure, filter, refresh, remove, reload };
+  // "Still available": the card shows the new day at once, and the filter stays as it is.
+  const confirm = useCallback(
+    async (propertyId: Id | undefined) => {
+      const outcome = await dispatch(confirmAvailable(propertyId));
+      showNotice(
+        outcomeNotice(
+          outcome,
+          {
+            accepted: CONFIRMED,
+            failed: outcome.ok
+              ? ''
+              : `The listing was not confirmed: ${failureReason(outcome.failure)}. Please try again.`,
+          },
+          TOP_FOR_3S,
+        ),
+      );
+      if (!outcome.ok || !mounted.current) return;
+      const day = (outcome.data as { confirmed_on?: unknown } | null)?.confirmed_on;
+      setConfirmations((current) => ({
+        ...current,
+        [String(propertyId)]: {
+          availability: 'current',
+          ...(typeof day === 'string' && day !== '' ? { confirmed_on: day } : {}),
+        },
+      }));
+    },
+    [dispatch],
+  );
+
+  const listed = useMemo(() => withConfirmations(shown, confirmations), [shown, confirmations]);
+
+  return { shown: listed, loadFailure, filter, refresh, remove, reload, confirm };
 }

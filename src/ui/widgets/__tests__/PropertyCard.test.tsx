@@ -61,18 +61,20 @@ describe('PropertyCard texts', () => {
 describe('PropertyCard picture', () => {
   test.each([
     ['a web address', { main_photo: 'http://127.0.0.1:9/a.png' }, 'http://127.0.0.1:9/a.png'],
-    // The service's own stored pictures are asked for at the card's width.
+    // The service's own stored pictures are asked for at the card's width (the test window is 750 points
+    // wide at 2 pixels a point: the card draws 720).
     [
       'a stored picture of the service',
       { main_photo: 'http://127.0.0.1:9/uploads/0a1b2c.jpg' },
-      'http://127.0.0.1:9/uploads/0a1b2c.jpg?w=800',
+      'http://127.0.0.1:9/uploads/0a1b2c.jpg?w=1280',
     ],
     [
       'an address with its own query',
       { main_photo: 'http://127.0.0.1:9/uploads/0a1b2c.jpg?v=2' },
       'http://127.0.0.1:9/uploads/0a1b2c.jpg?v=2',
     ],
-    ['no main photo and no pictures', { main_photo: '', pictures: [] }, `${settings.fallbackPicture}?w=800`],
+    // The fallback drawing as it is, one cached copy for every card without a picture.
+    ['no main photo and no pictures', { main_photo: '', pictures: [] }, settings.fallbackPicture],
     [
       'no main photo, a picture list',
       { main_photo: '', pictures: [{ id: 1, image_path: 'http://h/p1.png' }] },

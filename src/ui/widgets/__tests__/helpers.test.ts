@@ -10,6 +10,8 @@ import {
   link,
   performNetworkCheck,
   twoDigiter,
+  pictureAt,
+  pictureWidth,
 } from '../helpers';
 
 jest.mock('../../../platform/network', () => ({ isConnected: jest.fn(), subscribeNetwork: jest.fn() }));
@@ -187,6 +189,32 @@ describe('getPicture', () => {
 
   test('the fallback is the coming-soon picture on the service host', () => {
     expect(fallback).toMatch(/\/uploads\/comingsoon\.jpg$/);
+  });
+});
+
+describe('pictureWidth and pictureAt', () => {
+  test.each([
+    // drawn points, pixels per point, saving data → stored width
+    [374, 2.625, false, 640], // a phone card: past 2 pixels a point a photo looks no sharper
+    [374, 1, false, 320],
+    [200, 2, false, 320], // an avatar
+    [720, 2, false, 1280], // a tablet's card
+    [1600, 3, false, 1280], // wider than any stored copy: the widest
+    [374, 0, false, 320], // a ratio the platform could not tell counts as 1
+    [720, 2, true, 320], // saving data: always the smallest
+  ])('%i points at %f pixels a point, saving data %s: %i', (drawn, ratio, saveData, width) => {
+    expect(pictureWidth(drawn, ratio, saveData)).toBe(width);
+  });
+
+  test.each([
+    ['http://127.0.0.1:9/uploads/0a1b2c.jpg', 'http://127.0.0.1:9/uploads/0a1b2c.jpg?w=640'],
+    ['/uploads/a_b-c.webp', '/uploads/a_b-c.webp?w=640'],
+    // Not one of the service's stored pictures: as it is.
+    ['http://127.0.0.1:9/uploads/0a1b2c.jpg?v=2', 'http://127.0.0.1:9/uploads/0a1b2c.jpg?v=2'],
+    ['http://h/p1.png', 'http://h/p1.png'],
+    ['http://127.0.0.1:9/uploads/../x.jpg', 'http://127.0.0.1:9/uploads/../x.jpg'],
+  ])('%s at 640', (address, expected) => {
+    expect(pictureAt(address, 640)).toBe(expected);
   });
 });
 

@@ -23,6 +23,8 @@ describe('an outcome as a notice', () => {
       { type: 'success', text: 'Delivered' },
     ],
     ['an accepted answer that says nothing', ok(''), { type: 'success', text: 'Sent' }],
+    ['an accepted empty record says nothing either', ok({}), { type: 'success', text: 'Sent' }],
+    ['a refusal with an empty record', answered(409, {}), { type: 'danger', text: 'Not sent' }],
     [
       'a success the operation did not store still counts as taken',
       answered(201, ''),
