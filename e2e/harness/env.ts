@@ -53,8 +53,11 @@ export interface Env {
   apiUrl: string;
   service: Awaited<ReturnType<typeof buildService>>;
   browser: Browser;
-  /** A new page (own context, so own stored tree) with its console errors collected. */
-  newPage(options?: { serviceWorkers?: boolean }): Promise<Page>;
+  /** A new page (own context, so own stored tree) with its console errors collected; 412 × 860 unless given. */
+  newPage(options?: {
+    serviceWorkers?: boolean;
+    viewport?: { width: number; height: number };
+  }): Promise<Page>;
   errorsOf(page: Page): PageErrors;
   /** Calls the API as the app does (client headers), optionally with a bearer token. */
   api(
@@ -141,11 +144,11 @@ export async function startEnv(
     apiUrl: `${baseUrl}/api/v1`,
     service,
     browser,
-    async newPage({ serviceWorkers = false } = {}) {
+    async newPage({ serviceWorkers = false, viewport = { width: 412, height: 860 } } = {}) {
       // The app's service worker answers pictures itself, out of reach of page.route: journeys that
       // intercept requests need it off, and only the offline journeys ask for it.
       const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
+        viewport,
         serviceWorkers: serviceWorkers ? 'allow' : 'block',
       });
       contexts.push(context);
