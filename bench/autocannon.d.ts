@@ -7,6 +7,8 @@ declare module 'autocannon' {
     duration?: number;
     headers?: Record<string, string>;
     body?: string;
+    /** Requests sent in turn; `setupRequest` may change each one as it goes out. */
+    requests?: { setupRequest?: (req: { body?: string }) => { body?: string } }[];
   }
   export interface Histogram {
     average: number;

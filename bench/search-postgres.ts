@@ -1,7 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import autocannon, { type Result } from 'autocannon';
+import type { Result } from 'autocannon';
 import { DEFAULT_AUTH_KEY } from '../service/src/app';
 import { openDatabase } from '../service/src/db';
 import { DEFAULT_FRESHNESS } from '../service/src/freshness';
@@ -39,6 +39,8 @@ interface Load {
   failed: number;
 }
 
+/** How much more the page-filling search should answer on PostgreSQL from 1 process to 4. */
+const SCALING_TARGET = 3.5;
 const PROCESSES = (process.env.BENCH_PG_PROCESSES ?? '1,2,4').split(',').filter(Boolean).map(Number);
 
 const percentile = (sorted: number[], p: number) =>
@@ -83,39 +85,80 @@ async function serve(dbFile: string, dir: string, workers: number, databaseUrl?:
 }
 
 /** One search under load, the connections spread over the ports; the latencies of every answer together. */
-async function load(ports: number[], body: object, connections: number, seconds: number): Promise<Load> {
-  const times: number[] = [];
-  const results = await Promise.all(
-    ports.map(
-      (port, i) =>
-        new Promise<Result>((resolve, reject) => {
-          const run = autocannon(
-            {
-              url: `http://127.0.0.1:${port}/api/v1/search`,
-              method: 'POST',
-              connections: Math.floor(connections / ports.length) + (i < connections % ports.length ? 1 : 0),
-              duration: seconds,
-              headers: {
-                'content-type': 'application/json',
-                'client-service': 'frontend-client',
-                'auth-key': DEFAULT_AUTH_KEY,
-                'accept-encoding': 'br, gzip',
-              },
-              body: JSON.stringify(body),
-            },
-            (err, res) => (err ? reject(err) : resolve(res)),
-          );
-          run.on('response', (_client, _status, _bytes, ms) => times.push(ms));
-        }),
+/** A search made new for each request (the price cap moves by a naira), so no kept answer serves it. */
+export function freshSearches(body: object) {
+  let n = 0;
+  const cap = Number((body as { maximum_price?: string }).maximum_price ?? 0) || 1e12;
+  return [
+    {
+      setupRequest: (req: { body?: string }) => ({
+        ...req,
+        body: JSON.stringify({ ...body, maximum_price: String(cap + (n += 1)) }),
+      }),
+    },
+  ];
+}
+
+/** Load generators per run: each in a process of its own, so that no one generator is what limits the figures. */
+const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 4);
+
+/** One generator's share of a run, in a process of its own (bench/cannon-child.ts). */
+function generate(port: number, connections: number, seconds: number, body: object, fresh: boolean) {
+  const child = fork(
+    path.join(__dirname, 'cannon-child.ts'),
+    [
+      JSON.stringify({
+        url: `http://127.0.0.1:${port}/api/v1/search`,
+        connections,
+        seconds,
+        headers: {
+          'content-type': 'application/json',
+          'client-service': 'frontend-client',
+          'auth-key': DEFAULT_AUTH_KEY,
+          'accept-encoding': 'br, gzip',
+        },
+        body,
+        fresh,
+      }),
+    ],
+    { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+  );
+  return new Promise<{ times: number[]; result: Result }>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as { times: number[]; result: Result }));
+    child.once('exit', (code) => code !== 0 && reject(new Error(`load generator exited with ${code}`)));
+  });
+}
+
+/**
+ * One search under load, the connections spread over the ports and over the generators; the latencies of
+ * every answer together.
+ */
+export async function load(
+  ports: number[],
+  body: object,
+  connections: number,
+  seconds: number,
+  fresh = false,
+): Promise<Load> {
+  const count = Math.max(GENERATORS, ports.length);
+  const runs = await Promise.all(
+    Array.from({ length: count }, (_, i) =>
+      generate(
+        ports[i % ports.length],
+        Math.floor(connections / count) + (i < connections % count ? 1 : 0),
+        seconds,
+        body,
+        fresh,
+      ),
     ),
   );
-  times.sort((a, b) => a - b);
+  const times = runs.flatMap((r) => r.times).sort((a, b) => a - b);
   return {
-    rps: results.reduce((sum, r) => sum + r.requests.average, 0),
+    rps: runs.reduce((sum, r) => sum + r.result.requests.average, 0),
     p50: percentile(times, 50),
     p95: percentile(times, 95),
     p99: percentile(times, 99),
-    failed: results.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0),
+    failed: runs.reduce((sum, r) => sum + r.result.errors + r.result.timeouts + r.result.non2xx, 0),
   };
 }
 
@@ -156,23 +199,32 @@ export async function comparePostgres(o: {
     const pg = await direct(store, o.queries);
     await store.close();
 
+    // The page-filling search once more, new each time: what the database and the making of an answer cost
+    // when no kept answer serves it.
+    const queries: [string, object, boolean][] = [
+      ...o.queries.map(([name, body]): [string, object, boolean] => [name, body, false]),
+      [`${o.queries[0][0]}, a new search each time (nothing kept)`, o.queries[0][1], true],
+    ];
+    const alone = (figures: Figures[]) => [...figures, figures[0]];
     const rows: { processes: number; sqlite: Load[]; pg: Load[] }[] = [];
     for (const processes of PROCESSES) {
       const lite = await serve(o.dbFile, o.dir, processes);
       const sqlite: Load[] = [];
-      for (const [, body] of o.queries) sqlite.push(await load([lite.port], body, o.connections, o.seconds));
+      for (const [, body, fresh] of queries)
+        sqlite.push(await load([lite.port], body, o.connections, o.seconds, fresh));
       await lite.stop();
       const servers = await Promise.all(
         Array.from({ length: processes }, () => serve(o.dbFile, o.dir, 1, url)),
       );
       const onPg: Load[] = [];
-      for (const [, body] of o.queries)
+      for (const [, body, fresh] of queries)
         onPg.push(
           await load(
             servers.map((s) => s.port),
             body,
             o.connections,
             o.seconds,
+            fresh,
           ),
         );
       await Promise.all(servers.map((s) => s.stop()));
@@ -183,9 +235,11 @@ export async function comparePostgres(o: {
       `\nSQLite and PostgreSQL side by side, ${o.listings} listings, ${o.connections} connections, ${o.seconds} s each ` +
         '(target: PostgreSQL p95 within 2x of SQLite at one process; throughput growing with the processes)',
     );
-    o.queries.forEach(([name], i) => {
-      const s = o.sqlite[i];
-      const p = pg[i];
+    const sqliteAlone = alone(o.sqlite);
+    const pgAlone = alone(pg);
+    queries.forEach(([name], i) => {
+      const s = sqliteAlone[i];
+      const p = pgAlone[i];
       console.log(`  ${name}`);
       console.log(
         `    alone: SQLite p50 ${s.p50.toFixed(2)} p95 ${s.p95.toFixed(2)} ms | PostgreSQL p50 ${p.p50.toFixed(2)} ` +
@@ -201,6 +255,17 @@ export async function comparePostgres(o: {
           `    p95 at one process: PostgreSQL ${(one.pg[i].p95 / one.sqlite[i].p95).toFixed(2)}x SQLite's  ` +
             (one.pg[i].p95 <= 2 * one.sqlite[i].p95 ? 'ok' : 'OVER'),
         );
+      const most = rows[rows.length - 1];
+      if (one && most !== one) {
+        const growth = (l: (r: (typeof rows)[number]) => Load) => l(most).rps / l(one).rps;
+        // The target is the page-filling search's (the first, kept and new each time).
+        const target = i === 0 || i === queries.length - 1 ? SCALING_TARGET : null;
+        console.log(
+          `    1 → ${most.processes} processes: PostgreSQL ${growth((r) => r.pg[i]).toFixed(2)}x, SQLite ` +
+            `${growth((r) => r.sqlite[i]).toFixed(2)}x` +
+            (target ? ` (target ≥ ${target}x)  ${growth((r) => r.pg[i]) >= target ? 'ok' : 'OVER'}` : ''),
+        );
+      }
     });
   } finally {
     cluster.stop();

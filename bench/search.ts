@@ -12,7 +12,7 @@ import { withPictures } from '../service/src/records';
 import { sqliteStore } from '../service/src/store';
 import { seededRandom } from '../service/src/random';
 import { insertListings } from '../service/src/seed';
-import { comparePostgres } from './search-postgres';
+import { comparePostgres, load as loadSpread } from './search-postgres';
 import { DEFAULT_NAIRA_RATES } from '../service/src/rates';
 
 // POST /api/v1/search at two sizes in one run (10,000 and 100,000 listings by default): each query straight on
@@ -273,11 +273,11 @@ async function main() {
           `\n${SIZES[largest]} listings, ${workers} process(es), ${CONNECTIONS} connections, ${SECONDS} s each`,
         );
         for (const [name, body] of QUERIES) {
-          const { times, result } = await load(port, body, CONNECTIONS);
+          // Generators in processes of their own: one would be what limits the kept answers' figures.
+          const l = await loadSpread([port], body, CONNECTIONS, SECONDS);
           console.log(
-            `  ${name}: p50 ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms, ` +
-              `p99 ${result.latency.p99} ms, ${Math.round(result.requests.average)} requests/s, ` +
-              `errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`,
+            `  ${name}: p50 ${l.p50.toFixed(1)} ms, p95 ${l.p95.toFixed(1)} ms, p99 ${l.p99.toFixed(1)} ms, ` +
+              `${Math.round(l.rps)} requests/s, failed ${l.failed}`,
           );
         }
       });

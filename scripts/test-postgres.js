@@ -1,7 +1,7 @@
-// `npm run test:service:pg`: the service's contract, bad-input, cross-user, search, trust, moderation and listing-fees tests, the
-// schema check, the several-processes tests and a server stopped and started under the service, against a
-// throwaway PostgreSQL cluster (scripts/pg-cluster.js), stopped and removed
-// afterwards. Without PostgreSQL it says so in one line and passes.
+// `npm run test:service:pg`: the service's contract, bad-input, cross-user, search, kept-answer, trust, moderation
+// and listing-fees tests, the schema check, the several-processes tests and a server stopped and started under the
+// service, against a throwaway PostgreSQL cluster (scripts/pg-cluster.js), stopped and removed afterwards. Without
+// PostgreSQL it says so in one line and passes.
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 const { startCluster } = require('./pg-cluster');
@@ -24,6 +24,7 @@ const SUITES = [
   'database-outage',
   'repeat-inspections',
   'listing-fees',
+  'kept-answers',
 ].map((name) => path.join('service', 'test', `${name}.test.ts`));
 
 async function main() {

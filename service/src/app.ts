@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { AnswerCache, countingWrites } from './answers';
 import type { DB } from './db';
 import { DatabaseRateStore } from './rate-store';
 import type { Store } from './store';
@@ -30,6 +31,7 @@ import { handleErrors } from './start/errors';
 import { guardApi, refuseNul } from './start/guards';
 import { openStore, seedNewDatabase } from './start/store';
 import { sweepUnusedUploads } from './start/sweeper';
+import { makeWidthsAtStart } from './start/widths';
 import { scheduleDigest } from './start/digest';
 import { deliverOutbox, queueMessage, type Channels } from './outbox';
 import { listingPreviewer } from './listingPage';
@@ -139,7 +141,9 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     opts.hashWaitMs ?? DEFAULT_HASH_WAIT_MS,
   );
   const ctx: Ctx = {
-    db: store,
+    // Writes to tables that kept answers may show count as changes of listings (answers.ts).
+    db: countingWrites(store),
+    answers: new AnswerCache(store),
     limits,
     hashes,
     nairaRates: opts.nairaRates ?? DEFAULT_NAIRA_RATES,
@@ -213,6 +217,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
   await hashStoredPictures(store, uploadsDir);
 
   const stopSweeping = sweepUnusedUploads(app, store, uploadsDir, limits.unusedUploadMs);
+  const stopMakingWidths = makeWidthsAtStart(app, uploadsDir);
   const stopDigest =
     opts.digest === false
       ? () => undefined
@@ -235,6 +240,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       if (closed) return;
       closed = true;
       stopSweeping();
+      await stopMakingWidths();
       stopDigest();
       await app.close();
       await hashes.close();

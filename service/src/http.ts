@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerFromHeader, type Caller } from './auth';
+import type { AnswerCache } from './answers';
 import type { Freshness } from './freshness';
 import type { HashPool } from './hashing';
 import type { Store } from './store';
@@ -31,6 +32,8 @@ export const SUPPORT_DESK = 'support@quillmere.ng';
 
 export interface Ctx {
   db: Store;
+  /** Public answers kept in memory until listings change (searches, all listings). */
+  answers: AnswerCache;
   limits: Limits;
   /** The threads that hash passwords, with their cap. */
   hashes: HashPool;

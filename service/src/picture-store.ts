@@ -1,10 +1,11 @@
 // Stored pictures: uploads decoded and written under a random name, their narrower copies, and their removal.
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { nowStamp } from './db';
 import { EXTENSION } from './pictures';
+import { removeWidths, storeWidths } from './picture-widths';
 import type { Store } from './store';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -84,6 +85,7 @@ export async function keepUpload(
         .get(userId)) as { files: number; bytes: number };
       if (used.files >= room.files || used.bytes + bytes.length > room.bytes) return null;
       written = await writeStored(uploadsDir, bytes, mime);
+      await storeWidths(uploadsDir, written, bytes);
       await tx
         .prepare(
           'INSERT INTO uploads (file_name, user_id, mime, size, created_at, phash) VALUES (?, ?, ?, ?, ?, ?)',
@@ -97,54 +99,10 @@ export async function keepUpload(
   }
 }
 
-/**
- * Widths a picture is also served at (`?w=`): the app asks for 320, 640 or 1280 by the width it draws a
- * picture at, and for 32 as the tiny copy it draws while the picture arrives; 800 is what earlier builds'
- * cards (and the listing's own page) ask for.
- */
-export const PICTURE_WIDTHS: readonly number[] = [32, 320, 640, 800, 1280];
-
-/**
- * The stored picture at `width` pixels wide at most, made once and kept beside the uploads (in a folder per
- * width; removed with the picture); a picture already as narrow comes out the same size.
- */
-export async function narrowCopy(
-  uploadsDir: string,
-  name: string,
-  width: number,
-  sourceMtimeMs: number,
-): Promise<string> {
-  const folder = path.join(uploadsDir, `.w${width}`);
-  const file = path.join(folder, name);
-  try {
-    // A copy older than its picture (a demo picture drawn again under its name) is made again.
-    if ((await stat(file)).mtimeMs >= sourceMtimeMs) return file;
-  } catch {
-    // not made yet
-  }
-  const source = path.join(uploadsDir, name);
-  const image = sharp(source, { limitInputPixels: MAX_INPUT_PIXELS }).resize({
-    width,
-    withoutEnlargement: true,
-  });
-  const bytes = name.endsWith('.png')
-    ? await image.png({ compressionLevel: 9 }).toBuffer()
-    : name.endsWith('.webp')
-      ? await image.webp({ quality: 75 }).toBuffer()
-      : await image.jpeg({ quality: 75, mozjpeg: true }).toBuffer();
-  await mkdir(folder, { recursive: true });
-  // Written whole, then named: a request at the same moment reads the old state or the whole copy.
-  const partial = `${file}.${randomBytes(6).toString('hex')}.part`;
-  await writeFile(partial, bytes);
-  await rename(partial, file);
-  return file;
-}
-
 /** Removes a stored picture and the narrower copies made of it. */
 export async function removeStored(uploadsDir: string, name: string): Promise<void> {
   await unlink(path.join(uploadsDir, name)).catch(() => undefined);
-  for (const width of PICTURE_WIDTHS)
-    await unlink(path.join(uploadsDir, `.w${width}`, name)).catch(() => undefined);
+  await removeWidths(uploadsDir, name);
 }
 
 /**

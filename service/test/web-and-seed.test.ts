@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { DEMO_AGENT_EMAIL, DEMO_CLIENT_EMAIL } from '../src/seed';
 import { STATE_NAMES } from '../src/localities';
+import { VERSION_KEPT_MS } from '../src/picture-widths';
 import sharp from 'sharp';
 import { addListing, makeUser, startService, upload, type Running } from './helpers';
 
@@ -175,53 +176,141 @@ describe('web build delivery', () => {
     }
   });
 
-  test('a stored picture at the width cards draw it: made once, smaller, its own version; other widths are the stored one', async () => {
+  test('a stored picture at the widths the app draws: made at upload, WebP when accepted, rounded up, its own version', async () => {
     const agent = await makeUser(svc, '2');
     const big = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#7a9' } })
       .jpeg({ quality: 95 })
       .toBuffer();
     const name = await upload(svc, agent, big);
+    // Made when the picture was stored, before anyone asked.
+    for (const width of [32, 320, 640, 1280])
+      for (const ext of ['webp', 'jpg'])
+        assert.ok(existsSync(path.join(svc.uploadsDir, `.w${width}`, `${name}.${ext}`)), `${width} ${ext}`);
     const url = `${svc.origin}/uploads/${name}`;
     const stored = Buffer.from(await (await fetch(url)).arrayBuffer());
-    const narrow = await fetch(`${url}?w=800`);
-    assert.equal(narrow.status, 200);
-    assert.equal(narrow.headers.get('content-type'), 'image/jpeg');
-    const bytes = Buffer.from(await narrow.arrayBuffer());
-    assert.deepEqual(
-      await sharp(bytes)
-        .metadata()
-        .then((m) => [m.width, m.height]),
-      [800, 600],
-    );
-    assert.ok(bytes.length < stored.length, `${bytes.length} < ${stored.length}`);
-    const etag = String(narrow.headers.get('etag'));
-    assert.notEqual(etag, (await fetch(url)).headers.get('etag'));
-    assert.equal((await fetch(`${url}?w=800`, { headers: { 'if-none-match': etag } })).status, 304);
-    assert.deepEqual(Buffer.from(await (await fetch(`${url}?w=800`)).arrayBuffer()), bytes);
-    for (const other of ['?w=123', '?w=800x', '?w=../../x']) {
-      const res = await fetch(url + other);
-      assert.deepEqual(Buffer.from(await res.arrayBuffer()), stored, other);
+    const storedTag = (await fetch(url)).headers.get('etag');
+    const webp = 'image/avif,image/webp,*/*';
+    const cases: [string, Record<string, string>, string, number[]][] = [
+      ['?w=320', {}, 'image/jpeg', [320, 240]],
+      ['?w=320', { accept: webp }, 'image/webp', [320, 240]],
+      ['?w=640', { accept: webp }, 'image/webp', [640, 480]],
+      ['?w=1280', {}, 'image/jpeg', [1280, 960]],
+      ['?w=123', {}, 'image/jpeg', [320, 240]],
+      ['?w=33', {}, 'image/jpeg', [320, 240]],
+      ['?w=32', { accept: webp }, 'image/webp', [32, 24]],
+      ['?w=0', { 'save-data': 'on' }, 'image/jpeg', [32, 24]],
+      ['?w=800', { accept: webp }, 'image/webp', [1280, 960]],
+      ['?w=1280', { 'save-data': 'on' }, 'image/jpeg', [320, 240]],
+      ['?w=640', { 'save-data': 'On', accept: webp }, 'image/webp', [320, 240]],
+      ['?placeholder', { accept: webp }, 'image/webp', [32, 24]],
+      ['?placeholder=1', {}, 'image/jpeg', [32, 24]],
+    ];
+    const tags = new Set<string>();
+    for (const [query, headers, type, size] of cases) {
+      const label = `${query} ${JSON.stringify(headers)}`;
+      const res = await fetch(url + query, { headers });
+      assert.equal(res.status, 200, label);
+      assert.equal(res.headers.get('content-type'), type, label);
+      assert.equal(res.headers.get('vary'), 'Accept, Save-Data', label);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const meta = await sharp(bytes).metadata();
+      assert.deepEqual([meta.width, meta.height], size, label);
+      assert.equal(meta.format, type === 'image/webp' ? 'webp' : 'jpeg', label);
+      assert.ok(bytes.length < stored.length, `${label}: ${bytes.length} < ${stored.length}`);
+      const etag = String(res.headers.get('etag'));
+      assert.notEqual(etag, storedTag, label);
+      tags.add(`${size[0]} ${type}=${etag}`);
+      const again = await fetch(url + query, { headers: { ...headers, 'if-none-match': etag } });
+      assert.equal(again.status, 304, label);
     }
-    assert.equal((await fetch(`${svc.origin}/uploads/missing.jpg?w=800`)).status, 404);
+    // Each width and format has its own version, the same for every address that answers it.
+    assert.equal(new Set([...tags].map((t) => t.split('=')[1])).size, new Set(tags).size);
+    assert.equal(new Set([...tags].map((t) => t.split('=')[0])).size, new Set(tags).size);
+    // The stored picture's own address, and anything but a width in digits, answer the stored picture.
+    for (const other of ['', '?w=1281', '?w=99999', '?w=800x', '?w=../../x', '?w=320&w=640', '?size=320']) {
+      const res = await fetch(url + other, { headers: { accept: webp, 'save-data': 'on' } });
+      assert.deepEqual(Buffer.from(await res.arrayBuffer()), stored, other);
+      assert.equal(res.headers.get('etag'), storedTag, other);
+    }
+    assert.equal((await fetch(`${svc.origin}/uploads/missing.jpg?w=320`)).status, 404);
 
-    // A picture drawn again under its name gets a new copy; deleting the picture deletes its copy.
-    const copy = path.join(svc.uploadsDir, '.w800', name);
+    // A picture drawn again under its name gets new widths; deleting the picture deletes them.
     const redrawn = await sharp({ create: { width: 1000, height: 500, channels: 3, background: '#a97' } })
       .jpeg()
       .toBuffer();
     writeFileSync(path.join(svc.uploadsDir, name), redrawn);
     utimesSync(path.join(svc.uploadsDir, name), new Date(), new Date(Date.now() + 5000));
-    const again = Buffer.from(await (await fetch(`${url}?w=800`)).arrayBuffer());
+    // Seen once the version read from the file has been kept its while.
+    await new Promise((resolve) => setTimeout(resolve, VERSION_KEPT_MS + 100));
+    const again = Buffer.from(await (await fetch(`${url}?w=640`)).arrayBuffer());
     assert.deepEqual(
       await sharp(again)
         .metadata()
         .then((m) => [m.width, m.height]),
-      [800, 400],
+      [640, 320],
     );
     const deleted = await svc.api('/delete_picture', { json: { file_name: name }, token: agent.token });
     assert.equal(deleted.status, 200, deleted.text);
-    assert.equal(existsSync(copy), false);
-    assert.equal((await fetch(`${url}?w=800`)).status, 404);
+    for (const width of [32, 320, 640, 1280])
+      for (const ext of ['webp', 'jpg'])
+        assert.equal(existsSync(path.join(svc.uploadsDir, `.w${width}`, `${name}.${ext}`)), false);
+    assert.equal((await fetch(`${url}?w=640`)).status, 404);
+  });
+
+  test('a PNG keeps its transparency at every width; a narrow picture is not enlarged', async () => {
+    const agent = await makeUser(svc, '2');
+    const png = await sharp({
+      create: { width: 200, height: 100, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+    })
+      .png()
+      .toBuffer();
+    const name = await upload(svc, agent, png);
+    const url = `${svc.origin}/uploads/${name}`;
+    for (const [query, accept, format] of [
+      ['?w=640', '*/*', 'png'],
+      ['?w=640', 'image/webp', 'webp'],
+    ] as const) {
+      const bytes = Buffer.from(await (await fetch(url + query, { headers: { accept } })).arrayBuffer());
+      const meta = await sharp(bytes).metadata();
+      assert.deepEqual([meta.format, meta.width, meta.height, meta.hasAlpha], [format, 200, 100, true]);
+    }
+  });
+});
+
+describe('stored pictures of an older build', () => {
+  test('get their widths once at start, the old narrower copies go, and a picture sharp cannot read is served as stored', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'qm-widths-'));
+    try {
+      const uploads = path.join(dataDir, 'uploads');
+      mkdirSync(path.join(uploads, '.w800'), { recursive: true });
+      const old = await sharp({ create: { width: 900, height: 600, channels: 3, background: '#357' } })
+        .jpeg()
+        .toBuffer();
+      writeFileSync(path.join(uploads, 'demo-old-1.jpg'), old);
+      writeFileSync(path.join(uploads, '.w800', 'demo-old-1.jpg'), old);
+      mkdirSync(path.join(uploads, '.w320'), { recursive: true });
+      writeFileSync(path.join(uploads, '.w320', 'demo-old-1.jpg'), old);
+      const broken = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(64, 7)]);
+      writeFileSync(path.join(uploads, 'demo-broken.jpg'), broken);
+      const svc = await startService({ dataDir });
+      try {
+        const made = path.join(uploads, '.w320', 'demo-old-1.jpg.webp');
+        for (let i = 0; i < 100 && !existsSync(made); i++) await new Promise((r) => setTimeout(r, 50));
+        assert.ok(existsSync(made));
+        assert.ok(existsSync(path.join(uploads, '.w1280', 'comingsoon.jpg.jpg')));
+        assert.equal(existsSync(path.join(uploads, '.w800')), false);
+        assert.equal(existsSync(path.join(uploads, '.w320', 'demo-old-1.jpg')), false);
+        const res = await fetch(`${svc.origin}/uploads/demo-old-1.jpg?w=640`);
+        assert.equal((await sharp(Buffer.from(await res.arrayBuffer())).metadata()).width, 640);
+        const stored = await fetch(`${svc.origin}/uploads/demo-broken.jpg?w=320`);
+        assert.equal(stored.status, 200);
+        assert.deepEqual(Buffer.from(await stored.arrayBuffer()), broken);
+      } finally {
+        await svc.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -112,13 +112,18 @@ export const listingRoutes: Route = (app, ctx) => {
   const records = (req: FastifyRequest, rows: Row[]) =>
     withPictures(db, ctx.baseUrl(req), rows, ctx.freshness);
 
+  // Searches and all listings are the same for every caller: each answer is made once and kept until a
+  // listing or a picture changes (answers.ts), keyed by what it depends on.
   app.post('/api/v1/search', async (req, reply) => {
     const params = searchParameters(members(req));
-    const { rows, cut } = await searchStatement.page(params);
-    // The answer stays a list of listings; the cap and whether it cut the list travel in headers.
-    reply.header(RESULT_LIMIT_HEADER, String(SEARCH_LIMIT));
-    if (cut) reply.header(RESULTS_CUT_HEADER, '1');
-    return await records(req, rows);
+    const base = ctx.baseUrl(req);
+    return ctx.answers.send(req, reply, `search ${base} ${JSON.stringify(params)}`, async () => {
+      const { rows, cut } = await searchStatement.page(params);
+      // The answer stays a list of listings; the cap and whether it cut the list travel in headers.
+      const headers: Record<string, string> = { [RESULT_LIMIT_HEADER]: String(SEARCH_LIMIT) };
+      if (cut) headers[RESULTS_CUT_HEADER] = '1';
+      return { value: await withPictures(db, base, rows, ctx.freshness), headers };
+    });
   });
 
   // What the app needs to read listings' prices as the service does: the naira rates the price bounds
@@ -135,22 +140,39 @@ export const listingRoutes: Route = (app, ctx) => {
      WHERE p.status <> '0' AND p.hidden = 0 AND p.confirmed_on >= ?
      ORDER BY p.added_at DESC, p.id DESC LIMIT ${ALL_LIMIT}`,
   );
-  app.get(
-    '/api/v1/all_properties',
-    async (req) => await records(req, (await approved.all(freshSince(ctx.freshness))) as Row[]),
-  );
+  app.get('/api/v1/all_properties', async (req, reply) => {
+    const base = ctx.baseUrl(req);
+    return ctx.answers.send(req, reply, `all ${base}`, async () => ({
+      value: await withPictures(
+        db,
+        base,
+        (await approved.all(freshSince(ctx.freshness))) as Row[],
+        ctx.freshness,
+      ),
+    }));
+  });
 
   const byAgent = db.prepare(
     `SELECT ${PROPERTY_COLUMNS} FROM properties p
      WHERE p.agent_id = @agent AND p.hidden = 0 AND ((p.status <> '0' AND p.confirmed_on >= @fresh) OR @own = 1)
      ORDER BY p.added_at DESC, p.id DESC LIMIT 1000`,
   );
-  app.get<{ Params: { id: string } }>('/api/v1/all_properties/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/api/v1/all_properties/:id', async (req, reply) => {
     const agentId = recordId(req.params.id, 'agent id');
     const caller = await optionalCaller(ctx, req);
-    const own = caller?.id === agentId ? 1 : 0;
-    const rows = await byAgent.all<Row>({ agent: agentId, own, fresh: freshSince(ctx.freshness) });
-    return await records(req, rows);
+    const base = ctx.baseUrl(req);
+    const fresh = freshSince(ctx.freshness);
+    // The agent's own list holds the listings awaiting approval too: made for the agent alone.
+    if (caller?.id === agentId)
+      return await records(req, await byAgent.all<Row>({ agent: agentId, own: 1, fresh }));
+    return ctx.answers.send(req, reply, `agent ${base} ${agentId}`, async () => ({
+      value: await withPictures(
+        db,
+        base,
+        await byAgent.all<Row>({ agent: agentId, own: 0, fresh }),
+        ctx.freshness,
+      ),
+    }));
   });
 
   const byPropertyId = db.prepare(
@@ -166,8 +188,15 @@ export const listingRoutes: Route = (app, ctx) => {
     return row.status !== '0' || row.agent_id === callerId ? row : undefined;
   };
 
-  app.get<{ Params: { id: string } }>('/api/v1/property/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/api/v1/property/:id', async (req, reply) => {
     const propertyId = propertyIdOf(req.params.id, 'property id');
+    const base = ctx.baseUrl(req);
+    // An approved listing is the same for everyone; one awaiting approval only its agent sees.
+    const kept = await ctx.answers.send(req, reply, `property ${base} ${propertyId}`, async () => {
+      const row = (await byPropertyId.get(propertyId)) as Row | undefined;
+      return row && row.status !== '0' ? { value: await withPictures(db, base, [row], ctx.freshness) } : null;
+    });
+    if (kept) return kept;
     const row = await visibleListing(propertyId, (await optionalCaller(ctx, req))?.id);
     if (!row) throw notFound('Property not found');
     return await records(req, [row]);

@@ -1,4 +1,5 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
 import { nowStamp } from '../db';
 import { hourly } from '../limits';
 import {
@@ -18,14 +19,23 @@ import {
   FILE_NAME,
   keepUpload,
   MAX_UPLOAD_BYTES,
-  narrowCopy,
-  PICTURE_WIDTHS,
   reencode,
   removeStored,
   storedVersion,
   tooManyPixels,
   type PictureMime,
 } from '../picture-store';
+import {
+  ensureWidths,
+  fallbackFormat,
+  PICTURE_WIDTHS,
+  PLACEHOLDER_WIDTH,
+  recentVersion,
+  WIDTH_TYPES,
+  widthFile,
+  widthFor,
+  type WidthFormat,
+} from '../picture-widths';
 import { differenceHash } from '../picture-hash';
 import { pictureType, uploadedPictureType } from '../pictures';
 import { flagCopiedPicture } from '../moderation';
@@ -150,17 +160,19 @@ export const pictureRoutes: Route = (app, ctx) => {
     return sendText(res, 'Picture added successfully');
   });
 
-  app.get<{ Params: { id: string } }>('/api/v1/get_property_pictures/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/api/v1/get_property_pictures/:id', async (req, reply) => {
     const propertyId = propertyIdOf(req.params.id, 'property id');
     const base = ctx.baseUrl(req);
-    const rows = (await db
-      .prepare(
-        `SELECT i.id, i.property_id, i.image_path FROM images i
-         JOIN properties p ON p.property_id = i.property_id
-         WHERE i.property_id = ? AND p.hidden = 0 ORDER BY i.id`,
-      )
-      .all(propertyId)) as { id: number; property_id: string; image_path: string }[];
-    return rows.map((r) => ({ ...r, image_path: publicAddress(base, r.image_path) }));
+    return ctx.answers.send(req, reply, `pictures ${base} ${propertyId}`, async () => {
+      const rows = (await db
+        .prepare(
+          `SELECT i.id, i.property_id, i.image_path FROM images i
+           JOIN properties p ON p.property_id = i.property_id
+           WHERE i.property_id = ? AND p.hidden = 0 ORDER BY i.id`,
+        )
+        .all(propertyId)) as { id: number; property_id: string; image_path: string }[];
+      return { value: rows.map((r) => ({ ...r, image_path: publicAddress(base, r.image_path) })) };
+    });
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/delete_property_picture/:id', async (req) => {
@@ -192,37 +204,102 @@ export const pictureRoutes: Route = (app, ctx) => {
 
   // Stored pictures, typed by their content (the fallback picture keeps its historical .jpg name). A stored
   // file never changes under its name, so its size and time name its version: a browser that has it asks
-  // again with If-None-Match or If-Modified-Since and gets a 304 without the bytes.
-  app.get<{ Params: { name: string }; Querystring: { w?: string } }>('/uploads/:name', async (req, res) => {
-    const name = req.params.name;
-    if (!FILE_NAME.test(name)) throw notFound('File not found');
-    // A width the service does not make is the stored picture itself.
-    const width = PICTURE_WIDTHS.find((w) => String(w) === req.query.w);
-    const version = await storedVersion(ctx.uploadsDir, name, width);
-    if (!version) throw notFound('File not found');
-    let file = version.file;
-    if (width !== undefined && !unchanged(req.headers, version)) {
-      try {
-        file = await narrowCopy(ctx.uploadsDir, name, width, version.mtimeMs);
-      } catch {
+  // again with If-None-Match or If-Modified-Since and gets a 304 without the bytes. `?w=` answers one of the
+  // widths made when the picture was stored (WebP when the client takes it), `?placeholder` its blurred
+  // placeholder; the address without them is the stored picture itself.
+  const widths = new WidthBytes();
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
+    '/uploads/:name',
+    async (req, res) => {
+      const name = req.params.name;
+      if (!FILE_NAME.test(name)) throw notFound('File not found');
+      const width = askedWidth(req.query, req.headers['save-data']);
+      const version = await recentVersion(path.join(ctx.uploadsDir, name), () =>
+        storedVersion(ctx.uploadsDir, name, undefined),
+      );
+      if (!version) throw notFound('File not found');
+      res
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('Last-Modified', version.modified.toUTCString())
+        .header('X-Content-Type-Options', 'nosniff');
+      if (width !== undefined) {
+        const format = /\bimage\/webp\b/i.test(req.headers.accept ?? '') ? 'webp' : fallbackFormat(name);
+        const etag = version.etag.replace(/"$/, `-w${width}-${format}"`);
+        res.header('ETag', etag).header('Vary', 'Accept, Save-Data');
+        if (unchanged(req.headers, { etag, modified: version.modified })) return res.code(304).send();
+        const bytes = await widths.read(ctx.uploadsDir, name, width, format, version.mtimeMs);
         // Not a picture sharp can read: the stored bytes, as without a width.
+        if (bytes) return res.type(WIDTH_TYPES[format]).send(bytes);
+      } else res.header('ETag', version.etag);
+      if (unchanged(req.headers, version)) return res.code(304).send();
+      let bytes: Buffer;
+      try {
+        bytes = await readFile(version.file);
+      } catch {
+        throw notFound('File not found');
       }
+      return res.type(pictureType(bytes) ?? 'application/octet-stream').send(bytes);
+    },
+  );
+};
+
+/**
+ * The width a request asks for: `?placeholder` or `?w=32` (or less), the placeholder; `?w=<pixels>` rounded up
+ * to a stored width (none above the widest, and none for anything but digits: the stored picture). A client saving data (`Save-Data: on`) gets
+ * the narrowest.
+ */
+export function askedWidth(query: Record<string, unknown>, saveData: string | string[] | undefined) {
+  if (query.placeholder !== undefined) return PLACEHOLDER_WIDTH;
+  const w = query.w;
+  if (typeof w !== 'string' || !/^\d{1,6}$/.test(w)) return undefined;
+  // The placeholder is the narrowest stored width, and stays the placeholder for a client saving data.
+  if (Number(w) <= PLACEHOLDER_WIDTH) return PLACEHOLDER_WIDTH;
+  const width = widthFor(Number(w));
+  if (width === undefined) return undefined;
+  return String(saveData).trim().toLowerCase() === 'on' ? PICTURE_WIDTHS[0] : width;
+}
+
+/**
+ * The widths' bytes, kept in memory for the pictures asked for most (cards share a few hundred), so a card's
+ * picture costs no disk read; bounded, the least recently used go first.
+ */
+class WidthBytes {
+  private readonly kept = new Map<string, Buffer>();
+  private size = 0;
+  constructor(private readonly budget = 48 * 1024 * 1024) {}
+
+  async read(uploadsDir: string, name: string, width: number, format: WidthFormat, sourceMtimeMs: number) {
+    const file = widthFile(uploadsDir, name, width, format);
+    const key = `${file}@${sourceMtimeMs}`;
+    const hit = this.kept.get(key);
+    if (hit) {
+      this.kept.delete(key);
+      this.kept.set(key, hit);
+      return hit;
     }
-    res
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('ETag', version.etag)
-      .header('Last-Modified', version.modified.toUTCString())
-      .header('X-Content-Type-Options', 'nosniff');
-    if (unchanged(req.headers, version)) return res.code(304).send();
+    let current = false;
+    try {
+      current = (await stat(file)).mtimeMs >= sourceMtimeMs;
+    } catch {
+      // not made yet
+    }
+    if (!current && !(await ensureWidths(uploadsDir, name, sourceMtimeMs))) return null;
     let bytes: Buffer;
     try {
       bytes = await readFile(file);
     } catch {
-      throw notFound('File not found');
+      return null;
     }
-    return res.type(pictureType(bytes) ?? 'application/octet-stream').send(bytes);
-  });
-};
+    this.kept.set(key, bytes);
+    this.size += bytes.length;
+    for (const [old, value] of this.kept) {
+      if (this.size <= this.budget) break;
+      this.kept.delete(old);
+      this.size -= value.length;
+    }
+    return bytes;
+  }
+}
 
 /** Whether a conditional request already holds this version; If-None-Match wins over If-Modified-Since. */
 function unchanged(
