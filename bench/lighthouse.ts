@@ -1,5 +1,5 @@
-// Lighthouse 12.2.3 (mobile preset: simulated slow 4G and a 4x slower CPU) on the web app served by the reference
-// service: a navigation report for the pages that have an address (home, a listing's details), a snapshot for
+// Lighthouse 12.2.3 on the web app served by the reference service, as a phone (the mobile preset: simulated slow 4G
+// and a 4x slower CPU, 412 px wide) and as a desktop (its desktop preset: a fast line, no CPU slow-down, 1350 px): a navigation report for the pages that have an address (home, a listing's details), a snapshot for
 // the screens only reached inside the app (results, login), where Lighthouse scores no performance.
 import type { Browser, Page } from 'puppeteer-core';
 
@@ -27,6 +27,29 @@ interface Report {
 }
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
+/** The device the reports are made as. */
+export type FormFactor = 'mobile' | 'desktop';
+
+/** Lighthouse's own desktop preset (its desktop config's throttling and screen), given as flags. */
+const DESKTOP_FLAGS = {
+  formFactor: 'desktop' as const,
+  screenEmulation: { mobile: false, width: 1350, height: 940, deviceScaleFactor: 1, disabled: false },
+  throttling: {
+    rttMs: 40,
+    throughputKbps: 10 * 1024,
+    cpuSlowdownMultiplier: 1,
+    requestLatencyMs: 0,
+    downloadThroughputKbps: 0,
+    uploadThroughputKbps: 0,
+  },
+};
+
+/** The page's size for the screens reached inside the app. */
+const VIEWPORTS = {
+  mobile: { width: 412, height: 823, isMobile: true, hasTouch: true, deviceScaleFactor: 1.75 },
+  desktop: { width: 1350, height: 940, isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
+} as const;
 
 const score = (report: Report, id: string) => {
   const value = report.categories[id]?.score;
@@ -113,11 +136,15 @@ const waitFor = async (page: Page, testId: string, polling: 'raf' | number = 'ra
   void (await shown(page, testId, polling));
 const tap = async (page: Page, testId: string) => (await shown(page, testId)).click();
 
-/** Runs the reports against `baseUrl` with the Chromium at `executablePath`; `propertyId` names a listing. */
+/**
+ * Runs the reports against `baseUrl` with the Chromium at `executablePath`, as a phone or as a desktop;
+ * `propertyId` names a listing.
+ */
 export async function lighthouseRows(
   baseUrl: string,
   executablePath: string,
   propertyId: string,
+  form: FormFactor = 'mobile',
 ): Promise<LighthouseRow[]> {
   // Lighthouse and its Puppeteer are ES modules.
   const { default: lighthouse, snapshot, startTimespan } = await import('lighthouse');
@@ -132,7 +159,12 @@ export async function lighthouseRows(
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
-  const flags = { logLevel: 'error' as const, output: 'json' as const, onlyCategories: CATEGORIES };
+  const flags = {
+    logLevel: 'error' as const,
+    output: 'json' as const,
+    onlyCategories: CATEGORIES,
+    ...(form === 'desktop' ? DESKTOP_FLAGS : null),
+  };
   const rows: LighthouseRow[] = [];
   try {
     for (const [screen, address] of [
@@ -146,18 +178,12 @@ export async function lighthouseRows(
     }
 
     const page = await browser.newPage();
-    await page.setViewport({
-      width: 412,
-      height: 823,
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 1.75,
-    });
+    await page.setViewport(VIEWPORTS[form]);
     await page.goto(baseUrl, { waitUntil: 'load' });
     await waitFor(page, 'search.submit');
     // A screen reached inside the app has no page load to score: a timespan from the tap that opens it to
     // its drawing scores what the user waits through (blocking time, layout shifts, the tap's response),
-    // under the same 4x slower CPU and slow 4G, applied by the browser.
+    // under the same line and CPU as the navigations, applied by the browser.
     const timespanFlags = {
       ...flags,
       onlyCategories: ['performance'],

@@ -292,10 +292,11 @@ async function main() {
       const listings = (
         await service.app.inject({ method: 'GET', url: '/api/v1/all_properties', headers: API_HEADERS })
       ).json() as { property_id: string | number }[];
-      console.log('\nLighthouse 12.2.3, mobile preset (simulated throttling):');
-      console.table(
-        await lighthouseRows(url.replace(/\/$/, ''), findChromium(), String(listings[0]?.property_id ?? '1')),
-      );
+      const listing = String(listings[0]?.property_id ?? '1');
+      for (const form of ['mobile', 'desktop'] as const) {
+        console.log(`\nLighthouse 12.2.3, ${form} preset (simulated throttling):`);
+        console.table(await lighthouseRows(url.replace(/\/$/, ''), findChromium(), listing, form));
+      }
     }
   } finally {
     await browser?.close();

@@ -234,7 +234,7 @@ describe('failures and offline notices', () => {
 });
 
 describe('the client details dialog', () => {
-  test('a request without state, locality or dates reads NA, its room counts by the label rules, nothing cut off; Escape closes it but not the lead filter', async () => {
+  test('a request without state, locality or dates reads NA, its room counts by the label rules, nothing cut off; Escape closes it, and the lead filter as its Cancel does', async () => {
     const client = await env.apiLogin('client@demo.quillmere.ng');
     await postRequest(client, { title: 'Escape check', max_budget: '5', bed: '1', toilet: '2' });
     const page = await phonePage();
@@ -258,13 +258,13 @@ describe('the client details dialog', () => {
     await page.locator('[data-testid="clientRequests.dialog"]').waitFor({ state: 'detached' });
     await visible(page, 'clientRequests.screen').waitFor();
 
-    // The lead filter stays open on the back key: its buttons close it.
+    // The lead filter stays open on a phone's back key; on the web Escape closes it as its "Cancel" does.
     await openFromMenu(page, 'MY_LEADS', 'leads.header.title');
     await visible(page, 'leads.header.filter').click();
     await page.locator('[role="dialog"] [data-testid="leadFilter.dialog"]').waitFor();
     await page.keyboard.press('Escape');
-    await visible(page, 'leadFilter.cancel').click();
     await page.locator('[data-testid="leadFilter.dialog"]').waitFor({ state: 'detached' });
+    await visible(page, 'leads.header.title').waitFor();
   });
 });
 

@@ -184,7 +184,7 @@ describe('searching as a visitor', () => {
     await screen.search();
     await visible(page, 'results.screen').waitFor();
     // The stack's own back arrow.
-    await page.locator('a[aria-label$=", back"]:visible').first().click();
+    await page.locator('a[aria-label^="Back to "]:visible').first().click();
     await visible(page, 'search.screen').waitFor();
     await visible(page, `search.tab.${TAB_OF[category]}.marked`).waitFor();
     assert.equal(await visible(page, 'search.state.text').textContent(), state);
@@ -390,7 +390,7 @@ describe('the photo viewer and a failed search', () => {
     // Back to the results, then B's viewer while its pictures are still on their way.
     await visible(page, 'header.back').click();
     await visible(page, 'property.screen').waitFor();
-    await page.locator('a[aria-label$=", back"]:visible').first().click();
+    await page.locator('a[aria-label^="Back to "]:visible').first().click();
     await visible(page, 'results.screen').waitFor();
     await visible(page, 'card.1.title').click();
     await visible(page, 'property.screen').waitFor();
@@ -419,7 +419,7 @@ describe('the photo viewer and a failed search', () => {
     await screen.choose('state', state);
     await screen.search();
     await visible(page, 'results.screen').waitFor();
-    await page.locator('a[aria-label$=", back"]:visible').first().click();
+    await page.locator('a[aria-label^="Back to "]:visible').first().click();
     await visible(page, 'search.lastHeading').waitFor();
     const before = await screen.lastTitles();
     assert.equal(before[0], found[0].property_title);
@@ -430,7 +430,7 @@ describe('the photo viewer and a failed search', () => {
     await screen.search();
     await visible(page, 'results.empty').waitFor();
     assert.equal(await visible(page, 'results.empty').textContent(), 'Search is resting, try again soon');
-    await page.locator('a[aria-label$=", back"]:visible').first().click();
+    await page.locator('a[aria-label^="Back to "]:visible').first().click();
     await visible(page, 'search.lastHeading').waitFor();
     // The panel's list draws its cards in batches, so each look may see a different number of them.
     const after = await screen.lastTitles();

@@ -113,10 +113,10 @@ describe('messages between the demo client and the demo agent', () => {
     // Back to the details (the screen's own arrow, then the stack's), where the menu is at hand again.
     await visible(page, 'header.back').click();
     await visible(page, 'agent.screen').waitFor();
-    await page.locator('[aria-label$="back"]:visible').first().click();
+    await page.locator('[aria-label^="Back to "]:visible').first().click();
     await visible(page, 'property.screen').waitFor();
-    await page.locator('[aria-label$="back"]:visible').first().click();
-    await page.locator('[aria-label$="back"]:visible').first().click();
+    await page.locator('[aria-label^="Back to "]:visible').first().click();
+    await page.locator('[aria-label^="Back to "]:visible').first().click();
     await logOutThroughMenu(page);
 
     // The agent finds it under "Received Messages", with the client's name.
@@ -165,7 +165,7 @@ describe('messages between the demo client and the demo agent', () => {
     );
 
     // Back in the inbox: the received list was fetched again, and the reply is among the sent ones.
-    await page.locator('[aria-label$="back"]:visible').first().click();
+    await page.locator('[aria-label^="Back to "]:visible').first().click();
     await box.row('received', question).waitFor({ state: 'detached' });
     await box.tab('sent');
     await box.row('sent', answer).waitFor();

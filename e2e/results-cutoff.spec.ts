@@ -44,7 +44,7 @@ describe('a cut result list', () => {
     );
     await visible(page, 'card.0.title').waitFor();
 
-    await page.locator('a[aria-label$=", back"]:visible').first().click();
+    await page.locator('a[aria-label^="Back to "]:visible').first().click();
     await visible(page, 'results.screen').waitFor({ state: 'hidden' });
     await visible(page, 'search.location').fill('Corner plot');
     await visible(page, 'search.submit').click();

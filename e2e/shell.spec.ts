@@ -201,7 +201,7 @@ describe('navigation and the web variants of device seams', () => {
     const colours = await header.evaluate((node) => {
       const box = node.getBoundingClientRect();
       // The header draws its background in a layer of its own behind the title.
-      const behind = [...document.querySelectorAll('div')].filter((el) => {
+      const behind = [...document.querySelectorAll('div, header')].filter((el) => {
         const r = el.getBoundingClientRect();
         return r.left <= box.left && r.right >= box.right && r.top <= box.top && r.bottom >= box.bottom;
       });
@@ -212,7 +212,7 @@ describe('navigation and the web variants of device seams', () => {
     });
     assert.deepEqual(colours, { text: 'rgb(255, 255, 255)', themed: true });
     // The stack header's back arrow.
-    await page.locator('[aria-label$="back"]:visible').first().click();
+    await page.locator('[aria-label^="Back to "]:visible').first().click();
     await visible(page, 'search.screen').waitFor();
     await header.waitFor({ state: 'detached' });
 
@@ -271,8 +271,8 @@ describe('navigation and the web variants of device seams', () => {
     await visible(page, 'property.bookmark').click();
     await page.getByTestId('toast').waitFor();
 
-    await page.locator('[aria-label$="back"]:visible').first().click();
-    await page.locator('[aria-label$="back"]:visible').first().click();
+    await page.locator('[aria-label^="Back to "]:visible').first().click();
+    await page.locator('[aria-label^="Back to "]:visible').first().click();
     await visible(page, 'search.screen').waitFor();
     const m = menu(page);
     await m.open();
@@ -283,7 +283,7 @@ describe('navigation and the web variants of device seams', () => {
     await visible(page, 'property.card.picture').click();
     // The root route draws only its header bar, with the back arrow: no stack header.
     await shownTitle(page, 'VIEW PHOTOS');
-    assert.equal(await page.locator('h1:visible', { hasText: 'VIEW PHOTOS' }).count(), 0);
+    assert.equal(await page.locator('[data-testid="stackHeader.title"]:visible').count(), 0);
     await visible(page, 'header.back').click();
     await page.getByText('VIEW PROPERTY', { exact: true }).locator('visible=true').waitFor();
   });

@@ -81,7 +81,7 @@ describe('addresses and history', () => {
     assert.equal(await visible(page, 'property.card.title').textContent(), listing.property_title);
 
     // The in-app back arrow and the browser agree: after it, the browser's back leaves the results.
-    await page.locator('a[aria-label$=", back"]:visible').first().click();
+    await page.locator('a[aria-label^="Back to "]:visible').first().click();
     await visible(page, 'results.screen').waitFor();
     assert.equal(pathOf(page), '/search-result');
     await page.goBack();
@@ -104,7 +104,7 @@ describe('addresses and history', () => {
     assert.equal(await visible(page, 'property.card.title').textContent(), listing.property_title);
     assert.equal(await page.title(), 'Quillmere — View Property');
     // Its stack's back arrow leads to the search screen beneath.
-    await page.locator('a[aria-label$=", back"]:visible').first().click();
+    await page.locator('a[aria-label^="Back to "]:visible').first().click();
     await visible(page, 'search.screen').waitFor();
     assert.equal(pathOf(page), '/');
 

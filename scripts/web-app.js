@@ -7,6 +7,8 @@ const { generateSW } = require('workbox-build');
 
 const root = path.resolve(__dirname, '..');
 const THEME = '#0B1C67';
+const RING_LIGHT = '#FFD500';
+const RING_DARK = '#000000';
 const NAME = 'Quillmere';
 const DESCRIPTION = 'Find homes, land and offices to buy, rent or let across Nigeria.';
 
@@ -36,6 +38,27 @@ const manifest = {
 const AT_LISTING =
   "if (/^\\/property\\/[^/]+\\/?$/.test(location.pathname)) document.documentElement.classList.add('qm-at-listing');";
 
+// The keyboard's focus, on every control of the app: a yellow ring inside a black one, each 3 px. Every
+// background the app draws is at least 3:1 apart from one of the two (yellow on the theme's blues and greys,
+// black on white and the light blues). Text boxes draw it inside their edge, where no bordered or clipping
+// box around them can hide it.
+const FOCUS_RING = `:focus-visible { outline: 3px solid ${RING_LIGHT} !important; outline-offset: 0 !important; box-shadow: 0 0 0 6px ${RING_DARK} !important; }
+      input:focus-visible, textarea:focus-visible { outline-offset: -3px !important; box-shadow: inset 0 0 0 6px ${RING_DARK} !important; }`;
+
+// From a tablet's width the app caps its content at 1200 px and centres it on the navigator's grey, puts a
+// listing's photo beside its facts and keeps the search box and button a readable 576 px (src/design/tokens.ts
+// BREAKPOINTS and LAYOUT): the shell does the same, so the app's first draw does not move what it replaces.
+const WIDE_LAYOUT = `@media (min-width: 768px) {
+        .qm-shell { background: linear-gradient(to right, #f2f2f2 calc(50% - 600px), #fff 0, #fff calc(50% + 600px), #f2f2f2 0); }
+        .qm-tabs, .qm-panel, .qm-card { max-width: 1200px; margin-left: auto; margin-right: auto; background: #fff; }
+        .qm-panel { background: ${THEME}; box-sizing: border-box; padding: 16px 40px; }
+        .qm-grid { column-gap: 40px; }
+        .qm-box, .qm-go { width: 576px; margin-left: auto; margin-right: auto; }
+        .qm-card { width: 100%; margin-top: 0; padding-top: 20px; }
+        .qm-card:not(.qm-only-listing), .qm-at-listing .qm-card { display: grid; grid-template-columns: 1fr 1fr; grid-auto-rows: min-content; }
+        .qm-card .qm-photo { grid-row: 1 / span 4; height: 420px; }
+      }`;
+
 const HEAD = `
     <meta name="description" content="${DESCRIPTION}" />
     <meta name="theme-color" content="${THEME}" />
@@ -63,6 +86,8 @@ const HEAD = `
       .qm-text { font-size: 14px; line-height: 20px; margin: 8px; color: #000; white-space: pre-line; }
       .qm-only-listing, .qm-at-listing .qm-not-listing { display: none; }
       .qm-at-listing .qm-only-listing { display: revert; }
+      ${FOCUS_RING}
+      ${WIDE_LAYOUT}
     </style>
     <script>${AT_LISTING}</script>`;
 

@@ -60,10 +60,14 @@ export interface Env {
   service: Awaited<ReturnType<typeof buildService>>;
   browser: Browser;
   /**
-   * A new page (own context, so own stored tree) with its console errors collected; `context` adds to or
-   * replaces the context's options (a screen's pixel ratio, say).
+   * A new page (own context, so own stored tree) with its console errors collected; 412 × 860 unless given.
+   * `context` adds to the context's options (a screen's pixel ratio, say).
    */
-  newPage(options?: { serviceWorkers?: boolean; context?: BrowserContextOptions }): Promise<Page>;
+  newPage(options?: {
+    serviceWorkers?: boolean;
+    viewport?: { width: number; height: number };
+    context?: BrowserContextOptions;
+  }): Promise<Page>;
   errorsOf(page: Page): PageErrors;
   /** Calls the API as the app does (client headers), optionally with a bearer token. */
   api(
@@ -150,11 +154,15 @@ export async function startEnv(
     apiUrl: `${baseUrl}/api/v1`,
     service,
     browser,
-    async newPage({ serviceWorkers = false, context: contextOptions = {} } = {}) {
+    async newPage({
+      serviceWorkers = false,
+      viewport = { width: 412, height: 860 },
+      context: contextOptions = {},
+    } = {}) {
       // The app's service worker answers pictures itself, out of reach of page.route: journeys that
       // intercept requests need it off, and only the offline journeys ask for it.
       const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
+        viewport,
         serviceWorkers: serviceWorkers ? 'allow' : 'block',
         ...contextOptions,
       });

@@ -91,3 +91,12 @@ export const TAP_TARGET = 44;
 
 /** The one bar above every screen: the menu screens' header bar and the stacks' header. */
 export const HEADER = { height: 56, titleSize: TYPE.label, iconSize: 24 } as const;
+
+/**
+ * Widths of the window where the layout changes: below `tablet` every screen keeps the phone's layout; from
+ * it the content is capped and centred and card lists are grids of two columns, of three from `desktop`.
+ */
+export const BREAKPOINTS = { tablet: 768, desktop: 1200 } as const;
+
+/** On a window at least as wide as a tablet: the content's cap, and the readable width of forms and dialogs. */
+export const LAYOUT = { content: 1200, readable: 640 } as const;

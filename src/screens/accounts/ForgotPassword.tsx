@@ -36,6 +36,7 @@ export default function ForgotPassword({ navigation }: ScreenProps<'ForgotPasswo
           inputWrapperStyle={styles.blueBorder}
           componentStyle={styles.field}
           onChangeText={setEmail}
+          onSubmit={submit}
           testID="reset.email"
         />
         <ThemedButton

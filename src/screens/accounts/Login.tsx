@@ -43,6 +43,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           inputWrapperStyle={styles.blueBorder}
           componentStyle={styles.field}
           onChangeText={setEmail}
+          onSubmit={() => void submit()}
           testID="login.email"
         />
         <FormTextField
@@ -54,6 +55,7 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           inputWrapperStyle={styles.blueBorder}
           componentStyle={styles.field}
           onChangeText={setPassword}
+          onSubmit={() => void submit()}
           testID="login.password"
         />
         <ThemedButton

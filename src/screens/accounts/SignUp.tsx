@@ -95,6 +95,8 @@ const AGENT_FIELDS: FieldRow[] = [
   },
 ];
 
+const LAST_BOXES = new Set(['phone_number', 'company']);
+
 export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
   useOpenCloseDispatch(clearSignUpForm);
   const { values, setField, submit } = useSignUp(navigation);
@@ -116,6 +118,8 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
       textInputStyle={row.multiline ? multilineStyles.input : undefined}
       componentStyle={styles.field}
       onChangeText={setField(row.name)}
+      // The last box of each part presses "signup" on Enter (on the web).
+      onSubmit={LAST_BOXES.has(row.name) ? submit : undefined}
       testID={row.testID}
     />
   );

@@ -8,7 +8,7 @@ import { PropertyCard } from '../../ui/widgets/PropertyCard';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import { NAV_BOOKMARK_VIEW_PHOTOS, NAV_BOOKMARK_VIEW_PROPERTY } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
-import { DANGER, MUTED, ConfirmButton, THEME, ThemedButton, resizeWidth } from '../../ui/widgets';
+import { DANGER, MUTED, ConfirmButton, THEME, ThemedButton, resizeWidth, textOf } from '../../ui/widgets';
 import { CardList, EmptyListText } from '../../ui/widgets/CardList';
 import { useBookmarks } from './useBookmarks';
 
@@ -35,6 +35,7 @@ export default function BookMarks({ navigation }: Props) {
             onPress={() => navigation.navigate(NAV_BOOKMARK_VIEW_PROPERTY, { items: { item, index } })}
             backgroundStyle={[styles.button, { backgroundColor: loggedIn ? THEME : MUTED }]}
             textStyle={styles.label}
+            accessibilityLabel={`View Property ${textOf(item.property_title)}`}
             testID={`bookmarks.view.${index}`}
           />
           <ConfirmButton
@@ -45,6 +46,7 @@ export default function BookMarks({ navigation }: Props) {
             continueAction={() => deleteBookmark(item.id as Id)}
             backgroundStyle={[styles.button, { backgroundColor: loggedIn ? DANGER : THEME }]}
             textStyle={styles.label}
+            accessibilityLabel={`Delete Bookmark ${textOf(item.property_title)}`}
             testID={`bookmarks.delete.${index}`}
           />
         </View>
@@ -56,6 +58,7 @@ export default function BookMarks({ navigation }: Props) {
   return (
     <HeaderBar navigation={navigation} title="My Bookmarks">
       <CardList
+        grid
         data={shown}
         renderItem={renderItem}
         showsVerticalScrollIndicator={false}

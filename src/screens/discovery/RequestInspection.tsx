@@ -105,12 +105,19 @@ export default function RequestInspection({ route }: Props) {
         time={time}
         onPress={openTimePicker}
         onMeridiem={setMeridiem}
+        label="Inspection time"
         testID="inspection.time"
         partsID="inspection"
       />
 
       <Text style={styles.heading}>INSPECTION DATE</Text>
-      <DateRow date={date} onPress={openDatePicker} testID="inspection.date" partsID="inspection" />
+      <DateRow
+        date={date}
+        onPress={openDatePicker}
+        label="Inspection date"
+        testID="inspection.date"
+        partsID="inspection"
+      />
 
       <FormTextField
         textStyle={styles.hidden}
@@ -130,6 +137,7 @@ export default function RequestInspection({ route }: Props) {
         inputTextValue={email}
         onChangeText={setEmail}
         componentStyle={styles.field}
+        onSubmit={submit}
         testID="inspection.email"
       />
       <ThemedButton

@@ -33,6 +33,7 @@ export function ViewPhotos({ navigation, route }: ScreenProps<'ViewPhotos' | 'BK
           firstBatch={5}
           window={5}
           empty={<EmptyListText message="No Property Image Found" testID="photos.empty" />}
+          label="Photos"
           testID="photos.list"
         />
       </View>

@@ -101,6 +101,7 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
         goToPhotos={actions.goToPhotos}
         imagebuttonRow={styles.roomRow}
         numberOfLines={100}
+        sideBySide
         testID="property.card"
       />
       <ListingFreshness property={property} own={ownListing} testID="property.freshness" />

@@ -65,6 +65,7 @@ export default function MyProperties({ navigation }: Props) {
         testID="myProperties.header"
       >
         <CardList
+          grid
           data={shown}
           renderItem={renderItem}
           showsVerticalScrollIndicator={false}

@@ -23,9 +23,21 @@ export default function BookAppointment({ navigation }: Props) {
         testID="appointment.screen"
       >
         <Text style={styles.heading}>Appointment TIME</Text>
-        <TimeRow time={time} onPress={openTimePicker} testID="appointment.time" partsID="appointment" />
+        <TimeRow
+          time={time}
+          onPress={openTimePicker}
+          label="Appointment time"
+          testID="appointment.time"
+          partsID="appointment"
+        />
         <Text style={styles.heading}>Appointment DATE</Text>
-        <DateRow date={date} onPress={openDatePicker} testID="appointment.date" partsID="appointment" />
+        <DateRow
+          date={date}
+          onPress={openDatePicker}
+          label="Appointment date"
+          testID="appointment.date"
+          partsID="appointment"
+        />
         <FormTextField
           placeholder="message"
           multiline

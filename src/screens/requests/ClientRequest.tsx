@@ -57,6 +57,7 @@ export default function ClientRequest({ navigation }: Props) {
               setDialogOpen(true);
             }}
             accessibilityRole="button"
+            accessibilityLabel={`View client details for ${shownText(item.name)}`}
             style={styles.detailsButton}
             testID={id('details')}
           >
@@ -71,6 +72,7 @@ export default function ClientRequest({ navigation }: Props) {
     <HeaderBar navigation={navigation} title="Clients Request">
       <View style={listStyles.container} testID="clientRequests.screen">
         <CardList
+          grid
           data={requests}
           renderItem={renderItem}
           contentContainerStyle={listStyles.list}

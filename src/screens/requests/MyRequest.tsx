@@ -53,6 +53,7 @@ export default function MyRequest({ navigation }: Props) {
               onPress={() => navigation.navigate(NAV_VIEW_PROPERTY_REQUEST, { data: item })}
               backgroundStyle={styles.button}
               textStyle={styles.label}
+              accessibilityLabel={`View ${shownText(item.title)}`}
               testID={id('view')}
             />
             <ThemedButton
@@ -70,6 +71,7 @@ export default function MyRequest({ navigation }: Props) {
               }
               backgroundStyle={styles.button}
               textStyle={styles.label}
+              accessibilityLabel={`Modify ${shownText(item.title)}`}
               testID={id('modify')}
             />
             <ConfirmButton
@@ -83,6 +85,7 @@ export default function MyRequest({ navigation }: Props) {
               continueAction={() => deleteRequest(item.id)}
               backgroundStyle={[styles.button, styles.delete]}
               textStyle={styles.label}
+              accessibilityLabel={`Delete ${shownText(item.title)}`}
               testID={id('delete')}
             />
           </View>
@@ -96,6 +99,7 @@ export default function MyRequest({ navigation }: Props) {
     <HeaderBar navigation={navigation} title="My Requests">
       <View style={listStyles.container} testID="myRequests.screen">
         <CardList
+          grid
           data={requests}
           renderItem={renderItem}
           contentContainerStyle={listStyles.list}

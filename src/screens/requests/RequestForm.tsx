@@ -74,6 +74,7 @@ export default function RequestForm({ navigation, route }: Props) {
             inputTextValue={copy.max_budget}
             onChangeText={(text) => change('max_budget', text)}
             componentStyle={formLayout.halfField}
+            onSubmit={submit}
             testID="requestForm.max_budget"
           />
           <SelectionPicker

@@ -5,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CenteredMessage } from '../widgets/CenteredMessage';
 import { WHITE } from '../widgets/theme';
+import { contentCap, useIsWide } from '../widgets/widths';
+import { backName, routeBeneath } from './linking';
+import { stackHeaderShown } from './routes';
 import { SideMenu } from './SideMenu';
 import { TopBar } from './TopBar';
 import type { AppNavigation } from './types';
@@ -25,8 +28,7 @@ function useStackHeaderShown(navigation: AppNavigation | undefined): boolean {
   const route = useContext(NavigationRouteContext);
   const parent = navigation?.getParent?.();
   if (!parent || !route) return false;
-  const state = navigation?.getState?.();
-  return !!state && state.routeNames[0] !== route.name;
+  return stackHeaderShown(route.name);
 }
 
 export function HeaderBar({ navigation, title = '', useArrowIcon = false, style, children }: HeaderBarProps) {
@@ -50,6 +52,8 @@ export function HeaderBar({ navigation, title = '', useArrowIcon = false, style,
   const insets = useSafeAreaInsets();
   const stackHeaderShown = useStackHeaderShown(navigation);
   const empty = Children.toArray(children).length === 0;
+  const route = useContext(NavigationRouteContext);
+  const wide = useIsWide();
 
   return (
     <View style={styles.frame}>
@@ -59,8 +63,10 @@ export function HeaderBar({ navigation, title = '', useArrowIcon = false, style,
         onPress={useArrowIcon ? () => navigation?.goBack() : () => setMenu('open')}
         testID="header"
         insetTop={stackHeaderShown ? 0 : insets.top}
+        label={useArrowIcon ? backName(routeBeneath(navigation?.getState?.(), route?.key)) : undefined}
+        navigation={navigation}
       />
-      <View style={[styles.content, style]}>
+      <View style={[styles.content, wide && contentCap, style]} role="main">
         {empty ? <CenteredMessage message={EMPTY_MESSAGE} /> : children}
       </View>
       {menu !== 'closed' ? (

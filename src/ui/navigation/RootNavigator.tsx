@@ -4,13 +4,21 @@ import {
   type NativeStackHeaderProps,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React, { createContext, useContext, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import React, { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { HEADER, THEME, WHITE } from '../widgets/theme';
+import { contentCap, useIsWide } from '../widgets/widths';
 import { pageTitle, webLinking } from './linking';
 import { nestedRouter, rootRouter } from './router';
-import { BOOKMARK_ROUTES, INBOX_ROUTES, ROOT_ROUTES, SEARCH_ROUTES, type RouteName } from './routes';
+import {
+  BOOKMARK_ROUTES,
+  INBOX_ROUTES,
+  ROOT_ROUTES,
+  SEARCH_ROUTES,
+  stackHeaderShown,
+  type RouteName,
+} from './routes';
 import { StackHeader } from './StackHeader';
 import type {
   BookmarkStackParamList,
@@ -59,17 +67,38 @@ export const nestedHeader: NativeStackNavigationOptions = {
   ...(Platform.OS === 'web' ? { header: webStackHeader } : null),
 };
 
-const nestedOptions = (title: string | null): NativeStackNavigationOptions =>
-  title === null ? { headerShown: false } : { title };
+const nestedOptions = (name: string, title: string | null): NativeStackNavigationOptions =>
+  stackHeaderShown(name) ? { title: title ?? '' } : { headerShown: false };
+
+/**
+ * A nested screen under the stack's header is the page's main part (a screen drawn in the header bar marks
+ * its own), capped and centred on a wide window.
+ */
+function ScreenMain({ children }: { children: ReactNode }) {
+  const wide = useIsWide();
+  return (
+    <View style={[styles.main, wide && contentCap]} role="main">
+      {children}
+    </View>
+  );
+}
+
+const nestedLayout = ({ route, children }: { route: { name: string }; children: ReactNode }) =>
+  stackHeaderShown(route.name) ? <ScreenMain>{children}</ScreenMain> : <>{children}</>;
 
 // One component per nested stack, each with its own typed navigator, so route names and screens are
 // checked against that stack's parameter map.
 function SearchStack() {
   const screens = useScreens();
   return (
-    <Search.Navigator screenOptions={nestedHeader} UNSTABLE_router={nestedRouter}>
+    <Search.Navigator screenOptions={nestedHeader} screenLayout={nestedLayout} UNSTABLE_router={nestedRouter}>
       {SEARCH_ROUTES.map(([name, title]) => (
-        <Search.Screen key={name} name={name} getComponent={screens[name]} options={nestedOptions(title)} />
+        <Search.Screen
+          key={name}
+          name={name}
+          getComponent={screens[name]}
+          options={nestedOptions(name, title)}
+        />
       ))}
     </Search.Navigator>
   );
@@ -78,9 +107,14 @@ function SearchStack() {
 function InboxStack() {
   const screens = useScreens();
   return (
-    <Inbox.Navigator screenOptions={nestedHeader} UNSTABLE_router={nestedRouter}>
+    <Inbox.Navigator screenOptions={nestedHeader} screenLayout={nestedLayout} UNSTABLE_router={nestedRouter}>
       {INBOX_ROUTES.map(([name, title]) => (
-        <Inbox.Screen key={name} name={name} getComponent={screens[name]} options={nestedOptions(title)} />
+        <Inbox.Screen
+          key={name}
+          name={name}
+          getComponent={screens[name]}
+          options={nestedOptions(name, title)}
+        />
       ))}
     </Inbox.Navigator>
   );
@@ -89,13 +123,17 @@ function InboxStack() {
 function BookmarksStack() {
   const screens = useScreens();
   return (
-    <Bookmarks.Navigator screenOptions={nestedHeader} UNSTABLE_router={nestedRouter}>
+    <Bookmarks.Navigator
+      screenOptions={nestedHeader}
+      screenLayout={nestedLayout}
+      UNSTABLE_router={nestedRouter}
+    >
       {BOOKMARK_ROUTES.map(([name, title]) => (
         <Bookmarks.Screen
           key={name}
           name={name}
           getComponent={screens[name]}
-          options={nestedOptions(title)}
+          options={nestedOptions(name, title)}
         />
       ))}
     </Bookmarks.Navigator>
@@ -149,3 +187,5 @@ export function Navigator({ screens }: StackProps) {
 }
 
 export default Navigator;
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useDialogRole } from '../../design/DialogFrame';
 import type { SavedSearchRecord } from '../../core/records';
 import { selectRole } from '../../core/slices/login';
 import { newCountOf, selectSavedSearches, selectUnreadMessages } from '../../core/slices/whatsNew';
@@ -97,6 +98,8 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
+  const keepRole = useDialogRole();
+
   const press = (entry: MenuEntry) => {
     const { action } = entry;
     if (action === 'privacyPolicy') {
@@ -134,6 +137,7 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
 
   return (
     <Modal
+      ref={keepRole}
       transparent
       visible={visible}
       animationType="none"
@@ -150,7 +154,7 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
             <Image source={cover} style={styles.coverPicture} resizeMode="cover" />
             <Image source={logo} style={styles.logo} resizeMode="contain" />
           </View>
-          <ScrollView>
+          <ScrollView role="navigation" aria-label="Menu">
             {entries.map(entryRow)}
             {followsUp ? (
               <View style={styles.section} testID="savedSearchesMenu">

@@ -2,10 +2,11 @@ import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backName, routeBeneath } from './linking';
 import { TopBar } from './TopBar';
 
 /** A nested stack's header drawn as the app's top bar: the back arrow on every screen but the first. */
-export function StackHeader({ navigation, options, back }: NativeStackHeaderProps) {
+export function StackHeader({ navigation, route, options, back }: NativeStackHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <TopBar
@@ -14,9 +15,10 @@ export function StackHeader({ navigation, options, back }: NativeStackHeaderProp
       onPress={() => navigation.goBack()}
       testID="stackHeader"
       insetTop={insets.top}
-      // Named and linked like the library's own back button: "<screen beneath>, back".
-      label={back?.title ? `${back.title}, back` : 'Go back'}
+      // A link to the screen beneath, named by it in words: "Back to Search Result".
+      label={backName(routeBeneath(navigation.getState(), route.key))}
       href={back?.href}
+      navigation={navigation}
       right={options.headerRight?.({ tintColor: options.headerTintColor, canGoBack: Boolean(back) })}
     />
   );

@@ -1,8 +1,9 @@
-import React, { type ReactNode } from 'react';
+import React, { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { Glyph } from '../widgets/Glyph';
 import { HEADER, THEME, WHITE } from '../widgets/theme';
+import { useFocusOnShow, type ShownEvents } from './focusOnShow';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- bundler-resolved pictures */
 const menuIcon = require('../../../assets/icons/menu.png');
@@ -22,6 +23,8 @@ export interface TopBarProps {
   label?: string;
   /** On the web the button is a link to this address (the stacks' back arrow leads to the screen beneath). */
   href?: string;
+  /** The screen's navigation: on the web the keyboard's focus moves to the title each time it is shown. */
+  navigation?: ShownEvents;
   /** Drawn at the bar's right end (a screen's own action, such as the results' "Save search"). */
   right?: ReactNode;
 }
@@ -30,7 +33,19 @@ export interface TopBarProps {
  * The one bar across the top of a screen, for the header bar of the menu's screens and for the stacks'
  * header alike: the same height, title and button, so a screen does not jump between the two kinds.
  */
-export function TopBar({ title, button, onPress, testID, insetTop = 0, label, href, right }: TopBarProps) {
+export function TopBar({
+  title,
+  button,
+  onPress,
+  testID,
+  insetTop = 0,
+  label,
+  href,
+  right,
+  navigation,
+}: TopBarProps) {
+  const heading = useRef<Text>(null);
+  useFocusOnShow(navigation, heading);
   // A link the app follows itself: the browser's own navigation is held back, as for the library's links.
   const press = (event: GestureResponderEvent) => {
     if (href !== undefined) event.preventDefault();
@@ -38,7 +53,7 @@ export function TopBar({ title, button, onPress, testID, insetTop = 0, label, hr
   };
   const link = href !== undefined ? ({ href, accessibilityRole: 'link' } as const) : null;
   return (
-    <View style={[styles.bar, { paddingTop: insetTop }]}>
+    <View style={[styles.bar, { paddingTop: insetTop }]} role="banner">
       {button ? (
         <Pressable
           testID={`${testID}.${button}`}
@@ -53,7 +68,14 @@ export function TopBar({ title, button, onPress, testID, insetTop = 0, label, hr
       ) : (
         <View style={styles.gap} />
       )}
-      <Text testID={`${testID}.title`} numberOfLines={1} style={styles.title}>
+      <Text
+        ref={heading}
+        testID={`${testID}.title`}
+        numberOfLines={1}
+        style={styles.title}
+        role="heading"
+        aria-level={1}
+      >
         {title}
       </Text>
       {right}

@@ -130,10 +130,44 @@ function capitalised(text: string): string {
     .join(' ');
 }
 
+/** A route's screen named in words: "Search Result", "Home", "Agent Properties". */
+export function screenTitle(name: string): string {
+  const own = OWN_TITLES[name as RouteName] ?? NESTED_TITLES.get(name);
+  const words = own ?? name.replace(/^[A-Z]{2}_/, '').replace(/([a-z])([A-Z])/g, '$1 $2');
+  return capitalised(words);
+}
+
 /** The page title of a route: "Quillmere — Search Result". */
 export function pageTitle(name: string | undefined): string {
   if (!name) return 'Quillmere';
-  const own = OWN_TITLES[name as RouteName] ?? NESTED_TITLES.get(name);
-  const words = own ?? name.replace(/^[A-Z]{2}_/, '').replace(/([a-z])([A-Z])/g, '$1 $2');
-  return `Quillmere — ${capitalised(words)}`;
+  return `Quillmere — ${screenTitle(name)}`;
+}
+
+/** A navigator's state, as far as the screen beneath another is concerned. */
+export interface StackState {
+  index?: number;
+  routes: readonly { key?: string; name: string; state?: StackState }[];
+}
+
+/** The screen a stack shows: its top route, or inside it the screen its own stack shows. */
+function shownIn(route: StackState['routes'][number]): string {
+  const nested = route.state;
+  if (!nested || nested.routes.length === 0) return route.name;
+  return shownIn(nested.routes[nested.index ?? nested.routes.length - 1]);
+}
+
+/**
+ * The route a back arrow on the screen `key` of `state` leads to: the one beneath it (the screen shown
+ * inside it when it holds a stack); undefined for a stack's first screen.
+ */
+export function routeBeneath(state: StackState | undefined, key: string | undefined): string | undefined {
+  if (!state) return undefined;
+  const at = state.routes.findIndex((route) => route.key === key);
+  const own = at >= 0 ? at : (state.index ?? state.routes.length - 1);
+  return own > 0 ? shownIn(state.routes[own - 1]) : undefined;
+}
+
+/** The name of a back arrow: "Back to Search Result", or "Back" when the screen beneath is not known. */
+export function backName(beneath: string | undefined): string {
+  return beneath ? `Back to ${screenTitle(beneath)}` : 'Back';
 }

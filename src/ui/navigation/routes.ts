@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 // Route-name constants: code never writes a route name out. Several are kept although nothing uses them,
 // and a few name routes that do not exist; their spelling is part of the app's vocabulary.
 export const NAV_CLIENT_LEAD = 'ClientLead';
@@ -120,3 +122,20 @@ export const ROUTES: readonly RouteName[] = [
   ...INBOX_ROUTES.map(([name]) => name),
   ...BOOKMARK_ROUTES.map(([name]) => name),
 ].filter((name, i, all) => all.indexOf(name) === i);
+
+const NESTED_HEADERS = new Map<string, string | null>(
+  (
+    [...SEARCH_ROUTES, ...INBOX_ROUTES, ...BOOKMARK_ROUTES] as readonly (readonly [string, string | null])[]
+  ).map(([name, title]) => [name, title]),
+);
+
+/**
+ * Whether a nested stack draws its header above the route's screen (false too for a route of the root
+ * stack, which never does). A screen with an empty header title draws its own bar: on phones it stands
+ * under the stack's empty one, on the web it is the only one (one bar, one way back).
+ */
+export function stackHeaderShown(name: string): boolean {
+  const title = NESTED_HEADERS.get(name);
+  if (title === undefined || title === null) return false;
+  return !(title === '' && Platform.OS === 'web');
+}

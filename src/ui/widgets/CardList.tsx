@@ -1,4 +1,4 @@
-import React, { type ReactElement, useCallback } from 'react';
+import React, { type ReactElement, useCallback, useMemo } from 'react';
 import {
   FlatList,
   Platform,
@@ -10,10 +10,13 @@ import {
 } from 'react-native';
 
 import type { PropertyRecord } from '../../core/records';
+import { cardLinkName } from './cardText';
 import { CenteredMessage } from './CenteredMessage';
+import { propertyPath } from '../navigation/linking';
 import { keyOf } from './helpers';
 import { PropertyCard } from './PropertyCard';
 import { MUTED } from './theme';
+import { useColumns } from './widths';
 
 // Every scrolling list of cards or rows goes through CardList, so the windowing that keeps long lists
 // light is set in one place. (Kept in one module with PropertyList: the home's last-search list draws
@@ -46,6 +49,13 @@ export interface CardListProps<T> extends Pick<
   empty?: ReactElement | null;
   /** Leaves room under the last row (24 px, scrolling with it), so it never ends at the screen's edge. */
   spaceBelow?: boolean;
+  /** Cards laid out in a grid from the tablet width (two or three columns); one column on phones. */
+  grid?: boolean;
+  /**
+   * The list's name, for a list of things the keyboard cannot stop at (pictures): on the web the list is
+   * then a named region that takes the focus itself, so the arrow keys scroll it.
+   */
+  label?: string;
   testID: string;
 }
 
@@ -57,12 +67,32 @@ export function CardList<T extends { id?: unknown } | null | undefined>({
   window = CARD_WINDOW,
   empty,
   spaceBelow = false,
+  grid = false,
+  label,
+  renderItem,
   ...list
 }: CardListProps<T>) {
+  const windowColumns = useColumns();
+  const columns = grid ? windowColumns : 1;
+  // In a grid each card sits in a cell of an equal share of the row, also in a last row left short.
+  const cells = useMemo<typeof renderItem>(
+    () =>
+      columns === 1 || !renderItem
+        ? renderItem
+        : (info) => <View style={{ width: `${100 / columns}%` }}>{renderItem(info)}</View>,
+    [columns, renderItem],
+  );
   if (empty && data.length === 0) return empty;
   return (
     <FlatList
       {...list}
+      // The list cannot change its number of columns in place: another number is another list.
+      key={columns}
+      numColumns={columns}
+      {...(label !== undefined && Platform.OS === 'web'
+        ? ({ focusable: true, role: 'region', 'aria-label': label } as const)
+        : null)}
+      renderItem={cells}
       data={data}
       keyExtractor={keyOf}
       initialNumToRender={firstBatch}
@@ -102,9 +132,16 @@ export const NEW_BADGE = 'New';
 export function PropertyList({ data, onOpen, header, markedNew, testID }: PropertyListProps) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<PropertyRecord>) => (
-      <Pressable onPress={() => onOpen(item, index)} testID={`card.${index}.open`}>
+      // The whole card takes a tap; the keyboard and screen readers find it as the link it holds.
+      <Pressable onPress={() => onOpen(item, index)} focusable={false} testID={`card.${index}.open`}>
         <PropertyCard
           {...item}
+          link={{
+            label: cardLinkName(item),
+            onPress: () => onOpen(item, index),
+            href: propertyPath(item.property_id),
+            testID: `card.${index}.link`,
+          }}
           badge={markedNew?.has(String(item.property_id)) ? NEW_BADGE : undefined}
           testID={`card.${index}`}
         />
@@ -115,6 +152,7 @@ export function PropertyList({ data, onOpen, header, markedNew, testID }: Proper
   return (
     <CardList
       data={data}
+      grid
       renderItem={renderItem}
       ListHeaderComponent={header}
       firstBatch={4}

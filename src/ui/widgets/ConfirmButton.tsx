@@ -27,6 +27,8 @@ export interface ConfirmButtonProps {
   componentStyle?: StyleProp<ViewStyle>;
   backgroundStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** The button's name for a screen reader (and its dialog's), when the title does not say what it acts on. */
+  accessibilityLabel?: string;
   /** On the button; the dialog gets `${testID}.dialog`, its buttons `.cancel` and `.continue`. */
   testID?: string;
 }
@@ -46,6 +48,7 @@ export function ConfirmButton({
   componentStyle,
   backgroundStyle,
   textStyle,
+  accessibilityLabel,
   testID,
 }: ConfirmButtonProps) {
   const [open, setOpen] = useState(false);
@@ -66,10 +69,11 @@ export function ConfirmButton({
         onPress={() => setOpen(true)}
         backgroundStyle={backgroundStyle}
         textStyle={textStyle}
+        accessibilityLabel={accessibilityLabel}
         testID={testID}
       />
       {open && (
-        <DialogFrame onRequestClose={close} label={title} testID={sub('dialog')}>
+        <DialogFrame onRequestClose={close} label={accessibilityLabel ?? title} testID={sub('dialog')}>
           <View style={[dialogStyles.box, styles.box]}>
             <OneLineText style={styles.message}>{` ${alertMessage}`}</OneLineText>
             <View style={styles.buttons}>

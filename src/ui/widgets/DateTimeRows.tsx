@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ChosenDate, ChosenTime } from './dateTimeChoice';
 import { MONTHS } from './dateTimeChoice';
@@ -7,8 +7,22 @@ import { twoDigiter } from './helpers';
 import { TwoWaySwitch } from './TwoWaySwitch';
 import { GREY } from './theme';
 
+/**
+ * A row's name for a screen reader: what it is and what it holds ("Inspection date: 25 May 2020"). On the
+ * web it is a caption read before the parts, so the name holds the very texts shown; phones take it whole.
+ */
+function nameProps(name: string) {
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: name };
+}
+
+function Caption({ text }: { text: string }) {
+  return Platform.OS === 'web' ? <Text style={rowStyles.caption}>{`${text}: `}</Text> : null;
+}
+
 interface TimeRowProps {
   time: ChosenTime;
+  /** What the time is for, in its name for a screen reader ("Time" unless given). */
+  label?: string;
   onPress: () => void;
   /** Told "am" or "pm"; the switch is shown only, tied neither to the time nor to what is sent. */
   onMeridiem?: (label: string) => void;
@@ -26,14 +40,23 @@ export function TimeRow({
   time,
   onPress,
   onMeridiem = ignore,
+  label = 'Time',
   testID,
   partsID = testID,
   style,
 }: TimeRowProps) {
+  const shown = `${twoDigiter(String(time.hour))}:${twoDigiter(String(time.minute))}`;
   // The switch sits beside the button, not inside it: one control never holds another.
   return (
     <View style={[rowStyles.row, style]}>
-      <Pressable style={rowStyles.parts} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Pressable
+        style={rowStyles.parts}
+        onPress={onPress}
+        accessibilityRole="button"
+        {...nameProps(`${label}: ${shown}`)}
+        testID={testID}
+      >
+        <Caption text={label} />
         <View style={rowStyles.box}>
           <Text testID={`${partsID}.hour`}>{twoDigiter(String(time.hour))}</Text>
         </View>
@@ -56,6 +79,8 @@ export function TimeRow({
 
 interface DateRowProps {
   date: ChosenDate;
+  /** What the date is for, in its name for a screen reader ("Date" unless given). */
+  label?: string;
   onPress: () => void;
   /** The row; its parts get `.day`, `.month` and `.year` added to the prefix. */
   testID: string;
@@ -64,9 +89,17 @@ interface DateRowProps {
 }
 
 /** Day in two digits, the month's name and the year; the whole row opens the date dialog. */
-export function DateRow({ date, onPress, testID, partsID = testID, style }: DateRowProps) {
+export function DateRow({ date, onPress, label = 'Date', testID, partsID = testID, style }: DateRowProps) {
+  const shown = `${twoDigiter(String(date.day))} ${MONTHS[date.month - 1]} ${date.year}`;
   return (
-    <Pressable style={[rowStyles.row, style]} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable
+      style={[rowStyles.row, style]}
+      onPress={onPress}
+      accessibilityRole="button"
+      {...nameProps(`${label}: ${shown}`)}
+      testID={testID}
+    >
+      <Caption text={label} />
       <View style={rowStyles.box}>
         <Text testID={`${partsID}.day`}>{twoDigiter(String(date.day))}</Text>
       </View>
@@ -81,6 +114,8 @@ export function DateRow({ date, onPress, testID, partsID = testID, style }: Date
 }
 
 const rowStyles = StyleSheet.create({
+  // Read, not shown: out of the row's layout, one pixel, clear.
+  caption: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
   parts: { flexDirection: 'row', alignItems: 'center' },
   box: {

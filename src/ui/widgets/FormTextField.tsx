@@ -40,6 +40,8 @@ export interface FormTextFieldProps {
   textInputStyle?: StyleProp<TextStyle>;
   iconStyle?: StyleProp<ImageStyle>;
   sendIconStyle?: StyleProp<ImageStyle>;
+  /** Enter in a one-line box on the web: presses the form's main button (a phone's return key is left as it is). */
+  onSubmit?: () => void;
   /** Goes to the TextInput; the send picture gets `${testID}.send`. */
   testID?: string;
 }
@@ -76,6 +78,7 @@ export function FormTextField({
   textInputStyle,
   iconStyle,
   sendIconStyle,
+  onSubmit,
   testID,
 }: FormTextFieldProps) {
   // Only a given value is passed on: a `value` of undefined would still make some platforms treat it as set.
@@ -101,6 +104,7 @@ export function FormTextField({
           placeholderTextColor={placeholderTextColor}
           {...emailProps}
           secureTextEntry={secureTextEntry}
+          onSubmitEditing={Platform.OS === 'web' && !multiline ? onSubmit : undefined}
           multiline={multiline}
           numberOfLines={numberOfLines}
           underlineColorAndroid="transparent"

@@ -1,5 +1,14 @@
 import React, { type ReactNode } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Dimensions,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { PropertyRecord } from '../../core/records';
 import { cardPictureWidth, formatPrice, getPicture } from './helpers';
@@ -9,6 +18,7 @@ import { ImageButton } from './ImageButton';
 import { bathroomIcon, bedroomIcon, categoryIcon, propertyIcon, toiletIcon } from './cardIcons';
 import { RemotePicture } from './RemotePicture';
 import { asText, dateText, roomText } from './cardText';
+import { gridCellWidth, useIsWide } from './widths';
 
 const icons = {
   bedroom: bedroomIcon,
@@ -28,16 +38,30 @@ const icons = {
  * - `imagebuttonRow`: replaces the look of the room-count row (the details screen gives it #1769E0);
  * - children: drawn inside the card, at its bottom (e.g. the bookmarks list's buttons);
  * - `badge`: a short label over the picture's top right corner ("New" on a saved search's new listings);
+ * - `link`: the listing's link for the keyboard and screen readers, named by title, price and place and
+ *   laid over the card below its picture (a list's cards; taps go through it to the caller's own row);
+ * - `sideBySide` (false): from the tablet width, the picture on the left and the facts on the right (the
+ *   details screen); phones draw the card as ever;
  * - `testID` ("card"): prefix of the parts, e.g. `card.0.picture`, `card.0.title`, `card.0.price`,
  *   `card.0.pid`, `card.0.description`, `card.0.category`, `card.0.locality`, `card.0.state`, `card.0.use`,
  *   `card.0.type`, `card.0.bedrooms`, `card.0.bathrooms`, `card.0.toilets`, `card.0.added`, `card.0.updated`.
  */
+export interface CardLink {
+  label: string;
+  onPress: () => void;
+  /** The listing's address: on the web the link is a real one (Enter follows it, a new tab can open it). */
+  href: string;
+  testID: string;
+}
+
 export type PropertyCardProps = PropertyRecord & {
   titleLines?: number;
   numberOfLines?: number;
   hasPhotos?: boolean;
   goToPhotos?: () => void;
   imagebuttonRow?: StyleProp<ViewStyle>;
+  sideBySide?: boolean;
+  link?: CardLink;
   children?: ReactNode;
   badge?: string;
   testID?: string;
@@ -52,10 +76,13 @@ export function PropertyCard(props: PropertyCardProps) {
     hasPhotos = false,
     goToPhotos = noop,
     imagebuttonRow,
+    sideBySide = false,
+    link,
     children,
     badge,
     testID = 'card',
   } = props;
+  const columns = useIsWide() && sideBySide;
   const id = (part: string) => `${testID}.${part}`;
   const category = asText(props.property_category);
   const locality = asText(props.locality);
@@ -63,34 +90,40 @@ export function PropertyCard(props: PropertyCardProps) {
   const picture = getPicture(props.main_photo, props.pictures);
 
   return (
-    <View style={styles.card} testID={testID}>
-      <Pressable
-        style={styles.pictureArea}
-        onPress={hasPhotos ? goToPhotos : noop}
-        testID={id('picture')}
-        accessibilityRole={hasPhotos ? 'button' : undefined}
-      >
-        <RemotePicture
-          uri={picture}
-          drawnWidth={cardPictureWidth(Dimensions.get('window').width)}
+    <View style={[styles.card, columns && styles.columns]} testID={testID}>
+      <View style={[styles.pictureArea, columns && styles.pictureColumn]}>
+        <Pressable
           style={StyleSheet.absoluteFill}
-          testID={id('image')}
-        />
+          onPress={hasPhotos ? goToPhotos : noop}
+          testID={id('picture')}
+          accessibilityRole={hasPhotos ? 'button' : undefined}
+          accessibilityLabel={hasPhotos ? 'View photos' : undefined}
+          // Only a picture that opens the photos is a stop for the keyboard.
+          focusable={hasPhotos}
+        >
+          <RemotePicture
+            uri={picture}
+            drawnWidth={cardPictureWidth(gridCellWidth(Dimensions.get('window').width))}
+            style={StyleSheet.absoluteFill}
+            testID={id('image')}
+          />
+        </Pressable>
+        {/* The labels lie on the picture, apart from its button (whose name is what it does): taps go through. */}
         {category !== '' && (
-          <View style={styles.categoryLabel}>
+          <View style={[styles.categoryLabel, styles.passThrough]}>
             <Text style={styles.categoryText} numberOfLines={1} testID={id('category')}>
               {category}
             </Text>
           </View>
         )}
         {badge ? (
-          <View style={styles.badge}>
+          <View style={[styles.badge, styles.passThrough]}>
             <Text style={styles.badgeText} numberOfLines={1} testID={id('badge')}>
               {badge}
             </Text>
           </View>
         ) : null}
-        <View style={styles.placeRow}>
+        <View style={[styles.placeRow, styles.passThrough]}>
           {locality !== '' && (
             <View style={styles.placeLabel}>
               <Text style={styles.placeText} numberOfLines={1} testID={id('locality')}>
@@ -106,76 +139,99 @@ export function PropertyCard(props: PropertyCardProps) {
             </View>
           )}
         </View>
-      </Pressable>
-
-      <Text style={styles.title} numberOfLines={titleLines} ellipsizeMode="tail" testID={id('title')}>
-        {asText(props.property_title)}
-      </Text>
-
-      <View style={styles.priceRow}>
-        <Text style={styles.price} testID={id('price')}>
-          {asText(formatPrice(asText(props.price), asText(props.currency)))}
-        </Text>
-        <Text style={styles.pid} testID={id('pid')}>
-          {`PID ${asText(props.property_id)}`}
-        </Text>
       </View>
 
-      <View style={styles.divider} />
-
-      <Text
-        style={styles.description}
-        numberOfLines={numberOfLines}
-        ellipsizeMode="tail"
-        testID={id('description')}
-      >
-        {asText(props.description)}
-      </Text>
-
-      <View style={styles.useRow}>
-        <ImageButton
-          icon={icons.category}
-          text={asText(props.property_use)}
-          iconStyle={styles.darkIcon}
-          textStyle={styles.darkText}
-          testID={id('use')}
-        />
-        <ImageButton
-          icon={icons.property}
-          text={`${asText(props.property_type)} `}
-          iconStyle={styles.darkIcon}
-          textStyle={styles.darkText}
-          testID={id('type')}
-        />
-      </View>
-
-      <View style={[styles.roomRow, imagebuttonRow]}>
-        <ImageButton icon={icons.bedroom} text={roomText(props.bedrooms, 'BED')} testID={id('bedrooms')} />
-        <ImageButton
-          icon={icons.bathroom}
-          text={roomText(props.bathrooms, 'BATH')}
-          testID={id('bathrooms')}
-        />
-        <ImageButton icon={icons.toilet} text={roomText(props.toilets, 'TOILET')} testID={id('toilets')} />
-      </View>
-
-      <View style={styles.datesRow}>
-        <Text style={styles.dateLabel} testID={id('added')}>
-          {'Added At:'}
-          <Text style={styles.dateValue}>{dateText(props.added_at, props.date, props.time)}</Text>
+      <View style={columns ? styles.factsColumn : styles.facts}>
+        <Text style={styles.title} numberOfLines={titleLines} ellipsizeMode="tail" testID={id('title')}>
+          {asText(props.property_title)}
         </Text>
-        <Text style={[styles.dateLabel, styles.updatedLabel]} testID={id('updated')}>
-          {'Updated At: '}
-          <Text style={styles.dateValue}>{dateText(props.updated_at, props.date, props.time)}</Text>
-        </Text>
-      </View>
 
-      {children}
+        <View style={styles.priceRow}>
+          <Text style={styles.price} testID={id('price')}>
+            {asText(formatPrice(asText(props.price), asText(props.currency)))}
+          </Text>
+          <Text style={styles.pid} testID={id('pid')}>
+            {`PID ${asText(props.property_id)}`}
+          </Text>
+        </View>
+
+        <View style={styles.divider} />
+
+        <Text
+          style={styles.description}
+          numberOfLines={numberOfLines}
+          ellipsizeMode="tail"
+          testID={id('description')}
+        >
+          {asText(props.description)}
+        </Text>
+
+        <View style={styles.useRow}>
+          <ImageButton
+            icon={icons.category}
+            text={asText(props.property_use)}
+            iconStyle={styles.darkIcon}
+            textStyle={styles.darkText}
+            testID={id('use')}
+          />
+          <ImageButton
+            icon={icons.property}
+            text={`${asText(props.property_type)} `}
+            iconStyle={styles.darkIcon}
+            textStyle={styles.darkText}
+            testID={id('type')}
+          />
+        </View>
+
+        <View style={[styles.roomRow, imagebuttonRow]}>
+          <ImageButton icon={icons.bedroom} text={roomText(props.bedrooms, 'BED')} testID={id('bedrooms')} />
+          <ImageButton
+            icon={icons.bathroom}
+            text={roomText(props.bathrooms, 'BATH')}
+            testID={id('bathrooms')}
+          />
+          <ImageButton icon={icons.toilet} text={roomText(props.toilets, 'TOILET')} testID={id('toilets')} />
+        </View>
+
+        <View style={styles.datesRow}>
+          <Text style={styles.dateLabel} testID={id('added')}>
+            {'Added At:'}
+            <Text style={styles.dateValue}>{dateText(props.added_at, props.date, props.time)}</Text>
+          </Text>
+          <Text style={[styles.dateLabel, styles.updatedLabel]} testID={id('updated')}>
+            {'Updated At: '}
+            <Text style={styles.dateValue}>{dateText(props.updated_at, props.date, props.time)}</Text>
+          </Text>
+        </View>
+
+        {children}
+        {link && (
+          <Pressable
+            onPress={(event: GestureResponderEvent) => {
+              // The app opens the listing itself; the browser's own navigation is held back.
+              event.preventDefault();
+              link.onPress();
+            }}
+            {...({ href: link.href } as const)}
+            accessibilityRole="link"
+            accessibilityLabel={link.label}
+            // Taps fall through to the card beneath, which takes them all; the link is for the keyboard.
+            style={[StyleSheet.absoluteFill, styles.passThrough]}
+            testID={link.testID}
+          />
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Side by side: the picture and the facts share the card's width, the picture as high as a photo.
+  columns: { flexDirection: 'row', alignItems: 'flex-start', width: '100%', marginTop: 16 },
+  pictureColumn: { flex: 1, width: undefined, height: 420 },
+  facts: {},
+  factsColumn: { flex: 1, minWidth: 0 },
+  passThrough: { pointerEvents: 'none' },
   card: {
     width: '96%',
     alignSelf: 'center',

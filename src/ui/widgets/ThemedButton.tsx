@@ -24,6 +24,8 @@ export interface ThemedButtonProps {
   icon?: ImageSourcePropType;
   iconStyle?: StyleProp<ImageStyle>;
   parentStyle?: StyleProp<ViewStyle>;
+  /** The name a screen reader reads, when the title alone does not say which item it acts on. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -42,6 +44,7 @@ export function ThemedButton({
   icon,
   iconStyle,
   parentStyle,
+  accessibilityLabel,
   testID,
 }: ThemedButtonProps) {
   return (
@@ -50,6 +53,7 @@ export function ThemedButton({
       onPress={onPress}
       activeOpacity={0.6}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
       <View style={[styles.box, backgroundStyle]}>

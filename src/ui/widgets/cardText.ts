@@ -1,4 +1,6 @@
 // Texts of the property card, kept apart from the drawing so the rules are easy to check.
+import type { PropertyRecord } from '../../core/records';
+import { formatPrice } from './helpers';
 
 /** A record member as the card shows it: texts as they are, numbers as their text, anything missing as "". */
 export function asText(value: unknown): string {
@@ -24,4 +26,11 @@ export function dateText(stamp: unknown, date: unknown, time: unknown): string {
   const own = asText(stamp);
   if (own !== '') return own;
   return `${asText(date)} ${asText(time)}`;
+}
+
+/** A card that opens a listing, as a screen reader names it: its title, price and place. */
+export function cardLinkName(item: PropertyRecord): string {
+  const place = [asText(item.locality), asText(item.state)].filter((part) => part !== '').join(', ');
+  const price = asText(formatPrice(asText(item.price), asText(item.currency)));
+  return [asText(item.property_title), price, place].filter((part) => part.trim() !== '').join(', ');
 }

@@ -1,10 +1,14 @@
 import { Dimensions } from 'react-native';
 
-// Read once: a later change of orientation keeps the sizes of the first layout.
-const { width: W, height: H } = Dimensions.get('window');
+import { sizingWidth } from './widths';
+
+// Read once: a later change of orientation keeps the sizes of the first layout. On a window as wide as a
+// tablet or wider, widths are shares of a readable column, not of the whole window.
+const { width: windowWidth, height: H } = Dimensions.get('window');
+const W = sizingWidth(windowWidth);
 const DIAGONAL = Math.sqrt(W * W + H * H);
 
-/** p percent of the window's width. */
+/** p percent of the window's width (of the readable column's on a wide window). */
 export function resizeWidth(p: number): number {
   return (p / 100) * W;
 }

@@ -160,6 +160,8 @@ export function PasswordFields({
           iconStyle={styles.greenIcon}
           onChangeText={onChange(row.name)}
           componentStyle={styles.field}
+          // The last box presses "Update Password".
+          onSubmit={row === PASSWORD_FIELDS[PASSWORD_FIELDS.length - 1] ? onSubmit : undefined}
           testID={row.testID}
         />
       ))}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { countList, nigerianStates, priceRange, propertyType } from '../../../reference/options';
 import {
@@ -114,6 +114,8 @@ export function SearchForm({ values, setField, onSearch }: SearchFormProps) {
             onChangeText={(text) => setField('location', text)}
             numberOfLines={1}
             autoCorrect={false}
+            // Enter searches, as "Search" does (on the web; a phone's return key only closes the keyboard).
+            onSubmitEditing={Platform.OS === 'web' ? onSearch : undefined}
             testID="search.location"
           />
         </View>

@@ -75,6 +75,7 @@ export function ListingCard({ listing, onEdit, onDelete, onConfirm, testID }: Li
             onPress={onEdit}
             backgroundStyle={styles.button}
             textStyle={styles.buttonText}
+            accessibilityLabel={`Edit ${textOf(listing.property_title)}`}
             testID={`${testID}.edit`}
           />
           <ConfirmButton
@@ -85,6 +86,7 @@ export function ListingCard({ listing, onEdit, onDelete, onConfirm, testID }: Li
             continueAction={onDelete}
             backgroundStyle={styles.button}
             textStyle={styles.buttonText}
+            accessibilityLabel={`Delete ${textOf(listing.property_title)}`}
             testID={`${testID}.delete`}
           />
         </View>

@@ -64,8 +64,8 @@ export function PropertyFilterDialog({ filterSelection, onCancel }: PropertyFilt
   );
 
   return (
-    // The device's back button leaves the dialog open: "cancel" closes it.
-    <DialogFrame onRequestClose={() => undefined} label="Filter properties">
+    // The device's back button leaves the dialog open: "cancel" closes it, and on the web Escape as "cancel".
+    <DialogFrame onRequestClose={() => undefined} onEscape={onCancel} label="Filter properties">
       <View style={[dialogStyles.box, styles.box]} testID="propertyFilter">
         <Text style={styles.heading}>FILTER BY</Text>
         <TextInput

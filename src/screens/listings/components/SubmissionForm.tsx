@@ -103,6 +103,10 @@ const countRows: PickerControl[][] = [
   ],
 ];
 
+/** The form's last one-line box: Enter in it presses "Submit and Add Photos" on the web. */
+const lastBox = (): Control | undefined =>
+  [...trailingControls].reverse().find((control) => control.kind === 'text' && !control.multiline);
+
 const trailingControls: Control[] = [
   {
     kind: 'text',
@@ -181,6 +185,7 @@ export function SubmissionForm({ record, setField, onSubmit }: SubmissionFormPro
           componentStyle={formLayout.fullField}
           inputWrapperStyle={control.multiline ? styles.multilineBox : undefined}
           textInputStyle={control.multiline ? styles.multilineInput : undefined}
+          onSubmit={control === lastBox() ? onSubmit : undefined}
           testID={testID}
         />
       );

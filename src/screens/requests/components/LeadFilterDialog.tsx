@@ -22,8 +22,13 @@ const stayOpen = () => undefined;
 export function LeadFilterDialog({ visible, onField, onText, onOk, onCancel }: LeadFilterDialogProps) {
   if (!visible) return null;
   return (
-    // The device's back key does not close it: "Cancel" or "Ok" do.
-    <DialogFrame onRequestClose={stayOpen} label="Filter leads" testID="leadFilter.dialog">
+    // The device's back key does not close it: "Cancel" or "Ok" do, and on the web Escape as "Cancel".
+    <DialogFrame
+      onRequestClose={stayOpen}
+      onEscape={onCancel}
+      label="Filter leads"
+      testID="leadFilter.dialog"
+    >
       <View style={[dialogStyles.box, formLayout.modalBox]}>
         <Text style={styles.heading}>FILTER BY</Text>
         <SelectionPicker

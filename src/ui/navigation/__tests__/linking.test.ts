@@ -1,4 +1,4 @@
-import { pageTitle, pathFromState, stateFromPath } from '../linking';
+import { backName, pageTitle, pathFromState, routeBeneath, stateFromPath } from '../linking';
 
 const listing = { item: { property_id: '1767000000011' }, index: 0 };
 
@@ -102,5 +102,49 @@ describe('page addresses', () => {
     [undefined, 'Quillmere'],
   ])('%s has the page title %s', (name, title) => {
     expect(pageTitle(name)).toBe(title);
+  });
+});
+
+describe('the name of a back arrow says the screen it leads to', () => {
+  const search = {
+    key: 'root-search',
+    name: 'PropertySearch',
+    state: {
+      index: 2,
+      routes: [
+        { key: 's0', name: 'PropertySearch' },
+        { key: 's1', name: 'SearchResult' },
+        { key: 's2', name: 'ViewProperty' },
+      ],
+    },
+  };
+  const root = { index: 1, routes: [search, { key: 'photos', name: 'ViewPhotos' }] };
+  test.each([
+    // Inside a stack: the screen just beneath.
+    ['a stack screen', search.state, 's2', 'Back to Search Result'],
+    ['the second screen', search.state, 's1', 'Back to Home'],
+    // Over a stack of the root: the screen that stack shows.
+    ['a root screen over the search stack', root, 'photos', 'Back to View Property'],
+    [
+      'a root screen over the bookmarks',
+      {
+        routes: [
+          {
+            key: 'b',
+            name: 'BookMarks',
+            state: { routes: [{ name: 'BookMarks' }, { name: 'BK_ViewProperty' }] },
+          },
+          { key: 'm', name: 'SendMessage' },
+        ],
+      },
+      'm',
+      'Back to View Property',
+    ],
+    ['a stack first screen', search.state, 's0', 'Back'],
+    ['no state at all', undefined, 'x', 'Back'],
+    // A key not in the state: the top screen's.
+    ['an unknown key', root, 'nope', 'Back to View Property'],
+  ])('%s', (_what, state, key, name) => {
+    expect(backName(routeBeneath(state, key))).toBe(name);
   });
 });

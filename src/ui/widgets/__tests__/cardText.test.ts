@@ -1,4 +1,6 @@
-import { asText, dateText, roomText } from '../cardText';
+import type { PropertyRecord } from '../../../core/records';
+import { asText, cardLinkName, dateText, roomText } from '../cardText';
+import { formatPrice } from '../helpers';
 
 describe('room counts on the card', () => {
   test.each([
@@ -39,4 +41,27 @@ test.each([
   [{ a: 1 }, ''],
 ])('asText(%p) is %p', (value, expected) => {
   expect(asText(value)).toBe(expected);
+});
+
+describe('the name a screen reader gives a card that opens a listing', () => {
+  const listing = (fields: Partial<Record<keyof PropertyRecord, unknown>>) => fields as PropertyRecord;
+  test.each([
+    [
+      {
+        property_title: 'Flat in Lekki',
+        price: '2500000',
+        currency: 'NGN',
+        locality: 'Lekki',
+        state: 'Lagos',
+      },
+      // The price as the card shows it.
+      `Flat in Lekki, ${formatPrice('2500000', 'NGN')}, Lekki, Lagos`,
+    ],
+    // What is missing is left out, not read as an empty part.
+    [{ property_title: 'Plot', price: '', locality: '', state: 'Oyo' }, 'Plot, Oyo'],
+    [{ property_title: 'Shop', price: 'on request', state: 3 }, 'Shop, on request, 3'],
+    [{ property_title: { x: 1 }, price: null, locality: 'Ikeja' }, 'Ikeja'],
+  ])('%p is named %p', (fields, name) => {
+    expect(cardLinkName(listing(fields))).toBe(name);
+  });
 });
