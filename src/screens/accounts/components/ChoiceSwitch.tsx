@@ -1,7 +1,17 @@
 import React from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { ACCENT, HEADER_TEXT, LIGHT_TEXT, LINE, SPACING, TAP_TARGET, TYPE, WHITE } from '../../../ui/widgets';
+import {
+  ACCENT,
+  HEADER_TEXT,
+  LIGHT_TEXT,
+  LINE,
+  SPACING,
+  TAP_TARGET,
+  TYPE,
+  WHITE,
+  resizeWidth,
+} from '../../../ui/widgets';
 
 export interface ChoiceSwitchProps {
   /** The choice's name, shown and read out as the switch's. */
@@ -42,7 +52,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING.m,
-    width: '90%',
+    // As wide as the form's fields above: the window's 90% on phones, a readable column's on wide windows.
+    width: resizeWidth(90),
     marginTop: SPACING.xxl,
     paddingTop: SPACING.l,
     borderTopWidth: StyleSheet.hairlineWidth,
