@@ -32,6 +32,7 @@ export const NEAR_COPIES: Record<string, (picture: Buffer) => Promise<Buffer>> =
       .jpeg()
       .toBuffer(),
   'brightness +10 %': (p) => sharp(p).modulate({ brightness: 1.1 }).jpeg().toBuffer(),
+  'WebP quality 85': (p) => sharp(p).webp({ quality: 85 }).toBuffer(),
 };
 
 async function main() {

@@ -1,4 +1,4 @@
-// `npm run test:service:pg`: the service's contract, bad-input, cross-user, search, trust and moderation tests, the
+// `npm run test:service:pg`: the service's contract, bad-input, cross-user, search, trust, moderation and listing-fees tests, the
 // schema check, the several-processes tests and a server stopped and started under the service, against a
 // throwaway PostgreSQL cluster (scripts/pg-cluster.js), stopped and removed
 // afterwards. Without PostgreSQL it says so in one line and passes.
@@ -23,6 +23,7 @@ const SUITES = [
   'picture-copies',
   'database-outage',
   'repeat-inspections',
+  'listing-fees',
 ].map((name) => path.join('service', 'test', `${name}.test.ts`));
 
 async function main() {

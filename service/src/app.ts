@@ -20,6 +20,7 @@ import { newsRoutes } from './routes/news';
 import { passwordRoutes } from './routes/password';
 import { pictureRoutes } from './routes/pictures';
 import { requestRoutes } from './routes/requests';
+import { DEFAULT_TYPICAL_FEES, type TypicalFees } from './fees';
 import { deskRoutes } from './routes/desk';
 import { trustRoutes } from './routes/trust';
 import { hashStoredPictures } from './picture-hash';
@@ -72,6 +73,8 @@ export interface ServiceOptions {
   trustProxy?: boolean;
   /** Naira per unit of foreign currencies, for the search's price bounds; by default DEFAULT_NAIRA_RATES. */
   nairaRates?: NairaRates;
+  /** Usual fees of moving into a rental, for listings that state none; by default DEFAULT_TYPICAL_FEES. */
+  typicalFees?: TypicalFees;
   /** The daily mail of saved searches' new listings (default on; QUILLMERE_DIGEST=off turns it off). */
   digest?: boolean;
   /** Days after which an unconfirmed listing is stale and then expired; by default 30 and 60. */
@@ -138,6 +141,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     limits,
     hashes,
     nairaRates: opts.nairaRates ?? DEFAULT_NAIRA_RATES,
+    typicalFees: opts.typicalFees ?? DEFAULT_TYPICAL_FEES,
     freshness: { ...DEFAULT_FRESHNESS, ...opts.freshness },
     uploadsDir,
     folderPrefix,

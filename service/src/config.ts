@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DEFAULT_AUTH_KEY, DEFAULT_DEMO_PASSWORD, DEFAULT_FOLDER_PREFIX } from './app';
+import { parseTypicalFees } from './fees';
 import { DEFAULT_FRESHNESS } from './freshness';
 import { parseNairaRates } from './rates';
 
@@ -70,6 +71,7 @@ export function readConfig() {
     digest: env('QUILLMERE_DIGEST') !== 'off',
     freshness: freshnessSettings(),
     nairaRates: parseNairaRates(env('QUILLMERE_NAIRA_RATES') ?? ''),
+    typicalFees: parseTypicalFees(env('QUILLMERE_TYPICAL_FEES') ?? '', env('QUILLMERE_TYPICAL_FEES_PLACE')),
     webDir: path.resolve(env('QUILLMERE_WEB_DIR') ?? path.join(repoRoot, 'dist')),
   };
 }

@@ -1,6 +1,6 @@
 // The daily digest: one mail to each user whose saved searches have listings approved since they last looked
-// (and since the last digest told them), listing those listings with their addresses. It only adds rows to the
-// outbox; the outbox's channels deliver them.
+// (and since the last digest told them), listing those listings with their addresses. A suspended account gets
+// none. It only adds rows to the outbox; the outbox's channels deliver them.
 import { nowStamp, preciseStamp } from './db';
 import { queueMessage } from './outbox';
 import type { Freshness } from './freshness';
@@ -62,7 +62,7 @@ export async function runDigest(
       `SELECT s.id, s.user_id, s.name, s.search, s.last_opened_at, s.mailed_up_to, u.email, u.full_name
        FROM saved_searches s JOIN users u ON u.id = s.user_id
        LEFT JOIN user_news n ON n.user_id = s.user_id
-       WHERE COALESCE(n.digest_mail, 1) = 1 AND u.activated = 1
+       WHERE COALESCE(n.digest_mail, 1) = 1 AND u.activated = 1 AND u.suspended = 0
        ORDER BY s.user_id, s.id`,
     )
     .all<Row>();

@@ -4,6 +4,7 @@ import type { Freshness } from './freshness';
 import type { HashPool } from './hashing';
 import type { Store } from './store';
 import type { Limits } from './limits';
+import type { TypicalFees } from './fees';
 import type { NairaRates } from './rates';
 
 /** A refusal with a status and a JSON body; `extra` members are merged into the body. */
@@ -35,6 +36,8 @@ export interface Ctx {
   hashes: HashPool;
   /** Naira per unit of each foreign currency, for comparing prices with the search's naira bounds. */
   nairaRates: NairaRates;
+  /** What moving into a rental usually costs besides the rent, where a listing states no fees. */
+  typicalFees: TypicalFees;
   uploadsDir: string;
   folderPrefix: string;
   /** When an unconfirmed listing may no longer be available, and when it leaves the search. */

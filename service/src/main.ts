@@ -31,6 +31,7 @@ async function main() {
     trustProxy: config.trustProxy,
     hashThreads: config.hashThreads,
     nairaRates: config.nairaRates,
+    typicalFees: config.typicalFees,
     digest: config.digest,
     freshness: config.freshness,
     logger: true,

@@ -6,8 +6,8 @@ import type { Store } from './store';
 
 /**
  * Pictures this close (differing bits of 64) count as one photo. Measured on the demo pictures with
- * `npm run bench:hash` (seven kinds, 14 drawings each): every copy re-encoded at JPEG quality 60, resized to
- * half or made 10 % brighter is within it, and 95 of 98 copies cropped by 5 %; 6 of 546 pairs of different
+ * `npm run bench:hash` (seven kinds, 14 drawings each): every copy re-encoded at JPEG quality 60 or as WebP,
+ * resized to half or made 10 % brighter is within it, and 95 of 98 copies cropped by 5 %; 6 of 546 pairs of different
  * houses of one kind are within it (office towers, glass grids alike in grey), and no pair of different kinds.
  * The demo's rooms share one layout in other colours, and many of them look alike to it.
  */
@@ -23,13 +23,14 @@ export const NO_HASH = '';
  * The 64-bit difference hash of a picture, as 16 hex digits: the picture as a 9 × 8 greyscale copy (sharp,
  * flattened on white), each bit telling whether a pixel is brighter than its right-hand neighbour. Crops,
  * re-encodings, resizes and changes of brightness keep most bits. NO_HASH for a picture that is nearly flat:
- * every blank picture would look like every other.
+ * every blank picture would look like every other. JPEG and WebP are not shrunk while they are read as far
+ * as they could be: each format shrinks its own way, and a WebP copy of a JPEG drifted by up to 11 bits.
  */
 export async function differenceHash(picture: Buffer | string): Promise<string> {
   const pixels = await sharp(picture, { limitInputPixels: 60_000_000 })
     .flatten({ background: '#ffffff' })
     .greyscale()
-    .resize(9, 8, { fit: 'fill', kernel: 'mks2021' })
+    .resize(9, 8, { fit: 'fill', kernel: 'mks2021', fastShrinkOnLoad: false })
     .raw()
     .toBuffer();
   if (Math.max(...pixels) - Math.min(...pixels) < FLAT) return NO_HASH;

@@ -1,4 +1,5 @@
 import type { Caller } from './auth';
+import { FEE_MEMBERS } from './fees';
 import { availabilityOf, type Freshness } from './freshness';
 import { jsonTexts, type Store } from './store';
 
@@ -18,7 +19,7 @@ export function publicAddress(base: string, stored: string): string {
 export const PROPERTY_COLUMNS = `p.id, p.property_id, p.agent_id, p.property_title, p.description, p.property_category,
   p.property_type, p.property_use, p.price, p.currency, p.bedrooms, p.bathrooms, p.toilets, p.state, p.locality,
   p.area, p.street, p.duration_required, p.squareMeters, p.noOfUnits, p.main_photo, p.status, p.date, p.time,
-  p.added_at, p.updated_at, p.confirmed_on`;
+  p.added_at, p.updated_at, p.confirmed_on, ${FEE_MEMBERS.map((name) => `p.${name}`).join(', ')}`;
 
 /** One new property row, shared by the add-listing route and the seeder. */
 export const INSERT_PROPERTY = `
@@ -30,6 +31,11 @@ export const INSERT_PROPERTY = `
     @property_use, @price, @price_num, @currency, @bedrooms, @bedrooms_num, @bathrooms, @bathrooms_num, @toilets,
     @state, @locality, @area, @street, @duration_required, @squareMeters, @noOfUnits, @main_photo, @search_text,
     @status, @date, @time, @added_at, @updated_at, CASE WHEN @status <> '0' THEN @added_at ELSE '' END)`;
+
+/** The same with the fees a listing states (each given, empty where it states none), after the other columns. */
+const [INSERT_COLUMNS, INSERT_VALUES] = INSERT_PROPERTY.split(/\)\s*VALUES\s*\(/);
+export const INSERT_LISTING = `${INSERT_COLUMNS}, ${FEE_MEMBERS.join(', ')})
+  VALUES (${INSERT_VALUES.replace(/\)\s*$/, '')}, ${FEE_MEMBERS.map((n) => `@${n}`).join(', ')})`;
 
 export type Row = Record<string, unknown>;
 
@@ -69,16 +75,35 @@ export async function withPictures(
   const now = new Date();
   return rows.map(({ confirmed_on: confirmed, ...r }) => {
     const confirmedOn = String(confirmed ?? '') || String(r.added_at ?? '').slice(0, 10);
+    const { listing, fees } = feesApart(r);
     return {
-      ...r,
+      ...listing,
       main_photo: publicAddress(base, String(r.main_photo ?? '')),
       pictures: byProperty.get(String(r.property_id)) ?? [],
       confirmed_on: confirmedOn,
       availability: availabilityOf(confirmedOn, freshness, now),
       agent_verified: verified.has(Number(r.agent_id)) ? '1' : '0',
+      ...fees,
     };
   });
 }
+
+/** A listing's fees are answered only where it states them, after its other members. */
+function feesApart(row: Row): { listing: Row; fees: Row } {
+  const listing: Row = { ...row };
+  const fees: Row = {};
+  for (const name of FEE_MEMBERS) {
+    const value = listing[name];
+    delete listing[name];
+    if (value !== undefined && value !== null && value !== '') fees[name] = value;
+  }
+  return { listing, fees };
+}
+
+/** No fees stated: the empty values a new row takes for them. */
+export const NO_FEES: Readonly<Record<(typeof FEE_MEMBERS)[number], string>> = Object.freeze(
+  Object.fromEntries(FEE_MEMBERS.map((name) => [name, ''])) as Record<(typeof FEE_MEMBERS)[number], string>,
+);
 
 export interface UserRow {
   id: number;

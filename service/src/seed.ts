@@ -6,7 +6,7 @@ import { STATE_LOCALITIES } from './localities';
 import { drawPortrait, drawScene, SCENE_KINDS, type SceneKind } from './demo-pictures';
 import { currencyOf, inDollars, nairaPriceOf, type PriceGroup } from './demo-prices';
 import { seededRandom, type Rng } from './random';
-import { INSERT_PROPERTY } from './records';
+import { INSERT_LISTING, NO_FEES } from './records';
 
 export const DEMO_CLIENT_EMAIL = 'client@demo.quillmere.ng';
 export const DEMO_AGENT_EMAIL = 'agent@demo.quillmere.ng';
@@ -480,10 +480,22 @@ function picturesFor(rng: Rng, pictures: ListingSeedOptions['pictures'], profile
   return chosen;
 }
 
+/** Fees a landlord in Lagos would ask beside a year's rent: agency and legal fees, a caution deposit. */
+function statedFees(rent: number, currency: string, type: string) {
+  const step = currency === 'NGN' ? 1000 : 10;
+  const share = (part: number) => String(Math.round((rent * part) / step) * step);
+  return {
+    agency_fee: share(0.1),
+    legal_fee: share(0.1),
+    caution_deposit: share(0.1),
+    service_charge: type === 'Block of Flat' || type === 'Mini Estate' ? share(0.05) : '',
+  };
+}
+
 /** Inserts `count` listings with 1–5 pictures each; returns their property ids. */
 export function insertListings(db: DB, count: number, o: ListingSeedOptions): string[] {
   const now = o.now ?? Date.now();
-  const insert = db.prepare(INSERT_PROPERTY);
+  const insert = db.prepare(INSERT_LISTING);
   const picture = db.prepare('INSERT INTO images (property_id, image_path, created_at) VALUES (?, ?, ?)');
   const confirm = db.prepare('UPDATE properties SET confirmed_on = ? WHERE property_id = ?');
   const ids: string[] = [];
@@ -558,6 +570,8 @@ export function insertListings(db: DB, count: number, o: ListingSeedOptions): st
       const pending = rng() < (o.pendingShare ?? 0.06);
       const street = `${between(rng, 1, 120)} ${pick(rng, STREETS)} ${pick(rng, STREET_KIND)}`;
       insert.run({
+        // One rent in three states what moving in costs besides the rent; the others leave it to the agent.
+        ...(category === 'Rent' && i % 3 === 0 ? statedFees(price, currency, profile.type) : NO_FEES),
         property_id: propertyId,
         agent_id: o.agentIds[i % o.agentIds.length],
         property_title: title,
@@ -659,11 +673,14 @@ export async function seedDatabase(db: DB, o: SeedOptions): Promise<void> {
   const poolPlan = SCENE_KINDS.flatMap((kind) =>
     Array.from({ length: kind === 'interior' ? perKind * 2 : perKind }, (_, v) => ({ kind, v })),
   );
-  const OWN_KINDS: SceneKind[] = ['duplex', 'interior', 'flat', 'interior', 'bungalow', 'duplex', 'flat'];
-  const ownPlan = Array.from({ length: full ? 10 : 6 }, (_, i) => ({
-    kind: OWN_KINDS[i % OWN_KINDS.length],
-    v: 50 + i,
-  }));
+  // The demo agent's listings: each an outside and a room of its own, drawn for it, so no two of them share a
+  // picture (a file deleted from one listing, or a copy found on the desk, concerns that listing alone).
+  const OWN_OUTSIDE: SceneKind[] = ['duplex', 'flat', 'bungalow'];
+  const agentListingCount = full ? 30 : 12;
+  const ownPlan = Array.from({ length: agentListingCount }, (_, i) => [
+    { kind: OWN_OUTSIDE[i % OWN_OUTSIDE.length], v: 50 + i },
+    { kind: 'interior' as SceneKind, v: 50 + i },
+  ]).flat();
   // Two agents in three show a portrait of their own.
   const portraitOf = (i: number) => i % 3 !== 2;
   const [hashes, poolBytes, ownBytes, faces] = await Promise.all([
@@ -786,16 +803,21 @@ export async function seedDatabase(db: DB, o: SeedOptions): Promise<void> {
     everyState: true,
   });
 
-  const ownPictures = ownPlan.map(({ kind }, i) =>
-    write(`demo-agent-${kind}-${i}.jpg`, ownBytes[i], agentId),
-  );
-  const agentListings = insertListings(db, full ? 30 : 12, { agentIds: [agentId], pictures: [], rng, now });
+  const agentListings = insertListings(db, agentListingCount, {
+    agentIds: [agentId],
+    pictures: [],
+    rng,
+    now,
+  });
   const addPicture = db.prepare('INSERT INTO images (property_id, image_path, created_at) VALUES (?, ?, ?)');
-  const outsideOwn = ownPictures.filter((_, k) => ownPlan[k].kind !== 'interior');
-  const insideOwn = ownPictures.filter((_, k) => ownPlan[k].kind === 'interior');
+
   agentListings.forEach((propertyId, i) => {
-    // The outside first, as the main photo, then a room.
-    const mine = [outsideOwn[i % outsideOwn.length], insideOwn[i % insideOwn.length]];
+    // The outside first, as the main photo, then a room. Each listing has files of its own, so deleting a
+    // picture's file from one listing leaves the others' pictures whole.
+    const mine = [
+      write(`demo-agent-${i}-outside.jpg`, ownBytes[2 * i], agentId),
+      write(`demo-agent-${i}-inside.jpg`, ownBytes[2 * i + 1], agentId),
+    ];
     for (const p of mine) addPicture.run(propertyId, p, stamp);
     db.prepare('UPDATE properties SET main_photo = ?, status = ? WHERE property_id = ?').run(
       mine[0],

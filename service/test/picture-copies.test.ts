@@ -46,6 +46,20 @@ describe('the difference hash on pairs of pictures', () => {
       else assert.ok(distance > COPY_DISTANCE, `distance ${distance}`);
     });
 
+  // Drawings whose WebP copies drifted furthest while the formats were shrunk as they were read.
+  const webpCopies: [Parameters<typeof drawScene>[0], number][] = [
+    ['flat', 6],
+    ['shop', 3],
+    ['shop', 54],
+  ];
+  for (const [kind, variant] of webpCopies)
+    test(`a ${kind} (drawing ${variant}) saved again as WebP: a copy`, async () => {
+      const picture = await drawScene(kind, variant);
+      const webp = await sharp(picture).webp({ quality: 85 }).toBuffer();
+      const distance = hammingDistance(await differenceHash(picture), await differenceHash(webp));
+      assert.ok(distance <= COPY_DISTANCE, `distance ${distance}`);
+    });
+
   test('64 bits as 16 hex digits; a blank picture has none, so blank pictures are never copies', async () => {
     assert.match(original, /^[0-9a-f]{16}$/);
     const blank = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#f4f4f4' } })
@@ -191,6 +205,38 @@ describe(
         assert.equal(record.confirmed_on, '2026-10-01');
         assert.equal(record.availability, 'expired');
         assert.deepEqual((await svc.api('/search', { json: { location: listing } })).body, []);
+      } finally {
+        await svc.close();
+      }
+    });
+
+    test('hashes made the earlier way are made again once, at start', async () => {
+      const dbFile = path.join(dir, 'rehashed.db');
+      let svc = await startService({ dbFile });
+      const agent = await makeUser(svc, '2');
+      const name = await addPicture(svc, agent, await addListing(svc, agent), await drawScene('flat', 6));
+      const stored = await differenceHash(path.join(svc.uploadsDir, name));
+      await svc.close();
+      const hashOf = async (running: Running) =>
+        ((await running.store.prepare('SELECT phash FROM uploads WHERE file_name = ?').get(name)) as Rec)
+          .phash;
+
+      // As the earlier service left it: its own hash, and no record of the change.
+      const older = new Database(dbFile);
+      older.exec(
+        `UPDATE uploads SET phash = 'ffffffffffffffff'; DELETE FROM schema_migrations WHERE version = 7;`,
+      );
+      older.close();
+      svc = await startService({ dbFile });
+      try {
+        assert.equal(await hashOf(svc), stored);
+        await svc.store.prepare("UPDATE uploads SET phash = '0123456789abcdef'").run();
+      } finally {
+        await svc.close();
+      }
+      svc = await startService({ dbFile });
+      try {
+        assert.equal(await hashOf(svc), '0123456789abcdef', 'made again only once');
       } finally {
         await svc.close();
       }

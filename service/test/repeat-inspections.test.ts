@@ -194,7 +194,14 @@ describe(`inspections stored before the key (${ENGINE})`, () => {
              VALUES (?, 'old-1', ?, ?, 'now')`,
           )
           .run(Number(user?.id), date, time);
-      assert.deepEqual(await migrate(store), [key]);
+      // Up to the key: later versions are no concern of this test.
+      assert.deepEqual(
+        await migrate(
+          store,
+          MIGRATIONS.filter((m) => m.version <= key),
+        ),
+        [key],
+      );
       assert.deepEqual(
         await store
           .prepare('SELECT date_specified, time_specified, moment FROM inspections ORDER BY id')

@@ -309,13 +309,18 @@ describe('the daily digest', () => {
   let wants: TestUser;
   let declines: TestUser;
   let nothingNew: TestUser;
+  let suspended: TestUser;
   before(async () => {
     await clearSaved();
     wants = await makeUser(svc, '1', { full_name: 'Ada Wants' });
     declines = await makeUser(svc, '1');
     nothingNew = await makeUser(svc, '1');
+    suspended = await makeUser(svc, '2');
     await save(wants, KOGI, 'Rent in Kogi');
     await save(declines, KOGI, 'Rent in Kogi too');
+    // Saved before the desk suspended the account.
+    await save(suspended, KOGI, 'Rent in Kogi as well');
+    await svc.store.prepare('UPDATE users SET suspended = 1 WHERE id = ?').run(suspended.id);
     await save(nothingNew, { ...RENT_IN_KANO, state: 'Yobe' }, 'Yobe');
     await svc.api('/digest_mail', {
       json: { user_id: declines.id, digest_mail: false },
@@ -330,6 +335,8 @@ describe('the daily digest', () => {
       area: 'Ganaja',
       locality: 'Lokoja',
     });
+    const hidden = await listNew({ property_title: 'Hidden flat' });
+    await svc.store.prepare('UPDATE properties SET hidden = 1 WHERE property_id = ?').run(hidden);
     assert.equal(await digestOn('2031-03-01'), 1);
     assert.equal(await digestOn('2031-03-01'), null, 'the same day is not made twice');
     const [mail] = await pendingTo(wants.email);
@@ -339,7 +346,10 @@ describe('the daily digest', () => {
     assert.match(String(mail.body), /Rent in Kogi: 1 new/);
     assert.match(String(mail.body), /- Lokoja flat, 7 Ganaja Road, Ganaja, Lokoja, Kogi: ₦2,000,000/);
     assert.ok(String(mail.body).includes(`https://app.quillmere.test/property/${pid}`));
+    assert.doesNotMatch(String(mail.body), /Hidden flat/);
+    assert.ok(!String(mail.body).includes(hidden), 'a hidden listing is not mailed');
     assert.deepEqual(await pendingTo(declines.email), [], 'turned off');
+    assert.deepEqual(await pendingTo(suspended.email), [], 'a suspended account is mailed nothing');
     assert.deepEqual(await pendingTo(nothingNew.email), [], 'nothing new');
   });
 

@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { dayOf } from '../src/freshness';
 import {
   addListing,
+  addPicture,
   deskCall,
   deskLogin,
   makeUser,
+  PNG_BYTES,
   startService,
   type Running,
   type TestUser,
@@ -234,12 +238,14 @@ describe('a hidden listing', () => {
   let client: TestUser;
   let hidden: string;
   let shown: string;
+  let hiddenPicture: string;
   before(async () => {
     svc = await startService();
     agent = await makeUser(svc, '2');
     client = await makeUser(svc, '1');
     hidden = await addListing(svc, agent, { area: 'Hiddenville' });
     shown = await addListing(svc, agent, { area: 'Hiddenville' });
+    hiddenPicture = await addPicture(svc, agent, hidden, PNG_BYTES);
     // Bookmarked and asked about before the desk hid it.
     for (const id of [hidden, shown]) {
       await svc.api('/add_bookmark', { json: { property_id: id, user_id: client.id }, token: client.token });
@@ -305,6 +311,10 @@ describe('a hidden listing', () => {
       assert.equal((await svc.api(path, { json, token: user.token })).status, 404, path);
     assert.equal((await svc.api(`/delete_property/${hidden}`, { token: agent.token })).status, 404);
     assert.deepEqual((await svc.api(`/get_property_pictures/${hidden}`)).body, []);
+    // Its pictures' files neither: the app deletes a listing's picture file first, then the picture.
+    const file = await svc.api('/delete_picture', { json: { file_name: hiddenPicture }, token: agent.token });
+    assert.equal(file.status, 404);
+    assert.ok(existsSync(path.join(svc.uploadsDir, hiddenPicture)));
     // Nothing is deleted: the listing and its reports are kept for the desk.
     assert.ok(await svc.store.prepare('SELECT 1 FROM properties WHERE property_id = ?').get(hidden));
     assert.ok(await svc.store.prepare('SELECT 1 FROM listing_reports WHERE property_id = ?').get(hidden));

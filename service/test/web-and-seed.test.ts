@@ -428,6 +428,34 @@ describe('demo data', () => {
     assert.equal(res.headers.get('content-type'), 'image/jpeg');
   });
 
+  test("the demo agent's pictures are files of their own: deleting one listing's file leaves the others whole", async () => {
+    const login = await svc.api('/login', { form: { email: DEMO_AGENT_EMAIL, password: 'demo-pass' } });
+    const { id, token } = login.body as { id: number; token: string };
+    const own = (await svc.api(`/all_properties/${id}`, { token })).body as Rec[];
+    const files = own.flatMap((p) => (p.pictures as Rec[]).map((picture) => String(picture.image_path)));
+    assert.ok(files.length >= own.length * 2);
+    assert.equal(new Set(files).size, files.length, 'no two pictures share a file');
+    const [first, second] = own;
+    const name = String((first.pictures as Rec[])[0].image_path)
+      .split('/')
+      .pop();
+    const gone = await svc.api('/delete_picture', { json: { file_name: name }, token });
+    assert.equal(gone.status, 200, gone.text);
+    for (const picture of second.pictures as Rec[])
+      assert.equal((await fetch(String(picture.image_path))).status, 200);
+  });
+
+  test('rents state their fees in one listing in three; sales state none', async () => {
+    const rows = svc.db
+      .prepare('SELECT property_category, agency_fee, legal_fee, caution_deposit FROM properties')
+      .all() as Rec[];
+    const rents = rows.filter((r) => r.property_category === 'Rent');
+    const stating = rents.filter((r) => r.agency_fee !== '');
+    assert.ok(stating.length > 0 && stating.length < rents.length);
+    for (const r of stating) assert.ok(Number(r.legal_fee) > 0 && Number(r.caution_deposit) > 0);
+    assert.ok(rows.filter((r) => r.property_category !== 'Rent').every((r) => r.agency_fee === ''));
+  });
+
   test('seeding happens only into an empty database', async () => {
     const count = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM properties').get() as { n: number }).n;
     const before = count();

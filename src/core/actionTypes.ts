@@ -35,6 +35,8 @@ export const PROPERTY_LAST_SEARCH = 'PROPERTY_LAST_SEARCH';
 export const PROPERTY_SEARCH_ERROR = 'PROPERTY_SEARCH_ERROR';
 /** How many results the current search's answer was cut to; null when it holds every match. */
 export const PROPERTY_SEARCH_CUT = 'PROPERTY_SEARCH_CUT';
+/** The service's naira rates and usual fees of moving in, for reading prices as it does. */
+export const LISTING_TERMS = 'LISTING_TERMS';
 export const ADD_PROPERTY = 'ADD_PROPERTY';
 export const MODIFY_PROPERTY = 'MODIFY_PROPERTY';
 export const DELETE_PROPERTY = 'DELETE_PROPERTY';
@@ -130,6 +132,7 @@ export const ACTION_TYPES = [
   PROPERTY_LAST_SEARCH,
   PROPERTY_SEARCH_ERROR,
   PROPERTY_SEARCH_CUT,
+  LISTING_TERMS,
   ADD_PROPERTY,
   MODIFY_PROPERTY,
   DELETE_PROPERTY,

@@ -94,6 +94,11 @@ export interface PropertyRecord {
   availability?: string;
   /** "1" when its agent has been checked by a moderator. */
   agent_verified?: TextValue;
+  /** What moving in costs besides the rent, in the listing's currency; present only where the listing states it. */
+  agency_fee?: TextValue;
+  legal_fee?: TextValue;
+  caution_deposit?: TextValue;
+  service_charge?: TextValue;
 }
 
 /** A property record plus the bookmark's own id. */

@@ -66,6 +66,8 @@ export const PRICE_BLUE = '#2B2996';
 export const LISTING_BUTTON = '#2E1047';
 /** The thick border that marks the login screen's fields. */
 export const FIELD_MARK = '#5795ED';
+/** WhatsApp's buttons, under white text (5.4:1). */
+export const WHATSAPP_GREEN = '#0E7C4A';
 /** Labels of the tabs not chosen, on the theme colour. */
 export const THEME_FAINT = '#C9CEE6';
 

@@ -4,6 +4,7 @@ import {
   ALL_PROPERTIES,
   GET_AGENT_BY_ID,
   GET_PROPERTY_BY_ID,
+  LISTING_TERMS,
   PROPERTY_LAST_SEARCH,
   PROPERTY_SEARCH_ERROR,
   PROPERTY_SEARCH_CUT,
@@ -79,6 +80,26 @@ export const getAgentProperties = operation({
 
 export const getAgentById = operation({
   args: ['agentId'],
+  request: (agentId: MaybeId) => get(path('/user/', agentId)),
+  success: { status200: true, store: GET_AGENT_BY_ID },
+});
+
+/**
+ * The service's naira rates and usual fees of moving in, read without the busy overlay: a screen draws all the
+ * same while they come and uses them once they are here.
+ */
+export const getListingTerms = operation({
+  args: [],
+  // Read beside the screen's own requests: it must not end their busy flag either.
+  busyFlag: 'untouched',
+  request: () => get('/listing_terms'),
+  success: { status200: true, store: LISTING_TERMS },
+});
+
+/** The agent of a listing on its details, fetched as the agent profile does, without the busy overlay. */
+export const getListingAgent = operation({
+  args: ['agentId'],
+  busyFlag: 'untouched',
   request: (agentId: MaybeId) => get(path('/user/', agentId)),
   success: { status200: true, store: GET_AGENT_BY_ID },
 });

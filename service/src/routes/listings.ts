@@ -20,7 +20,8 @@ import { hourly } from '../limits';
 import { STATE_NAMES } from '../localities';
 import { uniqueViolation } from '../store';
 import { ANY_TYPE, CURRENCIES, PROPERTY_CATEGORIES, PROPERTY_TYPES, PROPERTY_USES } from '../options';
-import { INSERT_PROPERTY, PROPERTY_COLUMNS, storedAddress, withPictures, type Row } from '../records';
+import { FEE_MEMBERS } from '../fees';
+import { INSERT_LISTING, NO_FEES, PROPERTY_COLUMNS, storedAddress, withPictures, type Row } from '../records';
 import {
   AMOUNT,
   prepareSearch,
@@ -69,6 +70,8 @@ const LISTING_MEMBERS: Record<string, { max: number; check?: Check; required?: b
   main_photo: { max: 1000 },
   date: { max: 30 },
   time: { max: 30 },
+  // What moving in costs besides the rent, in the listing's currency; empty where the listing states none.
+  ...Object.fromEntries(FEE_MEMBERS.map((name) => [name, { max: 30 }])),
 };
 
 function readListing(body: Record<string, unknown>, partial: boolean): Record<string, string> {
@@ -83,6 +86,11 @@ function readListing(body: Record<string, unknown>, partial: boolean): Record<st
     // Typed prices may carry thousands separators; the listing keeps the plain amount.
     out.price = out.price.replace(/[,\s]/g, '');
     if (!AMOUNT.test(out.price)) throw badRequest('price must be an amount in digits');
+  }
+  for (const fee of FEE_MEMBERS) {
+    if (!out[fee]) continue;
+    out[fee] = out[fee].replace(/[,\s]/g, '');
+    if (!AMOUNT.test(out[fee])) throw badRequest(`${fee} must be an amount in digits`);
   }
   for (const count of ['bedrooms', 'bathrooms', 'toilets']) {
     if (out[count] && !COUNT.test(out[count])) throw badRequest(`${count} must be a number of rooms`);
@@ -112,6 +120,13 @@ export const listingRoutes: Route = (app, ctx) => {
     if (cut) reply.header(RESULTS_CUT_HEADER, '1');
     return await records(req, rows);
   });
+
+  // What the app needs to read listings' prices as the service does: the naira rates the price bounds
+  // compare at, and the usual fees of moving into a rental that states none.
+  app.get('/api/v1/listing_terms', async () => ({
+    naira_rates: { NGN: 1, ...ctx.nairaRates },
+    typical_fees: ctx.typicalFees,
+  }));
 
   // Lists that others see leave out listings not confirmed available for too long; a moderator's hidden
   // listings are in no list at all, their agent's own neither.
@@ -158,7 +173,7 @@ export const listingRoutes: Route = (app, ctx) => {
     return await records(req, [row]);
   });
 
-  const insertListing = db.prepare(`${INSERT_PROPERTY} RETURNING id`);
+  const insertListing = db.prepare(`${INSERT_LISTING} RETURNING id`);
 
   const listingQuota = { config: hourly('listings', ctx.limits.listingsPerHour, callerIdOf(ctx)) };
   app.post('/api/v1/add_property', listingQuota, async (req) => {
@@ -175,6 +190,7 @@ export const listingRoutes: Route = (app, ctx) => {
     const stamp = nowStamp();
     try {
       const info = await insertListing.get<{ id: number }>({
+        ...NO_FEES,
         ...listing,
         ...derived(listing),
         search_text: searchTextOf(listing),

@@ -93,6 +93,10 @@ export const pictureRoutes: Route = (app, ctx) => {
     },
   );
 
+  const pictureOfHidden = db.prepare(
+    `SELECT 1 FROM images i JOIN properties p ON p.property_id = i.property_id
+     WHERE i.image_path = ? AND p.hidden = 1`,
+  );
   app.post('/api/v1/delete_picture', async (req) => {
     const caller = await requireCaller(ctx, req);
     const fileName = text(members(req), 'file_name', { required: true, max: 100 });
@@ -100,6 +104,8 @@ export const pictureRoutes: Route = (app, ctx) => {
     const row = (await db.prepare('SELECT user_id FROM uploads WHERE file_name = ?').get(fileName)) as
       { user_id: number | null } | undefined;
     if (!row || row.user_id !== caller.id) throw notFound('File not found');
+    // A hidden listing is kept whole for the moderators, its pictures' files too.
+    if (await pictureOfHidden.get(`/uploads/${fileName}`)) throw notFound('File not found');
     await db.prepare('DELETE FROM uploads WHERE file_name = ?').run(fileName);
     await removeStored(ctx.uploadsDir, fileName);
     return { message: 'File deleted successfully', result: true };
@@ -134,6 +140,10 @@ export const pictureRoutes: Route = (app, ctx) => {
       await tx
         .prepare('INSERT INTO images (property_id, image_path, created_at) VALUES (?, ?, ?)')
         .run(propertyId, stored, nowStamp());
+      // A listing without a main photo takes this one; the agent may still choose another.
+      await tx
+        .prepare("UPDATE properties SET main_photo = ? WHERE property_id = ? AND main_photo = ''")
+        .run(stored, propertyId);
     }, `pictures:${propertyId}`);
     // A photo taken from another agent's listing puts the listing on the moderation desk.
     await flagCopiedPicture(ctx, { propertyId, agentId: caller.id, imagePath: stored, phash: upload.phash });
@@ -166,9 +176,16 @@ export const pictureRoutes: Route = (app, ctx) => {
     if (!row || row.agent_id !== caller.id) throw notFound('Picture not found');
     await db.transaction(async (tx) => {
       await tx.prepare('DELETE FROM images WHERE id = ?').run(imageId);
-      // A main photo that is gone would show a broken picture: the listing falls back to its first one.
+      // A main photo that is gone would show a broken picture: the listing's first remaining one takes its
+      // place (none when it was the last).
       if (row.main_photo === row.image_path)
-        await tx.prepare("UPDATE properties SET main_photo = '' WHERE property_id = ?").run(row.property_id);
+        await tx
+          .prepare(
+            `UPDATE properties SET main_photo = COALESCE(
+               (SELECT image_path FROM images WHERE property_id = @property_id ORDER BY id LIMIT 1), '')
+             WHERE property_id = @property_id`,
+          )
+          .run({ property_id: row.property_id });
     });
     return { message: 'Picture deleted successfully', result: true };
   });

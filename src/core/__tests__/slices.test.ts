@@ -102,6 +102,7 @@ const STORES_PAYLOAD: [SliceName, string, string][] = [
   ['searchResult', T.PROPERTY_SEARCH_FOUND, 'data'],
   ['searchResult', T.PROPERTY_SEARCH_ERROR, 'error'],
   ['searchResult', T.PROPERTY_SEARCH_CUT, 'cutAt'],
+  ['searchResult', T.LISTING_TERMS, 'listingTerms'],
   ['searchResult', T.PROPERTY_SEARCH_SENT, 'sentSearch'],
   ['searchResult', T.PROPERTY_LAST_SEARCH, 'lastSearchResult'],
   ['replies', T.REQUEST_INSPECTION, 'inspectionRequestReply'],

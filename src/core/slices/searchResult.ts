@@ -1,5 +1,5 @@
 import * as T from '../actionTypes';
-import type { FailedResponse, JsonValue, PropertyRecord, SearchRecord } from '../records';
+import type { FailedResponse, JsonRecord, JsonValue, PropertyRecord, SearchRecord } from '../records';
 import { listOf, recordOf } from '../decode';
 import { payloadInto, RESET, sliceOf } from '../sliceOf';
 
@@ -11,6 +11,8 @@ export interface SearchResultState {
   lastSearchResult?: PropertyRecord[];
   /** The current search's answer holds only its first `cutAt` matches; null when it holds them all. */
   cutAt?: number | null;
+  /** What the service reads prices with (`naira_rates`, `typical_fees`); null until it has said. */
+  listingTerms?: JsonRecord | null;
   /** The search record the current search sent, so the results can be saved as a search; null before any. */
   sentSearch?: JsonValue;
 }
@@ -20,6 +22,7 @@ export const initialSearchResult: SearchResultState = {
   error: {},
   lastSearchResult: [],
   cutAt: null,
+  listingTerms: null,
   sentSearch: null,
 };
 
@@ -31,6 +34,7 @@ export const searchResult = sliceOf(initialSearchResult, {
   [T.PROPERTY_SEARCH_CUT]: payloadInto<S>('cutAt'),
   [T.PROPERTY_SEARCH_SENT]: payloadInto<S>('sentSearch'),
   [T.PROPERTY_LAST_SEARCH]: payloadInto<S>('lastSearchResult'),
+  [T.LISTING_TERMS]: payloadInto<S>('listingTerms'),
   [T.RESET_SEARCH_RESULT]: RESET,
 });
 
@@ -56,6 +60,24 @@ export const selectResultsCut = (s: WithSearchResult): number | null => {
 export const selectLastSearch = (s: WithSearchResult): PropertyRecord[] =>
   listOf(s.searchResult.lastSearchResult);
 
+/** The service's terms as stored (the same object until new ones arrive); null until it has said. */
+export const selectListingTerms = (s: WithSearchResult): Record<string, unknown> | null =>
+  recordOf<Record<string, unknown>>(s.searchResult.listingTerms) ?? null;
+
+/** Naira per unit of each currency, as the service's price filter converts; null without terms. */
+export function nairaRatesOf(terms: Record<string, unknown> | null): Record<string, number> | null {
+  const rates = recordOf<Record<string, unknown>>(terms?.naira_rates);
+  if (!rates) return null;
+  const out: Record<string, number> = {};
+  for (const [code, rate] of Object.entries(rates))
+    if (typeof rate === 'number' && rate > 0) out[code] = rate;
+  return out;
+}
+
+/** The service's usual fees of moving into a rental, for listings that state none; null without terms. */
+export function typicalFeesOf(terms: Record<string, unknown> | null): Record<string, unknown> | null {
+  return recordOf<Record<string, unknown>>(terms?.typical_fees) ?? null;
+}
 /** The search record the current search sent; null before any search. */
 export const selectSentSearch = (s: WithSearchResult): SearchRecord | null =>
   recordOf<SearchRecord>(s.searchResult.sentSearch) ?? null;

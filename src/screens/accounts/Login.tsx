@@ -22,9 +22,12 @@ import {
 import { icons } from './components/icons';
 import { useLogin } from './hooks/useLogin';
 
-export default function Login({ navigation }: ScreenProps<'Login'>) {
+export default function Login({ navigation, route }: ScreenProps<'Login'>) {
   useOpenCloseDispatch(stopConnection);
-  const { setEmail, setPassword, resendShown, submit, resend } = useLogin(navigation);
+  const { setEmail, setPassword, resendShown, submit, resend } = useLogin(
+    navigation,
+    route.params?.back === true,
+  );
 
   return (
     <HeaderBar navigation={navigation} title="LOGIN/SIGN-UP">

@@ -20,6 +20,7 @@ import {
 } from '../../ui/widgets';
 import { propertyIcon } from '../../ui/widgets/cardIcons';
 import { RemotePicture } from '../../ui/widgets/RemotePicture';
+import { WhatsAppButton } from '../../ui/widgets/ContactButtons';
 import { VerifiedBadge } from '../../ui/widgets/VerifiedBadge';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { useOpenCloseDispatch } from '../../ui/widgets/useOpenCloseDispatch';
@@ -127,6 +128,12 @@ function AgentDetails({
           testID="agent.rate"
         />
       </View>
+      <WhatsAppButton
+        phone={agent.phone_number}
+        message="Hello, I found your profile on Quillmere and would like to ask about your listings."
+        style={styles.whatsApp}
+        testID="agent.whatsApp"
+      />
     </View>
   );
 }
@@ -155,6 +162,7 @@ const styles = StyleSheet.create({
   address: { textAlign: 'center', fontSize: 10, marginBottom: 10 },
   viewProperties: { width: sizeFromPercent(30), height: 40, borderRadius: 0, marginVertical: 10 },
   actions: { flexDirection: 'row', justifyContent: 'center' },
+  whatsApp: { marginTop: 10 },
   // 15 % of the diagonal, narrowed on tall screens so the three (with margins) fit on one row.
   action: {
     width: Math.min(sizeFromPercent(15), (resizeWidth(100) - 36) / 3),

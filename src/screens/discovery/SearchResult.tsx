@@ -10,14 +10,20 @@ import {
   selectSentSearch,
 } from '../../core/slices/searchResult';
 import { NAV_VIEW_PROPERTY } from '../../ui/navigation/routes';
-import { HEADER_TEXT, NOTICE, THEME, WHITE } from '../../ui/widgets';
+import { THEME, WHITE } from '../../ui/widgets';
 import { PropertyList } from '../../ui/widgets/CardList';
 import { failureText } from '../../ui/widgets/replies';
 import type { ScreenProps } from '../../ui/navigation/types';
+import { sortListings, type ResultOrder } from '../../ui/widgets/listingTerms';
+import { ResultsHeader } from './components/ResultsHeader';
 import { SaveSearchDialog } from './components/SaveSearchDialog';
+import { useListingTerms } from './hooks/useListingTerms';
 import { useSaveSearch } from './hooks/useSaveSearch';
 
-/** The cards of the search just made; the list is copied once, when the screen opens. */
+/**
+ * The cards of the search just made; the list is copied once, when the screen opens, and shown in the order
+ * chosen (the service's newest first, or by price in naira), sorted here on the device.
+ */
 export function SearchResult({ navigation, route }: ScreenProps<'SearchResult'>) {
   const stored = useAppSelector(selectResults);
   // Copied with the list: the search these results answer, and the listings new to the saved search run.
@@ -54,6 +60,10 @@ export function SearchResult({ navigation, route }: ScreenProps<'SearchResult'>)
   const [list] = useState(stored);
   // Copied with the list: the service answered only the first matches.
   const [cut] = useState(() => storedCut !== null);
+  const [order, setOrder] = useState<ResultOrder>('newest');
+  // The rates are asked for once the results are to be compared by price.
+  const { rates } = useListingTerms(order !== 'newest');
+  const shown = useMemo(() => sortListings(list, order, rates), [list, order, rates]);
   const openProperty = useCallback(
     (item: PropertyRecord, index: number) =>
       navigation.navigate(NAV_VIEW_PROPERTY, { items: { item, index } }),
@@ -73,16 +83,10 @@ export function SearchResult({ navigation, route }: ScreenProps<'SearchResult'>)
   return (
     <View style={styles.screen} testID="results.screen">
       <PropertyList
-        data={list}
+        data={shown}
         onOpen={openProperty}
         markedNew={markedNew}
-        header={
-          cut ? (
-            <Text style={styles.cutNotice} testID="results.cutNotice" accessibilityRole="alert">
-              {`Showing the first ${list.length} results — narrow your search`}
-            </Text>
-          ) : null
-        }
+        header={<ResultsHeader count={list.length} cut={cut} order={order} onOrder={setOrder} />}
         testID="results.list"
       />
       {dialog}
@@ -102,14 +106,6 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   emptyText: { color: WHITE, fontSize: 20, textAlign: 'center' },
-  cutNotice: {
-    backgroundColor: NOTICE,
-    color: HEADER_TEXT,
-    fontSize: 15,
-    textAlign: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-  },
 });
 
 export default SearchResult;

@@ -1,9 +1,27 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT, CenteredMessage, MUTED, THEME, ThemedButton, WHITE } from '../../ui/widgets';
+import {
+  ACCENT,
+  CenteredMessage,
+  MUTED,
+  RADIUS,
+  TAP_TARGET,
+  THEME,
+  TYPE,
+  ThemedButton,
+  WHITE,
+} from '../../ui/widgets';
 import { DetailsActions, type DetailsAction } from './components/DetailsActions';
 import { PropertyCard } from '../../ui/widgets/PropertyCard';
+import { LoginPrompt } from '../../ui/widgets/LoginPrompt';
+import { ListingAgent } from './components/ListingAgent';
+import { MoveInCostPanel } from './components/MoveInCostPanel';
+import { useListingAgent } from './hooks/useListingAgent';
+import { useListingTerms } from './hooks/useListingTerms';
+import { agentMessage } from './shareListing';
+import { listingPhotos } from './gallery';
+import { useGallery } from './hooks/useGallery';
 import { useSafetyTip } from '../../ui/widgets/SafetyTip';
 import { sameId } from '../../ui/widgets/replies';
 import { useAppSelector } from '../../core/hooks';
@@ -28,6 +46,9 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
   const { lookup, retry } = usePropertyById(byAddress);
   const property = items?.item ?? (lookup.state === 'found' ? lookup.property : undefined);
   const actions = usePropertyDetails(property, variant, navigation);
+  const { typical } = useListingTerms();
+  const agent = useListingAgent(property?.agent_id);
+  const gallery = useGallery(navigation);
   const report = useReportListing(property);
   // Before money can change hands: the tip first, once a run (a visitor is told to log in instead).
   const { withSafetyTip, tip } = useSafetyTip(report.open);
@@ -87,6 +108,7 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
           interested,
           { title: 'MESSAGE AGENT', onPress: actions.messageAgent, testID: 'property.messageAgent' },
         ];
+  const photos = listingPhotos(property);
   const share: DetailsAction = { title: 'Share', onPress: actions.share, testID: 'property.share' };
   const wide: DetailsAction[] =
     variant === 'search'
@@ -105,12 +127,32 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
         testID="property.card"
       />
       <ListingFreshness property={property} own={ownListing} testID="property.freshness" />
+      {photos.length > 0 && (
+        <ThemedButton
+          title={
+            photos.length === 1
+              ? 'View the photo full screen'
+              : `View all ${photos.length} photos full screen`
+          }
+          onPress={() => gallery.open(photos, 0)}
+          backgroundStyle={styles.galleryButton}
+          textStyle={styles.galleryLabel}
+          parentStyle={styles.galleryRow}
+          testID="property.photos.fullScreen"
+        />
+      )}
+      <MoveInCostPanel property={property} typical={typical} />
+      {agent && <ListingAgent agent={agent} message={agentMessage(property)} />}
       <View style={styles.actions}>
+        {actions.loginNotice !== null && (
+          <LoginPrompt message={actions.loginNotice} onLogIn={actions.logIn} testID="property.loginNotice" />
+        )}
         <DetailsActions row={row} loggedIn={actions.loggedIn} wide={wide} />
       </View>
       <ReportListingLink onPress={report.open} />
       {report.opened && <ReportListingDialog onSend={report.send} onClose={report.close} />}
       {tip}
+      {gallery.layer}
     </ScrollView>
   );
 }
@@ -132,6 +174,9 @@ const styles = StyleSheet.create({
   notFound: { color: MUTED, fontWeight: 'bold', fontSize: 18 },
   roomRow: { backgroundColor: ACCENT },
   actions: { width: '96%', alignSelf: 'center' },
+  galleryRow: { width: '96%', alignSelf: 'center', marginTop: 12 },
+  galleryButton: { minHeight: TAP_TARGET, borderRadius: RADIUS.s },
+  galleryLabel: { fontSize: TYPE.body, fontWeight: 'bold' },
 });
 
 export default ViewProperty;

@@ -1,6 +1,7 @@
 // The submission form's record, its completeness rule and its notices, apart from any drawing.
 import type { Id, PropertyRecord } from '../../core/records';
 import { currentTime, presentDay } from '../../ui/widgets/dates';
+import { FEE_MEMBERS, type FeeMember } from '../../ui/widgets/listingTerms';
 
 export type Mode = 'POST' | 'UPDATE';
 
@@ -30,7 +31,7 @@ export type SubmissionFields = {
   pageTitle: string;
   agent_id?: Id | '';
   noOfUnits?: string;
-};
+} & Partial<Record<FeeMember, string>>;
 
 /** What the form holds: its fields over, in UPDATE mode, every member of the edited listing. */
 export type SubmissionRecord = Omit<PropertyRecord, keyof SubmissionFields> & SubmissionFields;
@@ -82,6 +83,7 @@ export function openingRecord(agentId: Id | '', edited: PropertyRecord | undefin
     (record as unknown as Record<string, string>)[name] = asText(edited[name as keyof PropertyRecord]);
   }
   if (edited.noOfUnits !== undefined) record.noOfUnits = asText(edited.noOfUnits);
+  for (const fee of FEE_MEMBERS) if (edited[fee] !== undefined) record[fee] = asText(edited[fee]);
   record.property_id = (edited.property_id as Id | undefined) ?? '';
   record.agent_id = agentId;
   record.action = 'UPDATE';
@@ -122,11 +124,18 @@ export function incompleteNotices(record: SubmissionRecord): string[] {
  * submission time in milliseconds, an edited listing keeps its own.
  */
 export function recordToSend(record: SubmissionRecord, agentId: Id | '', now = Date.now()): SubmissionRecord {
-  return {
+  const sent: SubmissionRecord = {
     ...record,
     date: presentDay(),
     time: currentTime(),
     agent_id: agentId,
     property_id: record.action === 'POST' ? now : record.property_id,
   };
+  // The fees follow the other members, each only when filled; a change also sends one emptied, to clear it.
+  for (const fee of FEE_MEMBERS) {
+    const value = sent[fee];
+    delete sent[fee];
+    if (value !== undefined && (value !== '' || record.action === 'UPDATE')) sent[fee] = value;
+  }
+  return sent;
 }

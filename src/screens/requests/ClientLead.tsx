@@ -9,6 +9,8 @@ import { GREY, HEADER_TEXT, LINE, ListHeaderBar, OneLineText, textOf } from '../
 import { CardList, EmptyListText } from '../../ui/widgets/CardList';
 import { LeadFilterDialog } from './components/LeadFilterDialog';
 import { useClientLeads } from './hooks/useClientLeads';
+import { WhatsAppButton } from '../../ui/widgets/ContactButtons';
+import { leadChatText } from './chatTexts';
 import { clientOfLead } from './leads';
 
 type Props = ScreenProps<'ClientLead'>;
@@ -22,18 +24,29 @@ export default function ClientLead({ navigation }: Props) {
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<LeadRecord>) => (
-      <TouchableOpacity
-        style={styles.row}
-        onPress={() => navigation.navigate(NAV_VIEW_CLIENT, { client: clientOfLead(item) })}
-        accessibilityRole="button"
-        testID={`leads.${index}`}
-      >
-        {COLUMNS.map((column) => (
-          <OneLineText key={column} style={styles.cell} testID={`leads.${index}.${column}`}>
-            {textOf(item[column])}
-          </OneLineText>
-        ))}
-      </TouchableOpacity>
+      <View style={styles.row}>
+        <TouchableOpacity
+          style={styles.rowOpen}
+          onPress={() => navigation.navigate(NAV_VIEW_CLIENT, { client: clientOfLead(item) })}
+          accessibilityRole="button"
+          testID={`leads.${index}`}
+        >
+          {COLUMNS.map((column) => (
+            <OneLineText key={column} style={styles.cell} testID={`leads.${index}.${column}`}>
+              {textOf(item[column])}
+            </OneLineText>
+          ))}
+        </TouchableOpacity>
+        {/* Beside the row's own button, not inside it. */}
+        <View style={styles.chatCell}>
+          <WhatsAppButton
+            phone={item.phone_number}
+            message={leadChatText(item)}
+            style={styles.chat}
+            testID={`leads.${index}.whatsApp`}
+          />
+        </View>
+      </View>
     ),
     [navigation],
   );
@@ -52,6 +65,7 @@ export default function ClientLead({ navigation }: Props) {
               {heading}
             </Text>
           ))}
+          <View style={styles.chatCell} />
         </View>
         <CardList
           data={leads.leads}
@@ -81,10 +95,20 @@ const styles = StyleSheet.create({
   },
   row: {
     flexDirection: 'row',
-    paddingVertical: 12,
+    alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: LINE,
   },
-  cell: { flex: 1, fontSize: 12, color: HEADER_TEXT, paddingHorizontal: 2 },
+  rowOpen: { flex: 1, minWidth: 0, flexDirection: 'row', paddingVertical: 12 },
+  cell: { flex: 1, minWidth: 0, fontSize: 12, color: HEADER_TEXT, paddingHorizontal: 2 },
   heading: { fontWeight: 'bold' },
+  // Beside the four columns: a chat with the client, where the number reads.
+  chatCell: {
+    width: 104,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    overflow: 'hidden',
+  },
+  chat: { minWidth: 0, paddingHorizontal: 8 },
 });

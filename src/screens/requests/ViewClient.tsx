@@ -8,6 +8,8 @@ import { NAV_SEND_MESSAGE } from '../../ui/navigation/routes';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { ACCENT, CenteredMessage, MUTED, THEME, ThemedButton, WHITE, link, textOf } from '../../ui/widgets';
 import { PropertyCard } from '../../ui/widgets/PropertyCard';
+import { WhatsAppButton } from '../../ui/widgets/ContactButtons';
+import { leadChatText } from './chatTexts';
 import { useLeadProperty } from './hooks/useLeadProperty';
 
 type Props = ScreenProps<'ViewClient'>;
@@ -49,6 +51,15 @@ export default function ViewClient({ navigation, route }: Props) {
               testID="viewClient.mail"
             />
           </View>
+          {client && (
+            <View style={styles.chat}>
+              <WhatsAppButton
+                phone={client.phone_number}
+                message={leadChatText(client)}
+                testID="viewClient.whatsApp"
+              />
+            </View>
+          )}
           <View style={styles.requestedBy}>
             <Text style={styles.requestedByText} testID="viewClient.requestedBy">
               {`Requested by: ${textOf(client?.full_name)}`}
@@ -66,6 +77,7 @@ const styles = StyleSheet.create({
   roomRow: { backgroundColor: ACCENT },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: '2%', marginTop: 12 },
   third: { width: '32%' },
+  chat: { alignItems: 'center', marginTop: 12 },
   button: { height: 44, borderRadius: 0 },
   requestedBy: { backgroundColor: THEME, paddingVertical: 14, paddingHorizontal: 12, marginVertical: 12 },
   requestedByText: { color: WHITE, fontWeight: 'bold', fontSize: 15 },

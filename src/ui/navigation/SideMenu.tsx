@@ -34,6 +34,7 @@ import {
 } from './menuEntries';
 import { useRunSavedSearch } from './useRunSavedSearch';
 import { useWhatsNewRefresh } from './whatsNewRefresh';
+import { announceMenuOpening } from './menuOpenings';
 import type { AppNavigation } from './types';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- bundler-resolved pictures */
@@ -111,7 +112,11 @@ export function SideMenu({ navigation, visible, hidden = false, onClose }: SideM
       // Closed first, the next screen opened in a task of its own: in the browser the closing menu hands the
       // focus back (which makes the page work out its styles at once), and that must not fall in the same
       // task as the next screen's first draw, which adds its styles.
-      onClose(() => navigation?.navigate(action.route as never));
+      onClose(() => {
+        // A screen of the route that is open already loads again, as a newly opened one does.
+        announceMenuOpening(action.route);
+        navigation?.navigate(action.route as never);
+      });
     }
   };
 

@@ -65,7 +65,8 @@ export type RootStackParamList = {
   BookAppointMent: undefined;
   Support: undefined;
   ContactUs: undefined;
-  Login: undefined;
+  /** `back`: opened from a notice, the screen goes back to where the user was once logged in. */
+  Login: { back?: boolean } | undefined;
   SignUp: undefined;
   Welcome: undefined;
   ViewClient: { client: LeadClient };

@@ -18,6 +18,7 @@ import { ImageButton } from './ImageButton';
 import { bathroomIcon, bedroomIcon, categoryIcon, propertyIcon, toiletIcon } from './cardIcons';
 import { RemotePicture } from './RemotePicture';
 import { asText, dateText, roomText } from './cardText';
+import { periodText, pricePeriod } from './listingTerms';
 import { gridCellWidth, useIsWide } from './widths';
 
 const icons = {
@@ -43,7 +44,7 @@ const icons = {
  * - `sideBySide` (false): from the tablet width, the picture on the left and the facts on the right (the
  *   details screen); phones draw the card as ever;
  * - `testID` ("card"): prefix of the parts, e.g. `card.0.picture`, `card.0.title`, `card.0.price`,
- *   `card.0.pid`, `card.0.description`, `card.0.category`, `card.0.locality`, `card.0.state`, `card.0.use`,
+ *   `card.0.period` (the price's "/ year", "/ month" or "/ night"; none for a sale), `card.0.pid`, `card.0.description`, `card.0.category`, `card.0.locality`, `card.0.state`, `card.0.use`,
  *   `card.0.type`, `card.0.bedrooms`, `card.0.bathrooms`, `card.0.toilets`, `card.0.added`, `card.0.updated`.
  */
 export interface CardLink {
@@ -88,6 +89,7 @@ export function PropertyCard(props: PropertyCardProps) {
   const locality = asText(props.locality);
   const state = asText(props.state);
   const picture = getPicture(props.main_photo, props.pictures);
+  const period = periodText(pricePeriod(props));
 
   return (
     <View style={[styles.card, columns && styles.columns]} testID={testID}>
@@ -147,9 +149,16 @@ export function PropertyCard(props: PropertyCardProps) {
         </Text>
 
         <View style={styles.priceRow}>
-          <Text style={styles.price} testID={id('price')}>
-            {asText(formatPrice(asText(props.price), asText(props.currency)))}
-          </Text>
+          <View style={styles.priceGroup}>
+            <Text style={styles.price} testID={id('price')}>
+              {asText(formatPrice(asText(props.price), asText(props.currency)))}
+            </Text>
+            {period !== '' && (
+              <Text style={styles.period} testID={id('period')}>
+                {period}
+              </Text>
+            )}
+          </View>
           <Text style={styles.pid} testID={id('pid')}>
             {`PID ${asText(props.property_id)}`}
           </Text>
@@ -294,7 +303,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     marginVertical: 6,
   },
+  priceGroup: { flexDirection: 'row', alignItems: 'baseline', flexShrink: 1, columnGap: 4 },
   price: { fontWeight: 'bold', fontSize: 24, color: THEME, flexShrink: 1 },
+  period: { fontSize: 15, color: LIGHT_TEXT },
   pid: { fontWeight: 'bold', fontSize: 16, marginLeft: 'auto' },
   divider: { height: 0.5, backgroundColor: MUTED },
   description: { fontSize: 14, lineHeight: 20, margin: 8 },

@@ -85,7 +85,7 @@ function localeCurrencyFormat(n: number, code: unknown): string | null {
 const GROUPED_LEADING = /^(\s*[+-]?)(\d{1,3}(?:,\d{3})+)(?!\d|,\d)/;
 
 /** The amount's text as far as it reads as a number, thousands separators included: "12,000" reads 12000. */
-function readAmount(amount: unknown): number {
+export function amountOf(amount: unknown): number {
   const text = String(amount).replace(
     GROUPED_LEADING,
     (_all, sign: string, digits: string) => sign + digits.replace(/,/g, ''),
@@ -99,7 +99,7 @@ function readAmount(amount: unknown): number {
  * back as it was, so the user sees what the server sent rather than "NaN" or "∞".
  */
 export function formatPrice<A>(amount: A, currency?: unknown): A | string {
-  const raw = readAmount(amount);
+  const raw = amountOf(amount);
   if (!Number.isFinite(raw)) return amount;
   // Rounded in decimal: scaling by 100 loses digits of large amounts and overflows near the largest ones.
   const n = Number(raw.toFixed(2));

@@ -5,7 +5,9 @@ import type { AppStore } from '../../../core/store';
 import * as toast from '../../../platform/toast';
 import { accountScreens } from './standIns';
 import { freshStore } from '../../../testing/memoryStore';
-import { openApp, requestsSeen } from '../../../testing/screens';
+import { CommonActions } from '@react-navigation/native';
+
+import { navigationRef, openApp, requestsSeen, rootRoutes } from '../../../testing/screens';
 import {
   always,
   type Reply,
@@ -92,6 +94,22 @@ describe('after a successful login', () => {
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(server.seen).toHaveLength(1 + loads.length);
   });
+});
+
+test('opened from a notice on a screen, a login goes back to that screen instead of the search', async () => {
+  server.routes = [
+    always(
+      byPath({
+        '/login': { status: 200, body: { token: 'tok', id: 7, account: '1', base_url: 'http://f.ng' } },
+      }),
+    ),
+  ];
+  await openApp(store, accountScreens, 'ContactUs');
+  await act(async () => navigationRef.dispatch(CommonActions.navigate('Login', { back: true })));
+  await logIn('ada@x.ng', 'secret');
+  await waitFor(() => expect(toastTexts()).toContain('Login successful'));
+  await waitFor(() => expect(screen.getByTestId('at.ContactUs')).toBeVisible(), { timeout: 3000 });
+  expect(rootRoutes()).toEqual(['PropertySearch', 'ContactUs']);
 });
 
 describe('the resend activation link button', () => {

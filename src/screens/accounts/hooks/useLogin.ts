@@ -9,10 +9,13 @@ import { isEmptyReply, replyText, showNotice, textOf } from '../../../ui/widgets
 import { loginProblem, loginSucceeded, loginToast, resendProblem } from '../forms';
 import { useLaterCalls } from './useLaterCalls';
 
-type Navigation = Pick<AppNavigation, 'navigate'>;
+type Navigation = Pick<AppNavigation, 'navigate' | 'goBack'>;
 
-/** The login screen's values and its two buttons, each acting on how its own request ended. */
-export function useLogin(navigation: Navigation) {
+/**
+ * The login screen's values and its two buttons, each acting on how its own request ended. Opened from a
+ * "you must be logged in" notice (`back`), it returns to that screen instead of moving on to the search.
+ */
+export function useLogin(navigation: Navigation, back = false) {
   const dispatch = useAppDispatch();
   const later = useLaterCalls();
   const [email, setEmail] = useState('');
@@ -26,7 +29,7 @@ export function useLogin(navigation: Navigation) {
       // The flow has started loading the user's own data.
       setResendShown(false);
       showNotice(loginSucceeded());
-      later(1000, () => navigation.navigate(NAV_PROPERTY_SEARCH));
+      later(1000, () => (back ? navigation.goBack() : navigation.navigate(NAV_PROPERTY_SEARCH)));
       return;
     }
     if (isEmptyReply(refusal)) return;

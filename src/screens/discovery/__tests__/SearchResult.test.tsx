@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { PROPERTY_SEARCH_CUT, PROPERTY_SEARCH_ERROR, PROPERTY_SEARCH_FOUND } from '../../../core/actionTypes';
+import {
+  LISTING_TERMS,
+  PROPERTY_SEARCH_CUT,
+  PROPERTY_SEARCH_ERROR,
+  PROPERTY_SEARCH_FOUND,
+} from '../../../core/actionTypes';
 import { SearchResult } from '../SearchResult';
 import { property } from '../../../testing/records';
 import { freshStore } from '../../../testing/memoryStore';
@@ -81,5 +86,48 @@ describe('a cut answer', () => {
     if (notice) expect(screen.getByTestId('results.cutNotice')).toHaveTextContent(notice);
     else expect(screen.queryByTestId('results.cutNotice')).toBeNull();
     expect(screen.getAllByTestId(/^card\.\d+\.title$/)).toHaveLength(2);
+  });
+});
+
+describe('the count and the order of the results', () => {
+  const PRICED = [
+    property({ id: 1, property_title: 'Naira two million', price: '2000000', currency: 'NGN' }),
+    property({ id: 2, property_title: 'Dollars thousand', price: '1000', currency: 'USD' }),
+    property({ id: 3, property_title: 'Naira nine hundred', price: '900,000', currency: 'NGN' }),
+  ];
+  const titles = () => screen.getAllByTestId(/^card\.\d+\.title$/).map((n) => n.props.children);
+
+  test.each([
+    [[property({ id: 1 })], '1 property'],
+    [FOUND, '2 properties'],
+  ])('the count line', async (data, line) => {
+    await open(data);
+    expect(screen.getByTestId('results.count')).toHaveTextContent(line);
+  });
+
+  test('a cut answer shows its notice instead of the count', async () => {
+    await open(FOUND, {}, 300);
+    expect(screen.queryByTestId('results.count')).toBeNull();
+    expect(screen.getByTestId('results.cutNotice')).toBeTruthy();
+  });
+
+  test("by price in naira at the service's rates, on the device; the stored results stay as answered", async () => {
+    const { store, nav } = await open(PRICED);
+    act(() => {
+      store.dispatch({ type: LISTING_TERMS, payload: { naira_rates: { NGN: 1, USD: 1550 } } });
+    });
+    expect(titles()).toEqual(['Naira two million', 'Dollars thousand', 'Naira nine hundred']);
+    fireEvent.press(screen.getByTestId('results.sort.priceUp'));
+    expect(titles()).toEqual(['Naira nine hundred', 'Dollars thousand', 'Naira two million']);
+    expect(screen.getByTestId('results.sort.priceUp').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    fireEvent.press(screen.getByTestId('results.sort.priceDown'));
+    expect(titles()).toEqual(['Naira two million', 'Dollars thousand', 'Naira nine hundred']);
+    fireEvent.press(screen.getByTestId('card.0.title'));
+    expect(nav.visits).toEqual([{ route: 'ViewProperty', params: { items: { item: PRICED[0], index: 0 } } }]);
+    fireEvent.press(screen.getByTestId('results.sort.newest'));
+    expect(titles()).toEqual(['Naira two million', 'Dollars thousand', 'Naira nine hundred']);
+    expect(store.getState().searchResult.data).toEqual(PRICED);
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -10,10 +10,12 @@ import {
   LOGIN,
   SAFETY_TIP_DISMISSED,
 } from '../../../core/actionTypes';
+import { openAddress } from '../../../platform/openAddress';
 import { shareContent } from '../../../platform/share';
 import { showShortToast } from '../../../platform/toast';
 import { MUTED, THEME, formatPrice } from '../../../ui/widgets';
 import { BookmarkViewProperty, ViewProperty } from '../ViewProperty';
+import { forgetListingTermsAsked } from '../hooks/useListingTerms';
 import { property } from '../../../testing/records';
 import type { AppStore } from '../../../core/store';
 import { freshStore } from '../../../testing/memoryStore';
@@ -22,6 +24,11 @@ import { on, type ScriptedServer, startScriptedServer } from '../../../testing/s
 import type { AllParamList } from '../../../ui/navigation/types';
 
 jest.mock('../../../platform/share', () => ({ shareContent: jest.fn(async () => 'shared') }));
+// There is no dialler nor WhatsApp on this machine.
+jest.mock('../../../platform/openAddress', () => ({
+  canOpenAddress: jest.fn(async () => true),
+  openAddress: jest.fn(async () => undefined),
+}));
 jest.mock('../../../platform/toast', () => ({
   showShortToast: jest.fn(),
   showStyledToast: jest.fn(),
@@ -69,6 +76,7 @@ beforeEach(async () => {
   // The safety tip before an inspection or an interest has tests of its own (ViewProperty.trust.test.tsx).
   store.dispatch({ type: SAFETY_TIP_DISMISSED });
   nav = testNavigation();
+  forgetListingTermsAsked();
 });
 
 type Screen = typeof ViewProperty;
@@ -76,7 +84,11 @@ function open(Component: Screen, loggedIn: boolean, params: AllParamList['ViewPr
   if (loggedIn) store.dispatch({ type: LOGIN, payload: USER });
   renderWithStore(store, <Component navigation={nav} route={testRoute('ViewProperty', params)} />);
 }
-const requests = () => server.seen.map((r) => `${r.method} ${r.url} ${r.body}`.trim());
+// What the screen reads on its own when it opens (the agent, the service's listing terms) is left out: these
+// tests look at what the buttons send.
+const OPENING_READS = /^GET \/(listing_terms|user\/5)$/;
+const requests = () =>
+  server.seen.map((r) => `${r.method} ${r.url} ${r.body}`.trim()).filter((r) => !OPENING_READS.test(r));
 const toasts = () => jest.mocked(showShortToast).mock.calls.map((c) => c[0]);
 const colourOf = (testID: string) =>
   StyleSheet.flatten((screen.getByTestId(testID).children[0] as ReactTestInstance).props.style)
@@ -217,7 +229,7 @@ describe('BOOKMARK', () => {
     open(ViewProperty, true);
     fireEvent.press(screen.getByTestId('property.bookmark'));
     await waitFor(() => expect(store.getState().connectionStatus.isConnecting).toBe(false));
-    await waitFor(() => expect(server.seen).toHaveLength(1));
+    await waitFor(() => expect(requests()).toHaveLength(1));
     expect(toasts()).toEqual([]);
   });
 });
@@ -281,4 +293,122 @@ test.each([
     ...expected,
     path: '/property/17%2067',
   });
+});
+
+describe('what a house-hunter needs to judge and act on a rental', () => {
+  const TERMS = {
+    naira_rates: { NGN: 1, USD: 1550 },
+    typical_fees: {
+      place: 'Lagos',
+      agency_fee: 10,
+      legal_fee: 10,
+      caution_deposit: null,
+      service_charge: null,
+      rent_ahead_years: 1,
+    },
+  };
+  const AGENT = {
+    id: 5,
+    full_name: 'Bola Ade',
+    phone_number: '0803 555 0000',
+    company: 'Ade Homes',
+    profile_image_url: '',
+  };
+  const answer = (agent: object = AGENT) =>
+    server.routes.push(on('GET', '/listing_terms', { body: TERMS }), on('GET', '/user/5', { body: agent }));
+  const money = (n: number) => String(formatPrice(String(n), 'NGN'));
+  const rent = (over: object = {}) => ({
+    items: {
+      item: property({ agent_id: 5, duration_required: '1 year', price: '2000000', ...over }),
+      index: 0,
+    },
+  });
+
+  test('a yearly rent: its period, and the cost of moving in with the typical fees marked as such', async () => {
+    answer();
+    open(ViewProperty, false, rent());
+    expect(screen.getByTestId('property.card.period')).toHaveTextContent('/ year');
+    expect(await screen.findByTestId('property.moveIn.typical')).toHaveTextContent(
+      'Typical in Lagos: agency 10 %, legal 10 % — ask the agent',
+    );
+    expect(screen.getByTestId('property.moveIn.rent')).toHaveTextContent(
+      `Rent for 1 year${money(2_000_000)}`,
+    );
+    expect(screen.getByTestId('property.moveIn.agency_fee')).toHaveTextContent(
+      `Agency fee (typical)about ${money(200_000)}`,
+    );
+    expect(screen.getByTestId('property.moveIn.caution_deposit')).toHaveTextContent(
+      'Caution depositask the agent',
+    );
+    expect(screen.getByTestId('property.moveIn.total')).toHaveTextContent(money(2_400_000));
+  });
+
+  test("a listing's own fees are shown as they are, without the typical note", async () => {
+    answer();
+    open(
+      ViewProperty,
+      false,
+      rent({ duration_required: '2 years', legal_fee: '150000', caution_deposit: '250000' }),
+    );
+    await screen.findByTestId('property.agent');
+    expect(screen.getByTestId('property.moveIn.legal_fee')).toHaveTextContent(`Legal fee${money(150_000)}`);
+    expect(screen.getByTestId('property.moveIn.total')).toHaveTextContent(money(4_400_000));
+    expect(screen.queryByTestId('property.moveIn.typical')).toBeNull();
+  });
+
+  test('a sale shows no period and no cost of moving in', () => {
+    open(ViewProperty, false, rent({ property_category: 'Sale' }));
+    expect(screen.queryByTestId('property.card.period')).toBeNull();
+    expect(screen.queryByTestId('property.moveIn')).toBeNull();
+  });
+
+  test('the agent with Call and WhatsApp; WhatsApp opens a chat about this listing', async () => {
+    answer();
+    open(ViewProperty, false, rent());
+    expect(await screen.findByTestId('property.agent.name')).toHaveTextContent('Ade Homes');
+    fireEvent.press(screen.getByTestId('property.agent.whatsApp'));
+    await waitFor(() => expect(openAddress).toHaveBeenCalled());
+    const address = new URL(String(jest.mocked(openAddress).mock.calls.at(-1)?.[0]));
+    expect(`${address.origin}${address.pathname}`).toBe('https://wa.me/2348035550000');
+    const text = String(address.searchParams.get('text'));
+    expect(text).toContain(`Two-bedroom flat in Yaba — ${money(2_000_000)} / year`);
+    expect(text).toMatch(/\/property\/1767000000011$/);
+    fireEvent.press(screen.getByTestId('property.agent.call'));
+    await waitFor(() => expect(openAddress).toHaveBeenLastCalledWith('tel:+2348035550000'));
+  });
+
+  test("an agent's number that cannot be read offers no WhatsApp", async () => {
+    answer({ ...AGENT, phone_number: 'ask at the office' });
+    open(ViewProperty, false, rent());
+    await screen.findByTestId('property.agent');
+    expect(screen.queryByTestId('property.agent.whatsApp')).toBeNull();
+  });
+
+  test("another agent's record held from before is not shown as this listing's agent", async () => {
+    store.dispatch({ type: 'GET_AGENT_BY_ID', payload: { ...AGENT, id: 6, company: 'Other Realty' } });
+    open(ViewProperty, false, rent());
+    await waitFor(() => expect(requests()).toEqual([]));
+    expect(screen.queryByTestId('property.agent')).toBeNull();
+  });
+
+  test.each([
+    ['BOOKMARK', 'property.bookmark', 'You must be logged in to add bookmark'],
+    ['REQUEST INSPECTION', 'property.requestInspection', 'You must be logged in to request inspection'],
+    ["I'M INTERESTED", 'property.interested', 'You must be logged in to show interest'],
+  ])(
+    'logged out, %s keeps its notice on screen with "Log in", which comes back here',
+    (_name, button, notice) => {
+      open(ViewProperty, false);
+      expect(screen.queryByTestId('property.loginNotice')).toBeNull();
+      fireEvent.press(screen.getByTestId(button));
+      expect(toasts()).toEqual([notice]);
+      expect(screen.getByTestId('property.loginNotice')).toHaveTextContent(`${notice}Log in`);
+      fireEvent.press(screen.getByTestId('property.loginNotice.logIn'));
+      expect(nav.visits.at(-1)).toEqual({ route: 'Login', params: { back: true } });
+      act(() => {
+        store.dispatch({ type: LOGIN, payload: USER });
+      });
+      expect(screen.queryByTestId('property.loginNotice')).toBeNull();
+    },
+  );
 });

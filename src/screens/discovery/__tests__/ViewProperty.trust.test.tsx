@@ -20,6 +20,9 @@ const USER = { token: 'tok', id: 7, account: '1' };
 const TIP =
   'Never pay for an inspection, or any rent, before you have seen the property and met the agent at it.';
 
+// What the screen reads on its own when it opens (its agent, the service's listing terms) is left out: these
+// tests look at what the actions send.
+const sentByActions = () => server.seen.filter((r) => !/^\/(listing_terms|user\/)/.test(r.url));
 let server: ScriptedServer;
 let store: AppStore;
 let storage: ReturnType<typeof memoryStorage>;
@@ -138,7 +141,9 @@ describe('reporting the listing', () => {
     reportAnswer = answer;
     open();
     await sendReport('asks_for_money');
-    expect(server.seen.map((r) => [r.method, r.url, r.headers.authorization, JSON.parse(r.body)])).toEqual([
+    expect(
+      sentByActions().map((r) => [r.method, r.url, r.headers.authorization, JSON.parse(r.body)]),
+    ).toEqual([
       [
         'POST',
         '/report_listing',
@@ -160,7 +165,7 @@ describe('reporting the listing', () => {
     press('report.retry');
     await settle();
     expect(screen.getByTestId('report.answer.accepted')).toHaveTextContent('Thank you');
-    expect(server.seen.map((r) => JSON.parse(r.body).reason)).toEqual(['let_or_sold', 'let_or_sold']);
+    expect(sentByActions().map((r) => JSON.parse(r.body).reason)).toEqual(['let_or_sold', 'let_or_sold']);
   });
 
   test('nothing is sent without a reason, nor for "Other" without a text; the text goes with "Other" only', async () => {
@@ -185,12 +190,12 @@ describe('reporting the listing', () => {
     press('report.send');
     expect(screen.getByTestId('report.problem')).toHaveTextContent('Tell us what is wrong with this listing');
     await settle();
-    expect(server.seen).toHaveLength(0);
+    expect(sentByActions()).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('report.details'), ' The same house is listed by another agent ');
     press('report.send');
     await settle();
-    expect(JSON.parse(server.seen[0].body)).toEqual({
+    expect(JSON.parse(sentByActions()[0].body)).toEqual({
       property_id: '1767000000011',
       reason: 'other',
       details: ' The same house is listed by another agent ',
@@ -218,7 +223,7 @@ describe('the safety tip before an inspection or an interest', () => {
     press('property.interested');
     await settle();
     expect(shown('safetyTip')).toBe(false);
-    expect(server.seen.map((r) => r.url)).toEqual(['/add_new_lead']);
+    expect(sentByActions().map((r) => r.url)).toEqual(['/add_new_lead']);
   });
 
   test('"Report this listing" in the tip opens the report instead of the action', () => {
@@ -227,7 +232,7 @@ describe('the safety tip before an inspection or an interest', () => {
     press('safetyTip.report');
     expect(shown('safetyTip')).toBe(false);
     expect(shown('report')).toBe(true);
-    expect(server.seen).toHaveLength(0);
+    expect(sentByActions()).toHaveLength(0);
   });
 
   test('dismissed, it stays dismissed after a restart; only closed, it shows again in the next run', async () => {

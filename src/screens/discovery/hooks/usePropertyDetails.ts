@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
@@ -18,6 +18,7 @@ import {
   NAV_AGENT_PROFILE,
   NAV_BOOKMARK_RequestInspection,
   NAV_BOOKMARK_SEND_MESSAGE,
+  NAV_LOGIN,
   NAV_REQUEST_INSPECTION,
   NAV_VIEW_PHOTOS,
 } from '../../../ui/navigation/routes';
@@ -49,6 +50,14 @@ export function usePropertyDetails(
 
   useOpenCloseDispatch(hideLoadingScreen);
 
+  // The last "you must be logged in" notice, kept on screen with a way to log in until the user has.
+  const [loginNotice, setLoginNotice] = useState<string | null>(null);
+  const refuse = useCallback((message: string) => {
+    showShortToast(message);
+    setLoginNotice(message);
+  }, []);
+  const logIn = useCallback(() => navigation.navigate(NAV_LOGIN, { back: true }), [navigation]);
+
   // A bookmark added or deleted anywhere in the app.
   useStoreChange(selectBookmarkReply, (next) => {
     const message = messageOf(next);
@@ -65,12 +74,12 @@ export function usePropertyDetails(
 
   const requestInspection = useCallback(() => {
     if (!loggedIn) {
-      showShortToast(DETAILS_MESSAGES.inspectionLoggedOut);
+      refuse(DETAILS_MESSAGES.inspectionLoggedOut);
       return;
     }
     const route = variant === 'search' ? NAV_REQUEST_INSPECTION : NAV_BOOKMARK_RequestInspection;
     navigation.navigate(route, { property_id: propertyId });
-  }, [loggedIn, navigation, propertyId, variant]);
+  }, [loggedIn, navigation, propertyId, refuse, variant]);
 
   const bookmark = useCallback(() => {
     if (selectBookmarks(store.getState()).some((entry) => sameId(entry?.property_id, propertyId))) {
@@ -78,22 +87,22 @@ export function usePropertyDetails(
       return;
     }
     if (!loggedIn) {
-      showShortToast(DETAILS_MESSAGES.bookmarkLoggedOut);
+      refuse(DETAILS_MESSAGES.bookmarkLoggedOut);
       return;
     }
     // The refresh keeps the duplicate check above in step with the server.
     dispatch(
       addBookMarks({ property_id: propertyId, user_id: userId }, () => dispatch(getAllBookMarks(userId))),
     );
-  }, [dispatch, loggedIn, propertyId, store, userId]);
+  }, [dispatch, loggedIn, propertyId, refuse, store, userId]);
 
   const interested = useCallback(() => {
     if (!loggedIn) {
-      showShortToast(DETAILS_MESSAGES.interestLoggedOut);
+      refuse(DETAILS_MESSAGES.interestLoggedOut);
       return;
     }
     dispatch(addUserToAgentLeads({ property_id: propertyId, user_id: userId, agent_id: agentId }));
-  }, [agentId, dispatch, loggedIn, propertyId, userId]);
+  }, [agentId, dispatch, loggedIn, propertyId, refuse, userId]);
 
   const contactAgent = useCallback(
     () => navigation.navigate(NAV_AGENT_PROFILE, { agent_id: agentId }),
@@ -114,5 +123,16 @@ export function usePropertyDetails(
     if (property) void shareContent(listingShare(property));
   }, [property]);
 
-  return { loggedIn, requestInspection, bookmark, interested, contactAgent, messageAgent, goToPhotos, share };
+  return {
+    loggedIn,
+    requestInspection,
+    bookmark,
+    interested,
+    contactAgent,
+    messageAgent,
+    goToPhotos,
+    share,
+    loginNotice: loggedIn ? null : loginNotice,
+    logIn,
+  };
 }

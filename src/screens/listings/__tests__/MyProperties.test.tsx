@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { AGENT_PROPERTIES, LOGIN } from '../../../core/actionTypes';
@@ -9,6 +9,7 @@ import { whenRequestsSettle } from '../../../server';
 import { freshStore } from '../../../testing/memoryStore';
 import { renderWithStore, testNavigation, testRoute } from '../../../testing/screens';
 import { on, startScriptedServer, type Reply, type ScriptedServer } from '../../../testing/scriptedServer';
+import { entryTestID } from '../../../ui/navigation/menuEntries';
 import MyProperties from '../MyProperties';
 import { LOAD_FAILED_OFFLINE } from '../hooks/useMyProperties';
 
@@ -102,6 +103,22 @@ describe('the list', () => {
       expect(titles()).toHaveLength(3);
     },
   );
+
+  test('MY PROPERTIES chosen in the side menu while the screen is open asks again: an approval meanwhile shows', async () => {
+    await open();
+    expect(screen.getByTestId('myProperties.card.0.status').props.children).toBe(' Awaiting Approval');
+    listAnswer = { status: 200, body: own.map((listing) => ({ ...listing, status: '1' })) };
+    fireEvent.press(screen.getByTestId('header.menu'));
+    fireEvent.press(screen.getByTestId(entryTestID('MY PROPERTIES')));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('AgentPropertiesView'));
+    await settle();
+    // The menu's own reads aside.
+    expect(urls().filter((url) => url.startsWith('/all_properties/'))).toEqual([
+      '/all_properties/7',
+      '/all_properties/7',
+    ]);
+    expect(screen.getByTestId('myProperties.card.0.status').props.children).toBe(' Property Approved');
+  });
 
   test('an agent without listings sees "No Property Found"', async () => {
     listAnswer = { status: 200, body: [] };

@@ -290,6 +290,49 @@ describe('changing a listing', () => {
   );
 });
 
+describe('the optional fees', () => {
+  const FEES = ['agency_fee', 'legal_fee', 'caution_deposit', 'service_charge'];
+  const keysOf = (body: Record<string, unknown>) => Object.keys(body);
+
+  test('a new listing sends only the fees filled in, after every other member', async () => {
+    server.routes = [on('POST', '/add_property', { status: 200, body: { property_id: '1800000000124' } })];
+    open();
+    fill();
+    type('agency_fee', '250000');
+    type('caution_deposit', '400000');
+    type('legal_fee', '5');
+    type('legal_fee', '');
+    await submit();
+    const [request] = sent();
+    const keys = keysOf(request.body);
+    expect(keys.slice(-2)).toEqual(['agency_fee', 'caution_deposit']);
+    expect(request.body).toMatchObject({ agency_fee: '250000', caution_deposit: '400000' });
+    expect(keys).not.toContain('legal_fee');
+  });
+
+  test('a form left without fees sends none of them', async () => {
+    server.routes = [on('POST', '/add_property', { status: 200, body: { property_id: '1800000000125' } })];
+    open();
+    fill();
+    await submit();
+    expect(keysOf(sent()[0].body).filter((key) => FEES.includes(key))).toEqual([]);
+  });
+
+  test("a change shows the listing's fees, and sends an emptied one so that it is cleared", async () => {
+    server.routes = [on('POST', '/modify_property', { status: 200, body: { result: true } })];
+    open({
+      updateProperty: { ...edited, legal_fee: 150000, agency_fee: '250000' },
+      property_id: edited.property_id,
+    });
+    expect(screen.getByTestId('postProperty.legal_fee').props.value).toBe('150000');
+    type('agency_fee', '');
+    await submit();
+    const { body } = sent()[0];
+    expect(body).toMatchObject({ agency_fee: '', legal_fee: '150000' });
+    expect(keysOf(body).slice(-2).sort()).toEqual(['agency_fee', 'legal_fee']);
+  });
+});
+
 test('answers to other screens (a main photo set on the photo screen) neither move the form nor show its toast', () => {
   open();
   act(() => {

@@ -23,6 +23,7 @@ import {
   resizeWidth,
   textOf,
 } from '../../../ui/widgets';
+import { periodText, pricePeriod } from '../../../ui/widgets/listingTerms';
 import { RemotePicture } from '../../../ui/widgets/RemotePicture';
 import { ListingAvailability } from './ListingAvailability';
 
@@ -41,10 +42,11 @@ export const isAwaitingApproval = (status: unknown) => textOf(status) === '0';
 /** One of the user's own listings: picture, title, price, id, location, approval, and its two buttons. */
 export function ListingCard({ listing, onEdit, onDelete, onConfirm, testID }: ListingCardProps) {
   const awaiting = isAwaitingApproval(listing.status);
+  const period = periodText(pricePeriod(listing));
   return (
     <View style={styles.card} testID={testID}>
       <RemotePicture
-        uri={getPicture(listing.main_photo)}
+        uri={getPicture(listing.main_photo, listing.pictures)}
         style={styles.picture}
         drawnWidth={resizeWidth(34)}
         testID={`${testID}.picture`}
@@ -53,9 +55,16 @@ export function ListingCard({ listing, onEdit, onDelete, onConfirm, testID }: Li
         <Text style={styles.title} numberOfLines={2} testID={`${testID}.title`}>
           {textOf(listing.property_title)}
         </Text>
-        <Text style={styles.price} testID={`${testID}.price`}>
-          {String(formatPrice(listing.price, listing.currency) ?? '')}
-        </Text>
+        <View style={styles.priceLine}>
+          <Text style={styles.price} testID={`${testID}.price`}>
+            {String(formatPrice(listing.price, listing.currency) ?? '')}
+          </Text>
+          {period !== '' && (
+            <Text style={styles.period} testID={`${testID}.period`}>
+              {period}
+            </Text>
+          )}
+        </View>
         <Text testID={`${testID}.pid`}>{`PID ${textOf(listing.property_id)}`}</Text>
         <Text style={styles.locationLabel}>Location</Text>
         <View style={styles.places}>
@@ -109,7 +118,9 @@ const styles = StyleSheet.create({
   picture: { width: resizeWidth(34), minHeight: 180 },
   details: { flex: 1, padding: 10 },
   title: { fontSize: 17, fontWeight: 'bold', color: HEADER_TEXT },
+  priceLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 4 },
   price: { fontWeight: 'bold', color: PRICE_BLUE, marginVertical: 2 },
+  period: { fontSize: 12, color: MUTED },
   locationLabel: { fontSize: 11, color: MUTED, marginTop: 4 },
   places: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 2 },
   place: {

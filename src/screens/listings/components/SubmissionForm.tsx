@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { findLocality } from '../../../reference/localities';
 import {
@@ -12,15 +12,19 @@ import {
 } from '../../../reference/options';
 import {
   FormTextField,
+  HEADER_TEXT,
+  MUTED,
   PLACEHOLDER,
   SelectionPicker,
   THEME,
+  TYPE,
   ThemedButton,
   formLayout,
   resizeHeight,
   resizeWidth,
   type PickerOption,
 } from '../../../ui/widgets';
+import { FEE_LABELS, FEE_MEMBERS } from '../../../ui/widgets/listingTerms';
 import type { SubmissionRecord, TextField } from '../submission';
 
 interface TextControl {
@@ -152,13 +156,22 @@ const trailingControls: Control[] = [
   { kind: 'text', field: 'street', caption: 'Street', hint: '-Enter Street details-' },
 ];
 
+// What moving into a rental costs besides the rent, all optional; the details show typical figures without them.
+const feeControls: Control[] = FEE_MEMBERS.map((field) => ({
+  kind: 'text',
+  field,
+  caption: FEE_LABELS[field],
+  hint: `${FEE_LABELS[field]} (optional)`,
+  keyboardType: 'numeric',
+}));
+
 export interface SubmissionFormProps {
   record: SubmissionRecord;
   setField: (field: TextField, value: string) => void;
   onSubmit: () => void;
 }
 
-/** The seventeen controls of the submission form, then its button. */
+/** The seventeen controls of the submission form, the optional fees, then its button. */
 export function SubmissionForm({ record, setField, onSubmit }: SubmissionFormProps) {
   const valueOf = (field: TextField) => {
     const value: unknown = record[field];
@@ -223,6 +236,16 @@ export function SubmissionForm({ record, setField, onSubmit }: SubmissionFormPro
         </View>
       ))}
       {trailingControls.map((control) => draw(control))}
+      <View style={styles.fees} testID="postProperty.fees">
+        <Text style={styles.feesHeading} accessibilityRole="header">
+          Fees
+        </Text>
+        <Text style={styles.feesHint}>
+          For a rent: what moving in costs besides the rent, in the listing&apos;s currency. Leave empty what
+          does not apply.
+        </Text>
+      </View>
+      {feeControls.map((control) => draw(control))}
       <ThemedButton
         title="Submit and Add Photos"
         onPress={onSubmit}
@@ -235,6 +258,9 @@ export function SubmissionForm({ record, setField, onSubmit }: SubmissionFormPro
 
 const styles = StyleSheet.create({
   pickerBox: { backgroundColor: THEME },
+  fees: { width: resizeWidth(90), alignSelf: 'center', marginTop: 16 },
+  feesHeading: { fontSize: TYPE.title, fontWeight: 'bold', color: HEADER_TEXT },
+  feesHint: { fontSize: TYPE.small, color: MUTED, marginTop: 2 },
   pickerText: { fontSize: 14 },
   multilineBox: { height: resizeHeight(20) },
   multilineInput: { height: resizeHeight(20), textAlignVertical: 'top', paddingTop: 8 },

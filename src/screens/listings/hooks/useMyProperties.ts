@@ -15,6 +15,8 @@ import {
   successToast,
   type ListFailureWords,
 } from '../../../ui/widgets';
+import { useMenuOpening } from '../../../ui/navigation/menuOpenings';
+import { NAV_AGENT_PROPERTIES_VIEW } from '../../../ui/navigation/routes';
 import { applyFilter, type PropertyFilter } from '../propertyFilter';
 
 export const LOAD_FAILED_OFFLINE =
@@ -59,6 +61,9 @@ export function useMyProperties() {
     const failure = listFailureText(await dispatch(getAgentProperties(userId)), LOAD_FAILURE_WORDS);
     if (mounted.current) setLoadFailure(failure);
   }, [dispatch, userId]);
+
+  // Chosen again in the side menu while open: loaded again, as on opening.
+  useMenuOpening(NAV_AGENT_PROPERTIES_VIEW, () => void reload());
 
   useEffect(() => {
     mounted.current = true;

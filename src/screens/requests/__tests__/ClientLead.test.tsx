@@ -10,6 +10,7 @@ import {
 } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import * as addresses from '../../../platform/openAddress';
+import { announceMenuOpening } from '../../../ui/navigation/menuOpenings';
 import { NAV_SEND_MESSAGE, NAV_VIEW_CLIENT } from '../../../ui/navigation/routes';
 import { MUTED, THEME } from '../../../ui/widgets';
 import { type TestNavigation, testNavigation, testRoute } from '../../../testing/screens';
@@ -17,7 +18,7 @@ import { on, startScriptedServer, type ScriptedServer } from '../../../testing/s
 import type { AllParamList } from '../../../ui/navigation/types';
 import ClientLead from '../ClientLead';
 import ViewClient from '../ViewClient';
-import { LEAD_FILTER_OPTIONS, filterLeads, type LeadField } from '../leads';
+import { LEAD_FILTER_OPTIONS, clientOfLead as clientOfLeadFor, filterLeads, type LeadField } from '../leads';
 import { AGENT, danger, loggedInStore, openScreen, settle, toastSpies } from './harness';
 
 const lead = (
@@ -372,4 +373,59 @@ describe('lead details', () => {
     fireEvent.press(screen.getByTestId('viewClient.message'));
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('WhatsApp with a client who showed interest', () => {
+  const readable = [
+    lead(1, 'Ada Obi', '0803 111 2222', '1529179030001', 'ada@mail.ng'),
+    lead(2, 'Bola Ade', 'no phone yet', '1529179030002', 'bola@mail.ng'),
+  ];
+  const openedAddresses = () => {
+    jest.spyOn(addresses, 'canOpenAddress').mockResolvedValue(true);
+    return jest.spyOn(addresses, 'openAddress').mockResolvedValue();
+  };
+
+  test('a lead row offers a chat about the listing where the number reads, and none where it does not', async () => {
+    server.routes.unshift(on('GET', '/get_my_leads/3', { status: 200, body: readable }));
+    const opened = openedAddresses();
+    await openScreen(store, <ClientLead navigation={navigation} route={testRoute('ClientLead')} />);
+    expect(screen.queryByTestId('leads.1.whatsApp')).toBeNull();
+    fireEvent.press(screen.getByTestId('leads.0.whatsApp'));
+    await settle();
+    expect(opened.mock.calls).toEqual([
+      [
+        `https://wa.me/2348031112222?text=${encodeURIComponent(
+          'Hello Ada, thank you for your interest in my listing on Quillmere (PID 1529179030001).',
+        )}`,
+      ],
+    ]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test("the lead's view offers the same chat", async () => {
+    const opened = openedAddresses();
+    await openScreen(
+      store,
+      <ViewClient
+        navigation={testNavigation<'ViewClient'>()}
+        route={testRoute('ViewClient', { client: clientOfLeadFor(readable[0]) })}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('viewClient.whatsApp'));
+    await settle();
+    expect(String(opened.mock.calls[0]?.[0])).toMatch(/^https:\/\/wa\.me\/2348031112222\?text=Hello%20Ada/);
+  });
+});
+
+test('MY LEADS chosen in the side menu while the list is open asks for the leads again', async () => {
+  await openScreen(store, <ClientLead navigation={navigation} route={testRoute('ClientLead')} />);
+  const asked = () => server.seen.filter((r) => r.url === '/get_my_leads/3').length;
+  expect(asked()).toBe(1);
+  act(() => announceMenuOpening('ClientLead'));
+  await settle();
+  expect(asked()).toBe(2);
+  // Another entry is no concern of this screen.
+  act(() => announceMenuOpening('ClientRequest'));
+  await settle();
+  expect(asked()).toBe(2);
 });

@@ -5,6 +5,7 @@ import { Modal } from 'react-native';
 import { ALL_USERS_REQUEST, CONNECTION_START } from '../../../core/actionTypes';
 import type { AppStore } from '../../../core/store';
 import * as addresses from '../../../platform/openAddress';
+import { announceMenuOpening } from '../../../ui/navigation/menuOpenings';
 import { NAV_SEND_MESSAGE } from '../../../ui/navigation/routes';
 import { formatPrice } from '../../../ui/widgets';
 import { testNavigation, testRoute } from '../../../testing/screens';
@@ -89,6 +90,13 @@ describe('the list', () => {
     await open();
     expect(server.seen.map((r) => r.url)).toEqual(['/all_request']);
     expect(names()).toEqual(['Requested by Client 1', 'Requested by Client 2']);
+  });
+
+  test('Clients Request chosen in the side menu while the list is open fetches it again', async () => {
+    await open();
+    act(() => announceMenuOpening('ClientRequest'));
+    await settle();
+    expect(server.seen.map((r) => r.url)).toEqual(['/all_request', '/all_request']);
   });
 
   test('fetched on every opening; the stored list is shown meanwhile', async () => {

@@ -13,6 +13,8 @@ import {
 } from '../../../ui/widgets';
 import { DialogFrame, dialogStyles } from '../../../design/DialogFrame';
 import { Glyph } from '../../../ui/widgets/Glyph';
+import { WhatsAppButton } from '../../../ui/widgets/ContactButtons';
+import { requestChatText } from '../chatTexts';
 import { RequestCard } from './RequestCard';
 
 export interface ClientDetailsDialogProps {
@@ -52,6 +54,13 @@ export function ClientDetailsDialog({
                 testID="clientRequests.dialog.message"
               />
             </View>
+            <View style={styles.chat}>
+              <WhatsAppButton
+                phone={request.phone_number}
+                message={requestChatText(request)}
+                testID="clientRequests.dialog.whatsApp"
+              />
+            </View>
           </RequestCard>
         </ScrollView>
         {/* Phones without a back key, and the web, close it here. */}
@@ -79,6 +88,7 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 10, marginTop: 16 },
   button: { width: resizeWidth(30) },
+  chat: { alignItems: 'center', marginTop: 12 },
   close: {
     position: 'absolute',
     top: 8,

@@ -6,6 +6,8 @@ import type { RootState } from '../../../core/rootReducer';
 import { selectLeads } from '../../../core/slices/agent';
 import { selectUserId } from '../../../core/slices/login';
 import { getAgentLeads, stopConnection } from '../../../server';
+import { useMenuOpening } from '../../../ui/navigation/menuOpenings';
+import { NAV_MY_LEADS } from '../../../ui/navigation/routes';
 import { dangerToast, loadFailureNotice, showNotice, useOpenCloseDispatch } from '../../../ui/widgets';
 import { FIRST_LEAD_FIELD, filterLeads, type LeadField } from '../leads';
 
@@ -27,13 +29,19 @@ export function useClientLeads() {
   useOpenCloseDispatch(stopConnection);
   useStoreChange(selectLeads, (next) => setShown(next));
 
-  useEffect(() => {
+  const load = useCallback(() => {
     void dispatch(getAgentLeads(selectUserId(store.getState()))).then((outcome) =>
       showNotice(loadFailureNotice(outcome, 'Your leads')),
     );
+  }, [dispatch, store]);
+
+  useEffect(() => {
+    load();
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Chosen again in the side menu while open: loaded again, as on opening.
+  useMenuOpening(NAV_MY_LEADS, load);
 
   const openFilter = useCallback(() => {
     if (shown !== null) setFilterOpen(true);

@@ -1,8 +1,10 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import { selectClientRequests } from '../../../core/slices/allRequest';
 import { getAllUserRequests, stopConnection } from '../../../server';
+import { useMenuOpening } from '../../../ui/navigation/menuOpenings';
+import { NAV_CLIENT_REQUEST } from '../../../ui/navigation/routes';
 import {
   dangerToast,
   loadFailureNotice,
@@ -18,7 +20,7 @@ export function useClientRequests() {
 
   useOpenCloseDispatch(stopConnection);
 
-  useEffect(() => {
+  const load = useCallback(() => {
     performNetworkCheck(
       () => {
         void dispatch(getAllUserRequests()).then((outcome) =>
@@ -27,9 +29,15 @@ export function useClientRequests() {
       },
       () => dangerToast('Network not detected', { duration: 4000 }),
     );
+  }, [dispatch]);
+
+  useEffect(() => {
+    load();
     // Once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Chosen again in the side menu while open: loaded again, as on opening.
+  useMenuOpening(NAV_CLIENT_REQUEST, load);
 
   return { requests };
 }

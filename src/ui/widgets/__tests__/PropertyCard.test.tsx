@@ -35,6 +35,23 @@ describe('PropertyCard texts', () => {
     expect(textOf('card.updated')).toBe('Updated At: 2026-12-02 11:00:00');
   });
 
+  test.each([
+    ['a rent', { property_category: 'Rent', duration_required: '1 year' }, '/ year'],
+    ['a short let', { property_category: 'Short Let', duration_required: '2 nights minimum' }, '/ night'],
+    ['a monthly rent', { property_category: 'Rent', duration_required: 'monthly' }, '/ month'],
+  ])('the price of %s shows its period beside it, the price itself unchanged', (_name, over, period) => {
+    render(<PropertyCard {...property({ price: '110000', currency: 'NGN', ...over })} />);
+    expect(screen.getByTestId('card.price')).toHaveTextContent(String(formatPrice('110000', 'NGN')), {
+      exact: true,
+    });
+    expect(screen.getByTestId('card.period')).toHaveTextContent(period);
+  });
+
+  test('a sale shows no period', () => {
+    render(<PropertyCard {...property({ property_category: 'Sale', duration_required: 'per annum' })} />);
+    expect(screen.queryByTestId('card.period')).toBeNull();
+  });
+
   test('empty stamps fall back to the form date and time', () => {
     render(<PropertyCard {...property({ added_at: '', updated_at: '' })} />);
     expect(textOf('card.added')).toBe('Added At:01/12/2026 10:00:00');

@@ -1,0 +1,45 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { HEADER_TEXT, NOTICE, THEME, TYPE } from './theme';
+import { ThemedButton } from './ThemedButton';
+
+export interface LoginPromptProps {
+  /** The notice the visitor was just shown, kept on screen beside the way to log in. */
+  message: string;
+  onLogIn: () => void;
+  /** `<testID>` for the notice, `<testID>.logIn` for its button. */
+  testID: string;
+}
+
+/** A "you must be logged in" notice that also offers to log in, right where the visitor is. */
+export function LoginPrompt({ message, onLogIn, testID }: LoginPromptProps) {
+  return (
+    <View style={styles.box} testID={testID} accessibilityRole="alert">
+      <Text style={styles.text}>{message}</Text>
+      <ThemedButton
+        title="Log in"
+        onPress={onLogIn}
+        backgroundStyle={styles.button}
+        textStyle={styles.label}
+        testID={`${testID}.logIn`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: NOTICE,
+    borderRadius: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    marginTop: 12,
+  },
+  text: { flex: 1, color: HEADER_TEXT, fontSize: TYPE.body },
+  button: { backgroundColor: THEME, minHeight: 44, minWidth: 88, borderRadius: 4, paddingHorizontal: 14 },
+  label: { fontWeight: 'bold', fontSize: TYPE.body },
+});
