@@ -87,7 +87,8 @@ describe('the moderation desk', () => {
       /listing is hidden/.test(document.querySelector('[data-testid="desk.message"]')?.textContent ?? ''),
     );
     // Closed, it leaves the queue; the full list shows it with the action taken.
-    assert.equal(await item.count(), 0);
+    // The queue is drawn again after the message: waited for, not read in the same moment.
+    await item.waitFor({ state: 'detached' });
     await visible(page, 'desk.showAll').check();
     await item.waitFor();
     assert.match(await item.innerText(), /Listing hidden by Ngozi Adeyemi/);
