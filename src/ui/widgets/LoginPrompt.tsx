@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
 import { selectIsLoggedIn } from '../../core/slices/login';
@@ -15,6 +15,7 @@ export interface LoginPromptProps {
   onLogIn: () => void;
   /** `<testID>` for the notice, `<testID>.logIn` for its button. */
   testID: string;
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
@@ -33,9 +34,9 @@ export function useLoginNotice(navigation: Pick<AppNavigation, 'navigate'>) {
 }
 
 /** A "you must be logged in" notice that also offers to log in, right where the visitor is. */
-export function LoginPrompt({ message, onLogIn, testID }: LoginPromptProps) {
+export function LoginPrompt({ message, onLogIn, testID, style }: LoginPromptProps) {
   return (
-    <View style={styles.box} testID={testID} accessibilityRole="alert">
+    <View style={[styles.box, style]} testID={testID} accessibilityRole="alert">
       <Text style={styles.text}>{message}</Text>
       <ThemedButton
         title="Log in"
