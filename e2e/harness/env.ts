@@ -4,7 +4,13 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { buildService } from '../../service/src/app';
 import { findChromium as locateChromium } from '../../scripts/chromium';
@@ -53,10 +59,14 @@ export interface Env {
   apiUrl: string;
   service: Awaited<ReturnType<typeof buildService>>;
   browser: Browser;
-  /** A new page (own context, so own stored tree) with its console errors collected; 412 × 860 unless given. */
+  /**
+   * A new page (own context, so own stored tree) with its console errors collected; 412 × 860 unless given.
+   * `context` adds to the context's options (a screen's pixel ratio, say).
+   */
   newPage(options?: {
     serviceWorkers?: boolean;
     viewport?: { width: number; height: number };
+    context?: BrowserContextOptions;
   }): Promise<Page>;
   errorsOf(page: Page): PageErrors;
   /** Calls the API as the app does (client headers), optionally with a bearer token. */
@@ -144,12 +154,17 @@ export async function startEnv(
     apiUrl: `${baseUrl}/api/v1`,
     service,
     browser,
-    async newPage({ serviceWorkers = false, viewport = { width: 412, height: 860 } } = {}) {
+    async newPage({
+      serviceWorkers = false,
+      viewport = { width: 412, height: 860 },
+      context: contextOptions = {},
+    } = {}) {
       // The app's service worker answers pictures itself, out of reach of page.route: journeys that
       // intercept requests need it off, and only the offline journeys ask for it.
       const context = await browser.newContext({
         viewport,
         serviceWorkers: serviceWorkers ? 'allow' : 'block',
+        ...contextOptions,
       });
       contexts.push(context);
       const page = await context.newPage();

@@ -8,8 +8,9 @@ import { subscribeNetwork } from '../platform/network';
 import { ToastHost } from '../platform/toast';
 // By name: the overlay's module (and the spinner's) does not start with the first draw (see below).
 import { ConnectionOverlay } from './ConnectionOverlay';
-import { useAppDispatch, useAppSelector } from './hooks';
+import { DataSaverProvider, useAppDispatch, useAppSelector } from './hooks';
 import { selectIsConnecting } from './slices/connectionStatus';
+import { selectDataSaver } from './slices/dataSaver';
 import type { AppThunk } from './store';
 
 /**
@@ -43,11 +44,12 @@ export interface RootContainerProps {
 
 /**
  * The navigator full-screen with the connection overlay above it, and the one host of each kind of
- * dialog, picker and toast.
+ * dialog, picker and toast; the data saver's choice is given to every picture beneath.
  */
 export function RootContainer({ navigator, closingAction, idleStarts = NO_STARTS }: RootContainerProps) {
   const dispatch = useAppDispatch();
   const isConnecting = useAppSelector(selectIsConnecting);
+  const dataSaver = useAppSelector(selectDataSaver);
   // Assumed up until a notification says otherwise; it only picks the overlay's text.
   const [isNetworkAvailble, setIsNetworkAvailble] = useState(true);
   const hostsMounted = useHostsMounted();
@@ -73,7 +75,8 @@ export function RootContainer({ navigator, closingAction, idleStarts = NO_STARTS
 
   return (
     <View style={styles.root}>
-      {navigator}
+      {/* The same navigator element each time: a redraw here reaches only what reads a changed choice. */}
+      <DataSaverProvider value={dataSaver}>{navigator}</DataSaverProvider>
       {isConnecting === true ? <ConnectionOverlay isNetworkAvailble={isNetworkAvailble} /> : null}
       {hostsMounted ? (
         <>

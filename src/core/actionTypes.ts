@@ -90,9 +90,12 @@ export const INBOX_SEEN = 'INBOX_SEEN';
 /** The service's answer to choosing the daily mail of new listings (`digest_mail` true or false). */
 export const DIGEST_MAIL = 'DIGEST_MAIL';
 
-// The app's own types beside the vocabulary above: the device's own choices (the safetyTip slice).
+// The app's own types beside the vocabulary above: the device's own choices (the safetyTip and
+// dataSaver slices).
 /** The user dismissed the safety tip for good on this device. */
 export const SAFETY_TIP_DISMISSED = 'SAFETY_TIP_DISMISSED';
+/** The data saver turned on (payload true) or off on this device (the dataSaver slice). */
+export const DATA_SAVER_CHOSEN = 'DATA_SAVER_CHOSEN';
 
 export const ACTION_TYPES = [
   ALL_AGENTS,
@@ -165,6 +168,7 @@ export const ACTION_TYPES = [
   RESET_PROPERTY_IMAGES,
   RESEND_ACTIVATION_LINK,
   SAFETY_TIP_DISMISSED,
+  DATA_SAVER_CHOSEN,
 ] as const;
 
 export type ActionType = (typeof ACTION_TYPES)[number];

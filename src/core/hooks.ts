@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import type { Store } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -9,6 +9,14 @@ export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
 /** The store itself, for reading the newest state inside a callback without drawing again on each change. */
 export const useAppStore = useStore.withTypes<Store<RootState>>();
+
+// Given once over the navigator by the root container: only the pictures that read it draw again when the
+// choice changes, where a store subscription in each would run on every change of the tree.
+const DataSaverContext = createContext(false);
+/** Gives the data saver's choice to the pictures beneath (off where nothing gives it). */
+export const DataSaverProvider = DataSaverContext.Provider;
+/** Whether the data saver is on on this device: pictures are then asked for at their smallest. */
+export const useDataSaver = (): boolean => useContext(DataSaverContext);
 
 interface StoreLike {
   getState(): RootState;

@@ -4,6 +4,7 @@ import { agent } from './slices/agent';
 import { allRequest } from './slices/allRequest';
 import { bookMarks } from './slices/bookMarks';
 import { connectionStatus } from './slices/connectionStatus';
+import { dataSaver } from './slices/dataSaver';
 import { formSubmission } from './slices/formSubmission';
 import { login } from './slices/login';
 import { messages } from './slices/messages';
@@ -18,7 +19,7 @@ import { whatsNew } from './slices/whatsNew';
 /**
  * The twelve slices, in the tree's order, then the app's own additions after them. The additions are slices
  * like the twelve, persisted with the tree; `whatsNew` goes with the login (cleared by its clearing type),
- * `safetyTip` is the device's and stays.
+ * `safetyTip` and `dataSaver` are the device's and stay.
  */
 export const slices = {
   connectionStatus,
@@ -35,6 +36,7 @@ export const slices = {
   propertyImages,
   whatsNew,
   safetyTip,
+  dataSaver,
 };
 
 export type SliceName = keyof typeof slices;

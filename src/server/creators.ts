@@ -3,6 +3,7 @@ import {
   ALL_BOOKMARKS,
   CONNECTION_COMPLETE,
   CONNECTION_START,
+  DATA_SAVER_CHOSEN,
   HIDE_TOAST,
   LOGIN_ERROR,
   NEW_PROPERTY_DETAILS_SUBMISSION,
@@ -33,6 +34,8 @@ export const showToast = (value: unknown): Thunk => send({ type: SHOW_TOAST, pay
 export const hideToast = (): Thunk => send({ type: HIDE_TOAST });
 /** The safety tip is not to be shown again on this device. */
 export const dismissSafetyTip = (): Thunk => send({ type: SAFETY_TIP_DISMISSED });
+/** Pictures at their smallest width (on) or at the width they are drawn (off), on this device. */
+export const chooseDataSaver = (on: boolean): Thunk => send({ type: DATA_SAVER_CHOSEN, payload: on });
 export const writeToPropForm = (details: unknown): Thunk =>
   send({ type: NEW_PROPERTY_DETAILS_SUBMISSION, payload: details });
 

@@ -4,10 +4,13 @@ import React from 'react';
 import { Platform } from 'react-native';
 
 import * as T from '../actionTypes';
+import { AppRoot } from '../AppRoot';
 import type { KeyValueStorage } from '../persistence';
 import { createAppStore } from '../store';
 import { memoryStorage } from '../../testing/memoryStore';
 import { App } from '../../App';
+import { chooseDataSaver, hideLoadingScreen } from '../../server';
+import { RemotePicture } from '../../ui/widgets/RemotePicture';
 
 // The network seam, driven by the test: the device's connectivity events cannot happen here.
 const mockNetwork = { listeners: new Set<(connected: boolean) => void>() };
@@ -110,4 +113,58 @@ test('the splash goes at once; nothing is drawn until the stored tree has been r
   });
   await act(async () => answer(null));
   expect(await screen.findByTestId('search.screen')).toBeTruthy();
+});
+
+describe('the data saver over every picture', () => {
+  const STORED = 'http://127.0.0.1:9/uploads/0a1b2c.jpg';
+
+  async function openPicture(stored?: Record<string, string>) {
+    const { store, persistor } = createAppStore({ storage: memoryStorage(stored) });
+    // Counts the draws of what holds the picture: a screen, say, which reads no choice of its own.
+    const draws = { count: 0 };
+    function Holder() {
+      draws.count++;
+      // The test window draws at 2 pixels a point: a phone card's width asks for 640.
+      return <RemotePicture uri={STORED} drawnWidth={374} testID="picture" />;
+    }
+    render(
+      <AppRoot
+        store={store}
+        persistor={persistor}
+        navigator={<Holder />}
+        closingAction={hideLoadingScreen()}
+      />,
+    );
+    await screen.findByTestId('picture');
+    return { store, draws };
+  }
+
+  const askedFor = () => {
+    const source = screen.getByTestId('picture').props.source as { uri: string } | { uri: string }[];
+    return (Array.isArray(source) ? source[0] : source).uri;
+  };
+
+  test('turned on and off, the picture follows at once and nothing above it is drawn again', async () => {
+    const { store, draws } = await openPicture();
+    expect(askedFor()).toBe(`${STORED}?w=640`);
+    const drawn = draws.count;
+    // The container draws again for its overlay; the screens it holds do not.
+    act(() => void store.dispatch({ type: T.CONNECTION_START }));
+    act(() => void store.dispatch({ type: T.CONNECTION_COMPLETE }));
+
+    act(() => void store.dispatch(chooseDataSaver(true)));
+    expect(askedFor()).toBe(`${STORED}?w=320`);
+    expect(draws.count).toBe(drawn);
+    // The device's choice: a logout leaves it.
+    act(() => void store.dispatch({ type: T.RESET_LOGIN }));
+    expect(askedFor()).toBe(`${STORED}?w=320`);
+
+    act(() => void store.dispatch(chooseDataSaver(false)));
+    expect(askedFor()).toBe(`${STORED}?w=640`);
+  });
+
+  test('kept on the device, it holds from the first draw after a restart', async () => {
+    await openPicture({ root: JSON.stringify({ dataSaver: JSON.stringify({ on: true }) }) });
+    expect(askedFor()).toBe(`${STORED}?w=320`);
+  });
 });

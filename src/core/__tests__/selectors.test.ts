@@ -9,6 +9,7 @@ import {
 import { selectClientRequests } from '../slices/allRequest';
 import { selectBookmarks, selectInterestQueriedAt } from '../slices/bookMarks';
 import { selectIsConnecting } from '../slices/connectionStatus';
+import { selectDataSaver } from '../slices/dataSaver';
 import { selectReceivedMessages, selectSentMessages } from '../slices/messages';
 import { picturesOfListing, selectPropertyImages } from '../slices/propertyImages';
 import { selectMyRequests } from '../slices/propertyRequests';
@@ -144,5 +145,28 @@ describe('values that tell more than their list', () => {
     expect(selectSafetyTipDismissed(treeAfter([T.SAFETY_TIP_DISMISSED], [T.RESET_LOGIN]))).toBe(true);
     for (const stored of [{ dismissed: 'yes' }, null, {}])
       expect(selectSafetyTipDismissed({ safetyTip: stored as never })).toBe(false);
+  });
+
+  test.each([
+    ['never chosen', [], false],
+    ['turned on', [[T.DATA_SAVER_CHOSEN, true]], true],
+    [
+      'turned on, then off',
+      [
+        [T.DATA_SAVER_CHOSEN, true],
+        [T.DATA_SAVER_CHOSEN, false],
+      ],
+      false,
+    ],
+    // The device's choice: a logout does not take it back.
+    ['turned on, then a logout', [[T.DATA_SAVER_CHOSEN, true], [T.RESET_LOGIN]], true],
+    ['a payload other than true', [[T.DATA_SAVER_CHOSEN, 'yes']], false],
+  ] as [string, [string, unknown?][], boolean][])('the data saver, %s: %p', (_name, steps, on) => {
+    expect(selectDataSaver(treeAfter(...steps))).toBe(on);
+  });
+
+  test('a stored data saver of any other shape reads as off', () => {
+    for (const stored of [{ on: 'true' }, { on: 1 }, null, {}])
+      expect(selectDataSaver({ dataSaver: stored as never })).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { initialAgent } from '../slices/agent';
 import { initialAllRequest } from '../slices/allRequest';
 import { initialBookMarks } from '../slices/bookMarks';
 import { initialConnectionStatus } from '../slices/connectionStatus';
+import { initialDataSaver } from '../slices/dataSaver';
 import { initialFormSubmission } from '../slices/formSubmission';
 import { initialLogin, selectIsLoggedIn, selectToken } from '../slices/login';
 import { initialMessages } from '../slices/messages';
@@ -36,8 +37,8 @@ const TWELVE: SliceName[] = [
 ];
 
 // The app's own slices, after the twelve (their own tests are in whatsNew.test.ts and beside safetyTip's
-// selector).
-const ADDITIONS: SliceName[] = ['whatsNew', 'safetyTip'];
+// and dataSaver's selectors).
+const ADDITIONS: SliceName[] = ['whatsNew', 'safetyTip', 'dataSaver'];
 
 const freshTree = (): RootState => rootReducer(undefined, { type: '@@test/INIT' });
 
@@ -70,6 +71,7 @@ const EXPORTED_INITIAL: Record<SliceName, object> = {
   propertyImages: initialPropertyImages,
   whatsNew: initialWhatsNew,
   safetyTip: initialSafetyTip,
+  dataSaver: initialDataSaver,
 };
 
 const CLEARING: Record<SliceName, string[]> = {
@@ -88,6 +90,7 @@ const CLEARING: Record<SliceName, string[]> = {
   whatsNew: [T.RESET_LOGIN],
   // A device's choice: no logout clears it.
   safetyTip: [],
+  dataSaver: [],
 };
 
 // Types whose only effect is "this member becomes the payload".

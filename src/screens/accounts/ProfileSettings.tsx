@@ -6,10 +6,12 @@ import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { useOpenCloseDispatch } from '../../ui/widgets';
 import { PasswordFields, ProfileFields, RightButton, profileStyles } from './components/ProfileForm';
+import { DataSaverChoice } from './components/DataSaverChoice';
 import { DigestChoice } from './components/DigestChoice';
 import { ProfilePicture } from './components/ProfilePicture';
 import { AGENT } from './forms';
 
+import { useDataSaverChoice } from './hooks/useDataSaverChoice';
 import { useDigestChoice } from './hooks/useDigestChoice';
 import { useProfileSettings } from './hooks/useProfileSettings';
 
@@ -18,6 +20,7 @@ export default function ProfileSettings({ navigation }: ScreenProps<'ProfileSett
   const { profile, setProfileField, setPasswordField, changePassword, applyChanges, choosePicture } =
     useProfileSettings();
   const digest = useDigestChoice();
+  const dataSaver = useDataSaverChoice();
 
   return (
     <HeaderBar navigation={navigation} title="Account Settings">
@@ -32,6 +35,7 @@ export default function ProfileSettings({ navigation }: ScreenProps<'ProfileSett
         <ProfilePicture address={profile.profile_image_url} onPressCamera={() => void choosePicture()} />
         <RightButton title="Apply changes" onPress={applyChanges} testID="profile.apply" />
         <DigestChoice wanted={digest.wanted} onChange={digest.choose} />
+        <DataSaverChoice on={dataSaver.on} onChange={dataSaver.choose} />
       </ScrollView>
     </HeaderBar>
   );

@@ -2,6 +2,7 @@ import { Image, type ImageSource, type ImageStyle } from 'expo-image';
 import React, { useState } from 'react';
 import { PixelRatio, Platform, type StyleProp } from 'react-native';
 
+import { useDataSaver } from '../../core/hooks';
 import { settings } from '../../core/settings';
 import { wantsLightPictures } from '../../platform/dataSaver';
 import { PICTURE_WIDTHS, PLACEHOLDER_WIDTH, isStoredPicture, pictureAt, pictureWidth } from './helpers';
@@ -15,7 +16,8 @@ export interface RemotePictureProps {
   label?: string;
   /**
    * How wide the picture is drawn, in points. A stored picture of the service is then asked for at the width
-   * that is sharp there (the smallest when the user saves data), with its tiny copy drawn while it arrives.
+   * that is sharp there (the smallest when the user saves data: the browser's Save-Data or the app's data
+   * saver), with its tiny copy drawn while it arrives.
    */
   drawnWidth?: number;
   /** Whether a sized picture draws its tiny copy while it arrives (true). */
@@ -28,9 +30,9 @@ export interface RemotePictureProps {
  * srcset, sized so that the browser takes the one chosen here (or a wider one it already holds); the picture's
  * own address stays the element's src, for a browser without srcset.
  */
-function sizedSource(uri: string, drawnWidth: number): ImageSource {
+function sizedSource(uri: string, drawnWidth: number, dataSaver: boolean): ImageSource {
   const ratio = PixelRatio.get();
-  const width = pictureWidth(drawnWidth, ratio, wantsLightPictures());
+  const width = pictureWidth(drawnWidth, ratio, wantsLightPictures(), dataSaver);
   if (Platform.OS !== 'web') return { uri: pictureAt(uri, width) };
   return Object.assign({ uri } as ImageSource, {
     srcset: PICTURE_WIDTHS.map((w) => `${pictureAt(uri, w)} ${w}w`).join(', '),
@@ -51,12 +53,13 @@ export function RemotePicture({
 }: RemotePictureProps) {
   // Remembers which address failed, so a new address is tried again.
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const dataSaver = useDataSaver();
   const shown = uri === '' || failedUri === uri ? fallbackUri : uri;
   // The fallback drawings are asked for as they are: one copy in the cache serves every place they show.
   const sized = drawnWidth !== undefined && shown === uri && uri !== fallbackUri && isStoredPicture(uri);
   return (
     <Image
-      source={sized ? sizedSource(uri, drawnWidth) : { uri: shown }}
+      source={sized ? sizedSource(uri, drawnWidth, dataSaver) : { uri: shown }}
       placeholder={sized && placeholder ? { uri: pictureAt(uri, PLACEHOLDER_WIDTH) } : undefined}
       placeholderContentFit="cover"
       style={style}

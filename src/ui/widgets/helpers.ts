@@ -193,10 +193,16 @@ export function isStoredPicture(address: string): boolean {
 
 /**
  * The stored width to ask for a picture drawn `drawnWidth` points wide on a screen of `pixelRatio` pixels per
- * point: the narrowest that is sharp there, or the smallest of all when the user saves data.
+ * point: the narrowest that is sharp there, or the smallest of all when the user saves data, through the
+ * browser (`saveData`) or the app's own data saver (`dataSaver`).
  */
-export function pictureWidth(drawnWidth: number, pixelRatio: number, saveData = false): PictureWidth {
-  if (saveData) return PICTURE_WIDTHS[0];
+export function pictureWidth(
+  drawnWidth: number,
+  pixelRatio: number,
+  saveData = false,
+  dataSaver = false,
+): PictureWidth {
+  if (saveData || dataSaver) return PICTURE_WIDTHS[0];
   const density = Math.min(Math.max(pixelRatio, 1), MOST_PIXELS_PER_POINT);
   const needed = drawnWidth * density * SHARP_ENOUGH;
   return PICTURE_WIDTHS.find((width) => width >= needed) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1];

@@ -327,3 +327,24 @@ describe('the daily mail of new listings', () => {
     expect(switchOn('digest')).toBe(true);
   });
 });
+
+describe('the data saver', () => {
+  test('turned on and off on the device alone: no request, the switch and the stored choice follow', async () => {
+    await openLoaded();
+    const switchNode = field('dataSaver');
+    expect(switchOn('dataSaver')).toBe(false);
+    expect(switchNode.props.accessibilityLabel).toBe('Data saver');
+    expect(
+      screen.getByText('Pictures load at their smallest, so they use less of your mobile data.'),
+    ).toBeTruthy();
+
+    await act(async () => fireEvent(field('dataSaver'), 'valueChange', true));
+    expect(switchOn('dataSaver')).toBe(true);
+    expect(store.getState().dataSaver).toEqual({ on: true });
+    await act(async () => fireEvent(field('dataSaver'), 'valueChange', false));
+    expect(switchOn('dataSaver')).toBe(false);
+    expect(store.getState().dataSaver).toEqual({ on: false });
+    expect(paths()).toEqual(['/user/9']);
+    expect(styled).not.toHaveBeenCalled();
+  });
+});

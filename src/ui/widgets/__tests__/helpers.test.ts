@@ -206,6 +206,25 @@ describe('pictureWidth and pictureAt', () => {
     expect(pictureWidth(drawn, ratio, saveData)).toBe(width);
   });
 
+  // The browser's Save-Data and the app's data saver each ask for the smallest, whatever is drawn.
+  test.each([
+    // drawn points, pixels per point, Save-Data, data saver → stored width
+    [374, 2, false, false, 640],
+    [374, 2, true, false, 320],
+    [374, 2, false, true, 320],
+    [374, 2, true, true, 320],
+    [720, 3, false, false, 1280],
+    [720, 3, false, true, 320],
+    [1600, 1, false, true, 320],
+    [374, 1, false, false, 320],
+    [374, 1, false, true, 320],
+  ])(
+    '%i points at %f pixels a point, Save-Data %s, data saver %s: %i',
+    (drawn, ratio, saveData, dataSaver, width) => {
+      expect(pictureWidth(drawn, ratio, saveData, dataSaver)).toBe(width);
+    },
+  );
+
   test.each([
     ['http://127.0.0.1:9/uploads/0a1b2c.jpg', 'http://127.0.0.1:9/uploads/0a1b2c.jpg?w=640'],
     ['/uploads/a_b-c.webp', '/uploads/a_b-c.webp?w=640'],
