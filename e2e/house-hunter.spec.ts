@@ -123,6 +123,8 @@ describe('a house-hunter judges a rental and acts on it', () => {
 
     // WhatsApp with the agent, about this listing.
     await visible(page, 'property.agent.whatsApp').click();
+    // The first contact with an agent in a run is preceded by the safety tip.
+    await visible(page, 'safetyTip.continue').click();
     const [chat] = await openedAddresses(page, 1);
     const address = new URL(chat);
     const digits = agent.phone_number.replace(/\D/g, '');

@@ -49,8 +49,10 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
   const { typical } = useListingTerms();
   const agent = useListingAgent(property?.agent_id);
   const gallery = useGallery(navigation);
-  const report = useReportListing(property);
-  // Before money can change hands: the tip first, once a run (a visitor is told to log in instead).
+  // A visitor's report gets the same log-in notice as the buttons below.
+  const report = useReportListing(property, actions.refuse);
+  // Before money can change hands: the tip first, once a run (a visitor is told to log in instead, but may
+  // still call the agent).
   const { withSafetyTip, tip } = useSafetyTip(report.open);
   const guarded = (action: () => void) => (actions.loggedIn ? withSafetyTip(action) : action);
   const userId = useAppSelector(selectUserId);
@@ -142,7 +144,14 @@ function PropertyDetails({ navigation, route, variant }: DetailsProps & { varian
         />
       )}
       <MoveInCostPanel property={property} typical={typical} />
-      {agent && <ListingAgent agent={agent} message={agentMessage(property)} />}
+      {agent && (
+        <ListingAgent
+          agent={agent}
+          message={agentMessage(property)}
+          listedVerified={property.agent_verified}
+          gate={withSafetyTip}
+        />
+      )}
       <View style={styles.actions}>
         {actions.loginNotice !== null && (
           <LoginPrompt message={actions.loginNotice} onLogIn={actions.logIn} testID="property.loginNotice" />

@@ -5,6 +5,7 @@ import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { FormTextField, THEME, ThemedButton, resizeHeight, resizeWidth } from '../../ui/widgets';
 import { DateRow, TimeRow } from '../../ui/widgets/DateTimeRows';
+import { LoginPrompt } from '../../ui/widgets/LoginPrompt';
 import { formStyles } from './components/formStyles';
 import { useAppointment } from './hooks/useAppointment';
 
@@ -12,7 +13,8 @@ type Props = ScreenProps<'BookAppointMent'>;
 
 /** A day, a time of day and what it is about, sent to the service as an appointment request. */
 export default function BookAppointment({ navigation }: Props) {
-  const { date, time, openDatePicker, openTimePicker, message, setMessage, book } = useAppointment();
+  const { date, time, openDatePicker, openTimePicker, message, setMessage, book, loginNotice, logIn } =
+    useAppointment(navigation);
 
   return (
     <HeaderBar navigation={navigation} title="Book Appointment">
@@ -50,6 +52,14 @@ export default function BookAppointment({ navigation }: Props) {
           textInputStyle={formStyles.longInput}
           testID="appointment.message"
         />
+        {loginNotice !== null && (
+          <LoginPrompt
+            message={loginNotice}
+            onLogIn={logIn}
+            style={styles.field}
+            testID="appointment.loginNotice"
+          />
+        )}
         <ThemedButton
           title="Book Appointment"
           onPress={book}

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { HeaderBar } from '../../ui/navigation/HeaderBar';
 import type { ScreenProps } from '../../ui/navigation/types';
 import { FormTextField, ThemedButton, resizeHeight, resizeWidth } from '../../ui/widgets';
+import { LoginPrompt } from '../../ui/widgets/LoginPrompt';
 import type { SupportTexts } from './forms';
 import { formStyles } from './components/formStyles';
 import { useSupport } from './hooks/useSupport';
@@ -24,7 +25,7 @@ const FIELDS: ReadonlyArray<{
 
 /** A topic and a message to the service's support desk. */
 export default function Support({ navigation }: Props) {
-  const { texts, setText, send } = useSupport();
+  const { texts, setText, send, loginNotice, logIn } = useSupport(navigation);
 
   return (
     <HeaderBar navigation={navigation} title="Support">
@@ -53,6 +54,14 @@ export default function Support({ navigation }: Props) {
             />
           );
         })}
+        {loginNotice !== null && (
+          <LoginPrompt
+            message={loginNotice}
+            onLogIn={logIn}
+            style={styles.field}
+            testID="support.loginNotice"
+          />
+        )}
         <ThemedButton
           title="send"
           onPress={send}

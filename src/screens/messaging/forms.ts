@@ -11,6 +11,9 @@ import {
 import { LOGIN_NEEDED } from './texts';
 
 /** Received messages carry their sender; a record without one was sent by the user. */
+/** A visitor's refusal on both forms: kept on screen with a way to log in. */
+export const LOGIN_NOTICE = shortNotice(LOGIN_NEEDED);
+
 export const isReceived = (record: MessageRecord | undefined): boolean => textOf(record?.sender_id) !== '';
 
 // Appointment booking
@@ -27,7 +30,7 @@ export interface AppointmentForm {
 
 /** Checked in this order once the device is known to be connected; only the first failing one speaks. */
 export const appointmentChecks: ReadonlyArray<readonly [(f: AppointmentForm) => boolean, Notice]> = [
-  [(f) => !f.loggedIn, shortNotice(LOGIN_NEEDED)],
+  [(f) => !f.loggedIn, LOGIN_NOTICE],
   [(f) => f.message === '', dangerNotice(MESSAGE_REQUIRED)],
   // A day that has passed cannot be kept, so it is not sent (the form starts at 1 January 2018).
   [(f) => isPastDay(f.date, f.today), dangerNotice(DATE_FROM_TODAY)],
@@ -62,6 +65,6 @@ export const EMPTY_SUPPORT: SupportTexts = { name: '', email: '', phone: '', top
 export const supportChecks: ReadonlyArray<
   readonly [(loggedIn: boolean, texts: SupportTexts) => boolean, Notice]
 > = [
-  [(loggedIn) => !loggedIn, shortNotice(LOGIN_NEEDED)],
+  [(loggedIn) => !loggedIn, LOGIN_NOTICE],
   [(_, t) => t.topic === '' || t.message === '', dangerNotice(TOPIC_AND_MESSAGE)],
 ];

@@ -6,6 +6,10 @@ import { phoneReader, type PhoneReader } from './phoneReader';
 import { THEME, TYPE, WHATSAPP_GREEN } from './theme';
 import { ThemedButton } from './ThemedButton';
 import { asText } from './cardText';
+import type { SafetyGate } from './SafetyTip';
+
+// Without a gate, a tap opens the address at once.
+const straight: SafetyGate = (action) => action;
 
 export interface WhatsAppButtonProps {
   phone: unknown;
@@ -14,6 +18,8 @@ export interface WhatsAppButtonProps {
   title?: string;
   style?: StyleProp<ViewStyle>;
   testID: string;
+  /** Wraps the opening of the chat, e.g. to show the safety tip first. */
+  gate?: SafetyGate;
 }
 
 /** The phone-number reader: at once where the bundle holds it, else once its file has arrived. */
@@ -36,14 +42,21 @@ function usePhoneReader(): PhoneReader | null {
 }
 
 /** Opens a WhatsApp chat with the number; not drawn at all when the number cannot be read. */
-export function WhatsAppButton({ phone, message, title = 'WhatsApp', style, testID }: WhatsAppButtonProps) {
+export function WhatsAppButton({
+  phone,
+  message,
+  title = 'WhatsApp',
+  style,
+  testID,
+  gate = straight,
+}: WhatsAppButtonProps) {
   const reader = usePhoneReader();
   const address = reader ? reader.whatsAppAddress(phone, message) : null;
   if (address === null) return null;
   return (
     <ThemedButton
       title={title}
-      onPress={() => link(address)}
+      onPress={gate(() => link(address))}
       backgroundStyle={[styles.button, styles.whatsApp, style]}
       textStyle={styles.label}
       testID={testID}
@@ -57,13 +70,15 @@ export interface ContactButtonsProps {
   /** Prefix of the two buttons' ids: `<testID>.call`, `<testID>.whatsApp`. */
   testID: string;
   style?: StyleProp<ViewStyle>;
+  /** Wraps both buttons' opening of their address, e.g. to show the safety tip first. */
+  gate?: SafetyGate;
 }
 
 /**
  * Call and WhatsApp side by side. Call dials the number in its international form (as typed when it cannot be
  * read) and is left out without a number; WhatsApp only where the number reads.
  */
-export function ContactButtons({ phone, message, testID, style }: ContactButtonsProps) {
+export function ContactButtons({ phone, message, testID, style, gate = straight }: ContactButtonsProps) {
   const reader = usePhoneReader();
   const typed = asText(phone).trim();
   if (typed === '') return null;
@@ -71,12 +86,12 @@ export function ContactButtons({ phone, message, testID, style }: ContactButtons
     <View style={[styles.row, style]}>
       <ThemedButton
         title="Call"
-        onPress={() => link(reader ? reader.callAddress(phone) : `tel:${typed}`)}
+        onPress={gate(() => link(reader ? reader.callAddress(phone) : `tel:${typed}`))}
         backgroundStyle={[styles.button, styles.call]}
         textStyle={styles.label}
         testID={`${testID}.call`}
       />
-      <WhatsAppButton phone={phone} message={message} testID={`${testID}.whatsApp`} />
+      <WhatsAppButton phone={phone} message={message} testID={`${testID}.whatsApp`} gate={gate} />
     </View>
   );
 }

@@ -1,6 +1,11 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useAppSelector } from '../../core/hooks';
+import { selectIsLoggedIn } from '../../core/slices/login';
+import { NAV_LOGIN } from '../navigation/routes';
+import type { AppNavigation } from '../navigation/types';
+import { shortToast } from './notices';
 import { HEADER_TEXT, NOTICE, THEME, TYPE } from './theme';
 import { ThemedButton } from './ThemedButton';
 
@@ -10,12 +15,28 @@ export interface LoginPromptProps {
   onLogIn: () => void;
   /** `<testID>` for the notice, `<testID>.logIn` for its button. */
   testID: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A visitor's "you must be logged in" refusal: `refuse` shows the short notice and keeps it on screen as
+ * `notice` (null once the user has logged in); `logIn` opens the login screen, which comes back here.
+ */
+export function useLoginNotice(navigation: Pick<AppNavigation, 'navigate'>) {
+  const loggedIn = useAppSelector(selectIsLoggedIn);
+  const [notice, setNotice] = useState<string | null>(null);
+  const refuse = useCallback((message: string) => {
+    shortToast(message);
+    setNotice(message);
+  }, []);
+  const logIn = useCallback(() => navigation.navigate(NAV_LOGIN, { back: true }), [navigation]);
+  return { notice: loggedIn ? null : notice, refuse, logIn };
 }
 
 /** A "you must be logged in" notice that also offers to log in, right where the visitor is. */
-export function LoginPrompt({ message, onLogIn, testID }: LoginPromptProps) {
+export function LoginPrompt({ message, onLogIn, testID, style }: LoginPromptProps) {
   return (
-    <View style={styles.box} testID={testID} accessibilityRole="alert">
+    <View style={[styles.box, style]} testID={testID} accessibilityRole="alert">
       <Text style={styles.text}>{message}</Text>
       <ThemedButton
         title="Log in"

@@ -1,14 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { LOGIN } from '../../../core/actionTypes';
+import { LOGIN, SAFETY_TIP_DISMISSED } from '../../../core/actionTypes';
 import { createAppStore, type AppStore } from '../../../core/store';
 import { memoryStorage, whenRestored } from '../../../testing/memoryStore';
 import { property } from '../../../testing/records';
 import { renderWithStore, settle, testNavigation, testRoute } from '../../../testing/screens';
 import { on, startScriptedServer, type Reply, type ScriptedServer } from '../../../testing/scriptedServer';
 import { toastSpies } from '../../../testing/toasts';
+import { openAddress } from '../../../platform/openAddress';
 import { ViewProperty } from '../ViewProperty';
+
+// There is no dialler nor WhatsApp on this machine.
+jest.mock('../../../platform/openAddress', () => ({
+  canOpenAddress: jest.fn(async () => true),
+  openAddress: jest.fn(async () => undefined),
+}));
 
 const PROPERTY = property({
   property_id: '1767000000011',
@@ -17,6 +24,7 @@ const PROPERTY = property({
   availability: 'stale',
 });
 const USER = { token: 'tok', id: 7, account: '1' };
+const AGENT = { id: 5, full_name: 'Bola Ade', phone_number: '0803 555 0000', company: '', verified: '0' };
 const TIP =
   'Never pay for an inspection, or any rent, before you have seen the property and met the agent at it.';
 
@@ -30,6 +38,7 @@ let persistor: ReturnType<typeof createAppStore>['persistor'];
 let nav: ReturnType<typeof testNavigation<'ViewProperty'>>;
 let toasts: ReturnType<typeof toastSpies>;
 let reportAnswer: Reply;
+let agentAnswer: Reply;
 
 /** The app's store over the device storage `storage`: a new one is a new run of the app. */
 async function startApp() {
@@ -46,7 +55,10 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.seen.length = 0;
   reportAnswer = { status: 200, body: { message: 'Thank you. Your report has been sent' } };
+  agentAnswer = { status: 200, body: AGENT };
+  jest.mocked(openAddress).mockClear();
   server.routes = [
+    on('GET', '/user/5', () => agentAnswer),
     on('POST', '/report_listing', () => reportAnswer),
     on('POST', '/add_new_lead', { body: { message: 'The agent will contact you', queried_at: 'q1' } }),
   ];
@@ -57,14 +69,11 @@ beforeEach(async () => {
 });
 afterEach(() => toasts.restore());
 
-function open(loggedIn = true) {
+function open(loggedIn = true, item: Record<string, unknown> = PROPERTY) {
   if (loggedIn) store.dispatch({ type: LOGIN, payload: USER });
   return renderWithStore(
     store,
-    <ViewProperty
-      navigation={nav}
-      route={testRoute('ViewProperty', { items: { item: PROPERTY, index: 0 } })}
-    />,
+    <ViewProperty navigation={nav} route={testRoute('ViewProperty', { items: { item, index: 0 } })} />,
   );
 }
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -208,6 +217,22 @@ describe('reporting the listing', () => {
     expect(shortToasts()).toEqual(['You must be logged in to report a listing']);
     expect(shown('report')).toBe(false);
   });
+
+  test('the notice stays with "Log in", which comes back here; logged in, the dialog opens', () => {
+    open(false);
+    press('property.report.open');
+    expect(screen.getByTestId('property.loginNotice')).toHaveTextContent(
+      'You must be logged in to report a listingLog in',
+    );
+    press('property.loginNotice.logIn');
+    expect(nav.visits.at(-1)).toEqual({ route: 'Login', params: { back: true } });
+    act(() => {
+      store.dispatch({ type: LOGIN, payload: USER });
+    });
+    expect(shown('property.loginNotice')).toBe(false);
+    press('property.report.open');
+    expect(shown('report')).toBe(true);
+  });
 });
 
 describe('the safety tip before an inspection or an interest', () => {
@@ -263,6 +288,79 @@ describe('the safety tip before an inspection or an interest', () => {
     press('property.requestInspection');
     expect(shown('safetyTip')).toBe(false);
     expect(shortToasts()).toEqual(['You must be logged in to request inspection']);
+  });
+});
+
+describe("the safety tip before the agent's Call and WhatsApp", () => {
+  const opened = () => jest.mocked(openAddress).mock.calls.map(([address]) => String(address));
+  const CASES: [string, RegExp][] = [
+    ['property.agent.call', /^tel:\+2348035550000$/],
+    ['property.agent.whatsApp', /^https:\/\/wa\.me\/2348035550000\?text=/],
+  ];
+
+  test.each([
+    ['a client', true],
+    ['a visitor', false],
+  ])(
+    '%s: the first tap shows the tip, Continue opens the address, the next tap opens at once',
+    async (_who, loggedIn) => {
+      open(loggedIn);
+      await screen.findByTestId('property.agent');
+      const [[first, firstAddress], [second, secondAddress]] = CASES;
+      press(first);
+      expect(screen.getByTestId('safetyTip.text')).toHaveTextContent(TIP);
+      await settle();
+      expect(opened()).toEqual([]);
+      press('safetyTip.continue');
+      await settle();
+      expect(shown('safetyTip')).toBe(false);
+      expect(opened()).toEqual([expect.stringMatching(firstAddress)]);
+      press(second);
+      await settle();
+      expect(shown('safetyTip')).toBe(false);
+      expect(opened()).toEqual([expect.stringMatching(firstAddress), expect.stringMatching(secondAddress)]);
+    },
+  );
+
+  test.each(CASES)('dismissed on this device, %s opens its address at once', async (button, address) => {
+    store.dispatch({ type: SAFETY_TIP_DISMISSED });
+    open();
+    await screen.findByTestId('property.agent');
+    press(button);
+    await settle();
+    expect(shown('safetyTip')).toBe(false);
+    expect(opened()).toEqual([expect.stringMatching(address)]);
+  });
+
+  test('closed without carrying on, the address is not opened', async () => {
+    open();
+    await screen.findByTestId('property.agent');
+    press('property.agent.whatsApp');
+    await act(async () => screen.getByTestId('safetyTip').parent?.parent?.props.onRequestClose?.());
+    await settle();
+    expect(opened()).toEqual([]);
+  });
+});
+
+describe('"Verified agent" beside the agent\'s name', () => {
+  test.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['marked on the agent', { verified: '1' }, {}, true],
+    ['not marked', { verified: '0' }, {}, false],
+    [
+      'marked on the listing only, by a service that sends no mark on the agent',
+      { verified: undefined },
+      { agent_verified: '1' },
+      true,
+    ],
+    ["the agent's own mark is the newer word", { verified: '0' }, { agent_verified: '1' }, false],
+  ])('%s', async (_case, agent, listing, badge) => {
+    agentAnswer = { status: 200, body: { ...AGENT, ...agent } };
+    open(false, { ...PROPERTY, ...listing });
+    await screen.findByTestId('property.agent');
+    expect(screen.getByTestId('property.agent.name')).toHaveTextContent('Bola Ade', { exact: true });
+    expect(screen.queryByTestId('property.agent.verified')?.props.accessibilityLabel ?? null).toBe(
+      badge ? 'Verified agent' : null,
+    );
   });
 });
 

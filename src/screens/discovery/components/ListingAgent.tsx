@@ -7,15 +7,21 @@ import { HEADER_TEXT, MUTED, TYPE } from '../../../ui/widgets';
 import { asText } from '../../../ui/widgets/cardText';
 import { ContactButtons } from '../../../ui/widgets/ContactButtons';
 import { RemotePicture } from '../../../ui/widgets/RemotePicture';
+import type { SafetyGate } from '../../../ui/widgets/SafetyTip';
+import { VerifiedBadge } from '../../../ui/widgets/VerifiedBadge';
 
 export interface ListingAgentProps {
   agent: UserRecord;
   /** Typed into a WhatsApp chat with the agent. */
   message: string;
+  /** The listing's own mark of its agent, for an agent record that carries none. */
+  listedVerified?: unknown;
+  /** Runs before Call and WhatsApp open their address (the safety tip). */
+  gate?: SafetyGate;
 }
 
 /** Who listed the property, with Call and WhatsApp one tap away. */
-export function ListingAgent({ agent, message }: ListingAgentProps) {
+export function ListingAgent({ agent, message, listedVerified, gate }: ListingAgentProps) {
   const picture = asText(agent.profile_image_url);
   const company = asText(agent.company).trim();
   const name = asText(agent.full_name).trim();
@@ -30,9 +36,16 @@ export function ListingAgent({ agent, message }: ListingAgentProps) {
       />
       <View style={styles.details}>
         <Text style={styles.caption}>Listed by</Text>
-        <Text style={styles.name} numberOfLines={2} testID="property.agent.name">
-          {company || name}
-        </Text>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={2} testID="property.agent.name">
+            {company || name}
+          </Text>
+          <VerifiedBadge
+            mark={agent.verified ?? listedVerified}
+            style={styles.badge}
+            testID="property.agent.verified"
+          />
+        </View>
         {company !== '' && name !== '' && (
           <Text style={styles.person} numberOfLines={1}>
             {name}
@@ -42,6 +55,7 @@ export function ListingAgent({ agent, message }: ListingAgentProps) {
           phone={agent.phone_number}
           message={message}
           testID="property.agent"
+          gate={gate}
           style={styles.buttons}
         />
       </View>
@@ -61,7 +75,9 @@ const styles = StyleSheet.create({
   avatar: { width: 64, height: 64, borderRadius: 32 },
   details: { flex: 1 },
   caption: { fontSize: TYPE.small, color: MUTED },
-  name: { fontSize: TYPE.label, fontWeight: 'bold', color: HEADER_TEXT },
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  badge: { alignSelf: 'center' },
+  name: { flexShrink: 1, fontSize: TYPE.label, fontWeight: 'bold', color: HEADER_TEXT },
   person: { fontSize: TYPE.body, color: HEADER_TEXT },
   buttons: { marginTop: 8 },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector, useStoreChange } from '../../../core/hooks';
@@ -18,13 +18,13 @@ import {
   NAV_AGENT_PROFILE,
   NAV_BOOKMARK_RequestInspection,
   NAV_BOOKMARK_SEND_MESSAGE,
-  NAV_LOGIN,
   NAV_REQUEST_INSPECTION,
   NAV_VIEW_PHOTOS,
 } from '../../../ui/navigation/routes';
 import { messageOf, sameId } from '../../../ui/widgets/replies';
 import type { AppNavigation } from '../../../ui/navigation/types';
 import { useOpenCloseDispatch } from '../../../ui/widgets/useOpenCloseDispatch';
+import { useLoginNotice } from '../../../ui/widgets/LoginPrompt';
 import { listingShare } from '../shareListing';
 
 /** Which copy of the details screen: the search stack's or the bookmarks stack's. */
@@ -51,12 +51,7 @@ export function usePropertyDetails(
   useOpenCloseDispatch(hideLoadingScreen);
 
   // The last "you must be logged in" notice, kept on screen with a way to log in until the user has.
-  const [loginNotice, setLoginNotice] = useState<string | null>(null);
-  const refuse = useCallback((message: string) => {
-    showShortToast(message);
-    setLoginNotice(message);
-  }, []);
-  const logIn = useCallback(() => navigation.navigate(NAV_LOGIN, { back: true }), [navigation]);
+  const { notice: loginNotice, refuse, logIn } = useLoginNotice(navigation);
 
   // A bookmark added or deleted anywhere in the app.
   useStoreChange(selectBookmarkReply, (next) => {
@@ -132,7 +127,8 @@ export function usePropertyDetails(
     messageAgent,
     goToPhotos,
     share,
-    loginNotice: loggedIn ? null : loginNotice,
+    loginNotice,
+    refuse,
     logIn,
   };
 }

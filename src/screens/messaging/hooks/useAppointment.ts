@@ -4,7 +4,7 @@ import { useAppDispatch, useAppSelector } from '../../../core/hooks';
 import { selectIsLoggedIn, selectUserId } from '../../../core/slices/login';
 import { bookAppointment } from '../../../server';
 import { useDateTimeChoice } from '../../../ui/widgets/dateTimeChoice';
-import { appointmentRecord, firstFailedAppointmentCheck } from '../forms';
+import { LOGIN_NOTICE, appointmentRecord, firstFailedAppointmentCheck } from '../forms';
 import {
   dangerToast,
   performNetworkCheck,
@@ -14,6 +14,8 @@ import {
   type OutcomeWords,
 } from '../../../ui/widgets';
 import { NETWORK_NOT_DETECTED } from '../texts';
+import { useLoginNotice } from '../../../ui/widgets/LoginPrompt';
+import type { AppNavigation } from '../../../ui/navigation/types';
 
 const BOOKING_WORDS: OutcomeWords = {
   accepted: 'Your appointment has been booked',
@@ -21,10 +23,13 @@ const BOOKING_WORDS: OutcomeWords = {
 };
 
 /** The booking form's values and its press; only an accepted booking empties the message. */
-export function useAppointment() {
+export function useAppointment(navigation: Pick<AppNavigation, 'navigate'>) {
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector(selectIsLoggedIn);
   const userId = useAppSelector(selectUserId);
+  // A visitor's refusal stays on the form with "Log in", which comes back here.
+  const login = useLoginNotice(navigation);
+  const { refuse } = login;
   // The date dialog offers no day that has passed, like the check below.
   const choice = useDateTimeChoice({ fromToday: true });
   const [message, setMessage] = useState('');
@@ -34,6 +39,10 @@ export function useAppointment() {
     performNetworkCheck(
       () => {
         const failed = firstFailedAppointmentCheck({ loggedIn, message, date, today: new Date() });
+        if (failed === LOGIN_NOTICE) {
+          refuse(failed.text);
+          return;
+        }
         if (failed) {
           showNotice(failed);
           return;
@@ -46,7 +55,7 @@ export function useAppointment() {
       },
       () => dangerToast(NETWORK_NOT_DETECTED),
     );
-  }, [dispatch, loggedIn, userId, message, date, time]);
+  }, [dispatch, loggedIn, userId, message, date, time, refuse]);
 
-  return { ...choice, message, setMessage, book };
+  return { ...choice, message, setMessage, book, loginNotice: login.notice, logIn: login.logIn };
 }

@@ -12,7 +12,9 @@ import {
   type OutcomeWords,
 } from '../../../ui/widgets';
 import { NETWORK_NOT_DETECTED } from '../texts';
-import { EMPTY_SUPPORT, supportChecks, type SupportTexts } from '../forms';
+import { useLoginNotice } from '../../../ui/widgets/LoginPrompt';
+import type { AppNavigation } from '../../../ui/navigation/types';
+import { EMPTY_SUPPORT, LOGIN_NOTICE, supportChecks, type SupportTexts } from '../forms';
 
 const SUPPORT_WORDS: OutcomeWords = {
   accepted: 'success',
@@ -20,10 +22,13 @@ const SUPPORT_WORDS: OutcomeWords = {
 };
 
 /** The five texts of the support form and its press; only topic and message are sent. */
-export function useSupport() {
+export function useSupport(navigation: Pick<AppNavigation, 'navigate'>) {
   const dispatch = useAppDispatch();
   const loggedIn = useAppSelector(selectIsLoggedIn);
   const userId = useAppSelector(selectUserId);
+  // A visitor's refusal stays on the form with "Log in", which comes back here.
+  const login = useLoginNotice(navigation);
+  const { refuse } = login;
   const [texts, setTexts] = useState<SupportTexts>(EMPTY_SUPPORT);
 
   const setText = useCallback(
@@ -35,6 +40,10 @@ export function useSupport() {
     performNetworkCheck(
       () => {
         const failed = supportChecks.find(([fails]) => fails(loggedIn, texts))?.[1];
+        if (failed === LOGIN_NOTICE) {
+          refuse(failed.text);
+          return;
+        }
         if (failed) {
           showNotice(failed);
           return;
@@ -49,7 +58,7 @@ export function useSupport() {
       },
       () => dangerToast(NETWORK_NOT_DETECTED),
     );
-  }, [dispatch, loggedIn, userId, texts]);
+  }, [dispatch, loggedIn, userId, texts, refuse]);
 
-  return { texts, setText, send };
+  return { texts, setText, send, loginNotice: login.notice, logIn: login.logIn };
 }
