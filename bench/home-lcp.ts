@@ -21,20 +21,45 @@ interface Run {
   performance: number;
   fcpMs: number;
   lcpMs: number;
-  element: string;
 }
 
 interface Report {
   runtimeError?: { code: string };
   categories: Record<string, { score: number | null } | undefined>;
-  audits: Record<string, { numericValue?: number; details?: unknown } | undefined>;
+  audits: Record<string, { numericValue?: number } | undefined>;
 }
 
-function lcpElement(report: Report): string {
-  const details = report.audits['largest-contentful-paint-element']?.details as
-    { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
-  const snippet = details?.items?.[0]?.items?.[0]?.node?.snippet ?? '—';
-  return snippet.length > 70 ? `${snippet.slice(0, 69)}…` : snippet;
+/**
+ * The element the browser itself takes as the home's largest paint, from a plain load as a phone (Lighthouse 12.2's
+ * own element audit fails on this Chromium's traces), with the time of that paint on this machine.
+ */
+async function largestPaint(browser: Browser, url: string): Promise<string> {
+  const page = await browser.newPage();
+  try {
+    await page.setViewport({
+      width: 412,
+      height: 823,
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 1.75,
+    });
+    await page.evaluateOnNewDocument(() => {
+      const seen: string[] = [];
+      (window as unknown as { qmLargest: string[] }).qmLargest = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[])
+          seen.push(`${entry.element?.outerHTML.slice(0, 60) ?? '?'} at ${entry.startTime.toFixed(0)} ms`);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    // Past the app's first draw, which would add a larger paint if it drew one.
+    await page.waitForSelector('[data-testid="search.submit"]', { visible: true, timeout: 60_000 });
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const seen = await page.evaluate(() => (window as unknown as { qmLargest: string[] }).qmLargest);
+    return seen[seen.length - 1] ?? '—';
+  } finally {
+    await page.close();
+  }
 }
 
 async function serve(build: Build) {
@@ -69,7 +94,6 @@ async function once(browser: Browser, url: string): Promise<Run> {
       performance: Math.round((report.categories.performance?.score ?? NaN) * 100),
       fcpMs: report.audits['first-contentful-paint']?.numericValue ?? NaN,
       lcpMs: report.audits['largest-contentful-paint']?.numericValue ?? NaN,
-      element: lcpElement(report),
     };
   } finally {
     await page.close();
@@ -107,14 +131,16 @@ async function main() {
   const served = [];
   for (const build of builds) served.push(await serve(build));
   const runs: Run[][] = builds.map(() => []);
+  const elements: string[] = [];
   try {
+    for (const s of served) elements.push(await largestPaint(browser, s.url));
     for (let run = 1; run <= RUNS; run++)
       for (const [i, build] of builds.entries()) {
         const sample = await once(browser, served[i].url);
         runs[i].push(sample);
         console.log(
           `run ${run} ${build.label}: performance ${sample.performance}, FCP ${sample.fcpMs.toFixed(0)} ms, ` +
-            `LCP ${sample.lcpMs.toFixed(0)} ms, ${sample.element}`,
+            `LCP ${sample.lcpMs.toFixed(0)} ms`,
         );
       }
   } finally {
@@ -130,7 +156,7 @@ async function main() {
       performance: range(runs[i].map((r) => r.performance)),
       'FCP ms': range(runs[i].map((r) => r.fcpMs)),
       'LCP ms': range(runs[i].map((r) => r.lcpMs)),
-      'LCP element (last run)': runs[i][runs[i].length - 1].element,
+      'largest paint (the browser, unthrottled)': elements[i],
     })),
   );
 }
