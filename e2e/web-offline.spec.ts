@@ -103,6 +103,41 @@ describe('installable and offline', () => {
     assert.equal(worker.headers.get('cache-control'), 'no-cache');
   });
 
+  test("on the home the app's files are asked for once the shell has painted, the worker once they are in", async () => {
+    const page = await env.newPage({ serviceWorkers: true });
+    await page.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args) {
+        (window as unknown as { registeredAt: number }).registeredAt = performance.now();
+        return register.apply(this, args);
+      };
+    });
+    await page.goto(env.baseUrl);
+    await visible(page, 'search.submit').waitFor();
+    await underServiceWorker(page);
+    const { painted, asked, lastIn, registeredAt } = await page.evaluate(() => {
+      const files = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/_expo/')) as PerformanceResourceTiming[];
+      return {
+        painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        asked: Math.min(...files.map((entry) => entry.startTime)),
+        lastIn: Math.max(...files.map((entry) => entry.responseEnd)),
+        registeredAt: (window as unknown as { registeredAt?: number }).registeredAt,
+      };
+    });
+    assert.ok(painted !== undefined && registeredAt !== undefined, `${painted} ${registeredAt}`);
+    assert.ok(
+      asked >= painted,
+      `the first app file asked for at ${asked} ms, the shell painted at ${painted} ms`,
+    );
+    assert.ok(
+      registeredAt >= lastIn,
+      `registered at ${registeredAt} ms, the app's last file in at ${lastIn} ms`,
+    );
+    assert.deepEqual(env.errorsOf(page).page, []);
+  });
+
   test("on a listing's page the worker is registered once the app's last file is in", async () => {
     const all = (await env.api('GET', '/all_properties')).body as Listing[];
     const listing = all.find((p) => Array.isArray(p.pictures) && p.pictures.length > 0);

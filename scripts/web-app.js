@@ -111,22 +111,59 @@ const SHELL = `<div class="qm-shell" aria-hidden="true">
       </div>
     </div>`;
 
+/** The exporter's tags of the app's own files, in their order. */
+const APP_SCRIPT = /[ \t]*<script src="(\/_expo\/[^"]+)" defer><\/script>\n?/g;
+
+// The app's files are asked for only once the shell is on screen (the browser's first-contentful-paint entry,
+// else the frame after the first one). Deferred files that arrive before the first frame (a fast line, a busy
+// phone) run first and hold the shell's paint back behind the bundle, and a page measured on a fast line then
+// reads as if its paint waited for them over a slow one; asked for after the paint they cannot. They still run
+// in their order; once the last is in, the page hears "qm-app-loaded" (the worker's registration waits for it).
+// Without a paint (a hidden tab) they are asked for after 1.5 s. A listing's page swaps this starter for one that
+// waits for the listing's photo (service/src/listingPage.ts finds it by its id).
+const START_AFTER_PAINT =
+  "(function(){var d=document,list=d.getElementById('qm-app-scripts'),started=false;" +
+  'function start(){if(started||!list)return;started=true;' +
+  "var srcs=list.getAttribute('data-src').split(' ');srcs.forEach(function(src,i){var s=d.createElement('script');s.src=src;s.async=false;" +
+  "if(i===srcs.length-1)s.onload=s.onerror=function(){window.qmAppLoaded=true;window.dispatchEvent(new Event('qm-app-loaded'));};" +
+  'd.body.appendChild(s);});}' +
+  "var P=window.PerformanceObserver;if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('paint')>=0)" +
+  "new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();start();}}).observe({type:'paint',buffered:true});" +
+  'else requestAnimationFrame(function(){setTimeout(start,0);});setTimeout(start,1500);})();';
+
+/** The app's script tags of `html` replaced by the list of their addresses and the starter. */
+function startAfterPaint(html) {
+  const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]);
+  if (sources.length === 0) return html;
+  let first = true;
+  return html.replace(APP_SCRIPT, () => {
+    if (!first) return '';
+    first = false;
+    return (
+      `  <div id="qm-app-scripts" data-src="${sources.join(' ')}" hidden></div>\n` +
+      `  <script id="qm-app-starter">${START_AFTER_PAINT}</script>\n`
+    );
+  });
+}
+
 /** The exported page with the manifest's tags, the shell inside #root and the service worker's registration. */
 function pageWithShell(html) {
   if (html.includes('qm-shell-style')) return html;
-  const out = html
-    .replace('<title>Quillmere</title>', `<title>${NAME} — Home</title>`)
-    .replace('</head>', `${HEAD}\n  </head>`)
-    .replace('<div id="root"></div>', `<div id="root"></div>${SHELL}`)
-    .replace('</body>', '  <script src="/register-sw.js" defer></script>\n</body>');
-  if (!out.includes('qm-shell') || !out.includes('register-sw.js'))
+  const out = startAfterPaint(
+    html
+      .replace('<title>Quillmere</title>', `<title>${NAME} — Home</title>`)
+      .replace('</head>', `${HEAD}\n  </head>`)
+      .replace('<div id="root"></div>', `<div id="root"></div>${SHELL}`),
+  ).replace('</body>', `  <script id="qm-register-sw">${REGISTER}</script>\n</body>`);
+  if (!out.includes('qm-shell') || !out.includes('qm-register-sw'))
     throw new Error('the exported index.html no longer has the expected <head>, #root or <body>');
   return out;
 }
 
-// Registered after the page has loaded, so the worker's first downloads never compete with the app's own. A
-// listing's page asks for the app's files only after its photo, so the page can load before they have arrived: there
-// the worker waits for the app's last file too.
+// Registered after the page has loaded, so the worker's first downloads never compete with the app's own. The app's
+// files are asked for only after the shell's first paint (on a listing's page, after its photo), so the page can
+// load before they have arrived: the worker waits for the app's last file too. Written into the page itself: a
+// file of its own would be one more request before the first paint.
 const REGISTER = `if ('serviceWorker' in navigator) {
   window.addEventListener('load', function () {
     var register = function () {
@@ -146,7 +183,6 @@ async function makeWebApp(dir = path.join(root, 'dist')) {
   await writeFile(path.join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
   const indexFile = path.join(dir, 'index.html');
   await writeFile(indexFile, pageWithShell(await readFile(indexFile, 'utf8')));
-  await writeFile(path.join(dir, 'register-sw.js'), REGISTER);
   // The page with its shell alone, as the floor the bench compares first paint with.
   await writeFile(
     path.join(dir, 'shell-only.html'),
@@ -163,7 +199,6 @@ async function writeServiceWorker(dir) {
     globPatterns: [
       'index.html',
       'manifest.webmanifest',
-      'register-sw.js',
       'favicon.ico',
       'icons/*.png',
       '_expo/static/**/*.{js,css}',
@@ -201,7 +236,7 @@ async function writeServiceWorker(dir) {
   return { count, size, warnings };
 }
 
-module.exports = { makeWebApp, writeServiceWorker, pageWithShell, manifest };
+module.exports = { makeWebApp, writeServiceWorker, pageWithShell, manifest, START_AFTER_PAINT };
 
 if (require.main === module) {
   makeWebApp(process.argv[2] ? path.resolve(process.argv[2]) : undefined).then(

@@ -105,8 +105,16 @@ export const START_AFTER_PHOTO =
   "if(!photo||photo.complete)afterPaint();else{photo.addEventListener('load',afterPaint);photo.addEventListener('error',afterPaint);}" +
   'setTimeout(start,1500);})();';
 
-/** The app's script tags of `html` replaced by the list of their addresses and the script that asks for them. */
+/** The build's own starter, which asks for the app's files once the shell has painted. */
+const PAINT_STARTER = /<script id="qm-app-starter">[\s\S]*?<\/script>/;
+
+/**
+ * The app's script tags of `html` replaced by the list of their addresses and the script that asks for them; a
+ * page that lists them already has its starter replaced.
+ */
 function startAfterPhoto(html: string): string {
+  if (PAINT_STARTER.test(html))
+    return html.replace(PAINT_STARTER, () => `<script>${START_AFTER_PHOTO}</script>`);
   const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]!);
   if (sources.length === 0) return html;
   let first = true;
@@ -127,8 +135,10 @@ function startAfterPhoto(html: string): string {
  */
 export function listingPage(html: string, preview: ListingPreview): string {
   const start = html.indexOf(SHELL_START);
-  const end = start < 0 ? -1 : html.indexOf('<script', start);
-  if (start < 0 || end < 0) return html;
+  // The shell ends where the app's files are listed (the build's page) or asked for (their tags).
+  const length = start < 0 ? -1 : html.slice(start).search(/<div id="qm-app-scripts"|<script/);
+  if (length < 0) return html;
+  const end = start + length;
   const picture = escape(preview.picture);
   const shell =
     `${SHELL_START}\n      <div class="qm-bar"><img src="/icons/icon-192.png" alt="" /><b>VIEW PROPERTY</b></div>\n` +

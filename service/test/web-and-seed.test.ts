@@ -420,6 +420,57 @@ describe("a listing's page", () => {
   });
 });
 
+describe("a listing's page from the web build's own page", () => {
+  // The page as scripts/web-app.js makes it: the app's files listed, asked for by a starter once the shell has
+  // painted, the worker's registration written into the page.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { pageWithShell } = require('../../scripts/web-app') as { pageWithShell: (html: string) => string };
+  const files = ['/_expo/static/js/web/__common-abc.js', '/_expo/static/js/web/index-abc.js'];
+  const built = pageWithShell(
+    '<!doctype html><html><head><title>Quillmere</title></head><body><div id="root"></div>\n' +
+      files.map((src) => `<script src="${src}" defer></script>`).join('') +
+      '\n</body></html>',
+  );
+  let svc: Running;
+  let webDir: string;
+
+  before(async () => {
+    webDir = mkdtempSync(path.join(tmpdir(), 'qm-page-'));
+    writeFileSync(path.join(webDir, 'index.html'), built);
+    svc = await startService({ webDir });
+  });
+  after(async () => {
+    await svc.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('the home asks for the app only after painting; a listing keeps the list and waits for its photo', async () => {
+    const home = await (await fetch(`${svc.origin}/`)).text();
+    assert.ok(
+      !home.includes('<script src="/_expo/'),
+      'no app file is asked for by the home before its paint',
+    );
+    assert.ok(home.includes('id="qm-app-starter"'));
+
+    const agent = await makeUser(svc, '2');
+    const propertyId = await addListing(svc, agent, { property_title: 'Terrace by the lagoon' });
+    const res = await fetch(`${svc.origin}/property/${propertyId}`);
+    const html = await res.text();
+    assert.ok(html.includes('Terrace by the lagoon'));
+    assert.ok(!html.includes('class="qm-go"'), 'the search form skeleton is replaced');
+    assert.equal(/id="qm-app-scripts" data-src="([^"]+)"/.exec(html)?.[1], files.join(' '));
+    assert.ok(!html.includes('qm-app-starter'), "the home's starter is swapped for the photo's");
+    const policy = res.headers.get('content-security-policy') ?? '';
+    const inline = [...html.matchAll(/<script(?: id="[^"]+")?>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    assert.ok(inline.some((script) => script.includes('qm-photo') && script.includes('qm-app-scripts')));
+    for (const script of inline)
+      assert.ok(
+        policy.includes(`'sha256-${createHash('sha256').update(script).digest('base64')}'`),
+        `the policy allows ${script.slice(0, 40)}…`,
+      );
+  });
+});
+
 describe('forgot-password pages', () => {
   let svc: Running;
   before(async () => {
