@@ -2,12 +2,14 @@ import { execFileSync, execSync, fork, type ChildProcess } from 'node:child_proc
 import { mkdirSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 
-// For the benches that measure this build beside an earlier one: the earlier one's files (BENCH_PREVIOUS, a git
-// ref, by default main; "none" leaves it out), each build's demo data seeded by its own code (BENCH_SEED=small
-// for the small set), and each build's service in a process of its own carrying the loop probe.
+import { previousCommit } from './previousBuild';
+
+// For the benches that measure this build beside an earlier one: the earlier one's files (the commit
+// previousBuild.ts picks: BENCH_PREVIOUS, or where this branch left main; 0 or none leaves it out), each build's
+// demo data seeded by its own code (BENCH_SEED=small for the small set), and each build's service in a process of
+// its own carrying the loop probe.
 
 export const root = path.resolve(__dirname, '..');
-export const PREVIOUS = process.env.BENCH_PREVIOUS ?? 'main';
 export const SEED = process.env.BENCH_SEED === 'small' ? 'small' : 'full';
 
 export interface Build {
@@ -67,8 +69,9 @@ export async function stopBuild(child: ChildProcess) {
 
 /** The earlier build's files (git archive: nothing of the repository changes), using this checkout's packages. */
 export function previousTree(dir: string): { tree: string; commit: string } | null {
-  if (PREVIOUS === 'none') return null;
-  const commit = execFileSync('git', ['rev-parse', '--short', PREVIOUS], { cwd: root }).toString().trim();
+  const full = previousCommit();
+  if (!full) return null;
+  const commit = full.slice(0, 7);
   const tree = path.join(dir, 'previous');
   mkdirSync(tree);
   execSync(`git archive ${commit} | tar -x -C ${JSON.stringify(tree)}`, { cwd: root });

@@ -5,8 +5,8 @@ import path from 'node:path';
 
 // The web build the benches measure beside this one in the same run, on the same noisy machine: the app as of
 // BENCH_PREVIOUS (a git ref; by default the commit this branch left main at, or the one before HEAD when HEAD
-// is on main). Built once per commit into the system's temporary folder and kept there; BENCH_PREVIOUS=0
-// measures this build alone.
+// is on main). Built once per commit into the system's temporary folder and kept there; BENCH_PREVIOUS=0 (or
+// none) measures this build alone. The service benches take their earlier build's commit from here too.
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -19,9 +19,9 @@ export interface Build {
 const git = (...args: string[]) =>
   execFileSync('git', args, { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
 
-function previousCommit(): string | null {
+export function previousCommit(): string | null {
   const asked = process.env.BENCH_PREVIOUS;
-  if (asked === '0') return null;
+  if (asked === '0' || asked === 'none') return null;
   try {
     if (asked) return git('rev-parse', '--verify', `${asked}^{commit}`);
     const head = git('rev-parse', 'HEAD');

@@ -11,7 +11,6 @@ import { DEMO_CLIENT_EMAIL } from '../service/src/seed';
 import {
   ask,
   currentLabel,
-  PREVIOUS,
   previousTree,
   root,
   SEED,
@@ -22,7 +21,7 @@ import {
 } from './builds';
 
 // The service under a realistic mix, one process, this build beside an earlier one (BENCH_PREVIOUS, a git
-// ref, by default main; BENCH_PREVIOUS=none leaves it out) in the same run: 200 clients (BENCH_CLIENTS) for 20 s
+// ref, by default where this branch left main; BENCH_PREVIOUS=none leaves it out) in the same run: 200 clients (BENCH_CLIENTS) for 20 s
 // (BENCH_SECONDS) after a warm-up of 5 s (BENCH_WARMUP), each sending one request after another: searches
 // (a page of up to 300 listings), listing details, an agent's listings, a listing's pictures, all listings,
 // bookmarks (read and added), card pictures as each build's app asks for them, and a page. The builds take
@@ -389,7 +388,7 @@ async function main() {
     const previous = previousTree(dir);
     if (previous)
       builds.unshift({
-        label: `previous (${PREVIOUS} at ${previous.commit})`,
+        label: `previous (${previous.commit})`,
         tree: previous.tree,
         dataDir: path.join(dir, 'previous-data'),
         card: { query: '?w=800', accept: 'image/avif,image/webp,*/*' },

@@ -5,7 +5,6 @@ import { DEFAULT_AUTH_KEY } from '../service/src/app';
 import { makeMissingWidths } from '../service/src/picture-widths';
 import {
   currentLabel,
-  PREVIOUS,
   previousTree,
   root,
   SEED,
@@ -16,7 +15,7 @@ import {
 } from './builds';
 
 // The bytes of the pictures on the first screen of results (twenty cards), each build as its app asks for them:
-// the previous build (BENCH_PREVIOUS, by default main) at its cards' width, 800 pixels as JPEG, and this build at
+// the previous build (BENCH_PREVIOUS, by default where this branch left main) at its cards' width, 800 pixels as JPEG, and this build at
 // the widths cards now ask for, as WebP (and as the JPEG fallback, the blurred placeholders, and what a client
 // saving data gets), in the same run, over HTTP on 127.0.0.1. Target: at most a quarter of the previous bytes.
 
@@ -66,7 +65,7 @@ async function main() {
     };
     const previous = previousTree(dir);
     const before: Build | null = previous && {
-      label: `previous (${PREVIOUS} at ${previous.commit})`,
+      label: `previous (${previous.commit})`,
       tree: previous.tree,
       dataDir: path.join(dir, 'previous-data'),
       card: { query: '?w=800', accept: BROWSER },
