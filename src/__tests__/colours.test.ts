@@ -1,5 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
+import { lintMessages } from '../testing/lintProbe';
 
 // The project's lint configuration on one-line modules: a colour written as a value is refused everywhere
 // but in the design tokens; tests may compare with plain values, and texts that only look like colours pass.
@@ -18,27 +17,14 @@ const CASES: [file: string, expression: string, refused: boolean][] = [
   ['src/screens/listings/probe.ts', "'#1'", false],
 ];
 
-const LINT = `
-const { ESLint } = require('eslint');
-const cases = JSON.parse(process.argv[1]);
-(async () => {
-  const eslint = new ESLint({ cwd: process.cwd() });
-  const out = [];
-  for (const [file, expression] of cases) {
-    const [result] = await eslint.lintText(\`export const y = \${expression};\\n\`, { filePath: file });
-    out.push(result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message));
-  }
-  process.stdout.write(JSON.stringify(out));
-})();
-`;
-
 describe('colours come from the design tokens', () => {
-  const root = path.resolve(__dirname, '../..');
   let found: string[][];
 
   beforeAll(() => {
-    const output = execFileSync(process.execPath, ['-e', LINT, JSON.stringify(CASES)], { cwd: root });
-    found = JSON.parse(output.toString()) as string[][];
+    found = lintMessages(
+      CASES.map(([file, expression]) => [file, `export const y = ${expression};\n`] as const),
+      'no-restricted-syntax',
+    );
   }, 60000);
 
   test.each(CASES.map((c, i) => [...c, i] as const))(

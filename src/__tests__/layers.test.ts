@@ -1,10 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
+import { lintMessages } from '../testing/lintProbe';
 
 // The project's own lint configuration, run on one-line modules placed in each layer and screen area: an
 // import that looks up or sideways (into another layer, or from one screen area into another) fails, one
-// that looks down or stays inside its area passes. ESLint runs in a plain Node process because
-// its configuration is an ES module, which the test runner's module system does not load.
+// that looks down or stays inside its area passes.
 const CASES: [file: string, source: string, refused: 'layer' | 'area' | false][] = [
   ['src/core/probe.ts', '../server/creators', 'layer'],
   ['src/core/slices/probe.ts', '../../ui/widgets', 'layer'],
@@ -36,27 +34,14 @@ const CASES: [file: string, source: string, refused: 'layer' | 'area' | false][]
 
 const REASONS = { layer: /layers look down/, area: /screen areas do not import each other/ };
 
-const LINT = `
-const { ESLint } = require('eslint');
-const cases = JSON.parse(process.argv[1]);
-(async () => {
-  const eslint = new ESLint({ cwd: process.cwd() });
-  const out = [];
-  for (const [file, source] of cases) {
-    const [result] = await eslint.lintText(\`import { x } from '\${source}';\\nexport const y = x;\\n\`, { filePath: file });
-    out.push(result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message));
-  }
-  process.stdout.write(JSON.stringify(out));
-})();
-`;
-
 describe('layers only look down, screen areas only at themselves', () => {
-  const root = path.resolve(__dirname, '../..');
   let found: string[][];
 
   beforeAll(() => {
-    const output = execFileSync(process.execPath, ['-e', LINT, JSON.stringify(CASES)], { cwd: root });
-    found = JSON.parse(output.toString()) as string[][];
+    found = lintMessages(
+      CASES.map(([file, source]) => [file, `import { x } from '${source}';\nexport const y = x;\n`] as const),
+      'no-restricted-imports',
+    );
   }, 60000);
 
   test.each(CASES.map((c, i) => [...c, i] as const))(
