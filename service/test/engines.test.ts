@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { openDatabase, type DB } from '../src/db';
 import { MIGRATIONS, migrate } from '../src/migrations';
@@ -96,6 +99,36 @@ describe(
     });
   },
 );
+
+// A file an older build left opens with the indexes a new file has: the schema replaces what it changed.
+describe('an older SQLite file gets the indexes of a new one', () => {
+  let dir: string;
+  before(() => (dir = mkdtempSync(path.join(tmpdir(), 'qm-older-'))));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  const older: [string, string][] = [
+    [
+      "the pictures' index without their addresses",
+      'DROP INDEX images_listing; CREATE INDEX images_property ON images (property_id, id);',
+    ],
+  ];
+  for (const [name, left] of older)
+    test(name, () => {
+      const fresh = openDatabase(':memory:');
+      const expected = sqliteIndexes(fresh);
+      fresh.close();
+      const file = path.join(dir, `${name.length}.db`);
+      const made = openDatabase(file);
+      made.exec(left);
+      made.close();
+      const opened = openDatabase(file);
+      try {
+        assert.deepEqual(sqliteIndexes(opened), expected);
+      } finally {
+        opened.close();
+      }
+    });
+});
 
 // A statement prepared once is planned for its values only a few times; then PostgreSQL may settle on one plan
 // for any values, and a search's optional filters (`@x IS NULL OR …`) make it guess that almost nothing matches:
