@@ -200,16 +200,26 @@ async function main() {
       console.log(`  round ${round + 1} (load ${loadavg()[0].toFixed(1)}): ${line.join(', ')}`);
     }
 
-    console.log(`\nMedians of ${ROUNDS} rounds (target: 1 → 4 processes ≥ ${TARGET}x)`);
+    // Each round's growth is read from its own two runs, measured minutes apart at most: the load from other
+    // work on the machine changes less within a round than across them.
+    console.log(
+      `\nMedians of ${ROUNDS} rounds; 1 → 4 processes, the median of the rounds' own (target ≥ ${TARGET}x)`,
+    );
     for (const [b, build] of builds.entries()) {
       const [one, four] = rps[b].map(median);
-      const growth = four / one;
+      const rounds = rps[b][1].map((r, i) => r / rps[b][0][i]);
+      const growth = median(rounds);
       console.log(
-        `  ${build.label.padEnd(26)} 1 process ${String(Math.round(one)).padStart(5)}/s, ` +
-          `4 processes ${String(Math.round(four)).padStart(5)}/s: ${growth.toFixed(2)}x  ` +
-          (growth >= TARGET ? 'ok' : 'UNDER'),
+        `  ${build.label.padEnd(28)} 1 process ${String(Math.round(one)).padStart(5)}/s, ` +
+          `4 processes ${String(Math.round(four)).padStart(5)}/s; rounds ${rounds.map((g) => g.toFixed(2)).join(', ')}: ` +
+          `${growth.toFixed(2)}x  ${growth >= TARGET ? 'ok' : 'UNDER'}`,
       );
     }
+    if (builds.length > 1)
+      console.log(
+        `  4 processes: this build ${(median(rps[0][1]) / median(rps[1][1])).toFixed(2)}x the previous build's, ` +
+          `1 process ${(median(rps[0][0]) / median(rps[1][0])).toFixed(2)}x`,
+      );
   } finally {
     cluster.stop();
     rmSync(dir, { recursive: true, force: true });
