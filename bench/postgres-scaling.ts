@@ -1,7 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { loadavg, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { DEFAULT_AUTH_KEY } from '../service/src/app';
 import { openDatabase } from '../service/src/db';
@@ -110,14 +110,36 @@ async function serve(build: Build, file: string, dir: string) {
   };
 }
 
-/** One build's answers a second on `processes` processes, new searches each time. */
+/** The machine's busy and total CPU time so far, in seconds (Linux; zeros elsewhere). */
+function machineTimes(): { busy: number; all: number } {
+  try {
+    const [, ...ticks] = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).map(Number);
+    const all = ticks.reduce((a, b) => a + b, 0);
+    // user nice system idle iowait irq softirq steal: idle and iowait are the time nothing ran.
+    return { busy: (all - ticks[3] - ticks[4]) / 100, all: all / 100 };
+  } catch {
+    return { busy: 0, all: 0 };
+  }
+}
+
+/**
+ * One build's answers a second on `processes` processes, new searches each time, and how many of the
+ * machine's cores were idle meanwhile: none idle means the machine, not the service, set the figure.
+ */
 async function measure(build: Build, processes: number, file: string, dir: string) {
   const servers = await Promise.all(Array.from({ length: processes }, () => serve(build, file, dir)));
   try {
     const ports = servers.map((s) => s.port);
     // Warm: connections opened, statements prepared, code compiled.
     await load(ports, PAGE_FILLING, CONNECTIONS, 2, true);
-    return await load(ports, PAGE_FILLING, CONNECTIONS, SECONDS, true);
+    const before = machineTimes();
+    const l = await load(ports, PAGE_FILLING, CONNECTIONS, SECONDS, true);
+    const after = machineTimes();
+    const seconds = (after.all - before.all) / cpus().length;
+    return {
+      ...l,
+      idle: seconds > 0 ? (after.all - before.all - (after.busy - before.busy)) / seconds : NaN,
+    };
   } finally {
     await Promise.all(servers.map((s) => s.stop()));
   }
@@ -182,7 +204,8 @@ async function main() {
 
     const rps = builds.map(() => PROCESSES.map(() => [] as number[]));
     console.log(
-      `\nThe page-filling search, new each time: ${CONNECTIONS} connections, ${SECONDS} s each, answers a second`,
+      `\nThe page-filling search, new each time: ${CONNECTIONS} connections, ${SECONDS} s each, answers a ` +
+        "second (the machine's idle cores meanwhile)",
     );
     for (let round = 0; round < ROUNDS; round++) {
       // The builds take turns in either order, so neither is always measured second.
@@ -193,7 +216,7 @@ async function main() {
           const l = await measure(builds[b], processes, file, dir);
           rps[b][p].push(l.rps);
           line.push(
-            `${b ? 'previous' : 'this'} ${processes}p ${Math.round(l.rps)}` +
+            `${b ? 'previous' : 'this'} ${processes}p ${Math.round(l.rps)} (${l.idle.toFixed(1)} idle)` +
               (l.failed ? ` (${l.failed} failed)` : ''),
           );
         }
