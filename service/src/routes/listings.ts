@@ -21,7 +21,15 @@ import { STATE_NAMES } from '../localities';
 import { uniqueViolation } from '../store';
 import { ANY_TYPE, CURRENCIES, PROPERTY_CATEGORIES, PROPERTY_TYPES, PROPERTY_USES } from '../options';
 import { FEE_MEMBERS } from '../fees';
-import { INSERT_LISTING, NO_FEES, PROPERTY_COLUMNS, storedAddress, withPictures, type Row } from '../records';
+import {
+  INSERT_LISTING,
+  listingsJson,
+  NO_FEES,
+  PROPERTY_COLUMNS,
+  storedAddress,
+  withPictures,
+  type Row,
+} from '../records';
 import {
   AMOUNT,
   prepareSearch,
@@ -109,6 +117,9 @@ export const listingRoutes: Route = (app, ctx) => {
   const { db } = ctx;
 
   const searchStatement = prepareSearch(db, ctx.nairaRates, ctx.freshness);
+  // On SQLite a page is found as row ids, and SQLite writes the answer's JSON from them (records.ts).
+  const searchIds =
+    db.engine === 'sqlite' ? prepareSearch(db, ctx.nairaRates, ctx.freshness, 'p.id, p.added_at') : null;
   const records = (req: FastifyRequest, rows: Row[]) =>
     withPictures(db, ctx.baseUrl(req), rows, ctx.freshness);
 
@@ -118,11 +129,19 @@ export const listingRoutes: Route = (app, ctx) => {
     const params = searchParameters(members(req));
     const base = ctx.baseUrl(req);
     return ctx.answers.send(req, reply, `search ${base} ${JSON.stringify(params)}`, async () => {
-      const { rows, cut } = await searchStatement.page(params);
       // The answer stays a list of listings; the cap and whether it cut the list travel in headers.
-      const headers: Record<string, string> = { [RESULT_LIMIT_HEADER]: String(SEARCH_LIMIT) };
-      if (cut) headers[RESULTS_CUT_HEADER] = '1';
-      return { value: await withPictures(db, base, rows, ctx.freshness), headers };
+      const headersOf = (cut: boolean) => ({
+        [RESULT_LIMIT_HEADER]: String(SEARCH_LIMIT),
+        ...(cut ? { [RESULTS_CUT_HEADER]: '1' } : {}),
+      });
+      if (searchIds) {
+        const { rows, cut } = await searchIds.page(params);
+        const ids = rows.map((r) => Number(r.id));
+        const json = await listingsJson(db, base, ids, ctx.freshness);
+        if (json) return { json, headers: headersOf(cut) };
+      }
+      const { rows, cut } = await searchStatement.page(params);
+      return { value: await withPictures(db, base, rows, ctx.freshness), headers: headersOf(cut) };
     });
   });
 
