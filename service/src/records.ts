@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import type { Caller } from './auth';
 import { FEE_MEMBERS } from './fees';
 import { availabilityCuts, availabilityOf, type Freshness } from './freshness';
@@ -117,7 +118,8 @@ const WELL_FORMED_DAY = (day: string) =>
  * writes it, written by SQLite in one statement: no row objects, no records, no stringify on the event loop,
  * and the bytes come back as they are (a BLOB) rather than as a string. SQLite only. Null when the answer
  * needs `withPictures` after all: a listing whose day is not a plain YYYY-MM-DD date (its availability is
- * read as the service reads dates), or freshness settings beyond any date.
+ * read as the service reads dates), a text stored as bytes that are not UTF-8, or freshness settings beyond
+ * any date.
  */
 export async function listingsJson(
   db: Store,
@@ -136,7 +138,9 @@ export async function listingsJson(
   });
   // A row gone between the two statements (a write in between): the rows' own path answers alike.
   if (!found || found.odd > 0 || found.listed !== ids.length || !found.json) return null;
-  return found.json;
+  // SQLite copies a text's bytes as stored; a text that is not UTF-8 (a lone half of a surrogate pair, as a
+  // client may send it) reads as replacement characters through the records instead.
+  return isUtf8(found.json) ? found.json : null;
 }
 
 /** What a listing's row gives as its `confirmed_on`, as `withPictures` reads it. */
