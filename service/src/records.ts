@@ -130,17 +130,15 @@ export async function listingsJson(
   if (ids.length === 0) return Buffer.from('[]');
   const cuts = availabilityCuts(freshness);
   if (!cuts) return null;
-  const found = await db.prepare(LISTINGS_JSON).get<{ json: Buffer | null; listed: number; odd: number }>({
-    ids: JSON.stringify(ids),
-    base,
-    expired_by: cuts.expiredBy,
-    stale_by: cuts.staleBy,
-  });
+  const params = { ids: JSON.stringify(ids), base, expired_by: cuts.expiredBy, stale_by: cuts.staleBy };
+  type Found = { json: Uint8Array | null; listed: number; odd: number };
+  const found = await db.prepare(LISTINGS_JSON).get<Found>(params);
   // A row gone between the two statements (a write in between): the rows' own path answers alike.
   if (!found || found.odd > 0 || found.listed !== ids.length || !found.json) return null;
   // SQLite copies a text's bytes as stored; a text that is not UTF-8 (a lone half of a surrogate pair, as a
   // client may send it) reads as replacement characters through the records instead.
-  return isUtf8(found.json) ? found.json : null;
+  const json = Buffer.from(found.json.buffer, found.json.byteOffset, found.json.byteLength);
+  return isUtf8(json) ? json : null;
 }
 
 /** What a listing's row gives as its `confirmed_on`, as `withPictures` reads it. */

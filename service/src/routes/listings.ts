@@ -18,7 +18,7 @@ import {
 } from '../http';
 import { hourly } from '../limits';
 import { STATE_NAMES } from '../localities';
-import { uniqueViolation } from '../store';
+import { uniqueViolation, type Store } from '../store';
 import { ANY_TYPE, CURRENCIES, PROPERTY_CATEGORIES, PROPERTY_TYPES, PROPERTY_USES } from '../options';
 import { FEE_MEMBERS } from '../fees';
 import {
@@ -37,6 +37,7 @@ import {
   RESULTS_CUT_HEADER,
   SEARCH_LIMIT,
   searchParameters,
+  type SearchParameters,
 } from '../search';
 
 const MAIN_PHOTO_REFUSAL = "main_photo must be the address of one of this listing's pictures";
@@ -117,9 +118,38 @@ export const listingRoutes: Route = (app, ctx) => {
   const { db } = ctx;
 
   const searchStatement = prepareSearch(db, ctx.nairaRates, ctx.freshness);
-  // On SQLite a page is found as row ids, and SQLite writes the answer's JSON from them (records.ts).
+  // On SQLite a page is found as row ids and SQLite writes the answer's JSON from them (records.ts), on the
+  // reading thread when the database is a file (reader.ts), else here.
   const searchIds =
-    db.engine === 'sqlite' ? prepareSearch(db, ctx.nairaRates, ctx.freshness, 'p.id, p.added_at') : null;
+    db.engine === 'sqlite'
+      ? {
+          here: prepareSearch(db, ctx.nairaRates, ctx.freshness, 'p.id, p.added_at'),
+          reader:
+            ctx.reader && prepareSearch(ctx.reader.store, ctx.nairaRates, ctx.freshness, 'p.id, p.added_at'),
+        }
+      : null;
+  /** The page as SQLite writes it, and whether it was cut; null where the records must answer. */
+  const searchJson = async (params: SearchParameters, base: string) => {
+    if (!searchIds) return null;
+    const read = async (store: Store, search: ReturnType<typeof prepareSearch>) => {
+      const { rows, cut } = await search.page(params);
+      const json = await listingsJson(
+        store,
+        base,
+        rows.map((r) => Number(r.id)),
+        ctx.freshness,
+      );
+      return json ? { json, cut } : null;
+    };
+    if (ctx.reader?.working && searchIds.reader)
+      try {
+        return await read(ctx.reader.store, searchIds.reader);
+      } catch (err) {
+        // A reading thread that failed leaves the reads to this one.
+        if (ctx.reader.working) throw err;
+      }
+    return await read(db, searchIds.here);
+  };
   const records = (req: FastifyRequest, rows: Row[]) =>
     withPictures(db, ctx.baseUrl(req), rows, ctx.freshness);
 
@@ -134,12 +164,8 @@ export const listingRoutes: Route = (app, ctx) => {
         [RESULT_LIMIT_HEADER]: String(SEARCH_LIMIT),
         ...(cut ? { [RESULTS_CUT_HEADER]: '1' } : {}),
       });
-      if (searchIds) {
-        const { rows, cut } = await searchIds.page(params);
-        const ids = rows.map((r) => Number(r.id));
-        const json = await listingsJson(db, base, ids, ctx.freshness);
-        if (json) return { json, headers: headersOf(cut) };
-      }
+      const written = await searchJson(params, base);
+      if (written) return { json: written.json, headers: headersOf(written.cut) };
       const { rows, cut } = await searchStatement.page(params);
       return { value: await withPictures(db, base, rows, ctx.freshness), headers: headersOf(cut) };
     });
