@@ -16,6 +16,7 @@ export class SqliteReader {
   /** Statements the thread has prepared, by their SQL; the SQL travels once. */
   private readonly known = new Map<string, number>();
   private next = 0;
+  private nextStatement = 0;
   private broken: Error | null = null;
 
   constructor(file: string) {
@@ -51,9 +52,14 @@ export class SqliteReader {
     const id = this.next++;
     let statement = this.known.get(sql);
     const first = statement === undefined;
-    if (statement === undefined) this.known.set(sql, (statement = this.known.size));
+    if (statement === undefined) this.known.set(sql, (statement = this.nextStatement++));
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
+      // A statement that failed to prepare is sent with its SQL again next time.
+      const failed = (err: Error) => {
+        if (first) this.known.delete(sql);
+        reject(err);
+      };
+      this.waiting.set(id, { resolve, reject: failed });
       this.worker.postMessage({ id, statement, sql: first ? sql : undefined, mode, args });
     });
   }

@@ -5,7 +5,14 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { searchTextOf } from '../src/db';
 import { FEE_MEMBERS } from '../src/fees';
-import { availabilityCuts, availabilityOf, dayOf, DEFAULT_FRESHNESS, type Freshness } from '../src/freshness';
+import {
+  availabilityCuts,
+  availabilityOf,
+  dayOf,
+  DEFAULT_FRESHNESS,
+  freshSince,
+  type Freshness,
+} from '../src/freshness';
 import {
   INSERT_LISTING,
   listingsJson,
@@ -210,6 +217,44 @@ describe('search answers written by SQLite', { skip: ENGINE === 'postgres' }, ()
       assert.ok(got.bytes.equals(expected.bytes), firstDifference(expected.bytes, got.bytes));
       assert.equal(got.cut, expected.cut);
     });
+
+  /** A list as the records give it: the listings `where` selects, newest first, through JSON.stringify. */
+  async function recordsList(where: string, args: Record<string, string | number>, limit: number) {
+    const rows = await f.svc.store
+      .prepare(
+        `SELECT ${PROPERTY_COLUMNS} FROM properties p WHERE ${where} ORDER BY p.added_at DESC, p.id DESC LIMIT ${limit}`,
+      )
+      .all<Row>({ ...args, fresh: freshSince(DEFAULT_FRESHNESS) });
+    return Buffer.from(
+      JSON.stringify(await withPictures(f.svc.store, f.svc.origin, rows, DEFAULT_FRESHNESS)),
+    );
+  }
+
+  test('all listings and an agent’s listings, as others see them, are the records’ JSON byte for byte', async () => {
+    const approved = "p.status <> '0' AND p.hidden = 0 AND p.confirmed_on >= @fresh";
+    const agents = (
+      await f.svc.store
+        .prepare('SELECT DISTINCT agent_id AS id FROM properties ORDER BY 1')
+        .all<{ id: number }>()
+    ).map((r) => r.id);
+    const lists: [string, () => Promise<Buffer>][] = [
+      ['/all_properties', () => recordsList(approved, {}, 500)],
+      ...agents.map((id): [string, () => Promise<Buffer>] => [
+        `/all_properties/${id}`,
+        () => recordsList(`p.agent_id = @agent AND ${approved}`, { agent: id }, 1000),
+      ]),
+      ['/all_properties/999999', () => recordsList('p.agent_id = @agent', { agent: 999999 }, 1000)],
+    ];
+    for (const [route, records] of lists) {
+      const expected = await records();
+      const res = await fetch(`${f.svc.origin}/api/v1${route}`, {
+        headers: { 'client-service': 'frontend-client', 'auth-key': KEY, 'accept-encoding': 'identity' },
+      });
+      assert.equal(res.status, 200);
+      const got = Buffer.from(await res.arrayBuffer());
+      assert.ok(got.equals(expected), `${route} ${firstDifference(expected, got)}`);
+    }
+  });
 
   test('every listing, approved or not, with any day and fee, is written alike, in any order asked', async () => {
     const { svc, ids } = f;

@@ -128,10 +128,21 @@ export const listingRoutes: Route = (app, ctx) => {
             ctx.reader && prepareSearch(ctx.reader.store, ctx.nairaRates, ctx.freshness, 'p.id, p.added_at'),
         }
       : null;
+  /** `read` on the reading thread's store when there is one; on the service's once that thread has failed. */
+  const onSqlite = async <T>(read: (store: Store, here: boolean) => Promise<T>): Promise<T> => {
+    if (ctx.reader?.working)
+      try {
+        return await read(ctx.reader.store, false);
+      } catch (err) {
+        if (ctx.reader.working) throw err;
+      }
+    return await read(db, true);
+  };
   /** The page as SQLite writes it, and whether it was cut; null where the records must answer. */
   const searchJson = async (params: SearchParameters, base: string) => {
     if (!searchIds) return null;
-    const read = async (store: Store, search: ReturnType<typeof prepareSearch>) => {
+    return await onSqlite(async (store, here) => {
+      const search = here || !searchIds.reader ? searchIds.here : searchIds.reader;
       const { rows, cut } = await search.page(params);
       const json = await listingsJson(
         store,
@@ -140,16 +151,16 @@ export const listingRoutes: Route = (app, ctx) => {
         ctx.freshness,
       );
       return json ? { json, cut } : null;
-    };
-    if (ctx.reader?.working && searchIds.reader)
-      try {
-        return await read(ctx.reader.store, searchIds.reader);
-      } catch (err) {
-        // A reading thread that failed leaves the reads to this one.
-        if (ctx.reader.working) throw err;
-      }
-    return await read(db, searchIds.here);
+    });
   };
+  /** A list's JSON as SQLite writes it from the row ids `sql` selects; null where the records must answer. */
+  const listJson = async (sql: string, args: Record<string, string | number>, base: string) =>
+    db.engine !== 'sqlite'
+      ? null
+      : await onSqlite(async (store) => {
+          const ids = (await store.prepare(sql).all<{ id: number }>(args)).map((r) => Number(r.id));
+          return await listingsJson(store, base, ids, ctx.freshness);
+        });
   const records = (req: FastifyRequest, rows: Row[]) =>
     withPictures(db, ctx.baseUrl(req), rows, ctx.freshness);
 
@@ -180,28 +191,28 @@ export const listingRoutes: Route = (app, ctx) => {
 
   // Lists that others see leave out listings not confirmed available for too long; a moderator's hidden
   // listings are in no list at all, their agent's own neither.
-  const approved = db.prepare(
-    `SELECT ${PROPERTY_COLUMNS} FROM properties p
-     WHERE p.status <> '0' AND p.hidden = 0 AND p.confirmed_on >= ?
-     ORDER BY p.added_at DESC, p.id DESC LIMIT ${ALL_LIMIT}`,
-  );
+  const approvedSql = (columns: string) =>
+    `SELECT ${columns} FROM properties p
+     WHERE p.status <> '0' AND p.hidden = 0 AND p.confirmed_on >= @fresh
+     ORDER BY p.added_at DESC, p.id DESC LIMIT ${ALL_LIMIT}`;
+  const approved = db.prepare(approvedSql(PROPERTY_COLUMNS));
+  const approvedIds = approvedSql('p.id');
   app.get('/api/v1/all_properties', async (req, reply) => {
     const base = ctx.baseUrl(req);
-    return ctx.answers.send(req, reply, `all ${base}`, async () => ({
-      value: await withPictures(
-        db,
-        base,
-        (await approved.all(freshSince(ctx.freshness))) as Row[],
-        ctx.freshness,
-      ),
-    }));
+    return ctx.answers.send(req, reply, `all ${base}`, async () => {
+      const fresh = freshSince(ctx.freshness);
+      const json = await listJson(approvedIds, { fresh }, base);
+      if (json) return { json };
+      return { value: await withPictures(db, base, await approved.all<Row>({ fresh }), ctx.freshness) };
+    });
   });
 
-  const byAgent = db.prepare(
-    `SELECT ${PROPERTY_COLUMNS} FROM properties p
+  const byAgentSql = (columns: string) =>
+    `SELECT ${columns} FROM properties p
      WHERE p.agent_id = @agent AND p.hidden = 0 AND ((p.status <> '0' AND p.confirmed_on >= @fresh) OR @own = 1)
-     ORDER BY p.added_at DESC, p.id DESC LIMIT 1000`,
-  );
+     ORDER BY p.added_at DESC, p.id DESC LIMIT 1000`;
+  const byAgent = db.prepare(byAgentSql(PROPERTY_COLUMNS));
+  const byAgentIds = byAgentSql('p.id');
   app.get<{ Params: { id: string } }>('/api/v1/all_properties/:id', async (req, reply) => {
     const agentId = recordId(req.params.id, 'agent id');
     const caller = await optionalCaller(ctx, req);
@@ -210,14 +221,18 @@ export const listingRoutes: Route = (app, ctx) => {
     // The agent's own list holds the listings awaiting approval too: made for the agent alone.
     if (caller?.id === agentId)
       return await records(req, await byAgent.all<Row>({ agent: agentId, own: 1, fresh }));
-    return ctx.answers.send(req, reply, `agent ${base} ${agentId}`, async () => ({
-      value: await withPictures(
-        db,
-        base,
-        await byAgent.all<Row>({ agent: agentId, own: 0, fresh }),
-        ctx.freshness,
-      ),
-    }));
+    return ctx.answers.send(req, reply, `agent ${base} ${agentId}`, async () => {
+      const json = await listJson(byAgentIds, { agent: agentId, own: 0, fresh }, base);
+      if (json) return { json };
+      return {
+        value: await withPictures(
+          db,
+          base,
+          await byAgent.all<Row>({ agent: agentId, own: 0, fresh }),
+          ctx.freshness,
+        ),
+      };
+    });
   });
 
   const byPropertyId = db.prepare(
