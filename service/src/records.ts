@@ -150,9 +150,9 @@ const feeMember = (name: string) => `iif(p.${name} <> '', ',"${name}":' || json_
 // only closing brace rtrim takes), then whether its agent is verified and the fees it states, as text. The
 // availability compares days as text, which holds for well-formed days only: a listing with another day is
 // counted (odd) and the answer made by `withPictures` instead.
-export const LISTINGS_JSON = `
+const LISTINGS_JSON = `
   SELECT CAST('[' || coalesce(group_concat(listing, ',' ORDER BY k), '') || ']' AS BLOB) AS json,
-    count(*) AS listed, total(NOT ${WELL_FORMED_DAY('day')}) AS odd
+    count(*) AS listed, total(coalesce(NOT ${WELL_FORMED_DAY('day')}, 1)) AS odd
   FROM (
     SELECT k.key AS k, ${DAY} AS day,
       rtrim(json_object(
