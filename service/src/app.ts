@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { AnswerCache, countingWrites } from './answers';
-import { readerFor } from './reader';
+import { readerFor, type SqliteReader } from './reader';
 import type { DB } from './db';
 import { DatabaseRateStore } from './rate-store';
 import type { Store } from './store';
@@ -93,6 +93,8 @@ export interface Service {
   db: DB;
   /** The database through the interface both engines share. */
   store: Store;
+  /** The thread that reads long answers from the SQLite file (reader.ts); none on PostgreSQL or in memory. */
+  reader: SqliteReader | null;
   uploadsDir: string;
   close(): Promise<void>;
 }
@@ -238,6 +240,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       return sqlite;
     },
     store,
+    reader,
     uploadsDir,
     async close() {
       if (closed) return;

@@ -270,6 +270,17 @@ describe('search answers written by SQLite', { skip: ENGINE === 'postgres' }, ()
     }
   });
 
+  test('once the reading thread is gone, the same answers are read on the event loop', async () => {
+    const { svc } = f;
+    assert.ok(svc.reader?.working);
+    const body = { ...ANY, state: 'Lagos', maximum_price: '999999999999' };
+    const expected = await recordsAnswer(svc, body);
+    await svc.reader.close();
+    assert.equal(svc.reader.working, false);
+    const got = await served(svc, body);
+    assert.ok(got.bytes.equals(expected.bytes), firstDifference(expected.bytes, got.bytes));
+  });
+
   // Answers SQLite does not write: the listing's own record then answers, and the bytes stay the same.
   const FROM_RECORDS: [string, { confirmed_on: string; property_title: string }][] = [
     ['a day that is no date (30 February)', { confirmed_on: '2999-02-30', property_title: 'Flat' }],
