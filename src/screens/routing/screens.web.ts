@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import PropertySearch from '../discovery/PropertySearch';
+import { whenIdle } from '../../platform/idle';
 import { prepareFormatting } from '../../ui/widgets/helpers';
 import type { ScreenComponent, ScreenMap } from '../../ui/navigation/RootNavigator';
 
@@ -83,9 +84,14 @@ function retrying<M>(load: () => Promise<M>): Promise<M> {
 const nextFetchers: (() => Promise<unknown>)[] = [];
 const fetchers: (() => Promise<unknown>)[] = [];
 
+/** Whether the page is running the task of a tap or a key (set at its first event, cleared just after it). */
+let inInputTask = false;
+/** Whether the screen being opened is opened by a tap or a key. */
+const openedByInput = () => inInputTask;
+
 /**
  * A screen loaded on demand: one lazy component per route, drawn blank for the moment its file takes to arrive.
- * `next`: a screen the home opens itself, whose file is asked for as soon as the page is touched.
+ * `next`: a screen the home opens itself, whose file is asked for as soon as the user turns to the page.
  */
 function later<K extends string, M extends Record<K, ScreenComponent>>(
   load: () => Promise<M>,
@@ -114,14 +120,17 @@ function later<K extends string, M extends Record<K, ScreenComponent>>(
       });
       Screen = function OnDemand(props: object) {
         // A file already here is drawn without lazy(), through which even a loaded file first shows the blank
-        // fallback and React keeps it up for its 300 ms fallback throttle. It is drawn as a transition, in
-        // slices, because the navigator's own update is synchronous. Chosen once per mount, so a screen opened
-        // while its file was arriving is never drawn anew.
+        // fallback and React keeps it up for its 300 ms fallback throttle. Opened by a tap or a key, it is
+        // drawn as a transition, in slices after a blank frame, so the navigator's synchronous update stays a
+        // short task and the press paints at once; opened by anything else (a search's answer), it is drawn in
+        // the navigator's own update, which shows it some 100 ms sooner on a slow phone. Chosen once per
+        // mount, so a screen opened while its file was arriving is never drawn anew.
         const [Direct] = useState(() => arrived);
-        const [drawn, setDrawn] = useState(false);
+        const [inSlices] = useState(openedByInput);
+        const [drawn, setDrawn] = useState(!inSlices);
         useEffect(() => {
-          if (Direct) startTransition(() => setDrawn(true));
-        }, [Direct]);
+          if (Direct && !drawn) startTransition(() => setDrawn(true));
+        }, [Direct, drawn]);
         if (Direct) return drawn ? createElement(Direct as ComponentType<object>, props) : null;
         return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
       };
@@ -142,18 +151,10 @@ const FILE_WAIT_MS = 2000;
 /** How long after the page's load the currency formats are prepared. */
 const PREPARE_AFTER_MS = 1000;
 
-type IdleWindow = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown };
-
-/** Runs `run` once the page has nothing else to do (soon after, where the browser cannot tell). */
-function whenIdle(run: () => void): void {
-  const idle = (window as IdleWindow).requestIdleCallback;
-  if (idle) idle(run, { timeout: FILE_WAIT_MS });
-  else setTimeout(run, 0);
-}
-
-// The home's own next screens are fetched once the user first touches the page, the other screens' files a
-// little later (or a few seconds after load), never while the home screen is still arriving; the next screen
-// then opens at once, and a visit that loses the network afterwards still has them.
+// The home's own next screens are fetched once the user first touches the page or moves into a field (the
+// search box, before the tap on Search: its answer can arrive before a file asked for only at the tap). The
+// other screens' files come a little later (or a few seconds after load), never while the home screen is still
+// arriving; the next screen then opens at once, and a visit that loses the network afterwards still has them.
 if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
   let nextStarted = false;
   let restStarted = false;
@@ -176,20 +177,29 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
       const next = () => {
         if (asked) return;
         asked = true;
-        whenIdle(askNext);
+        whenIdle(askNext, FILE_WAIT_MS);
       };
       void fetch().then(next);
       setTimeout(next, FILE_WAIT_MS);
     };
-    whenIdle(askNext);
+    whenIdle(askNext, FILE_WAIT_MS);
   };
   // Asked for just after the touch's own task: the files are not what the touch waits for.
   const touched = () => {
     setTimeout(fetchNext, 0);
     setTimeout(fetchRest, FETCH_AFTER_TOUCH_MS);
   };
-  for (const type of ['pointerdown', 'keydown'] as const)
+  for (const type of ['pointerdown', 'keydown', 'focusin'] as const)
     window.addEventListener(type, touched, { once: true, passive: true, capture: true });
+  const inputSeen = () => {
+    if (inInputTask) return;
+    inInputTask = true;
+    setTimeout(() => {
+      inInputTask = false;
+    }, 0);
+  };
+  for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup'] as const)
+    window.addEventListener(type, inputSeen, { passive: true, capture: true });
   const afterLoad = () => {
     setTimeout(fetchRest, FETCH_AFTER_MS);
     // Prices are formatted on most screens but the home: the platform's currency data is loaded while idle.
