@@ -15,6 +15,11 @@ import { buildsToCompare, type Build } from './previousBuild';
 // frame times while scrolling and the page's JavaScript heap, then the medians beside the targets.
 // BENCH_SIZES changes the list sizes (default 100,300,500); BENCH_PREVIOUS picks the build compared with;
 // BENCH_SCROLL=0 times the tap alone.
+// The search is answered by each build's own service over real HTTP, with the body the round asks for (the
+// first N of the demo listings, the same for both builds) put in place of the route's own answer just before
+// it, so the request passes the service's guard, headers and compression as a real one does. Answering it in
+// the browser's protocol instead (a Playwright route) sends it through this Node process and costs the page
+// tens of milliseconds that are the bench's, not the app's.
 
 const SIZES = (process.env.BENCH_SIZES ?? '100,300,500').split(',').map(Number);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
@@ -62,15 +67,12 @@ interface Sample {
   heapMb: number;
 }
 
-async function measure(browser: Browser, origin: string, answer: string, size: number): Promise<Sample> {
+async function measure(browser: Browser, origin: string, size: number): Promise<Sample> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(WATCH_TAP);
-  await page.route('**/api/v1/search', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
-  );
   await page.goto(origin);
   await page.locator('[data-testid="search.location"]:visible').first().fill('a');
   // The first screen's own start (its idle work, the other screens' files) is over before the tap.
@@ -151,12 +153,20 @@ function line(size: number | string, label: string, samples: Sample[]) {
   ].join(' | ');
 }
 
+/** What the services answer a search with during the current round. */
+let searchAnswer: string | undefined;
+
 async function main() {
   const builds = buildsToCompare();
   const services: { build: Build; origin: string; close: () => Promise<void>; dataDir: string }[] = [];
   for (const build of builds) {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'qm-scroll-'));
     const service = await buildService({ dataDir, seed: 'full', webDir: build.dir, printMail: false });
+    // After the guard (an earlier hook): a search gets the round's answer.
+    service.app.addHook('preHandler', async (req, reply) => {
+      if (req.method === 'POST' && req.url === '/api/v1/search' && searchAnswer !== undefined)
+        return reply.type('application/json; charset=utf-8').send(searchAnswer);
+    });
     await service.app.listen({ port: 0, host: '127.0.0.1' });
     const origin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
     services.push({ build, origin, close: () => service.close(), dataDir });
@@ -181,11 +191,11 @@ async function main() {
       'p50 frame | p95 frame | longest | >50 ms | JS heap';
     const summary: string[] = [];
     for (const size of SIZES) {
-      const answer = JSON.stringify(all.slice(0, size));
+      searchAnswer = JSON.stringify(all.slice(0, size));
       const samples = services.map(() => [] as Sample[]);
       for (let round = 0; round < ROUNDS; round++)
         for (const [index, service] of services.entries())
-          samples[index].push(await measure(browser, service.origin, answer, size));
+          samples[index].push(await measure(browser, service.origin, size));
       for (const [index, service] of services.entries())
         summary.push(line(size, service.build.label, samples[index]));
     }
