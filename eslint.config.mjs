@@ -127,7 +127,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, 'react-native': reactNative },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'react-native/no-raw-text': ['error', { skip: ['OneLineText', 'CenteredMessage'] }],
+      'react-native/no-raw-text': ['error', { skip: ['OneLineText', 'CenteredMessage', 'PlainText', 'PlainInnerText'] }],
     },
   },
   ...layerBlocks,

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, type ImageStyle, type ViewStyle } from 'react-native';
 
 import type { GlyphProps } from './Glyph';
+import { PlainView } from './Plain';
 
 export type { GlyphProps } from './Glyph';
 
@@ -37,7 +38,10 @@ export function Glyph({ source, style, resizeMode, testID }: GlyphProps) {
         backgroundPosition: 'center',
       }) as unknown as ViewStyle;
   return (
-    <View style={[{ width: asset.width, height: asset.height }, box as ViewStyle, picture]} testID={testID} />
+    <PlainView
+      style={[{ width: asset.width, height: asset.height }, box as ViewStyle, picture]}
+      testID={testID}
+    />
   );
 }
 

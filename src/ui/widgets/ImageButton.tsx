@@ -3,14 +3,13 @@ import {
   type ImageSourcePropType,
   type ImageStyle,
   StyleSheet,
-  Text,
   type TextStyle,
-  View,
   type ViewStyle,
 } from 'react-native';
 import type { StyleProp } from 'react-native';
 
 import { Glyph } from './Glyph';
+import { PlainText, PlainView } from './Plain';
 import { WHITE } from './theme';
 
 export interface ImageButtonProps {
@@ -40,19 +39,19 @@ export function ImageButton({
   testID,
 }: ImageButtonProps) {
   return (
-    <View style={[styles.parent, parentStyle]} testID={testID ? `${testID}.cell` : undefined}>
-      <View style={[styles.view, viewStyle]}>
+    <PlainView style={[styles.parent, parentStyle]} testID={testID ? `${testID}.cell` : undefined}>
+      <PlainView style={[styles.view, viewStyle]}>
         <Glyph
           source={icon}
           style={[styles.icon, iconStyle]}
           resizeMode="contain"
           testID={testID ? `${testID}.icon` : undefined}
         />
-        <Text style={[styles.text, textStyle]} testID={testID}>
+        <PlainText style={[styles.text, textStyle]} testID={testID}>
           {text}
-        </Text>
-      </View>
-    </View>
+        </PlainText>
+      </PlainView>
+    </PlainView>
   );
 }
 

@@ -3,8 +3,6 @@ import {
   Dimensions,
   Pressable,
   StyleSheet,
-  Text,
-  View,
   type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
@@ -17,6 +15,7 @@ import { ACCENT, BLACK, CARD_EDGE, DANGER, GREEN, LIGHT_TEXT, MUTED, STRIP, THEM
 import { ImageButton } from './ImageButton';
 import { bathroomIcon, bedroomIcon, categoryIcon, propertyIcon, toiletIcon } from './cardIcons';
 import { CardPicture } from './CardPicture';
+import { PlainInnerText, PlainText, PlainView } from './Plain';
 import { asText, dateText, roomText } from './cardText';
 import { periodText, pricePeriod } from './listingTerms';
 import { gridCellWidth, useIsWide } from './widths';
@@ -92,8 +91,8 @@ export function PropertyCard(props: PropertyCardProps) {
   const period = periodText(pricePeriod(props));
 
   return (
-    <View style={[styles.card, columns && styles.columns]} testID={testID}>
-      <View style={[styles.pictureArea, columns && styles.pictureColumn]}>
+    <PlainView style={[styles.card, columns && styles.columns]} testID={testID}>
+      <PlainView style={[styles.pictureArea, columns && styles.pictureColumn]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={hasPhotos ? goToPhotos : noop}
@@ -112,70 +111,70 @@ export function PropertyCard(props: PropertyCardProps) {
         </Pressable>
         {/* The labels lie on the picture, apart from its button (whose name is what it does): taps go through. */}
         {category !== '' && (
-          <View style={[styles.categoryLabel, styles.passThrough]}>
-            <Text style={styles.categoryText} numberOfLines={1} testID={id('category')}>
+          <PlainView style={[styles.categoryLabel, styles.passThrough]}>
+            <PlainText style={styles.categoryText} numberOfLines={1} testID={id('category')}>
               {category}
-            </Text>
-          </View>
+            </PlainText>
+          </PlainView>
         )}
         {badge ? (
-          <View style={[styles.badge, styles.passThrough]}>
-            <Text style={styles.badgeText} numberOfLines={1} testID={id('badge')}>
+          <PlainView style={[styles.badge, styles.passThrough]}>
+            <PlainText style={styles.badgeText} numberOfLines={1} testID={id('badge')}>
               {badge}
-            </Text>
-          </View>
+            </PlainText>
+          </PlainView>
         ) : null}
-        <View style={[styles.placeRow, styles.passThrough]}>
+        <PlainView style={[styles.placeRow, styles.passThrough]}>
           {locality !== '' && (
-            <View style={styles.placeLabel}>
-              <Text style={styles.placeText} numberOfLines={1} testID={id('locality')}>
+            <PlainView style={styles.placeLabel}>
+              <PlainText style={styles.placeText} numberOfLines={1} testID={id('locality')}>
                 {locality}
-              </Text>
-            </View>
+              </PlainText>
+            </PlainView>
           )}
           {state !== '' && (
-            <View style={styles.placeLabel}>
-              <Text style={styles.placeText} numberOfLines={1} testID={id('state')}>
+            <PlainView style={styles.placeLabel}>
+              <PlainText style={styles.placeText} numberOfLines={1} testID={id('state')}>
                 {state}
-              </Text>
-            </View>
+              </PlainText>
+            </PlainView>
           )}
-        </View>
-      </View>
+        </PlainView>
+      </PlainView>
 
-      <View style={columns ? styles.factsColumn : styles.facts}>
-        <Text style={styles.title} numberOfLines={titleLines} ellipsizeMode="tail" testID={id('title')}>
+      <PlainView style={columns ? styles.factsColumn : styles.facts}>
+        <PlainText style={styles.title} numberOfLines={titleLines} ellipsizeMode="tail" testID={id('title')}>
           {asText(props.property_title)}
-        </Text>
+        </PlainText>
 
-        <View style={styles.priceRow}>
-          <View style={styles.priceGroup}>
-            <Text style={styles.price} testID={id('price')}>
+        <PlainView style={styles.priceRow}>
+          <PlainView style={styles.priceGroup}>
+            <PlainText style={styles.price} testID={id('price')}>
               {asText(formatPrice(asText(props.price), asText(props.currency)))}
-            </Text>
+            </PlainText>
             {period !== '' && (
-              <Text style={styles.period} testID={id('period')}>
+              <PlainText style={styles.period} testID={id('period')}>
                 {period}
-              </Text>
+              </PlainText>
             )}
-          </View>
-          <Text style={styles.pid} testID={id('pid')}>
+          </PlainView>
+          <PlainText style={styles.pid} testID={id('pid')}>
             {`PID ${asText(props.property_id)}`}
-          </Text>
-        </View>
+          </PlainText>
+        </PlainView>
 
-        <View style={styles.divider} />
+        <PlainView style={styles.divider} />
 
-        <Text
+        <PlainText
           style={styles.description}
           numberOfLines={numberOfLines}
           ellipsizeMode="tail"
           testID={id('description')}
         >
           {asText(props.description)}
-        </Text>
+        </PlainText>
 
-        <View style={styles.useRow}>
+        <PlainView style={styles.useRow}>
           <ImageButton
             icon={icons.category}
             text={asText(props.property_use)}
@@ -190,9 +189,9 @@ export function PropertyCard(props: PropertyCardProps) {
             textStyle={styles.darkText}
             testID={id('type')}
           />
-        </View>
+        </PlainView>
 
-        <View style={[styles.roomRow, imagebuttonRow]}>
+        <PlainView style={[styles.roomRow, imagebuttonRow]}>
           <ImageButton icon={icons.bedroom} text={roomText(props.bedrooms, 'BED')} testID={id('bedrooms')} />
           <ImageButton
             icon={icons.bathroom}
@@ -200,18 +199,22 @@ export function PropertyCard(props: PropertyCardProps) {
             testID={id('bathrooms')}
           />
           <ImageButton icon={icons.toilet} text={roomText(props.toilets, 'TOILET')} testID={id('toilets')} />
-        </View>
+        </PlainView>
 
-        <View style={styles.datesRow}>
-          <Text style={styles.dateLabel} testID={id('added')}>
+        <PlainView style={styles.datesRow}>
+          <PlainText style={styles.dateLabel} testID={id('added')}>
             {'Added At:'}
-            <Text style={styles.dateValue}>{dateText(props.added_at, props.date, props.time)}</Text>
-          </Text>
-          <Text style={[styles.dateLabel, styles.updatedLabel]} testID={id('updated')}>
+            <PlainInnerText style={styles.dateValue}>
+              {dateText(props.added_at, props.date, props.time)}
+            </PlainInnerText>
+          </PlainText>
+          <PlainText style={[styles.dateLabel, styles.updatedLabel]} testID={id('updated')}>
             {'Updated At: '}
-            <Text style={styles.dateValue}>{dateText(props.updated_at, props.date, props.time)}</Text>
-          </Text>
-        </View>
+            <PlainInnerText style={styles.dateValue}>
+              {dateText(props.updated_at, props.date, props.time)}
+            </PlainInnerText>
+          </PlainText>
+        </PlainView>
 
         {children}
         {link && (
@@ -229,8 +232,8 @@ export function PropertyCard(props: PropertyCardProps) {
             testID={link.testID}
           />
         )}
-      </View>
-    </View>
+      </PlainView>
+    </PlainView>
   );
 }
 
