@@ -127,7 +127,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, 'react-native': reactNative },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'react-native/no-raw-text': ['error', { skip: ['OneLineText', 'CenteredMessage', 'PlainText', 'PlainInnerText'] }],
+      'react-native/no-raw-text': [
+        'error',
+        { skip: ['OneLineText', 'CenteredMessage', 'PlainText', 'PlainInnerText'] },
+      ],
     },
   },
   ...layerBlocks,
