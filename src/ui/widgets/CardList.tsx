@@ -1,4 +1,4 @@
-import React, { type ReactElement, useCallback, useMemo } from 'react';
+import React, { memo, type ReactElement, useCallback, useMemo } from 'react';
 import {
   FlatList,
   Platform,
@@ -128,24 +128,46 @@ export interface PropertyListProps {
 /** The mark of a listing new to a saved search. */
 export const NEW_BADGE = 'New';
 
+interface PropertyRowProps {
+  item: PropertyRecord;
+  index: number;
+  onOpen: (item: PropertyRecord, index: number) => void;
+  badge: string | undefined;
+}
+
+/**
+ * One card of a PropertyList. Kept as it is while its record, place and badge are: the list draws its rows
+ * again each time it adds a batch, and the cards already drawn need nothing new.
+ */
+const PropertyRow = memo(function PropertyRow({ item, index, onOpen, badge }: PropertyRowProps) {
+  return (
+    // The whole card takes a tap; the keyboard and screen readers find it as the link it holds.
+    <Pressable onPress={() => onOpen(item, index)} focusable={false} testID={`card.${index}.open`}>
+      <PropertyCard
+        {...item}
+        link={{
+          label: cardLinkName(item),
+          onPress: () => onOpen(item, index),
+          href: propertyPath(item.property_id),
+          testID: `card.${index}.link`,
+        }}
+        badge={badge}
+        testID={`card.${index}`}
+      />
+    </Pressable>
+  );
+});
+
 /** Property cards (`card.<index>.*`) that open on a tap, given each record as it is. */
 export function PropertyList({ data, onOpen, header, markedNew, testID }: PropertyListProps) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<PropertyRecord>) => (
-      // The whole card takes a tap; the keyboard and screen readers find it as the link it holds.
-      <Pressable onPress={() => onOpen(item, index)} focusable={false} testID={`card.${index}.open`}>
-        <PropertyCard
-          {...item}
-          link={{
-            label: cardLinkName(item),
-            onPress: () => onOpen(item, index),
-            href: propertyPath(item.property_id),
-            testID: `card.${index}.link`,
-          }}
-          badge={markedNew?.has(String(item.property_id)) ? NEW_BADGE : undefined}
-          testID={`card.${index}`}
-        />
-      </Pressable>
+      <PropertyRow
+        item={item}
+        index={index}
+        onOpen={onOpen}
+        badge={markedNew?.has(String(item.property_id)) ? NEW_BADGE : undefined}
+      />
     ),
     [onOpen, markedNew],
   );
