@@ -81,12 +81,17 @@ const kb = (n: number) => (n / 1024).toFixed(1);
 function printBundleSizes(build: Build, table: boolean) {
   const files = jsFiles(path.join(build.dir, '_expo'));
   const page = readFileSync(path.join(build.dir, 'index.html'), 'utf8');
+  // The page's own files: its script tags, or the list its starter asks for (a file the page names for later,
+  // `data-later`, comes only with the app's first file fetched on demand).
+  const listed = /data-src="([^"]*)"/.exec(page)?.[1];
+  const atStart = (name: string) =>
+    listed !== undefined ? listed.split(' ').includes(name) : page.includes(name);
   const totals = { page: { raw: 0, br: 0, files: 0 }, all: { raw: 0, br: 0, files: 0 } };
   const rows = files.map((file) => {
     const raw = readFileSync(file);
     const br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
     const name = path.relative(build.dir, file);
-    const inPage = page.includes('/' + name.split(path.sep).join('/'));
+    const inPage = atStart('/' + name.split(path.sep).join('/'));
     for (const total of inPage ? [totals.page, totals.all] : [totals.all]) {
       total.raw += raw.length;
       total.br += br.length;
@@ -94,7 +99,7 @@ function printBundleSizes(build: Build, table: boolean) {
     }
     return {
       file: name.length > 60 ? '…' + name.slice(-59) : name,
-      'in page': inPage ? 'yes' : 'no',
+      'at start': inPage ? 'yes' : 'no',
       'raw KB': kb(raw.length),
       'gzip KB': kb(gzipSync(raw, { level: 9 }).length),
       'brotli KB': kb(br.length),
@@ -107,7 +112,7 @@ function printBundleSizes(build: Build, table: boolean) {
   const line = (t: { raw: number; br: number; files: number }) =>
     `${t.files} files, ${kb(t.raw)} KB raw, ${kb(t.br)} KB brotli`;
   console.log(
-    `${build.label}: scripts the page loads: ${line(totals.page)}; all scripts: ${line(totals.all)}`,
+    `${build.label}: scripts the page fetches at start: ${line(totals.page)}; all scripts: ${line(totals.all)}`,
   );
 }
 
