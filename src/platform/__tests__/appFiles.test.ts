@@ -35,6 +35,8 @@ beforeEach(() => {
   delete (window as { qmAppSettled?: boolean }).qmAppSettled;
   settled = 0;
   window.addEventListener('qm-app-settled', onSettled);
+  // A fresh module for each case: it wraps the loader once.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   tracked = require('../appFiles.web') as typeof import('../appFiles.web');
 });
 afterEach(() => window.removeEventListener('qm-app-settled', onSettled));
