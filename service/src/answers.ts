@@ -20,11 +20,8 @@ interface Kept {
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
 }
 
-/** What a route makes of an answer to keep. */
-export interface Made {
-  value: unknown;
-  headers?: Record<string, string>;
-}
+/** What a route makes of an answer to keep: its value, or its JSON already written (by the database). */
+export type Made = ({ value: unknown } | { json: Buffer }) & { headers?: Record<string, string> };
 
 interface Entry {
   version: string;
@@ -111,7 +108,7 @@ export class AnswerCache {
       kept: true,
       answer: make().then((answer) => {
         if (!answer) return null;
-        const json = Buffer.from(JSON.stringify(answer.value));
+        const json = 'json' in answer ? answer.json : Buffer.from(JSON.stringify(answer.value));
         this.count(made, json.length);
         return { json, headers: answer.headers ?? {}, encoded: {} };
       }),

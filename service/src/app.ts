@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { AnswerCache, countingWrites } from './answers';
+import { readerFor, type SqliteReader } from './reader';
 import type { DB } from './db';
 import { DatabaseRateStore } from './rate-store';
 import type { Store } from './store';
@@ -92,6 +93,8 @@ export interface Service {
   db: DB;
   /** The database through the interface both engines share. */
   store: Store;
+  /** The thread that reads long answers from the SQLite file (reader.ts); none on PostgreSQL or in memory. */
+  reader: SqliteReader | null;
   uploadsDir: string;
   close(): Promise<void>;
 }
@@ -140,10 +143,12 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     opts.hashThreads ?? DEFAULT_HASH_THREADS,
     opts.hashWaitMs ?? DEFAULT_HASH_WAIT_MS,
   );
+  const reader = sqlite ? readerFor(sqlite) : null;
   const ctx: Ctx = {
     // Writes to tables that kept answers may show count as changes of listings (answers.ts).
     db: countingWrites(store),
     answers: new AnswerCache(store),
+    reader,
     limits,
     hashes,
     nairaRates: opts.nairaRates ?? DEFAULT_NAIRA_RATES,
@@ -235,6 +240,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       return sqlite;
     },
     store,
+    reader,
     uploadsDir,
     async close() {
       if (closed) return;
@@ -244,6 +250,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
       stopDigest();
       await app.close();
       await hashes.close();
+      await reader?.close();
       await store.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },

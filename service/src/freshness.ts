@@ -34,3 +34,25 @@ export function availabilityOf(confirmedOn: string, freshness: Freshness, now = 
 export function freshSince(freshness: Freshness, now = new Date()): string {
   return dayOf(new Date(Date.parse(`${dayOf(now)}T00:00:00Z`) - freshness.expiredDays * DAY_MS));
 }
+
+/**
+ * The same as `availabilityOf` as two days to compare a well-formed day (YYYY-MM-DD, a real date) with as
+ * text: on or before `expiredBy` it is "expired", else on or before `staleBy` "stale", else "current". Null
+ * when the settings give no such days (a day count beyond the years 0 to 9999).
+ */
+export function availabilityCuts(
+  freshness: Freshness,
+  now = new Date(),
+): { expiredBy: string; staleBy: string } | null {
+  const today = Date.parse(`${dayOf(now)}T00:00:00Z`);
+  // Whole days since a confirmation are more than `n` from floor(n) + 1 on.
+  const cut = (n: number) => {
+    const day = new Date(today - (Math.floor(n) + 1) * DAY_MS);
+    if (Number.isNaN(day.getTime())) return null;
+    const text = dayOf(day);
+    return /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : null;
+  };
+  const expiredBy = cut(freshness.expiredDays);
+  const staleBy = cut(freshness.staleDays);
+  return expiredBy && staleBy ? { expiredBy, staleBy } : null;
+}

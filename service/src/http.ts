@@ -1,3 +1,4 @@
+import type { SqliteReader } from './reader';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerFromHeader, type Caller } from './auth';
 import type { AnswerCache } from './answers';
@@ -34,6 +35,8 @@ export interface Ctx {
   db: Store;
   /** Public answers kept in memory until listings change (searches, all listings). */
   answers: AnswerCache;
+  /** Long reads of the SQLite file on a thread of their own (reader.ts); none on PostgreSQL or in memory. */
+  reader: SqliteReader | null;
   limits: Limits;
   /** The threads that hash passwords, with their cap. */
   hashes: HashPool;

@@ -1,6 +1,7 @@
+import { isUtf8 } from 'node:buffer';
 import type { Caller } from './auth';
 import { FEE_MEMBERS } from './fees';
-import { availabilityOf, type Freshness } from './freshness';
+import { availabilityCuts, availabilityOf, type Freshness } from './freshness';
 import { jsonTexts, type Store } from './store';
 
 // Stored picture addresses of files this service holds are kept as "/uploads/<name>" and given the
@@ -98,6 +99,74 @@ export async function withPictures(
   }
   return rows;
 }
+
+/** A stored address as `publicAddress` gives it, in SQL; `@base` is the caller's origin. */
+const publicSql = (column: string) =>
+  `CASE WHEN substr(${column}, 1, 9) = '/uploads/' THEN @base || ${column} ELSE ${column} END`;
+
+/** The members of a listing `withPictures` gives before its pictures, in that order. */
+const LEADING_MEMBERS = PROPERTY_COLUMNS.split(',')
+  .map((column) => column.trim().replace(/^p\./, ''))
+  .filter((name) => name !== 'confirmed_on' && !(FEE_MEMBERS as readonly string[]).includes(name));
+
+/** A day SQLite and the service's own reading both take as that date at midnight UTC. */
+const WELL_FORMED_DAY = (day: string) =>
+  `(${day} GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' AND date(${day}) IS ${day})`;
+
+/**
+ * The JSON of the listings with these row ids, in this order, exactly as `JSON.stringify(withPictures(…))`
+ * writes it, written by SQLite in one statement: no row objects, no records, no stringify on the event loop,
+ * and the bytes come back as they are (a BLOB) rather than as a string. SQLite only. Null when the answer
+ * needs `withPictures` after all: a listing whose day is not a plain YYYY-MM-DD date (its availability is
+ * read as the service reads dates), a text stored as bytes that are not UTF-8, or freshness settings beyond
+ * any date.
+ */
+export async function listingsJson(
+  db: Store,
+  base: string,
+  ids: number[],
+  freshness: Freshness,
+): Promise<Buffer | null> {
+  if (ids.length === 0) return Buffer.from('[]');
+  const cuts = availabilityCuts(freshness);
+  if (!cuts) return null;
+  const params = { ids: JSON.stringify(ids), base, expired_by: cuts.expiredBy, stale_by: cuts.staleBy };
+  type Found = { json: Uint8Array | null; listed: number; odd: number };
+  const found = await db.prepare(LISTINGS_JSON).get<Found>(params);
+  // A row gone between the two statements (a write in between): the rows' own path answers alike.
+  if (!found || found.odd > 0 || found.listed !== ids.length || !found.json) return null;
+  // SQLite copies a text's bytes as stored; a text that is not UTF-8 (a lone half of a surrogate pair, as a
+  // client may send it) reads as replacement characters through the records instead.
+  const json = Buffer.from(found.json.buffer, found.json.byteOffset, found.json.byteLength);
+  return isUtf8(json) ? json : null;
+}
+
+/** What a listing's row gives as its `confirmed_on`, as `withPictures` reads it. */
+const DAY = "iif(p.confirmed_on <> '', p.confirmed_on, substr(p.added_at, 1, 10))";
+
+const feeMember = (name: string) => `iif(p.${name} <> '', ',"${name}":' || json_quote(p.${name}), '')`;
+
+// Each listing is one JSON object up to its availability (always a quoted word, so its last character is the
+// only closing brace rtrim takes), then whether its agent is verified and the fees it states, as text. The
+// availability compares days as text, which holds for well-formed days only: a listing with another day is
+// counted (odd) and the answer made by `withPictures` instead.
+const LISTINGS_JSON = `
+  SELECT CAST('[' || coalesce(group_concat(listing, ',' ORDER BY k), '') || ']' AS BLOB) AS json,
+    count(*) AS listed, total(coalesce(NOT ${WELL_FORMED_DAY('day')}, 1)) AS odd
+  FROM (
+    SELECT k.key AS k, ${DAY} AS day,
+      rtrim(json_object(
+        ${LEADING_MEMBERS.map((name) => `'${name}', ${name === 'main_photo' ? publicSql('p.main_photo') : `p.${name}`}`).join(',\n        ')},
+        'pictures', (SELECT json_group_array(json_object('id', i.id, 'image_path', ${publicSql('i.image_path')})
+            ORDER BY i.id) FROM images i WHERE i.property_id = p.property_id),
+        'confirmed_on', ${DAY},
+        'availability', CASE WHEN ${DAY} <= @expired_by THEN 'expired' WHEN ${DAY} <= @stale_by THEN 'stale'
+          ELSE 'current' END), '}')
+      || (iif(u.verified = 1, ',"agent_verified":"1"', ',"agent_verified":"0"')
+        || ${FEE_MEMBERS.map(feeMember).join('\n        || ')}
+        || '}') AS listing
+    FROM json_each(@ids) k CROSS JOIN properties p ON p.id = k.value LEFT JOIN users u ON u.id = p.agent_id
+  )`;
 
 /** No fees stated: the empty values a new row takes for them. */
 export const NO_FEES: Readonly<Record<(typeof FEE_MEMBERS)[number], string>> = Object.freeze(

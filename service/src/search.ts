@@ -99,16 +99,19 @@ function searchConditions(db: Store, rates: NairaRates, freshness: Freshness) {
  * reads only its matches. Otherwise one of four walks of a newest-first index, by whether state and category
  * are given; the indexes hold the other filters, so rows that do not match are never read.
  * The variants are built from fixed fragments: every value is a parameter, so input never becomes SQL.
+ * `columns` are what each row holds: by default a listing's, for `withPictures`; the row id and added_at at
+ * least (the order of a merged page), for an answer written from the ids.
  */
 export function prepareSearch(
   db: Store,
   rates: NairaRates = DEFAULT_NAIRA_RATES,
   freshness: Freshness = DEFAULT_FRESHNESS,
+  columns: string = PROPERTY_COLUMNS,
 ) {
   const { pg, unset, bound, filters, found } = searchConditions(db, rates, freshness);
   const variant = (index: string, state: boolean, category: boolean) =>
     db.prepare(`
-    SELECT ${PROPERTY_COLUMNS} FROM properties p INDEXED BY ${index}
+    SELECT ${columns} FROM properties p INDEXED BY ${index}
     WHERE ${filters}
       AND ${category ? 'p.property_category = @category' : unset('category')}
       AND ${state ? 'p.state = @state' : unset('state')}
@@ -127,7 +130,7 @@ export function prepareSearch(
     ? null
     : {
         byText: db.prepare(`
-          SELECT ${PROPERTY_COLUMNS} FROM properties_text t
+          SELECT ${columns} FROM properties_text t
           CROSS JOIN properties p ON p.id = -t.rowid % ${TEXT_KEY_SPAN}
           WHERE properties_text MATCH @phrase
             AND ${filters}
@@ -136,7 +139,7 @@ export function prepareSearch(
           ORDER BY t.rowid
           LIMIT ${READ_LIMIT}`),
         byId: db.prepare(`
-          SELECT ${PROPERTY_COLUMNS} FROM properties p
+          SELECT ${columns} FROM properties p
           WHERE p.property_id = @exact AND ${filters}
             AND (@category IS NULL OR p.property_category = @category)
             AND (@state IS NULL OR p.state = @state)`),

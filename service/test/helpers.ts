@@ -5,6 +5,7 @@ import { hashPassword } from '../src/auth';
 import { buildService, type ServiceOptions } from '../src/app';
 import { setModerator } from '../src/moderation';
 import type { DB } from '../src/db';
+import type { SqliteReader } from '../src/reader';
 import type { Store } from '../src/store';
 
 export const KEY = 'test-key-00014';
@@ -38,6 +39,8 @@ export interface Running {
   db: DB;
   /** The database through the interface both engines share. */
   store: Store;
+  /** The service's reading thread, when its database is a file. */
+  reader: SqliteReader | null;
   uploadsDir: string;
   api(path: string, call?: Call): Promise<Answer>;
   get(path: string, call?: Call): Promise<Answer>;
@@ -129,6 +132,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Running> 
       return service.db;
     },
     store: service.store,
+    reader: service.reader,
     uploadsDir: service.uploadsDir,
     api: (path, call) => request('/api/v1' + path, call),
     get: request,

@@ -18,10 +18,18 @@ import {
 } from '../http';
 import { hourly } from '../limits';
 import { STATE_NAMES } from '../localities';
-import { uniqueViolation } from '../store';
+import { uniqueViolation, type Store } from '../store';
 import { ANY_TYPE, CURRENCIES, PROPERTY_CATEGORIES, PROPERTY_TYPES, PROPERTY_USES } from '../options';
 import { FEE_MEMBERS } from '../fees';
-import { INSERT_LISTING, NO_FEES, PROPERTY_COLUMNS, storedAddress, withPictures, type Row } from '../records';
+import {
+  INSERT_LISTING,
+  listingsJson,
+  NO_FEES,
+  PROPERTY_COLUMNS,
+  storedAddress,
+  withPictures,
+  type Row,
+} from '../records';
 import {
   AMOUNT,
   prepareSearch,
@@ -29,6 +37,7 @@ import {
   RESULTS_CUT_HEADER,
   SEARCH_LIMIT,
   searchParameters,
+  type SearchParameters,
 } from '../search';
 
 const MAIN_PHOTO_REFUSAL = "main_photo must be the address of one of this listing's pictures";
@@ -109,6 +118,49 @@ export const listingRoutes: Route = (app, ctx) => {
   const { db } = ctx;
 
   const searchStatement = prepareSearch(db, ctx.nairaRates, ctx.freshness);
+  // On SQLite a page is found as row ids and SQLite writes the answer's JSON from them (records.ts), on the
+  // reading thread when the database is a file (reader.ts), else here.
+  const searchIds =
+    db.engine === 'sqlite'
+      ? {
+          here: prepareSearch(db, ctx.nairaRates, ctx.freshness, 'p.id, p.added_at'),
+          reader:
+            ctx.reader && prepareSearch(ctx.reader.store, ctx.nairaRates, ctx.freshness, 'p.id, p.added_at'),
+        }
+      : null;
+  /** `read` on the reading thread's store when there is one; on the service's once that thread has failed. */
+  const onSqlite = async <T>(read: (store: Store, here: boolean) => Promise<T>): Promise<T> => {
+    if (ctx.reader?.working)
+      try {
+        return await read(ctx.reader.store, false);
+      } catch (err) {
+        if (ctx.reader.working) throw err;
+      }
+    return await read(db, true);
+  };
+  /** The page as SQLite writes it, and whether it was cut; null where the records must answer. */
+  const searchJson = async (params: SearchParameters, base: string) => {
+    if (!searchIds) return null;
+    return await onSqlite(async (store, here) => {
+      const search = here || !searchIds.reader ? searchIds.here : searchIds.reader;
+      const { rows, cut } = await search.page(params);
+      const json = await listingsJson(
+        store,
+        base,
+        rows.map((r) => Number(r.id)),
+        ctx.freshness,
+      );
+      return json ? { json, cut } : null;
+    });
+  };
+  /** A list's JSON as SQLite writes it from the row ids `sql` selects; null where the records must answer. */
+  const listJson = async (sql: string, args: Record<string, string | number>, base: string) =>
+    db.engine !== 'sqlite'
+      ? null
+      : await onSqlite(async (store) => {
+          const ids = (await store.prepare(sql).all<{ id: number }>(args)).map((r) => Number(r.id));
+          return await listingsJson(store, base, ids, ctx.freshness);
+        });
   const records = (req: FastifyRequest, rows: Row[]) =>
     withPictures(db, ctx.baseUrl(req), rows, ctx.freshness);
 
@@ -118,11 +170,15 @@ export const listingRoutes: Route = (app, ctx) => {
     const params = searchParameters(members(req));
     const base = ctx.baseUrl(req);
     return ctx.answers.send(req, reply, `search ${base} ${JSON.stringify(params)}`, async () => {
-      const { rows, cut } = await searchStatement.page(params);
       // The answer stays a list of listings; the cap and whether it cut the list travel in headers.
-      const headers: Record<string, string> = { [RESULT_LIMIT_HEADER]: String(SEARCH_LIMIT) };
-      if (cut) headers[RESULTS_CUT_HEADER] = '1';
-      return { value: await withPictures(db, base, rows, ctx.freshness), headers };
+      const headersOf = (cut: boolean) => ({
+        [RESULT_LIMIT_HEADER]: String(SEARCH_LIMIT),
+        ...(cut ? { [RESULTS_CUT_HEADER]: '1' } : {}),
+      });
+      const written = await searchJson(params, base);
+      if (written) return { json: written.json, headers: headersOf(written.cut) };
+      const { rows, cut } = await searchStatement.page(params);
+      return { value: await withPictures(db, base, rows, ctx.freshness), headers: headersOf(cut) };
     });
   });
 
@@ -135,28 +191,28 @@ export const listingRoutes: Route = (app, ctx) => {
 
   // Lists that others see leave out listings not confirmed available for too long; a moderator's hidden
   // listings are in no list at all, their agent's own neither.
-  const approved = db.prepare(
-    `SELECT ${PROPERTY_COLUMNS} FROM properties p
-     WHERE p.status <> '0' AND p.hidden = 0 AND p.confirmed_on >= ?
-     ORDER BY p.added_at DESC, p.id DESC LIMIT ${ALL_LIMIT}`,
-  );
+  const approvedSql = (columns: string) =>
+    `SELECT ${columns} FROM properties p
+     WHERE p.status <> '0' AND p.hidden = 0 AND p.confirmed_on >= @fresh
+     ORDER BY p.added_at DESC, p.id DESC LIMIT ${ALL_LIMIT}`;
+  const approved = db.prepare(approvedSql(PROPERTY_COLUMNS));
+  const approvedIds = approvedSql('p.id');
   app.get('/api/v1/all_properties', async (req, reply) => {
     const base = ctx.baseUrl(req);
-    return ctx.answers.send(req, reply, `all ${base}`, async () => ({
-      value: await withPictures(
-        db,
-        base,
-        (await approved.all(freshSince(ctx.freshness))) as Row[],
-        ctx.freshness,
-      ),
-    }));
+    return ctx.answers.send(req, reply, `all ${base}`, async () => {
+      const fresh = freshSince(ctx.freshness);
+      const json = await listJson(approvedIds, { fresh }, base);
+      if (json) return { json };
+      return { value: await withPictures(db, base, await approved.all<Row>({ fresh }), ctx.freshness) };
+    });
   });
 
-  const byAgent = db.prepare(
-    `SELECT ${PROPERTY_COLUMNS} FROM properties p
+  const byAgentSql = (columns: string) =>
+    `SELECT ${columns} FROM properties p
      WHERE p.agent_id = @agent AND p.hidden = 0 AND ((p.status <> '0' AND p.confirmed_on >= @fresh) OR @own = 1)
-     ORDER BY p.added_at DESC, p.id DESC LIMIT 1000`,
-  );
+     ORDER BY p.added_at DESC, p.id DESC LIMIT 1000`;
+  const byAgent = db.prepare(byAgentSql(PROPERTY_COLUMNS));
+  const byAgentIds = byAgentSql('p.id');
   app.get<{ Params: { id: string } }>('/api/v1/all_properties/:id', async (req, reply) => {
     const agentId = recordId(req.params.id, 'agent id');
     const caller = await optionalCaller(ctx, req);
@@ -165,14 +221,18 @@ export const listingRoutes: Route = (app, ctx) => {
     // The agent's own list holds the listings awaiting approval too: made for the agent alone.
     if (caller?.id === agentId)
       return await records(req, await byAgent.all<Row>({ agent: agentId, own: 1, fresh }));
-    return ctx.answers.send(req, reply, `agent ${base} ${agentId}`, async () => ({
-      value: await withPictures(
-        db,
-        base,
-        await byAgent.all<Row>({ agent: agentId, own: 0, fresh }),
-        ctx.freshness,
-      ),
-    }));
+    return ctx.answers.send(req, reply, `agent ${base} ${agentId}`, async () => {
+      const json = await listJson(byAgentIds, { agent: agentId, own: 0, fresh }, base);
+      if (json) return { json };
+      return {
+        value: await withPictures(
+          db,
+          base,
+          await byAgent.all<Row>({ agent: agentId, own: 0, fresh }),
+          ctx.freshness,
+        ),
+      };
+    });
   });
 
   const byPropertyId = db.prepare(
