@@ -131,9 +131,14 @@ export class SqliteReader {
   }
 }
 
-/** A reader for the service's SQLite file; none for an in-memory database. */
+/**
+ * A reader for the service's SQLite file; none for an in-memory database, nor for a file that is not in WAL mode
+ * (a file system without its shared memory): there a read holding its transaction while it waits for the event
+ * loop would lock out the loop's own writes until they time out.
+ */
 export function readerFor(db: DB): SqliteReader | null {
-  return db.memory ? null : new SqliteReader(db.name);
+  if (db.memory || String(db.pragma('journal_mode', { simple: true })).toLowerCase() !== 'wal') return null;
+  return new SqliteReader(db.name);
 }
 
 const READER = `

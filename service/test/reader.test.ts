@@ -102,6 +102,20 @@ describe('the reading thread', () => {
     await assert.rejects(own.store.prepare('SELECT 1 AS one').get(), /closed|stopped/);
   });
 
+  test('is made only for a file in WAL mode: in a rollback journal a read would lock out the writes', async () => {
+    const file = path.join(dir, 'journal.db');
+    const other = openDatabase(file);
+    try {
+      const own = readerFor(other);
+      assert.ok(own);
+      await own.close();
+      other.pragma('journal_mode = DELETE');
+      assert.equal(readerFor(other), null);
+    } finally {
+      other.close();
+    }
+  });
+
   test('is made only for a file: an in-memory database has none', () => {
     const memory = openDatabase(':memory:');
     try {
