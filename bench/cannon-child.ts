@@ -11,7 +11,8 @@ interface Order {
   seconds: number;
   headers: Record<string, string>;
   body: object;
-  fresh: boolean;
+  /** New searches each time: this generator's place among the generators of the run. */
+  fresh: { index: number; count: number } | null;
 }
 
 const order = JSON.parse(process.argv[2]) as Order;
@@ -24,7 +25,7 @@ const run = autocannon(
     duration: order.seconds,
     headers: order.headers,
     body: JSON.stringify(order.body),
-    ...(order.fresh ? { requests: freshSearches(order.body) } : {}),
+    ...(order.fresh ? { requests: freshSearches(order.body, order.fresh.index, order.fresh.count) } : {}),
   },
   (err: Error | null, result: Result) => {
     if (err) throw err;

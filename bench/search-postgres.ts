@@ -84,17 +84,21 @@ async function serve(dbFile: string, dir: string, workers: number, databaseUrl?:
   };
 }
 
-/** One search under load, the connections spread over the ports; the latencies of every answer together. */
-/** A search made new for each request (the price cap moves by a naira), so no kept answer serves it. */
-export function freshSearches(body: object) {
-  let n = 0;
+/**
+ * A search made new for each request (the price cap moves by a naira), so no kept answer serves it. Generator
+ * `index` of `count` takes every count-th cap from its own: generators counting alike would ask each other's
+ * searches, and all but the first of them would be served the answer the first made.
+ */
+export function freshSearches(body: object, index = 0, count = 1) {
+  let n = index;
   const cap = Number((body as { maximum_price?: string }).maximum_price ?? 0) || 1e12;
   return [
     {
-      setupRequest: (req: { body?: string }) => ({
-        ...req,
-        body: JSON.stringify({ ...body, maximum_price: String(cap + (n += 1)) }),
-      }),
+      setupRequest: (req: { body?: string }) => {
+        const asked = { ...body, maximum_price: String(cap + 1 + n) };
+        n += count;
+        return { ...req, body: JSON.stringify(asked) };
+      },
     },
   ];
 }
@@ -103,7 +107,13 @@ export function freshSearches(body: object) {
 const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 4);
 
 /** One generator's share of a run, in a process of its own (bench/cannon-child.ts). */
-function generate(port: number, connections: number, seconds: number, body: object, fresh: boolean) {
+function generate(
+  port: number,
+  connections: number,
+  seconds: number,
+  body: object,
+  fresh: { index: number; count: number } | null,
+) {
   const child = fork(
     path.join(__dirname, 'cannon-child.ts'),
     [
@@ -148,7 +158,7 @@ export async function load(
         Math.floor(connections / count) + (i < connections % count ? 1 : 0),
         seconds,
         body,
-        fresh,
+        fresh ? { index: i, count } : null,
       ),
     ),
   );
@@ -258,8 +268,10 @@ export async function comparePostgres(o: {
       const most = rows[rows.length - 1];
       if (one && most !== one) {
         const growth = (l: (r: (typeof rows)[number]) => Load) => l(most).rps / l(one).rps;
-        // The target is the page-filling search's (the first, kept and new each time).
-        const target = i === 0 || i === queries.length - 1 ? SCALING_TARGET : null;
+        // The target is the page-filling search's, new each time: kept answers are sent faster than the
+        // load generators ask on this machine, so their growth is the generators'. bench:pg-scale measures
+        // it beside the previous build.
+        const target = i === queries.length - 1 ? SCALING_TARGET : null;
         console.log(
           `    1 → ${most.processes} processes: PostgreSQL ${growth((r) => r.pg[i]).toFixed(2)}x, SQLite ` +
             `${growth((r) => r.sqlite[i]).toFixed(2)}x` +

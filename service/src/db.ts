@@ -130,7 +130,9 @@ CREATE TABLE IF NOT EXISTS images (
   image_path TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS images_property ON images (property_id, id);
+-- A listing's pictures in order, their addresses in the index too, so a page of listings reads no table rows.
+DROP INDEX IF EXISTS images_property;
+CREATE INDEX IF NOT EXISTS images_listing ON images (property_id, id, image_path);
 CREATE INDEX IF NOT EXISTS images_path ON images (image_path);
 
 CREATE TABLE IF NOT EXISTS bookmarks (

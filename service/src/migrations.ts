@@ -463,6 +463,15 @@ CREATE TRIGGER images_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON im
 CREATE TRIGGER users_verified_changed AFTER UPDATE OF verified ON users
   FOR EACH STATEMENT EXECUTE FUNCTION count_listing_change();`,
   },
+  // SQLite's index comes from db.ts, which replaces the older one at open.
+  {
+    version: 9,
+    name: "a listing's pictures read from their index alone",
+    sqlite: '',
+    postgres: `
+DROP INDEX IF EXISTS images_property;
+CREATE INDEX IF NOT EXISTS images_listing ON images (property_id, id, image_path);`,
+  },
 ];
 
 const MIGRATIONS_TABLE =

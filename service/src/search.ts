@@ -52,6 +52,10 @@ function searchConditions(db: Store, rates: NairaRates, freshness: Freshness) {
   const pg = db.engine === 'postgres';
   const unset = (name: string, type = 'TEXT') =>
     pg ? `CAST(@${name} AS ${type}) IS NULL` : `@${name} IS NULL`;
+  // Rooms are whole numbers: a bound as one (rounded up) leaves the column bare, so PostgreSQL reads its
+  // statistics rather than guessing, and does not give up walking an index for a sort.
+  const atLeast = (name: string) =>
+    pg ? `CAST(CEIL(CAST(@${name} AS DOUBLE PRECISION)) AS BIGINT)` : `@${name}`;
   // The bounds are naira. Each currency gets a range of its own on price_num (the bounds divided by its rate,
   // computed once per search), so the test stays a plain range on the column that an index can serve; any
   // other currency (NGN, or none) is naira.
@@ -80,8 +84,8 @@ function searchConditions(db: Store, rates: NairaRates, freshness: Freshness) {
   // moderator hid, and those not confirmed available for too long, are never found.
   const filters = `p.status <> '0' AND p.hidden = 0 AND p.confirmed_on >= @fresh_since
       AND (${unset('type')} OR p.property_type = @type)
-      AND (${unset('bedrooms', 'DOUBLE PRECISION')} OR p.bedrooms_num >= @bedrooms)
-      AND (${unset('bathrooms', 'DOUBLE PRECISION')} OR p.bathrooms_num >= @bathrooms)
+      AND (${unset('bedrooms', 'DOUBLE PRECISION')} OR p.bedrooms_num >= ${atLeast('bedrooms')})
+      AND (${unset('bathrooms', 'DOUBLE PRECISION')} OR p.bathrooms_num >= ${atLeast('bathrooms')})
       AND (@priced = 0 OR ${priceWithin})`;
   const found = pg ? 'p.search_text LIKE @pattern' : 'instr(p.search_text, @needle) > 0';
   /** A search's parameters with its price bounds and the freshness cut, as the statements take them. */

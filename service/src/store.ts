@@ -201,9 +201,24 @@ export function databaseUnavailable(err: unknown): boolean {
 
 const ignore = () => undefined;
 
+/**
+ * Every connection plans each run of a statement for its own values. Statements are prepared once per
+ * connection, and after a few runs PostgreSQL may settle on one plan for any values: the searches' optional
+ * filters (a parameter that may be null) then look as if they matched almost nothing, and that plan reads and
+ * sorts every listing of a state instead of walking its newest-first index to the first page (15 ms instead of
+ * 0.3 at 100,000 listings). Given at connection, after the operator's own PGOPTIONS; a database address that
+ * names `options` itself replaces both.
+ */
+const CONNECTION_OPTIONS = '-c plan_cache_mode=force_custom_plan';
+
 export function postgresStore(url: string, poolSize = 10): Store & { readonly pool: pg.Pool } {
   // While the server is away, a request waits at most a few seconds for a connection and is then refused.
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 5000 });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    connectionTimeoutMillis: 5000,
+    options: [process.env.PGOPTIONS, CONNECTION_OPTIONS].filter(Boolean).join(' '),
+  });
   // An idle connection that the server drops is replaced; it must not take the process down.
   pool.on('error', ignore);
   const store = {

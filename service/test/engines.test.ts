@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, describe, test } from 'node:test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
 import { openDatabase, type DB } from '../src/db';
 import { MIGRATIONS, migrate } from '../src/migrations';
+import { prepareSearch, searchParameters } from '../src/search';
 import { postgresStore, sqliteStore, toPostgres, type Store } from '../src/store';
 import { ENGINE, freshPostgresDatabase } from './helpers';
 
@@ -93,6 +97,115 @@ describe(
         await database.drop();
       }
     });
+  },
+);
+
+// A file an older build left opens with the indexes a new file has: the schema replaces what it changed.
+describe('an older SQLite file gets the indexes of a new one', () => {
+  let dir: string;
+  before(() => (dir = mkdtempSync(path.join(tmpdir(), 'qm-older-'))));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  const older: [string, string][] = [
+    [
+      "the pictures' index without their addresses",
+      'DROP INDEX images_listing; CREATE INDEX images_property ON images (property_id, id);',
+    ],
+  ];
+  for (const [name, left] of older)
+    test(name, () => {
+      const fresh = openDatabase(':memory:');
+      const expected = sqliteIndexes(fresh);
+      fresh.close();
+      const file = path.join(dir, `${name.length}.db`);
+      const made = openDatabase(file);
+      made.exec(left);
+      made.close();
+      const opened = openDatabase(file);
+      try {
+        assert.deepEqual(sqliteIndexes(opened), expected);
+      } finally {
+        opened.close();
+      }
+    });
+});
+
+// A statement prepared once is planned for its values only a few times; then PostgreSQL may settle on one plan
+// for any values, and a search's optional filters (`@x IS NULL OR …`) make it guess that almost nothing matches:
+// it reads every listing of the state and sorts them instead of walking the newest-first index to the first
+// page. Each search is planned with its own values, however often it is asked on one connection.
+describe(
+  'PostgreSQL plans a search for its own values',
+  { skip: ENGINE === 'postgres' ? false : 'needs PostgreSQL' },
+  () => {
+    const FILTERS = {
+      minimum_price: '500000',
+      maximum_price: '10000000',
+      property_type: 'Any',
+      bedrooms: '2',
+      location: null,
+      bathrooms: null,
+    };
+    const walks: [string, Record<string, unknown>][] = [
+      ['state and category', { ...FILTERS, state: 'Lagos', property_category: 'Rent' }],
+      ['state', { ...FILTERS, state: 'Lagos', property_category: null }],
+      ['category', { ...FILTERS, state: 'All', property_category: 'Rent' }],
+      ['neither', { ...FILTERS, state: 'All', property_category: null }],
+    ];
+    let database: { url: string; drop(): Promise<void> };
+    let store: Store & { readonly pool: import('pg').Pool };
+    // The plans the server ran, as auto_explain tells them to the one connection.
+    const plans: string[] = [];
+    before(async () => {
+      database = await freshPostgresDatabase();
+      const setup = postgresStore(database.url, 1);
+      await migrate(setup);
+      // As the listings are spread: one state holds a third of them, the other 35 share the rest, and the
+      // filters pass about one in seven. Enough that reading all of a state's and sorting them costs far more
+      // than walking the index to the first page.
+      await setup.exec(`
+        INSERT INTO users (full_name, email, password_hash, account_type, activated, created_at)
+          VALUES ('Agent', 'agent@plans.ng', 'x', '2', 1, '2026-01-01 00:00:00');
+        INSERT INTO properties (property_id, agent_id, property_title, description, property_category, price,
+            price_num, bedrooms_num, state, status, added_at, updated_at, confirmed_on)
+          SELECT 'pl' || g, 1, 'Flat ' || g, repeat('A tidy flat close to the expressway. ', 12),
+            (ARRAY['Rent', 'Sale'])[1 + g % 2], '0', 100000 * (g % 401),
+            1 + g % 5, CASE WHEN g % 3 = 0 THEN 'Lagos' ELSE 'State ' || g % 35 END,
+            CASE WHEN g % 10 = 0 THEN '0' ELSE '1' END,
+            to_char(timestamp '2026-01-01' + g * interval '1 minute', 'YYYY-MM-DD HH24:MI:SS'), '',
+            to_char(timezone('UTC', now()), 'YYYY-MM-DD')
+          FROM generate_series(1, 60000) AS g;
+        ANALYZE properties;`);
+      await setup.close();
+      store = postgresStore(database.url, 1);
+      store.pool.on('connect', (client) =>
+        client.on('notice', (n) => {
+          if (n.message?.includes('FROM properties p')) plans.push(n.message);
+        }),
+      );
+      await store.exec(`LOAD 'auto_explain'`);
+      await store.exec('SET auto_explain.log_min_duration = 0');
+      await store.exec('SET auto_explain.log_level = notice');
+    });
+    after(async () => {
+      await store?.close();
+      await database?.drop();
+    });
+
+    for (const [name, body] of walks)
+      test(`${name}: asked again and again, read in order from an index`, async () => {
+        const search = prepareSearch(store);
+        const params = searchParameters(body);
+        plans.length = 0;
+        const first = await search.all(params);
+        assert.ok(first.length > 0, 'the fixture matches');
+        for (let i = 0; i < 9; i++) assert.deepEqual(await search.all(params), first);
+        assert.equal(plans.length, 10);
+        for (const [i, plan] of plans.entries()) {
+          assert.match(plan, /Index Scan/, `run ${i + 1}`);
+          assert.doesNotMatch(plan, /\bSort\b/, `run ${i + 1}:\n${plan}`);
+        }
+      });
   },
 );
 

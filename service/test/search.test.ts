@@ -106,6 +106,9 @@ describe('search', () => {
     ['type "Any" means any', { property_type: 'Any', property_category: 'Short Let' }, ['shortlet']],
     ['bedrooms at least', { bedrooms: '3' }, ['percent', 'lekki']],
     ['bathrooms at least', { bathrooms: '4' }, ['lekki']],
+    ['a part of a room counts as the next whole one', { bedrooms: '2.5' }, ['percent', 'lekki']],
+    ['a whole number written with decimals', { bedrooms: '3.00', bathrooms: '4.01' }, ['lekki']],
+    ['more rooms than any listing has', { bedrooms: '999999999999999.99' }, []],
     [
       'price between minimum and maximum, as numbers',
       { minimum_price: '800000', maximum_price: '5000000' },

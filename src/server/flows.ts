@@ -11,7 +11,7 @@ import { searchProperty } from './properties';
 import { getUserRequests } from './requests';
 import { openSavedSearch } from './whatsNew';
 import { refusalOf } from './outcomes';
-import type { BodyRecord, Dispatch, Outcome, Thunk } from './types';
+import type { BodyRecord, Callback, Dispatch, Outcome, Thunk } from './types';
 
 /** The user's own data after a login: the user record, bookmarks and requests, and an agent's leads. */
 export const loadOwnData =
@@ -58,12 +58,15 @@ function started(dispatch: Dispatch, operation: Thunk<Promise<Outcome>>): Promis
   return dispatch(operation) as Promise<Outcome>;
 }
 
-/** A search as the home screen makes it, its record kept beside the results so they can be saved as a search. */
+/**
+ * A search as the home screen makes it, its record kept beside the results so they can be saved as a search;
+ * `onDone` is the search's completion callback (run last, with the answer's own dispatches).
+ */
 export const searchFor =
-  (search: BodyRecord): Thunk<Promise<Outcome>> =>
+  (search: BodyRecord, onDone?: Callback): Thunk<Promise<Outcome>> =>
   (dispatch) => {
     dispatch({ type: PROPERTY_SEARCH_SENT, payload: search });
-    return started(dispatch, searchProperty(search));
+    return started(dispatch, searchProperty(search, onDone));
   };
 
 export interface SavedSearchRun {

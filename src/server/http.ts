@@ -67,6 +67,10 @@ export function configureHttp(overrides: Partial<HttpConfiguration> = {}): typeo
   // A dead mobile connection must not keep the overlay up forever.
   http.defaults.timeout = current.requestTimeoutMs;
   http.defaults.responseType = 'text';
+  // The service keeps no XSRF cookie, so none is read: in a browser with the Cookie Store the client would
+  // otherwise wait for an asynchronous cookie lookup before every request is even sent (tens of ms on a
+  // slow phone, behind whatever else the page is doing).
+  http.defaults.withXSRFToken = false;
   http.defaults.transformResponse = [parseBody];
   formRequestOptions.headers['Auth-Key'] = current.authKey;
   return http;

@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
@@ -34,7 +34,12 @@ export function SearchResult({ navigation, route }: ScreenProps<'SearchResult'>)
   // A saved search's own results are saved already.
   const saving = useSaveSearch(newIds === undefined ? sent : null);
   const { canSave, open } = saving;
+  // Whether the bar holds the button: while it never has, there is nothing to take out, and setting the
+  // options anyway would draw the navigator a second time before the first card is painted.
+  const buttonShown = useRef(false);
   useLayoutEffect(() => {
+    if (!canSave && !buttonShown.current) return;
+    buttonShown.current = canSave;
     navigation.setOptions({
       headerRight: canSave
         ? () => (

@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import PropertySearch from '../discovery/PropertySearch';
+import { whenIdle } from '../../platform/idle';
 import { prepareFormatting } from '../../ui/widgets/helpers';
 import type { ScreenComponent, ScreenMap } from '../../ui/navigation/RootNavigator';
 
@@ -79,12 +80,23 @@ function retrying<M>(load: () => Promise<M>): Promise<M> {
   });
 }
 
+/** The files of the screens the home itself opens, then those of every other screen. */
+const nextFetchers: (() => Promise<unknown>)[] = [];
 const fetchers: (() => Promise<unknown>)[] = [];
 
-/** A screen loaded on demand: one lazy component per route, drawn blank for the moment its file takes to arrive. */
+/** Whether the page is running the task of a tap or a key (set at its first event, cleared just after it). */
+let inInputTask = false;
+/** Whether the screen being opened is opened by a tap or a key. */
+const openedByInput = () => inInputTask;
+
+/**
+ * A screen loaded on demand: one lazy component per route, drawn blank for the moment its file takes to arrive.
+ * `next`: a screen the home opens itself, whose file is asked for as soon as the user turns to the page.
+ */
 function later<K extends string, M extends Record<K, ScreenComponent>>(
   load: () => Promise<M>,
   name: K,
+  next = false,
 ): () => ScreenComponent {
   let loading: Promise<M> | undefined;
   let arrived: ScreenComponent | undefined;
@@ -93,7 +105,7 @@ function later<K extends string, M extends Record<K, ScreenComponent>>(
       arrived = module[name];
       return module;
     }));
-  fetchers.push(fetchOnce);
+  (next ? nextFetchers : fetchers).push(fetchOnce);
   let Screen: ComponentType<object> | undefined;
   return () => {
     if (!Screen) {
@@ -108,14 +120,17 @@ function later<K extends string, M extends Record<K, ScreenComponent>>(
       });
       Screen = function OnDemand(props: object) {
         // A file already here is drawn without lazy(), through which even a loaded file first shows the blank
-        // fallback and React keeps it up for its 300 ms fallback throttle. It is drawn as a transition, in
-        // slices, because the navigator's own update is synchronous. Chosen once per mount, so a screen opened
-        // while its file was arriving is never drawn anew.
+        // fallback and React keeps it up for its 300 ms fallback throttle. Opened by a tap or a key, it is
+        // drawn as a transition, in slices after a blank frame, so the navigator's synchronous update stays a
+        // short task and the press paints at once; opened by anything else (a search's answer), it is drawn in
+        // the navigator's own update, which shows it some 100 ms sooner on a slow phone. Chosen once per
+        // mount, so a screen opened while its file was arriving is never drawn anew.
         const [Direct] = useState(() => arrived);
-        const [drawn, setDrawn] = useState(false);
+        const [inSlices] = useState(openedByInput);
+        const [drawn, setDrawn] = useState(!inSlices);
         useEffect(() => {
-          if (Direct) startTransition(() => setDrawn(true));
-        }, [Direct]);
+          if (Direct && !drawn) startTransition(() => setDrawn(true));
+        }, [Direct, drawn]);
         if (Direct) return drawn ? createElement(Direct as ComponentType<object>, props) : null;
         return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
       };
@@ -126,34 +141,67 @@ function later<K extends string, M extends Record<K, ScreenComponent>>(
 
 /** How long after the page's load the other screens' files are fetched if nothing was touched before. */
 const FETCH_AFTER_MS = 5000;
-/** How many screen files are asked for in one task of the background fetch. */
-const FILES_PER_TASK = 4;
+/**
+ * How long after the first touch the other screens' files start to arrive: the touch's own answer (a search's
+ * results, say) is drawn first, without some forty files being read between its slices.
+ */
+const FETCH_AFTER_TOUCH_MS = 1500;
+/** The longest a file of the background fetch is waited for before the next one is asked for. */
+const FILE_WAIT_MS = 2000;
 /** How long after the page's load the currency formats are prepared. */
 const PREPARE_AFTER_MS = 1000;
 
-// The other screens' files are fetched in the background once the user first touches the page (the next screen
-// is then likely needed) or a few seconds after load, never while the home screen is still arriving; the next
-// screen then opens at once, and a visit that loses the network afterwards still has them.
+// The home's own next screens are fetched once the user first touches the page or moves into a field (the
+// search box, before the tap on Search: its answer can arrive before a file asked for only at the tap). The
+// other screens' files come a little later (or a few seconds after load), never while the home screen is still
+// arriving; the next screen then opens at once, and a visit that loses the network afterwards still has them.
 if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-  let started = false;
-  const fetchAll = () => {
-    if (started) return;
-    started = true;
-    // A few files per task: asking for some forty at once is one long task (≈ 65 ms at a phone's speed), which
-    // the answer to the touch (a search's results, say) would wait behind.
+  let nextStarted = false;
+  let restStarted = false;
+  const fetchNext = () => {
+    if (nextStarted) return;
+    nextStarted = true;
+    nextFetchers.forEach((fetch) => void fetch());
+  };
+  // One file at a time, each asked for while the page is idle once the one before has arrived (or waited
+  // long enough): read together, some forty files are long tasks that a tap's answer would wait behind.
+  const fetchRest = () => {
+    fetchNext();
+    if (restStarted) return;
+    restStarted = true;
     const queue = [...fetchers];
-    const ask = () => {
-      queue.splice(0, FILES_PER_TASK).forEach((fetch) => void fetch());
-      if (queue.length > 0) setTimeout(ask, 0);
+    const askNext = () => {
+      const fetch = queue.shift();
+      if (!fetch) return;
+      let asked = false;
+      const next = () => {
+        if (asked) return;
+        asked = true;
+        whenIdle(askNext, FILE_WAIT_MS);
+      };
+      void fetch().then(next);
+      setTimeout(next, FILE_WAIT_MS);
     };
-    ask();
+    whenIdle(askNext, FILE_WAIT_MS);
   };
   // Asked for just after the touch's own task: the files are not what the touch waits for.
-  const fetchSoon = () => setTimeout(fetchAll, 0);
-  for (const type of ['pointerdown', 'keydown'] as const)
-    window.addEventListener(type, fetchSoon, { once: true, passive: true, capture: true });
+  const touched = () => {
+    setTimeout(fetchNext, 0);
+    setTimeout(fetchRest, FETCH_AFTER_TOUCH_MS);
+  };
+  for (const type of ['pointerdown', 'keydown', 'focusin'] as const)
+    window.addEventListener(type, touched, { once: true, passive: true, capture: true });
+  const inputSeen = () => {
+    if (inInputTask) return;
+    inInputTask = true;
+    setTimeout(() => {
+      inInputTask = false;
+    }, 0);
+  };
+  for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup'] as const)
+    window.addEventListener(type, inputSeen, { passive: true, capture: true });
   const afterLoad = () => {
-    setTimeout(fetchAll, FETCH_AFTER_MS);
+    setTimeout(fetchRest, FETCH_AFTER_MS);
     // Prices are formatted on most screens but the home: the platform's currency data is loaded while idle.
     setTimeout(prepareFormatting, PREPARE_AFTER_MS);
   };
@@ -163,8 +211,8 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
 
 export const screens: ScreenMap = {
   PropertySearch: () => PropertySearch,
-  SearchResult: later(() => import('../../screens/discovery/SearchResult'), 'default'),
-  ViewProperty: later(() => import('../../screens/discovery/ViewProperty'), 'default'),
+  SearchResult: later(() => import('../../screens/discovery/SearchResult'), 'default', true),
+  ViewProperty: later(() => import('../../screens/discovery/ViewProperty'), 'default', true),
   RequestInspection: later(() => import('../../screens/discovery/RequestInspection'), 'default'),
   AgentProfile: later(() => import('../../screens/discovery/AgentProfile'), 'default'),
   AG_AgentProperties: later(() => import('../../screens/discovery/AgentProperties'), 'default'),

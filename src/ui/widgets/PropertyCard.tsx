@@ -16,7 +16,7 @@ import { resizeWidth } from './sizes';
 import { ACCENT, BLACK, CARD_EDGE, DANGER, GREEN, LIGHT_TEXT, MUTED, STRIP, THEME, WHITE } from './theme';
 import { ImageButton } from './ImageButton';
 import { bathroomIcon, bedroomIcon, categoryIcon, propertyIcon, toiletIcon } from './cardIcons';
-import { RemotePicture } from './RemotePicture';
+import { CardPicture } from './CardPicture';
 import { asText, dateText, roomText } from './cardText';
 import { periodText, pricePeriod } from './listingTerms';
 import { gridCellWidth, useIsWide } from './widths';
@@ -103,7 +103,7 @@ export function PropertyCard(props: PropertyCardProps) {
           // Only a picture that opens the photos is a stop for the keyboard.
           focusable={hasPhotos}
         >
-          <RemotePicture
+          <CardPicture
             uri={picture}
             drawnWidth={cardPictureWidth(gridCellWidth(Dimensions.get('window').width))}
             style={StyleSheet.absoluteFill}

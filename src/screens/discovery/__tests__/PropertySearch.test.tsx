@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { CONNECTION_START } from '../../../core/actionTypes';
 import { isConnected } from '../../../platform/network';
 import { showShortToast, showStyledToast } from '../../../platform/toast';
 import { countList, nigerianStates, priceRange, propertyType } from '../../../reference/options';
+import { logout, whenRequestsSettle } from '../../../server';
 import { formatPrice } from '../../../ui/widgets';
 import { PropertySearch } from '../PropertySearch';
 import { property } from '../../../testing/records';
@@ -217,6 +218,38 @@ test('price boxes show the chosen amount through formatPrice and nothing for the
   expect(String(formatPrice('50000', undefined))).not.toBe('50000');
   choose('search.minPrice', 0);
   expect(box()).toHaveTextContent('');
+});
+
+describe('when the results open', () => {
+  test.each([
+    ['a found list', { status: 200, body: FOUND }, FOUND],
+    ['a failure', { status: 500, body: 'Search is down' }, []],
+  ])('after %s, once, with the answer already stored and the busy flag cleared', async (_, reply, data) => {
+    server.routes = [on('POST', '/search', () => reply)];
+    const seen: unknown[] = [];
+    nav.navigate.mockImplementation(() => {
+      const { searchResult, connectionStatus } = store.getState();
+      seen.push({ data: searchResult.data, busy: connectionStatus.isConnecting });
+    });
+    fireEvent.press(screen.getByTestId('search.tab.rent'));
+    fireEvent.press(screen.getByTestId('search.submit'));
+    await waitFor(() => expect(seen).toHaveLength(1));
+    await act(() => whenRequestsSettle());
+    expect(seen).toEqual([{ data, busy: false }]);
+  });
+
+  test('an answer dropped after a logout still opens them, once', async () => {
+    let answer: (reply: { status: number; body: unknown }) => void = () => undefined;
+    server.routes = [on('POST', '/search', () => new Promise((resolve) => (answer = resolve)))];
+    fireEvent.press(screen.getByTestId('search.tab.rent'));
+    fireEvent.press(screen.getByTestId('search.submit'));
+    await waitFor(() => expect(searches()).toHaveLength(1));
+    act(() => void store.dispatch(logout()));
+    answer({ status: 200, body: FOUND });
+    await waitFor(() => expect(nav.visits).toHaveLength(1));
+    await act(() => whenRequestsSettle());
+    expect(nav.visits).toEqual([{ route: 'SearchResult', params: undefined }]);
+  });
 });
 
 describe('the last-search panel', () => {

@@ -1,11 +1,15 @@
-import React, { useDeferredValue, type ReactElement } from 'react';
+import React, { startTransition, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../../core/hooks';
+import { whenIdle } from '../../../platform/idle';
 import type { PropertyRecord } from '../../../core/records';
 import { selectLastSearch } from '../../../core/slices/searchResult';
 import { PropertyList } from '../../../ui/widgets/CardList';
 import { GREEN } from '../../../ui/widgets';
+
+/** The longest the panel waits for an idle moment before it takes a new list. */
+const PANEL_LATEST_MS = 1000;
 
 export interface LastSearchPanelProps {
   /** The search form, drawn above the panel in the same scrolling area. */
@@ -19,25 +23,33 @@ export interface LastSearchPanelProps {
  */
 export function LastSearchPanel({ header, onOpen }: LastSearchPanelProps) {
   const stored = useAppSelector(selectLastSearch);
-  // A new answer opens the results screen over this one in the same moment: the panel behind it is
-  // redrawn afterwards, in the background, instead of doubling the work of that tap.
-  const list = useDeferredValue(stored);
-  return (
-    <PropertyList
-      data={list}
-      onOpen={onOpen}
-      header={
-        <View>
-          {header}
-          {list.length > 0 && (
-            <Text style={styles.heading} testID="search.lastHeading">
-              {' Result from your last Search '}
-            </Text>
-          )}
-        </View>
-      }
-      testID="search.list"
-    />
+  const [list, setList] = useState(stored);
+  // A new answer opens the results screen over this one in the same moment: the panel behind it takes the
+  // new list once the device is idle, after the results are drawn, instead of doubling the work of that tap.
+  useEffect(() => {
+    if (list === stored) return undefined;
+    return whenIdle(() => startTransition(() => setList(stored)), PANEL_LATEST_MS);
+  }, [list, stored]);
+  // Drawn again only for a new list: a store change that leaves it as it was redraws nothing here.
+  return useMemo(
+    () => (
+      <PropertyList
+        data={list}
+        onOpen={onOpen}
+        header={
+          <View>
+            {header}
+            {list.length > 0 && (
+              <Text style={styles.heading} testID="search.lastHeading">
+                {' Result from your last Search '}
+              </Text>
+            )}
+          </View>
+        }
+        testID="search.list"
+      />
+    ),
+    [list, header, onOpen],
   );
 }
 

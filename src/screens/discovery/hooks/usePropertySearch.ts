@@ -39,10 +39,16 @@ export function usePropertySearch(navigation: Pick<AppNavigation, 'navigate'>) {
           showShortToast(NOTHING_CHOSEN_MESSAGE);
           return;
         }
-        // The results screen shows the answer or the failure, so it opens either way.
-        void dispatch(searchFor(buildSearchRequest(current))).then(() =>
-          navigation.navigate(NAV_SEARCH_RESULT),
-        );
+        // The results screen shows the answer or the failure, so it opens either way: from the search's
+        // completion callback, so the store's new results and the new screen are drawn in one update, or
+        // once the search is over where the callback did not run (an answer dropped after a logout).
+        let opened = false;
+        const openResults = () => {
+          if (opened) return;
+          opened = true;
+          navigation.navigate(NAV_SEARCH_RESULT);
+        };
+        void dispatch(searchFor(buildSearchRequest(current), openResults)).then(openResults);
       },
       () => dangerToast(OFFLINE_MESSAGE),
     );
