@@ -7,6 +7,7 @@ import { registerRootComponent } from 'expo';
 // only in the native branch: the web build drops the use, not the import.
 import { App } from './src/App';
 import { persistor } from './src/core/store';
+import { trackAppFiles } from './src/platform/appFiles';
 import { register } from './src/register';
 
 /** In the browser: waits for the stored tree, then draws the app as a transition (see below). */
@@ -28,8 +29,15 @@ if (Platform.OS === 'web') {
   // the style sheet), then the store (which starts reading the stored tree), then, once the tree is restored,
   // the first draw, a transition that React draws in slices. The HTTP client configures itself when its
   // module starts, with the first request, which the first screen makes once it is drawn.
-  // Each name is used inside a function, so its module starts in that step, not here.
-  const steps = [() => register(), startOnceRestored];
+  // Each name is used inside a function, so its module starts in that step, not here. Files fetched later
+  // (screens, the HTTP client, the toasts) bring the code the screens share with them.
+  const steps = [
+    () => {
+      trackAppFiles();
+      register();
+    },
+    startOnceRestored,
+  ];
   const next = () => {
     steps.shift()?.();
     if (steps.length > 0) setTimeout(next, 0);

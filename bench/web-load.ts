@@ -7,16 +7,19 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 import { buildService } from '../service/src/app';
 import { lighthouseRows } from './lighthouse';
+import { buildsToCompare, currentBuild, type Build } from './previousBuild';
 
 // First load of the web app on a mid-range phone over slow mobile data: the reference service serves dist/
 // on 127.0.0.1, Chromium is throttled (network and CPU), cold loads get a fresh cache, warm loads reuse it.
 // BENCH_RUNS sets the number of runs, BENCH_WEB_DIR another web build, CHROMIUM_PATH the browser.
 // The floor is the same page with its static shell only (no script): the first paint no bundle can beat.
-// Warm loads come after the first visit's service worker has taken over. Lighthouse runs last
-// (BENCH_LIGHTHOUSE=0 skips it).
+// Warm loads come after the first visit's service worker has taken over. The previous build (bench/
+// previousBuild.ts: where this branch left main, or BENCH_PREVIOUS; 0 skips it) is loaded in turn with this one in
+// every run, each from a service of its own. Lighthouse runs last, on this build (BENCH_LIGHTHOUSE=0 skips it).
+// Ready is when the home can take a tap: its search button is on screen and the task that drew it has ended
+// (a tap waits for that task); each load then checks that a tap on a picker of the home opens its list.
 
 const ROOT = path.resolve(__dirname, '..');
-const WEB_DIR = path.resolve(process.env.BENCH_WEB_DIR ?? path.join(ROOT, 'dist'));
 const RUNS = Math.max(1, Math.min(10, Number(process.env.BENCH_RUNS ?? 3)));
 /** Slow 3G-to-4G mobile data as seen in Nigerian cities, bits per second and round trip. */
 const NETWORK = { downBps: 1.6e6, upBps: 750e3, rttMs: 150 };
@@ -25,6 +28,8 @@ const WAIT_MS = 90_000;
 /** The whole bench never runs longer than this, whatever hangs. */
 const DEADLINE_MS = 10 * 60_000;
 const TARGET = 'search.submit';
+/** A control of the home whose tap must open its dialog once the page is ready. */
+const ANSWERS = { tap: 'search.state', opens: 'search.state.dialog' };
 const API_HEADERS = {
   'Client-Service': 'frontend-client',
   'Auth-Key': process.env.EXPO_PUBLIC_AUTH_KEY ?? 'qm-demo-key-14',
@@ -36,6 +41,9 @@ interface Sample {
   jsBeforePaint: number;
   requests: number;
   fcpMs: number;
+  /** When the home's search button showed. */
+  shownMs: number;
+  /** When the task that showed it ended: the first moment a tap could reach it. */
   readyMs: number;
   heapMb: number;
 }
@@ -69,37 +77,66 @@ function jsFiles(dir: string): string[] {
 
 const kb = (n: number) => (n / 1024).toFixed(1);
 
-function printBundleSizes() {
-  const files = jsFiles(path.join(WEB_DIR, '_expo'));
-  const page = readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
+/** The build's script files (its whole table for this build), and what the page itself loads before any tap. */
+function printBundleSizes(build: Build, table: boolean) {
+  const files = jsFiles(path.join(build.dir, '_expo'));
+  const page = readFileSync(path.join(build.dir, 'index.html'), 'utf8');
+  // The page's own files: its script tags, or the list its starter asks for (a file the page names for later,
+  // `data-later`, comes only with the app's first file fetched on demand).
+  const listed = /data-src="([^"]*)"/.exec(page)?.[1];
+  const atStart = (name: string) =>
+    listed !== undefined ? listed.split(' ').includes(name) : page.includes(name);
+  const totals = { page: { raw: 0, br: 0, files: 0 }, all: { raw: 0, br: 0, files: 0 } };
   const rows = files.map((file) => {
     const raw = readFileSync(file);
     const br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
-    const name = path.relative(WEB_DIR, file);
+    const name = path.relative(build.dir, file);
+    const inPage = atStart('/' + name.split(path.sep).join('/'));
+    for (const total of inPage ? [totals.page, totals.all] : [totals.all]) {
+      total.raw += raw.length;
+      total.br += br.length;
+      total.files += 1;
+    }
     return {
       file: name.length > 60 ? '…' + name.slice(-59) : name,
-      'in page': page.includes('/' + name.split(path.sep).join('/')) ? 'yes' : 'no',
+      'at start': inPage ? 'yes' : 'no',
       'raw KB': kb(raw.length),
       'gzip KB': kb(gzipSync(raw, { level: 9 }).length),
       'brotli KB': kb(br.length),
     };
   });
-  console.log(`\nJS files in ${path.relative(ROOT, WEB_DIR) || WEB_DIR} (${files.length}):`);
-  console.table(rows);
+  if (table) {
+    console.log(`\nJS files in ${path.relative(ROOT, build.dir) || build.dir} (${files.length}):`);
+    console.table(rows);
+  }
+  const line = (t: { raw: number; br: number; files: number }) =>
+    `${t.files} files, ${kb(t.raw)} KB raw, ${kb(t.br)} KB brotli`;
+  console.log(
+    `${build.label}: scripts the page fetches at start: ${line(totals.page)}; all scripts: ${line(totals.all)}`,
+  );
 }
 
-/** Records, inside the page, when the target control first becomes visible. */
+/**
+ * Records, inside the page, when the target control first becomes visible and when the task that showed it ends
+ * (a message posted then runs once it has): only from then on can a tap reach the control.
+ */
 const WATCH_TARGET = `(() => {
+  let seen = false;
   const check = () => {
-    if (window.__qmReady) return;
+    if (seen) return;
     const el = document.querySelector('[data-testid="${TARGET}"]');
     if (!el) return;
     const box = el.getBoundingClientRect();
     const shown = box.width > 0 && box.height > 0 && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true, opacityProperty: true }));
-    if (shown) window.__qmReady = performance.now();
+    if (!shown) return;
+    seen = true;
+    window.__qmShown = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { window.__qmReady = performance.now(); };
+    channel.port2.postMessage(0);
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-  const tick = () => { check(); if (!window.__qmReady) requestAnimationFrame(tick); };
+  const tick = () => { check(); if (!seen) requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
 })();`;
 
@@ -165,6 +202,7 @@ async function load(
   // Checked once the time is taken: Playwright's locators run a script of their own in the page.
   if (ready) await page.getByTestId(TARGET).first().waitFor({ state: 'visible', timeout: WAIT_MS });
   const times = await page.evaluate(() => ({
+    shown: (window as unknown as { __qmShown?: number }).__qmShown ?? NaN,
     ready: (window as unknown as { __qmReady?: number }).__qmReady ?? NaN,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   }));
@@ -182,6 +220,12 @@ async function load(
           }),
       ),
     );
+  // A control that shows but does not answer is not ready: a picker's tap must open its list.
+  if (ready) {
+    await page.getByTestId(ANSWERS.tap).first().click({ timeout: WAIT_MS });
+    await page.getByTestId(ANSWERS.opens).first().waitFor({ state: 'visible', timeout: WAIT_MS });
+    await page.keyboard.press('Escape');
+  }
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
@@ -194,6 +238,7 @@ async function load(
     jsBeforePaint,
     requests,
     fcpMs: times.fcp,
+    shownMs: times.shown,
     readyMs: times.ready,
     heapMb: heap.usedSize / 2 ** 20,
   };
@@ -220,7 +265,8 @@ function summarise(label: string, samples: Sample[]) {
     ),
     requests: range(of((s) => s.requests)),
     'FCP ms': range(of((s) => s.fcpMs)),
-    [`${TARGET} visible ms`]: range(of((s) => s.readyMs)),
+    [`${TARGET} shown ms`]: range(of((s) => s.shownMs)),
+    'ready ms': range(of((s) => s.readyMs)),
     'JS heap MB': range(
       of((s) => s.heapMb),
       1,
@@ -228,17 +274,40 @@ function summarise(label: string, samples: Sample[]) {
   };
 }
 
-async function main() {
-  if (!existsSync(path.join(WEB_DIR, 'index.html')))
-    throw new Error(`No web build in ${WEB_DIR}: run node scripts/build-web.js first`);
-  printBundleSizes();
+interface Served {
+  build: Build;
+  url: string;
+  close: () => Promise<void>;
+  dataDir: string;
+}
 
+async function serve(build: Build): Promise<Served> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qm-web-load-'));
-  const service = await buildService({ dataDir, seed: 'small', webDir: WEB_DIR, printMail: false });
+  const service = await buildService({ dataDir, seed: 'small', webDir: build.dir, printMail: false });
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}/`;
+  return {
+    build,
+    url,
+    dataDir,
+    close: async () => {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function main() {
+  const builds = process.env.BENCH_SKIP_LOADS === '1' ? [currentBuild()] : buildsToCompare();
+  for (const build of builds)
+    if (!existsSync(path.join(build.dir, 'index.html')))
+      throw new Error(`No web build in ${build.dir}: run node scripts/build-web.js first`);
+  builds.forEach((build, i) => printBundleSizes(build, i === 0));
+
+  const served: Served[] = [];
   let browser: Browser | undefined;
   try {
-    await service.app.listen({ port: 0, host: '127.0.0.1' });
-    const url = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}/`;
+    for (const build of builds) served.push(await serve(build));
     browser = await chromium.launch({
       executablePath: findChromium(),
       // Nothing but 127.0.0.1 is reachable, without request interception (which would turn the cache off).
@@ -253,29 +322,38 @@ async function main() {
         'Mozilla/5.0 (Linux; Android 13; SM-A145F) AppleWebKit/537.36 (KHTML, like Gecko) ' +
         'Chrome/140.0.0.0 Mobile Safari/537.36',
     };
-    // Compressing the bundles happens at start; a first untimed load waits for it.
-    const warmup = await browser.newContext(phone);
-    await (await warmup.newPage()).goto(url, { waitUntil: 'load' });
-    await warmup.close();
+    // Compressing the bundles happens at start; a first untimed load of each build waits for it.
+    for (const { url } of served) {
+      const warmup = await browser.newContext(phone);
+      await (await warmup.newPage()).goto(url, { waitUntil: 'load' });
+      await warmup.close();
+    }
     await new Promise((resolve) => setTimeout(resolve, 4000));
 
     const floor: Sample[] = [];
-    const cold: Sample[] = [];
-    const warm: Sample[] = [];
+    const cold = served.map((): Sample[] => []);
+    const warm = served.map((): Sample[] => []);
     for (let run = 1; run <= (process.env.BENCH_SKIP_LOADS === '1' ? 0 : RUNS); run++) {
       const bare = await browser.newContext(phone);
-      floor.push(await load(bare, `${url}shell-only.html`, { ready: false }));
+      floor.push(await load(bare, `${served[0].url}shell-only.html`, { ready: false }));
       await bare.close();
-      const context = await browser.newContext(phone);
-      cold.push(await load(context, url, { worker: true }));
-      warm.push(await load(context, url));
-      await context.close();
-      const [f, c, w] = [floor[run - 1], cold[run - 1], warm[run - 1]];
-      console.log(
-        `run ${run}: floor FCP ${f.fcpMs.toFixed(0)} ms; ` +
-          `cold ${kb(c.bytes)} KB, FCP ${c.fcpMs.toFixed(0)} ms, ready ${c.readyMs.toFixed(0)} ms; ` +
-          `warm ${kb(w.bytes)} KB, FCP ${w.fcpMs.toFixed(0)} ms, ready ${w.readyMs.toFixed(0)} ms`,
-      );
+      const line = [`run ${run}: floor FCP ${floor[run - 1].fcpMs.toFixed(0)} ms`];
+      // Builds in turn, the order changing every run, so neither always follows the other.
+      const order = served.map((_, i) => i);
+      if (run % 2 === 0) order.reverse();
+      for (const i of order) {
+        const context = await browser.newContext(phone);
+        const c = await load(context, served[i].url, { worker: true });
+        const w = await load(context, served[i].url);
+        await context.close();
+        cold[i].push(c);
+        warm[i].push(w);
+        line.push(
+          `${served[i].build.label}: cold ${kb(c.bytes)} KB, FCP ${c.fcpMs.toFixed(0)} ms, ` +
+            `ready ${c.readyMs.toFixed(0)} ms; warm ${kb(w.bytes)} KB, ready ${w.readyMs.toFixed(0)} ms`,
+        );
+      }
+      console.log(line.join('; '));
     }
     console.log(
       `\nMid-range phone: ${NETWORK.downBps / 1e6} Mbps down, ${NETWORK.upBps / 1e3} kbps up, ` +
@@ -284,24 +362,24 @@ async function main() {
     if (floor.length)
       console.table([
         summarise('floor: static shell only', floor),
-        summarise('cold', cold),
-        summarise('warm (service worker)', warm),
+        ...served.map((s, i) => summarise(`cold, ${s.build.label}`, cold[i])),
+        ...served.map((s, i) => summarise(`warm (service worker), ${s.build.label}`, warm[i])),
       ]);
 
     if (process.env.BENCH_LIGHTHOUSE !== '0') {
-      const listings = (
-        await service.app.inject({ method: 'GET', url: '/api/v1/all_properties', headers: API_HEADERS })
-      ).json() as { property_id: string | number }[];
+      const { url } = served[0];
+      const listings = (await (
+        await fetch(`${url}api/v1/all_properties`, { headers: API_HEADERS })
+      ).json()) as { property_id: string | number }[];
       const listing = String(listings[0]?.property_id ?? '1');
       for (const form of ['mobile', 'desktop'] as const) {
-        console.log(`\nLighthouse 12.2.3, ${form} preset (simulated throttling):`);
+        console.log(`\nLighthouse 12.2.3, ${form} preset (simulated throttling), ${served[0].build.label}:`);
         console.table(await lighthouseRows(url.replace(/\/$/, ''), findChromium(), listing, form));
       }
     }
   } finally {
     await browser?.close();
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const s of served) await s.close();
   }
 }
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { AppRoot, type AppRootProps } from './core/AppRoot';
 import { screens } from './screens/routing/screens';
 import { hideLoadingScreen } from './server/creators';
-import { httpConfiguration } from './server/http';
+import { startHttpClient } from './server/http';
 import { Navigator } from './ui/navigation/RootNavigator';
 import { WhatsNewWatcher } from './ui/navigation/whatsNewRefresh';
 import { NewVersionNotice } from './ui/widgets/NewVersionNotice';
@@ -31,8 +31,9 @@ export function App(props: Omit<AppRootProps, 'navigator' | 'closingAction' | 'i
   );
 }
 
-// The HTTP client (with axios) is not needed to draw the first screen, only by its first request. Called
-// inside a function, so its module starts when the function runs, not with this one.
-const IDLE_STARTS = [() => httpConfiguration()];
+// The HTTP client (with axios) is not needed to draw the first screen, only by its first request: it starts
+// (on the web, its file is fetched) once the first screen is drawn. Called inside a function, so its module
+// starts when the function runs, not with this one.
+const IDLE_STARTS = [() => startHttpClient()];
 
 export default App;

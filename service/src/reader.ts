@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { Worker } from 'node:worker_threads';
 import type { DB } from './db';
 import type { Statement, Store } from './store';
@@ -7,8 +8,9 @@ import type { Statement, Store } from './store';
  * millisecond or more (a page of listings as JSON) run there instead of on the event loop. It sees what is
  * committed (WAL), never a transaction the service has open. One statement at a time, in the order asked; a
  * BLOB comes back as the same bytes (a Uint8Array), moved rather than copied. SQLite files only: an in-memory
- * database cannot be shared. Once the thread fails, every statement rejects and `working` turns false, for
- * callers to read on the loop instead.
+ * database cannot be shared. Statements read through `read` see one state of the file, as the event loop's
+ * do between two awaits of the network: no other statement runs on the thread meanwhile. Once the thread
+ * fails, every statement rejects and `working` turns false, for callers to read on the loop instead.
  */
 export class SqliteReader {
   private readonly worker: Worker;
@@ -18,6 +20,10 @@ export class SqliteReader {
   private next = 0;
   private nextStatement = 0;
   private broken: Error | null = null;
+  /** The end of the last `read` asked for (and of the statements asked while reads wait). */
+  private turn: Promise<unknown> = Promise.resolve();
+  /** Reads asked for and not ended. */
+  private reads = 0;
 
   constructor(file: string) {
     this.worker = new Worker(READER, {
@@ -47,7 +53,14 @@ export class SqliteReader {
     return this.broken === null;
   }
 
-  private ask(sql: string, mode: 'get' | 'all', args: unknown[]): Promise<unknown> {
+  /** `fn` once the turns taken before have ended. */
+  private inTurn<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.turn.then(fn);
+    this.turn = run.catch(() => undefined);
+    return run;
+  }
+
+  private ask(sql: string, mode: 'get' | 'all' | 'run', args: unknown[]): Promise<unknown> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.next++;
     let statement = this.known.get(sql);
@@ -65,17 +78,52 @@ export class SqliteReader {
   }
 
   /** The file read through the store interface: reads only (a write is refused). */
-  readonly store: Store = {
-    engine: 'sqlite',
-    prepare: (sql: string): Statement => ({
-      get: async <T>(...args: unknown[]) => (await this.ask(sql, 'get', args)) as T | undefined,
-      all: async <T>(...args: unknown[]) => (await this.ask(sql, 'all', args)) as T[],
-      run: () => Promise.reject(new Error('The reading thread does not write')),
-    }),
-    exec: () => Promise.reject(new Error('The reading thread does not write')),
-    transaction: () => Promise.reject(new Error('The reading thread does not write')),
-    close: () => this.close(),
-  };
+  private storeOf(ask: (sql: string, mode: 'get' | 'all', args: unknown[]) => Promise<unknown>): Store {
+    return {
+      engine: 'sqlite',
+      prepare: (sql: string): Statement => ({
+        get: async <T>(...args: unknown[]) => (await ask(sql, 'get', args)) as T | undefined,
+        all: async <T>(...args: unknown[]) => (await ask(sql, 'all', args)) as T[],
+        run: () => Promise.reject(new Error('The reading thread does not write')),
+      }),
+      exec: () => Promise.reject(new Error('The reading thread does not write')),
+      transaction: () => Promise.reject(new Error('The reading thread does not write')),
+      close: () => this.close(),
+    };
+  }
+
+  /** Set while a `read`'s statements have the thread. */
+  private readonly reading = new AsyncLocalStorage<true>();
+
+  /**
+   * Statements in the order asked; inside a `read`, one of its statements. One asked while reads wait runs
+   * after them, never inside their transaction.
+   */
+  readonly store: Store = this.storeOf((sql, mode, args) =>
+    this.reading.getStore() || this.reads === 0
+      ? this.ask(sql, mode, args)
+      : this.inTurn(() => this.ask(sql, mode, args)),
+  );
+
+  /**
+   * `fn`'s statements in one read transaction, with the thread to themselves: a page's rows and its
+   * listings are read from the same state, never with a write committed in between.
+   */
+  read<T>(fn: (store: Store) => Promise<T>): Promise<T> {
+    this.reads++;
+    const read = this.inTurn(async () => {
+      await this.ask('BEGIN', 'run', []);
+      try {
+        return await this.reading.run(true, () => fn(this.store));
+      } finally {
+        // A transaction left open would hold every later read to this state: the loop reads instead.
+        await this.ask('COMMIT', 'run', []).catch(async () => {
+          if (this.working) await this.close();
+        });
+      }
+    });
+    return read.finally(() => this.reads--);
+  }
 
   async close(): Promise<void> {
     this.broken ??= new Error('The reading thread is closed');
@@ -83,9 +131,14 @@ export class SqliteReader {
   }
 }
 
-/** A reader for the service's SQLite file; none for an in-memory database. */
+/**
+ * A reader for the service's SQLite file; none for an in-memory database, nor for a file that is not in WAL mode
+ * (a file system without its shared memory): there a read holding its transaction while it waits for the event
+ * loop would lock out the loop's own writes until they time out.
+ */
 export function readerFor(db: DB): SqliteReader | null {
-  return db.memory ? null : new SqliteReader(db.name);
+  if (db.memory || String(db.pragma('journal_mode', { simple: true })).toLowerCase() !== 'wal') return null;
+  return new SqliteReader(db.name);
 }
 
 const READER = `

@@ -118,8 +118,8 @@ const WELL_FORMED_DAY = (day: string) =>
  * writes it, written by SQLite in one statement: no row objects, no records, no stringify on the event loop,
  * and the bytes come back as they are (a BLOB) rather than as a string. SQLite only. Null when the answer
  * needs `withPictures` after all: a listing whose day is not a plain YYYY-MM-DD date (its availability is
- * read as the service reads dates), a text stored as bytes that are not UTF-8, or freshness settings beyond
- * any date.
+ * read as the service reads dates), a text stored as bytes that are not UTF-8 or as a BLOB, or freshness
+ * settings beyond any date.
  */
 export async function listingsJson(
   db: Store,
@@ -132,7 +132,14 @@ export async function listingsJson(
   if (!cuts) return null;
   const params = { ids: JSON.stringify(ids), base, expired_by: cuts.expiredBy, stale_by: cuts.staleBy };
   type Found = { json: Uint8Array | null; listed: number; odd: number };
-  const found = await db.prepare(LISTINGS_JSON).get<Found>(params);
+  let found: Found | undefined;
+  try {
+    found = await db.prepare(LISTINGS_JSON).get<Found>(params);
+  } catch (err) {
+    // A column holding bytes (written around the service) is no JSON text to SQLite: the records answer.
+    if (BLOB_REFUSAL.test((err as Error).message)) return null;
+    throw err;
+  }
   // A row gone between the two statements (a write in between): the rows' own path answers alike.
   if (!found || found.odd > 0 || found.listed !== ids.length || !found.json) return null;
   // SQLite copies a text's bytes as stored; a text that is not UTF-8 (a lone half of a surrogate pair, as a
@@ -140,6 +147,9 @@ export async function listingsJson(
   const json = Buffer.from(found.json.buffer, found.json.byteOffset, found.json.byteLength);
   return isUtf8(json) ? json : null;
 }
+
+/** SQLite's refusal to put a BLOB into JSON. */
+const BLOB_REFUSAL = /JSON cannot hold BLOB values/;
 
 /** What a listing's row gives as its `confirmed_on`, as `withPictures` reads it. */
 const DAY = "iif(p.confirmed_on <> '', p.confirmed_on, substr(p.added_at, 1, 10))";

@@ -270,25 +270,18 @@ describe('search answers written by SQLite', { skip: ENGINE === 'postgres' }, ()
     }
   });
 
-  test('once the reading thread is gone, the same answers are read on the event loop', async () => {
-    const { svc } = f;
-    assert.ok(svc.reader?.working);
-    const body = { ...ANY, state: 'Lagos', maximum_price: '999999999999' };
-    const expected = await recordsAnswer(svc, body);
-    await svc.reader.close();
-    assert.equal(svc.reader.working, false);
-    const got = await served(svc, body);
-    assert.ok(got.bytes.equals(expected.bytes), firstDifference(expected.bytes, got.bytes));
-  });
-
   // Answers SQLite does not write: the listing's own record then answers, and the bytes stay the same.
-  const FROM_RECORDS: [string, { confirmed_on: string; property_title: string }][] = [
+  const FROM_RECORDS: [string, { confirmed_on: string; property_title: string | Buffer }][] = [
     ['a day that is no date (30 February)', { confirmed_on: '2999-02-30', property_title: 'Flat' }],
     ['no date at all as its day', { confirmed_on: 'soon', property_title: 'Flat' }],
     ['a day without its zeros', { confirmed_on: '2999-1-5', property_title: 'Flat' }],
     [
       'a lone half of a surrogate pair in its title',
       { confirmed_on: daysAgo(1), property_title: 'half \ud800 a pair' },
+    ],
+    [
+      'its title stored as a BLOB, as a tool writing the file around the service may',
+      { confirmed_on: daysAgo(1), property_title: Buffer.from('Flat') },
     ],
   ];
   for (const [name, set] of FROM_RECORDS)
@@ -309,6 +302,32 @@ describe('search answers written by SQLite', { skip: ENGINE === 'postgres' }, ()
       const got = await served(svc, body);
       assert.ok(got.bytes.equals(expected.bytes), firstDifference(expected.bytes, got.bytes));
     });
+
+  // Last: the thread stays gone for the rest of the service's life.
+  test('once the reading thread is gone, the same answers are read on the event loop', async () => {
+    const { svc } = f;
+    assert.ok(svc.reader?.working);
+    const reader = svc.reader;
+    const body = { ...ANY, state: 'Lagos', maximum_price: '999999999999' };
+    const expected = await recordsAnswer(svc, body);
+    // A search waiting for the thread when it stops is answered all the same.
+    const busy = reader.store
+      .prepare(
+        'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 3000000) SELECT count(*) AS n FROM c',
+      )
+      .get()
+      .catch(() => null);
+    const waiting = served(svc, { ...body, bedrooms: '1' });
+    const waitingExpected = await recordsAnswer(svc, { ...body, bedrooms: '1' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await reader.close();
+    assert.equal(await busy, null);
+    const early = await waiting;
+    assert.ok(early.bytes.equals(waitingExpected.bytes), firstDifference(waitingExpected.bytes, early.bytes));
+    assert.equal(reader.working, false);
+    const got = await served(svc, body);
+    assert.ok(got.bytes.equals(expected.bytes), firstDifference(expected.bytes, got.bytes));
+  });
 });
 
 describe('availability as days to compare', () => {

@@ -200,6 +200,53 @@ describe('searches and all listings are kept until listings or pictures change',
     assert.equal((await lists(first)).all, before.all);
   });
 
+  test(
+    'a change landing while a search is read on the reading thread: neither answer mixes the two states',
+    {
+      skip: ENGINE !== 'sqlite',
+    },
+    async () => {
+      const reader = svc.reader;
+      assert.ok(reader?.working);
+      const listing = await addListing(svc, agent, { property_title: 'Quillrace flat', description: long });
+      const query = { ...ANY, location: 'quillrace' };
+      const titles = async () =>
+        (await search(svc, query, 'identity')).list
+          .filter((r) => r.property_id === listing)
+          .map((r) => r.property_title);
+      // A statement that keeps the thread busy for a while: the reads queued behind it wait their turn.
+      const busy = () =>
+        reader.store
+          .prepare(
+            'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 8000000) SELECT count(*) AS n FROM c',
+          )
+          .get();
+      const first = busy();
+      const before = titles();
+      // The search finds its page's rows once the first busy statement is done; a second one is asked for
+      // meanwhile, and the change lands while it runs.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const second = busy();
+      await first;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const changed = await svc.api('/modify_property', {
+        json: { property_id: listing, property_title: 'Plain flat' },
+        token: agent.token,
+      });
+      assert.equal(changed.status, 200, changed.text);
+      const after = titles();
+      await second;
+      // Asked before the change, the search may answer the listing as it was, or leave it out as it is now;
+      // asked after it, only the latter.
+      assert.ok(
+        ['["Quillrace flat"]', '[]'].includes(JSON.stringify(await before)),
+        JSON.stringify(await before),
+      );
+      assert.deepEqual(await after, []);
+      assert.deepEqual(await titles(), []);
+    },
+  );
+
   test('a listing awaiting approval is answered to its agent only, even when others ask at the same moment', async () => {
     const pending = await addListing(svc, agent, { description: long }, false);
     const stranger = await makeUser(svc, '1');

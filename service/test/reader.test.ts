@@ -36,6 +36,30 @@ describe('the reading thread', () => {
     assert.deepEqual(await note.get(), { n: 2, bodies: 'first,not yet' });
   });
 
+  test('statements of one read see one state of the file, whether the read ends well or fails', async () => {
+    const count = reader.store.prepare('SELECT count(*) AS n FROM notes');
+    const add = db.prepare('INSERT INTO notes (body) VALUES (?)');
+    const n = async () => ((await count.get()) as { n: number }).n;
+    const start = await n();
+    for (const fails of [false, true]) {
+      const read = reader.read(async (store) => {
+        const seen = [await n()];
+        // Committed on the service's connection between the read's statements.
+        add.run('between');
+        seen.push(((await store.prepare('SELECT count(*) AS n FROM notes').get()) as { n: number }).n);
+        if (fails) await store.prepare('SELECT x FROM nowhere').get();
+        return seen;
+      });
+      // Asked while the read has the thread: it waits for the read to end, and sees the write.
+      const after = n();
+      if (fails) await assert.rejects(read, /no such table/);
+      else assert.deepEqual(await read, [start, start]);
+      assert.equal(await after, start + (fails ? 2 : 1));
+    }
+    // The failed read's transaction is over: the next statement sees both writes.
+    assert.equal(await n(), start + 2);
+  });
+
   test('gives a BLOB byte for byte, and rows and parameters as the store does', async () => {
     const bytes = Buffer.from([0, 0xff, 0xed, 0xa0, 0x80, 10, 13]);
     const id = Number(
@@ -76,6 +100,20 @@ describe('the reading thread', () => {
     assert.equal(own.working, false);
     await waiting.catch(() => undefined);
     await assert.rejects(own.store.prepare('SELECT 1 AS one').get(), /closed|stopped/);
+  });
+
+  test('is made only for a file in WAL mode: in a rollback journal a read would lock out the writes', async () => {
+    const file = path.join(dir, 'journal.db');
+    const other = openDatabase(file);
+    try {
+      const own = readerFor(other);
+      assert.ok(own);
+      await own.close();
+      other.pragma('journal_mode = DELETE');
+      assert.equal(readerFor(other), null);
+    } finally {
+      other.close();
+    }
   });
 
   test('is made only for a file: an in-memory database has none', () => {

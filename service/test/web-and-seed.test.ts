@@ -458,7 +458,9 @@ describe("a listing's page from the web build's own page", () => {
     const html = await res.text();
     assert.ok(html.includes('Terrace by the lagoon'));
     assert.ok(!html.includes('class="qm-go"'), 'the search form skeleton is replaced');
-    assert.equal(/id="qm-app-scripts" data-src="([^"]+)"/.exec(html)?.[1], files.join(' '));
+    // The build's list as it is: the page's own files, and the screens' shared file named for later.
+    assert.equal(/id="qm-app-scripts" data-src="([^"]+)"/.exec(html)?.[1], files[1]);
+    assert.equal(/id="qm-app-scripts" [^>]*data-later="([^"]+)"/.exec(html)?.[1], files[0]);
     assert.ok(!html.includes('qm-app-starter'), "the home's starter is swapped for the photo's");
     const policy = res.headers.get('content-security-policy') ?? '';
     const inline = [...html.matchAll(/<script(?: id="[^"]+")?>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);

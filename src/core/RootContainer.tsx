@@ -2,6 +2,7 @@ import React, { startTransition, useEffect, useState, type ReactNode } from 'rea
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AlertHost } from '../platform/alert';
+import { announceWhenStartFilesIn } from '../platform/appFiles';
 import { DateTimePickerHost } from '../platform/dateTimePicker';
 import { ImagePickerHost } from '../platform/imagePicker';
 import { subscribeNetwork } from '../platform/network';
@@ -57,8 +58,10 @@ export function RootContainer({ navigator, closingAction, idleStarts = NO_STARTS
   useEffect(() => {
     if (!hostsMounted) return;
     // The overlay comes with the first operation: its module starts while the page is idle after the first
-    // draw, not in the task of the tap that starts that operation; so do the caller's, one task each.
-    const timers = [() => ConnectionOverlay, ...idleStarts].map((start) => setTimeout(start, 0));
+    // draw, not in the task of the tap that starts that operation; so do the caller's, one task each. Then
+    // the files these and the hosts asked for are awaited (on the web, the worker waits for them).
+    const starts = [() => ConnectionOverlay, ...idleStarts, announceWhenStartFilesIn];
+    const timers = starts.map((start) => setTimeout(start, 0));
     return () => timers.forEach(clearTimeout);
   }, [hostsMounted, idleStarts]);
 

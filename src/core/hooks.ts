@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useRef } from 'react';
-import type { Store } from '@reduxjs/toolkit';
+import type { Store } from 'redux';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { RootState } from './rootReducer';

@@ -1,4 +1,4 @@
-import { combineReducers } from '@reduxjs/toolkit';
+import { combineReducers } from 'redux';
 
 import { agent } from './slices/agent';
 import { allRequest } from './slices/allRequest';

@@ -1,7 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { configureStore, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 import { Platform } from 'react-native';
+import {
+  applyMiddleware,
+  compose,
+  legacy_createStore as createStore,
+  type StoreEnhancer,
+  type UnknownAction,
+} from 'redux';
 import { persistReducer, persistStore, type PersistConfig, type PersistedState } from 'redux-persist';
+import type { PersistPartial } from 'redux-persist/es/persistReducer';
+import { thunk, type ThunkDispatch } from 'redux-thunk';
 
 import { log } from '../platform/log';
 import { deleteSecure, getSecure, setSecure } from '../platform/secureStore';
@@ -65,15 +73,25 @@ export function createAppStore({
     // The restored slices carry no _persist member; redux-persist adds its own.
     getStoredState: () => readStoredTree(backend, PERSIST_KEY, persistTimeout) as Promise<PersistedState>,
   };
-  const store = configureStore({
-    reducer: persistReducer(config, rootReducer),
-    // Payloads are stored exactly as received, so RTK's development checks for serialisable and unmutated
-    // values would only slow every dispatch down.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+  // Redux itself with the thunk middleware: what Redux Toolkit's configureStore gives with its development
+  // checks off (payloads are stored exactly as received, so checks for serialisable and unmutated values would
+  // only slow every dispatch down), without the toolkit's module, which brings immer and reselect into the web
+  // page's first script although no reducer uses them. The browser's Redux DevTools still connect.
+  const store = createStore<RootState & PersistPartial, UnknownAction, { dispatch: AppDispatch }>(
+    persistReducer(config, rootReducer),
+    withDevTools()(applyMiddleware<AppDispatch, RootState>(thunk)),
+  );
   const persistor = persistStore(store);
   if (flushOnHide) flushWhenHidden(persistor, treeStorage);
   return { store, persistor, treeStorage };
+}
+
+type DevToolsWindow = { __REDUX_DEVTOOLS_EXTENSION_COMPOSE__?: typeof compose };
+
+/** The browser extension's compose when it is there (as configureStore does), Redux's own otherwise. */
+function withDevTools(): <E extends StoreEnhancer>(enhancer: E) => E {
+  const extension = (globalThis as DevToolsWindow).__REDUX_DEVTOOLS_EXTENSION_COMPOSE__;
+  return (extension ?? compose) as <E extends StoreEnhancer>(enhancer: E) => E;
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];

@@ -1,6 +1,5 @@
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
-import React from 'react';
+import type { ImagePickerResult } from 'expo-image-picker';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createHostChannel } from './hostChannel';
@@ -19,17 +18,33 @@ export function centredCrop(width: number, height: number, frame: Frame) {
   return { originX: Math.floor((width - w) / 2), originY: Math.floor((height - h) / 2), width: w, height: h };
 }
 
+// The picker and the cropper are files of their own, asked for once the host mounts after the first screen, so
+// that they are in long before the first tap on a picture button (whose file dialog must open within the
+// tap's few seconds of user activation).
+type Libraries = [typeof import('expo-image-picker'), typeof import('./libraries/imageManipulator')];
+let libraries: Promise<Libraries> | null = null;
+
+function loadLibraries(): Promise<Libraries> {
+  libraries ??= Promise.all([import('expo-image-picker'), import('./libraries/imageManipulator')]);
+  // A file that did not arrive is asked for again by the next pick.
+  libraries.catch(() => {
+    libraries = null;
+  });
+  return libraries;
+}
+
 async function blobOf(uri: string): Promise<Blob> {
   return (await fetch(uri)).blob();
 }
 
-async function toPicked(result: ImagePicker.ImagePickerResult, frame?: Frame): Promise<PickedImage | null> {
+async function toPicked(result: ImagePickerResult, frame?: Frame): Promise<PickedImage | null> {
   if (result.canceled || !result.assets?.length) return null;
   const a = result.assets[0];
   if (!frame) {
     return { uri: a.uri, width: a.width, height: a.height, mimeType: a.mimeType ?? undefined, file: a.file };
   }
   // The picker's crop does nothing in a browser: crop to the frame's proportions and scale to it here.
+  const [, { manipulateAsync, SaveFormat }] = await loadLibraries();
   const cropped = await manipulateAsync(
     a.uri,
     [
@@ -49,6 +64,7 @@ async function toPicked(result: ImagePicker.ImagePickerResult, frame?: Frame): P
 
 export async function pickFromLibrary(frame?: Frame): Promise<PickedImage | null> {
   try {
+    const [ImagePicker] = await loadLibraries();
     return await toPicked(
       await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 }),
       frame,
@@ -61,6 +77,7 @@ export async function pickFromLibrary(frame?: Frame): Promise<PickedImage | null
 
 export async function takePhoto(): Promise<PickedImage | null> {
   try {
+    const [ImagePicker] = await loadLibraries();
     return await toPicked(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 }));
   } catch (e) {
     log('camera failed', e);
@@ -87,6 +104,9 @@ export function chooseImage(options: { title: string; frame?: Frame }): Promise<
 
 export function ImagePickerHost() {
   const request = channel.useRequest();
+  useEffect(() => {
+    loadLibraries().catch((error: unknown) => log('picture picker could not be loaded', error));
+  }, []);
   if (!request) return null;
   // The picker must start inside the tap's handler, or the browser refuses to show its file dialog.
   const choose = (pick: () => Promise<PickedImage | null>) => {

@@ -1,7 +1,5 @@
 // Re-encodes a picked picture as a JPEG no larger than a phone screen needs, on every platform
 // (expo-image-manipulator draws on a canvas on the web).
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
-
 import type { PickedImage } from './pickedImage';
 
 /** Longest side, in pixels, of a picture sent to the service. */
@@ -15,6 +13,8 @@ export function fitWithin(width: number, height: number, longSide = UPLOAD_LONG_
 
 /** The picture as a JPEG whose long side is at most `longSide`; it keeps its proportions. */
 export async function asJpeg(image: PickedImage, longSide = UPLOAD_LONG_SIDE): Promise<PickedImage> {
+  // Fetched when first used: on the web the cropper is a file of its own, which the picker asks for too.
+  const { manipulateAsync, SaveFormat } = await import('./libraries/imageManipulator');
   const options = { format: SaveFormat.JPEG, compress: 0.8 };
   const resize = fitWithin(image.width, image.height, longSide);
   let result = await manipulateAsync(image.uri, resize ? [{ resize }] : [], options);

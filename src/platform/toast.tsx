@@ -1,8 +1,9 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import { showAndroidToast } from './androidToast';
+import { loadToastLibrary, toastLibraryNow, type ToastLibrary } from './toastLibrary';
 import { DANGER, SUCCESS, TOAST, WHITE } from '../design/tokens';
 
 export type ToastKind = 'success' | 'danger';
@@ -19,12 +20,15 @@ export interface StyledToast {
 /** How long a plain short toast stays, like Android's LENGTH_SHORT. */
 export const SHORT_TOAST_MS = 2000;
 
-// On the web the host mounts just after the first screen is drawn; a toast asked for before waits for it.
+// On the web the host mounts just after the first screen is drawn, and draws once the library has arrived; a
+// toast asked for before waits for it.
 let mountedHosts = 0;
+/** The library of the mounted host. */
+let Toast: ToastLibrary | null = null;
 const beforeHost: StyledToast[] = [];
 
 export function showStyledToast(toast: StyledToast): void {
-  if (mountedHosts === 0) {
+  if (mountedHosts === 0 || !Toast) {
     beforeHost.push(toast);
     return;
   }
@@ -40,8 +44,8 @@ const waitingShort: string[] = [];
 let shortTurn: ReturnType<typeof setTimeout> | null = null;
 
 function showNextShort(): void {
-  const text = waitingShort.shift();
-  if (text === undefined) {
+  const text = Toast ? waitingShort.shift() : undefined;
+  if (!Toast || text === undefined) {
     shortTurn = null;
     return;
   }
@@ -69,7 +73,7 @@ export function dropWaitingToasts(): void {
 
 export function hideToasts(): void {
   dropWaitingToasts();
-  Toast.hide();
+  (Toast ?? toastLibraryNow())?.hide();
 }
 
 const BACKGROUNDS: Record<string, string> = { success: SUCCESS, danger: DANGER, short: TOAST };
@@ -98,16 +102,32 @@ const config: ToastConfig = {
 
 /** Mounted once near the root so every screen can show toasts; shows those asked for before it. */
 export function ToastHost() {
+  const [library, setLibrary] = useState(toastLibraryNow);
   useEffect(() => {
+    if (library) return;
+    let mounted = true;
+    loadToastLibrary().then(
+      (loaded) => mounted && setLibrary(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [library]);
+  useEffect(() => {
+    if (!library) return;
     // The library's own instance is set up by now: its ref is attached before effects run.
     mountedHosts += 1;
+    Toast = library;
     for (const toast of beforeHost.splice(0)) showStyledToast(toast);
     if (shortTurn === null) showNextShort();
     return () => {
       mountedHosts -= 1;
     };
-  }, []);
-  return <Toast config={config} />;
+  }, [library]);
+  if (!library) return null;
+  const Host = library;
+  return <Host config={config} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,4 @@
-import * as Crypto from 'expo-crypto';
-
+import { platformUuid } from '../platform/randomUuid';
 import { currencyChoices } from './optionLists';
 
 export {
@@ -19,7 +18,7 @@ export interface CurrencyItem {
   cc: string;
 }
 
-// expo-crypto needs a secure context on the web; elsewhere a local v4 generator keeps the ids distinct.
+// The platform's UUID needs a secure context on the web; elsewhere a local v4 generator keeps the ids distinct.
 function localUuidV4(): string {
   const bytes = new Uint8Array(16);
   const source = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
@@ -33,7 +32,7 @@ function localUuidV4(): string {
 
 export function randomId(): string {
   try {
-    const id: unknown = Crypto.randomUUID();
+    const id = platformUuid();
     if (typeof id === 'string' && id !== '') return id;
   } catch {
     // fall through to the local generator

@@ -1,10 +1,10 @@
-import axios, { type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
+import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 
 import { settings } from '../core/settings';
 import { log } from '../platform/log';
+import { http, newCancelToken, warmUpClient } from './httpClient';
 
-/** The one HTTP client every server operation goes through. */
-export const http = axios.create();
+export { http, type HttpClient } from './httpClient';
 
 export const CLIENT_SERVICE = 'frontend-client';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
@@ -38,7 +38,7 @@ function reportUploadProgress(event: AxiosProgressEvent): void {
 export const formRequestOptions: AxiosRequestConfig & { headers: Record<string, string> } = {
   headers: { 'Client-Service': CLIENT_SERVICE, 'Auth-Key': settings.authKey },
   withCredentials: true,
-  cancelToken: axios.CancelToken.source().token,
+  cancelToken: newCancelToken(),
   onUploadProgress: reportUploadProgress,
 };
 
@@ -47,6 +47,11 @@ let current: HttpConfiguration = {
   authKey: settings.authKey,
   requestTimeoutMs: settings.requestTimeoutMs,
 };
+
+/** Readies the client for the first request: on the web its file is fetched now, not with that request. */
+export function startHttpClient(): void {
+  warmUpClient();
+}
 
 /** The configuration in force (tests point it at their own server). */
 export function httpConfiguration(): HttpConfiguration {

@@ -128,11 +128,14 @@ export const listingRoutes: Route = (app, ctx) => {
             ctx.reader && prepareSearch(ctx.reader.store, ctx.nairaRates, ctx.freshness, 'p.id, p.added_at'),
         }
       : null;
-  /** `read` on the reading thread's store when there is one; on the service's once that thread has failed. */
+  /**
+   * `read` on the reading thread, its statements seeing one state of the file; on the service's store once that
+   * thread has failed.
+   */
   const onSqlite = async <T>(read: (store: Store, here: boolean) => Promise<T>): Promise<T> => {
     if (ctx.reader?.working)
       try {
-        return await read(ctx.reader.store, false);
+        return await ctx.reader.read((store) => read(store, false));
       } catch (err) {
         if (ctx.reader.working) throw err;
       }

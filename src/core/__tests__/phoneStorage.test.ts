@@ -108,7 +108,7 @@ describe('a 5,000-listing tree', () => {
     const second = await openStore({ storage, secureStorage });
     expect(treeOf(second)).toEqual(treeOf(first));
     expect(second.store.getState().login).toEqual(LOGIN_RECORD);
-    expect(second.store.getState().agent.agentProperties.data).toHaveLength(5000);
+    expect(second.store.getState().agent.agentProperties?.data).toHaveLength(5000);
   });
 
   test('a change elsewhere writes only the record; a shorter list leaves none of its old pieces behind', async () => {
@@ -182,7 +182,7 @@ test('a tree past the room the device has is told once; the tree stored before i
     [{ text: WRITE_FAILURE_NOTICE, position: 'bottom', type: 'danger', duration: 5000 }],
   ]);
   // What the user sees stays in memory.
-  expect(first.store.getState().agent.agentProperties.data).toHaveLength(7000);
+  expect(first.store.getState().agent.agentProperties?.data).toHaveLength(7000);
 
   const second = await openStore({ storage, secureStorage });
   expect(treeOf(second)).toEqual(kept);
@@ -199,5 +199,5 @@ test('a tree that cannot be read at all still brings the login back from the sec
   storage.items.set('root', JSON.stringify({ agent: { agentProperties: { data: listings(2500) } } }));
   const second = await openStore({ storage, secureStorage });
   expect(second.store.getState().login).toEqual(LOGIN_RECORD);
-  expect(second.store.getState().agent.agentProperties.data).toEqual([]);
+  expect(second.store.getState().agent.agentProperties?.data).toEqual([]);
 });

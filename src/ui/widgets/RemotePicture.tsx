@@ -1,4 +1,4 @@
-import { Image, type ImageSource, type ImageStyle } from 'expo-image';
+import type { ImageSource, ImageStyle } from 'expo-image';
 import React, { useState } from 'react';
 import { PixelRatio, Platform, type StyleProp } from 'react-native';
 
@@ -6,6 +6,7 @@ import { useDataSaver } from '../../core/hooks';
 import { settings } from '../../core/settings';
 import { wantsLightPictures } from '../../platform/dataSaver';
 import { PICTURE_WIDTHS, PLACEHOLDER_WIDTH, isStoredPicture, pictureAt, pictureWidth } from './helpers';
+import { PictureElement } from './pictureElement';
 
 export interface RemotePictureProps {
   uri: string;
@@ -58,7 +59,7 @@ export function RemotePicture({
   // The fallback drawings are asked for as they are: one copy in the cache serves every place they show.
   const sized = drawnWidth !== undefined && shown === uri && uri !== fallbackUri && isStoredPicture(uri);
   return (
-    <Image
+    <PictureElement
       source={sized ? sizedSource(uri, drawnWidth, dataSaver) : { uri: shown }}
       placeholder={sized && placeholder ? { uri: pictureAt(uri, PLACEHOLDER_WIDTH) } : undefined}
       placeholderContentFit="cover"

@@ -62,7 +62,7 @@ async function open() {
 
 describe('opening', () => {
   test('both lists are fetched at once for the logged-in user, without the overlay', async () => {
-    const busy: boolean[] = [];
+    const busy: (boolean | undefined)[] = [];
     const stop = store.subscribe(() => busy.push(store.getState().connectionStatus.isConnecting));
     await open();
     stop();
