@@ -7,6 +7,7 @@ import { DEFAULT_AUTH_KEY } from '../service/src/app';
 import { openDatabase } from '../service/src/db';
 import { seededRandom } from '../service/src/random';
 import { insertListings } from '../service/src/seed';
+import { BENCH_PICTURES, insertBenchAgents } from './benchListings';
 import { postgresStore } from '../service/src/store';
 import { currentLabel, previousTree, root } from './builds';
 import { load } from './search-postgres';
@@ -61,14 +62,8 @@ interface Build {
 /** The listings once, as SQLite: each build copies them into its own database. */
 function seed(file: string) {
   const db = openDatabase(file);
-  const agents = db.prepare(
-    `INSERT INTO users (full_name, email, phone_number, password_hash, account_type, activated, created_at)
-     VALUES (?, ?, '', 'none', '2', 1, '2026-01-01 00:00:00')`,
-  );
-  const agentIds = Array.from({ length: 200 }, (_, i) =>
-    Number(agents.run(`Agent ${i}`, `a${i}@bench.ng`).lastInsertRowid),
-  );
-  const pictures = Array.from({ length: 20 }, (_, i) => `/uploads/demo-house-${i}.png`);
+  const agentIds = insertBenchAgents(db);
+  const pictures = BENCH_PICTURES;
   insertListings(db, LISTINGS, { agentIds, pictures, rng: seededRandom(1), everyState: true });
   db.close();
 }

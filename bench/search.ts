@@ -12,6 +12,7 @@ import { withPictures } from '../service/src/records';
 import { sqliteStore } from '../service/src/store';
 import { seededRandom } from '../service/src/random';
 import { insertListings } from '../service/src/seed';
+import { BENCH_PICTURES, insertBenchAgents } from './benchListings';
 import { comparePostgres, load as loadSpread } from './search-postgres';
 import { DEFAULT_NAIRA_RATES } from '../service/src/rates';
 
@@ -86,14 +87,8 @@ const headers = {
 function seed(dbFile: string, listings: number) {
   const started = Date.now();
   const db = openDatabase(dbFile);
-  const agents = db.prepare(
-    `INSERT INTO users (full_name, email, phone_number, password_hash, account_type, activated, created_at)
-     VALUES (?, ?, '', 'none', '2', 1, '2026-01-01 00:00:00')`,
-  );
-  const agentIds = Array.from({ length: 200 }, (_, i) =>
-    Number(agents.run(`Agent ${i}`, `a${i}@bench.ng`).lastInsertRowid),
-  );
-  const pictures = Array.from({ length: 20 }, (_, i) => `/uploads/demo-house-${i}.png`);
+  const agentIds = insertBenchAgents(db);
+  const pictures = BENCH_PICTURES;
   insertListings(db, listings - RARE_COUNT, { agentIds, pictures, rng: seededRandom(1), everyState: true });
   const rare = insertListings(db, RARE_COUNT, { agentIds, pictures, rng: seededRandom(2), pendingShare: 0 });
   const rename = db.prepare('UPDATE properties SET area = ?, search_text = ? WHERE property_id = ?');
