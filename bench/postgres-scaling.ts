@@ -1,6 +1,5 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { DEFAULT_AUTH_KEY } from '../service/src/app';
@@ -10,7 +9,7 @@ import { insertListings } from '../service/src/seed';
 import { BENCH_PICTURES, insertBenchAgents } from './benchListings';
 import { postgresStore } from '../service/src/store';
 import { currentLabel, previousTree, root } from './builds';
-import { load } from './search-postgres';
+import { load, startCluster } from './search-postgres';
 
 // How the service grows on PostgreSQL from one process to four, this build beside an earlier one
 // (BENCH_PREVIOUS, a git ref, by default where this branch left main; none leaves it out) in the same run:
@@ -22,16 +21,6 @@ import { load } from './search-postgres';
 // 8 s each (BENCH_SECONDS) after a warm-up. The builds and the process counts take turns, BENCH_ROUNDS
 // times (default 3), so that other work on the machine weighs on all alike; the medians are compared.
 // Only 127.0.0.1 is ever addressed.
-
-interface Cluster {
-  url?: string;
-  skipped?: string;
-  version?: string;
-  stop(): void;
-}
-const { startCluster } = createRequire(__filename)('../scripts/pg-cluster.js') as {
-  startCluster(o?: { settings?: string[] }): Promise<Cluster>;
-};
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);

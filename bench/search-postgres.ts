@@ -16,13 +16,13 @@ import { postgresStore, type Store } from '../service/src/store';
 // load, SQLite's sharing one port (node:cluster) and PostgreSQL's on ports of their own (as on separate machines)
 // with the connections spread over them, printed side by side.
 
-interface Cluster {
+export interface Cluster {
   url?: string;
   skipped?: string;
   version?: string;
   stop(): void;
 }
-const { startCluster } = createRequire(__filename)('../scripts/pg-cluster.js') as {
+export const { startCluster } = createRequire(__filename)('../scripts/pg-cluster.js') as {
   startCluster(o?: { settings?: string[] }): Promise<Cluster>;
 };
 
